@@ -1,0 +1,23 @@
+// Runs every check: install, type check, lint, unit and component tests, server tests, browser tests.
+import { execSync } from 'node:child_process';
+import { ensureInstall } from './ensure-install.mjs';
+
+ensureInstall();
+
+const steps = [
+  ['type check (app)', 'npm run typecheck -w app'],
+  ['type check (server)', 'npm run typecheck -w server'],
+  ['type check (e2e)', 'npm run typecheck -w e2e'],
+  ['lint', 'npx eslint app/src app/test server/src server/test e2e'],
+  ['app tests', 'npm test -w app'],
+  ['server tests', 'npm test -w server'],
+  ['build', 'npm run build -w app && npm run build -w server'],
+  ['browser tests', 'npm test -w e2e'],
+];
+
+for (const [name, command] of steps) {
+  console.log(`\n=== ${name}: ${command}`);
+  const started = Date.now();
+  execSync(command, { stdio: 'inherit' });
+  console.log(`=== ${name} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
