@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 
 const __dirname = path.dirname(fileURLToPath(import.meta.url));
 
-
 // Ionic's per-component modules declare no sideEffects; their top-level code only
 // defines the element class, so unused components can be dropped safely.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/;

@@ -1,0 +1,40 @@
+import { useSyncExternalStore } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/**
+ * Base of every application-wide state holder: it keeps one immutable state record,
+ * replaces it whole on every change and tells its observers.
+ */
+export abstract class Notifier<S> {
+  private readonly store: StoreApi<S>;
+
+  protected constructor(initial: S) {
+    this.store = createStore<S>()(() => initial);
+  }
+
+  get state(): S {
+    return this.store.getState();
+  }
+
+  protected set state(next: S) {
+    this.store.setState(next, true);
+  }
+
+  subscribe(listener: (state: S) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+}
+
+/** Creates a holder on first use and keeps it until the process ends. */
+export function lazyHolder<T>(create: () => T): () => T {
+  let instance: T | undefined;
+  return () => (instance ??= create());
+}
+
+/** Watches part of a holder's state; the component re-renders only when that part changes. */
+export function useNotifier<S, R>(notifier: Notifier<S>, select: (state: S) => R): R {
+  return useSyncExternalStore(
+    (onChange) => notifier.subscribe(onChange),
+    () => select(notifier.state),
+  );
+}
