@@ -1,0 +1,114 @@
+import { createInstance } from 'i18next';
+import { describe, expect, it } from 'vitest';
+
+import { CodegenLoader, i18nextResources, mapLocales, type LocaleKey } from './codegen_loader';
+
+const { en, ar } = mapLocales;
+const arabicLetter = /[\u0600-\u06FF]/;
+
+// Values the server sends as booking statuses; they are looked up as keys, so a typo shows the raw value.
+const statusKeys: [LocaleKey, string][] = [
+  ['waitingForUserApprove', 'بإنتظار موافقة المستخدم'],
+  ['waitingForAccountantApprove', 'في انتظار موافقة المحاسب'],
+  ['approvedByAccountant', 'تمت الموافقة عليها من قبل المحاسب'],
+  ['rejectedByAccountant', 'رفض من قبل المحاسب'],
+  ['manufacturing', 'تصنيع'],
+  ['manufacturingCompeleted', 'تم إنتهاء التصنيع'],
+  ['installation', 'تثبيت'],
+  ['compeleted', 'مكتمل'],
+];
+
+// Texts of the main places that users and support staff already know by these exact words.
+const fixedTexts: [LocaleKey, string, string][] = [
+  ['bookings', 'Bookings', 'الحجوزات'],
+  ['home', 'Home', 'الرئيسية'],
+  [
+    'noInternetConnection',
+    'No Internet Connection Please Check Your Connection',
+    'لا يوجد اتصال بالانترنت من فضلك تأكد من إتصالك',
+  ],
+  ['login', 'Login', 'تسجيل دخول'],
+  ['factory', 'Orders', 'الطلبات'],
+  ['notifications', 'Notifications', 'الإشعارات'],
+  ['noOrdersYet', 'No Bookings', 'لاتوجد حجوزات'],
+  ['changeToInstallation', 'Change To Installation', 'التغيير إلى التثبيت'],
+  ['changeToCompeleted', 'Change To Compeleted', 'التغيير إلى مكتمل'],
+  ['pdfPreview', 'PDF Preview', 'إستعراض ملف PDF'],
+  ['exportPDF', 'Export PDF', 'إستعراض الفاتورة'],
+  ['sendForAccountant', 'Send For Accountant', 'إرسال إلى المحاسب'],
+  ['statics', 'Statistics', 'الإحصائيات'],
+  ['cancel', 'Cancel', 'إلغاء'],
+  ['confirm', 'Confirm', 'تأكيد'],
+  ['editProfile', 'User profile', ''],
+  ['siteReady', 'Site Ready ?', ''],
+  ['deleteServiceText', 'Are you sure delete this service ?', ''],
+];
+
+describe('message catalogue', () => {
+  it('holds the same 226 keys in the same order in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(226);
+    expect(Object.keys(ar)).toEqual(Object.keys(en));
+  });
+
+  it('uses ASCII lower camel case keys, none differing only in case', () => {
+    const keys = Object.keys(en);
+    for (const key of keys) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*$/);
+    expect(new Set(keys.map((k) => k.toLowerCase())).size).toBe(keys.length);
+  });
+
+  it('has a text for every key: English in Latin letters, Arabic in Arabic script', () => {
+    for (const [key, text] of Object.entries(en)) {
+      expect(text.trim(), key).not.toBe('');
+      expect(arabicLetter.test(text), key).toBe(false);
+    }
+    for (const [key, text] of Object.entries(ar)) {
+      expect(arabicLetter.test(text), `${key}: ${text}`).toBe(true);
+      expect(text, key).not.toBe(en[key as LocaleKey]);
+    }
+  });
+
+  it.each(fixedTexts)('keeps the fixed texts of %s', (key, english, arabic) => {
+    expect(en[key]).toBe(english);
+    if (arabic) expect(ar[key]).toBe(arabic);
+  });
+
+  it.each(statusKeys)('translates the server status %s', (status, arabic) => {
+    expect(en[status]).toBeTruthy();
+    expect(ar[status]).toBe(arabic);
+  });
+});
+
+describe('CodegenLoader.load', () => {
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ])('answers %s from the built-in table, whatever the path', async (locale, table) => {
+    await expect(CodegenLoader.load('assets/translations', locale)).resolves.toBe(table);
+    await expect(CodegenLoader.load('', { toString: () => locale })).resolves.toBe(table);
+  });
+
+  it('yields no map for a language it does not hold', async () => {
+    await expect(CodegenLoader.load('assets/translations', 'fr')).resolves.toBeUndefined();
+    await expect(CodegenLoader.load('assets/translations', 'AR')).resolves.toBeUndefined();
+  });
+});
+
+describe('look-up through i18next', () => {
+  async function translatorFor(lng: string) {
+    const i18n = createInstance();
+    await i18n.init({ resources: i18nextResources, lng, fallbackLng: 'en', initAsync: false });
+    return i18n.t.bind(i18n);
+  }
+
+  it.each([
+    ['ar', 'noOrdersYet', 'لاتوجد حجوزات'],
+    ['en', 'noOrdersYet', 'No Bookings'],
+    ['fr', 'noOrdersYet', 'No Bookings'],
+    ['ar', 'installation', 'تثبيت'],
+    ['ar', 'shippedToSite', 'shippedToSite'],
+    ['ar', 'Installation', 'Installation'],
+  ])('in %s, %s reads %s', async (lng, key, text) => {
+    const t = await translatorFor(lng);
+    expect(t(key)).toBe(text);
+  });
+});

@@ -1,0 +1,35 @@
+import { ar } from './translations/ar';
+import { en, type LocaleKey } from './translations/en';
+
+export type { LocaleKey };
+
+/** One language's texts: message key to text. */
+export type Translations = Readonly<Record<LocaleKey, string>>;
+
+/** The languages the catalogue holds, in the order the app offers them. */
+export const supportedLanguages = ['en', 'ar'] as const;
+export type LanguageCode = (typeof supportedLanguages)[number];
+
+/** The whole catalogue: language code to message key to text. Compiled in; nothing is read at run time. */
+export const mapLocales: Readonly<Record<LanguageCode, Translations>> = { en, ar };
+
+/** The same tables in the shape i18next takes as `resources` (one `translation` namespace). */
+export const i18nextResources: Readonly<Record<LanguageCode, { translation: Translations }>> = {
+  en: { translation: en },
+  ar: { translation: ar },
+};
+
+function isLanguageCode(code: string): code is LanguageCode {
+  return (supportedLanguages as readonly string[]).includes(code);
+}
+
+/**
+ * Loader in the shape the localization set-up expects: the path is ignored because the texts are
+ * compiled in; a language the catalogue does not hold yields no map rather than a failure.
+ */
+export const CodegenLoader = {
+  load(_path: string, locale: string | { toString(): string }): Promise<Translations | undefined> {
+    const code = String(locale);
+    return Promise.resolve(isLanguageCode(code) ? mapLocales[code] : undefined);
+  },
+};
