@@ -1,0 +1,314 @@
+import i18next from 'i18next';
+
+import { UserData } from './users';
+import {
+  asMap,
+  JsonReadError,
+  parseReal,
+  readBool,
+  readInt,
+  readList,
+  readNested,
+  readText,
+  readTextList,
+  type JsonMap,
+} from './json_fields';
+
+export { formatReal } from './json_fields';
+
+/** The place where the work of a booking is done; the position stays text as the server sends it. */
+export class Address {
+  city?: string;
+  zoneNo?: string;
+  streetNo?: string;
+  buildingNo?: string;
+  flatNo?: string;
+  lat?: string;
+  long?: string;
+
+  static fromJson(json: JsonMap): Address {
+    const address = new Address();
+    address.city = readText(json, 'city');
+    address.zoneNo = readText(json, 'zoneNo');
+    address.streetNo = readText(json, 'streetNo');
+    address.buildingNo = readText(json, 'buildingNo');
+    address.flatNo = readText(json, 'flatNo');
+    address.lat = readText(json, 'lat');
+    address.long = readText(json, 'long');
+    return address;
+  }
+
+  toJson(): JsonMap {
+    return {
+      city: this.city ?? null,
+      zoneNo: this.zoneNo ?? null,
+      streetNo: this.streetNo ?? null,
+      buildingNo: this.buildingNo ?? null,
+      flatNo: this.flatNo ?? null,
+      lat: this.lat ?? null,
+      long: this.long ?? null,
+    };
+  }
+
+  /** "City Doha,Zone 25,Street null,..." with the labels of the current language. */
+  toString(): string {
+    const parts: [string, string | undefined][] = [
+      ['city', this.city],
+      ['zoneNo', this.zoneNo],
+      ['streetNo', this.streetNo],
+      ['buildingNo', this.buildingNo],
+      ['flatNo', this.flatNo],
+    ];
+    return parts.map(([key, value]) => `${i18next.t(key)} ${value ?? 'null'}`).join(',');
+  }
+}
+
+/** One priced service line. */
+export class Services {
+  service?: string;
+  price?: number;
+  count?: number;
+  unit?: string;
+  id?: string;
+
+  static fromJson(json: JsonMap): Services {
+    const line = new Services();
+    line.service = readText(json, 'service');
+    const price = parseReal(json['price']);
+    if (price === undefined) throw new JsonReadError('price', 'a real number', json['price']);
+    line.price = price;
+    line.count = readInt(json, 'count');
+    line.unit = readText(json, 'unit');
+    line.id = readText(json, '_id');
+    return line;
+  }
+
+  toJson(): JsonMap {
+    return {
+      service: this.service ?? null,
+      price: this.price ?? null,
+      count: this.count ?? null,
+      unit: this.unit ?? null,
+      _id: this.id ?? null,
+    };
+  }
+}
+
+/** One entry of a booking's status history. */
+export class Status {
+  status?: string;
+  id?: string;
+  date?: string;
+
+  static fromJson(json: JsonMap): Status {
+    const entry = new Status();
+    entry.status = readText(json, 'status');
+    entry.id = readText(json, '_id');
+    entry.date = readText(json, 'date');
+    return entry;
+  }
+
+  toJson(): JsonMap {
+    return { status: this.status ?? null, _id: this.id ?? null, date: this.date ?? null };
+  }
+}
+
+/** A named free field of a booking. */
+export class NewInstallationNotes {
+  key?: string;
+  value?: string;
+
+  static fromJson(json: JsonMap): NewInstallationNotes {
+    const note = new NewInstallationNotes();
+    note.key = readText(json, 'key');
+    note.value = readText(json, 'value');
+    readText(json, '_id'); // checked for its type, then dropped
+    return note;
+  }
+
+  toJson(): JsonMap {
+    return { key: this.key ?? null, value: this.value ?? null };
+  }
+}
+
+/** One chat message of a booking: a text, or for a picture the image's file name. */
+export class NewInstallationMessage {
+  id?: string;
+  message?: string;
+  type?: string;
+  sender?: string;
+
+  static fromJson(json: JsonMap): NewInstallationMessage {
+    const message = new NewInstallationMessage();
+    message.id = readText(json, '_id');
+    message.message = readText(json, 'message');
+    message.type = readText(json, 'type');
+    message.sender = readText(json, 'sender');
+    return message;
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id ?? null,
+      message: this.message ?? null,
+      type: this.type ?? null,
+      sender: this.sender ?? null,
+    };
+  }
+}
+
+function readUser(json: JsonMap, key: string): UserData | undefined {
+  return readNested(json, key, (map) => UserData.fromJson(map));
+}
+
+/** One booking: an installation request of a client. */
+export class NewInstallationData {
+  address?: Address;
+  id?: string;
+  idNumber?: number;
+  user?: UserData;
+  korvane?: UserData;
+  notes?: NewInstallationNotes[];
+  internalNote?: string;
+  paymentStatus?: string;
+  price?: number;
+  discount?: number;
+  status?: Status[];
+  images?: string[];
+  services?: Services[];
+  isRated?: boolean;
+  siteReady?: boolean;
+  messages?: NewInstallationMessage[];
+  termsOfDeliveryEN?: string;
+  termsOfDeliveryAR?: string;
+  paymentTermsEN?: string;
+  paymentTermsAR?: string;
+  validityEN?: string;
+  validityAR?: string;
+  createdAt?: string;
+  updatedAt?: string;
+  contractNumber?: string;
+  v?: number;
+
+  static fromJson(json: JsonMap): NewInstallationData {
+    const b = new NewInstallationData();
+    b.address = readNested(json, 'address', Address.fromJson);
+    b.id = readText(json, '_id');
+    b.idNumber = readInt(json, 'idNumber');
+    b.user = readUser(json, 'user');
+    b.korvane = readUser(json, 'korvane');
+    b.notes = readList(json, 'notes', NewInstallationNotes.fromJson);
+    b.internalNote = readText(json, 'internalNote');
+    b.paymentStatus = readText(json, 'paymentStatus');
+    b.price = readInt(json, 'price');
+    // A discount that is missing or not numeric is no reason to drop the booking.
+    b.discount = parseReal(json['discount']) ?? 0;
+    b.status = readList(json, 'status', Status.fromJson);
+    b.images = readTextList(json, 'images');
+    b.services = readList(json, 'services', Services.fromJson);
+    b.isRated = readBool(json, 'isRated');
+    b.siteReady = readBool(json, 'siteReady');
+    b.messages = readList(json, 'messages', NewInstallationMessage.fromJson);
+    b.termsOfDeliveryEN = readText(json, 'termsOfDeliveryEN');
+    b.termsOfDeliveryAR = readText(json, 'termsOfDeliveryAR');
+    b.paymentTermsEN = readText(json, 'paymentTermsEN');
+    b.paymentTermsAR = readText(json, 'paymentTermsAR');
+    b.validityEN = readText(json, 'validityEN');
+    b.validityAR = readText(json, 'validityAR');
+    b.createdAt = readText(json, 'createdAt');
+    b.updatedAt = readText(json, 'updatedAt');
+    b.contractNumber = readText(json, 'contractNumber');
+    b.v = readInt(json, '__v');
+    return b;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    if (this.address) json.address = this.address.toJson();
+    json._id = this.id ?? null;
+    json.idNumber = this.idNumber ?? null;
+    json.user = this.user?.toJson() ?? null;
+    json.korvane = this.korvane?.toJson() ?? null;
+    if (this.notes) json.notes = this.notes.map((n) => n.toJson());
+    json.internalNote = this.internalNote ?? null;
+    json.paymentStatus = this.paymentStatus ?? null;
+    json.price = this.price ?? null;
+    json.discount = this.discount ?? null;
+    if (this.status) json.status = this.status.map((s) => s.toJson());
+    json.images = this.images ?? null;
+    if (this.services) json.services = this.services.map((s) => s.toJson());
+    json.isRated = this.isRated ?? null;
+    json.siteReady = this.siteReady ?? null;
+    if (this.messages) json.messages = this.messages.map((m) => m.toJson());
+    json.termsOfDeliveryEN = this.termsOfDeliveryEN ?? null;
+    json.termsOfDeliveryAR = this.termsOfDeliveryAR ?? null;
+    json.paymentTermsEN = this.paymentTermsEN ?? null;
+    json.paymentTermsAR = this.paymentTermsAR ?? null;
+    json.validityEN = this.validityEN ?? null;
+    json.validityAR = this.validityAR ?? null;
+    json.createdAt = this.createdAt ?? null;
+    json.updatedAt = this.updatedAt ?? null;
+    json.contractNumber = this.contractNumber ?? null;
+    json.__v = this.v ?? null;
+    return json;
+  }
+}
+
+/** The reply of the booking list call: the response envelope with a list of bookings. */
+export class NewInstallations {
+  message?: string;
+  isSuccess?: boolean;
+  data?: NewInstallationData[];
+
+  static fromJson(json: JsonMap): NewInstallations {
+    const reply = new NewInstallations();
+    reply.message = readText(json, 'message');
+    reply.isSuccess = readBool(json, 'isSuccess');
+    reply.data = readList(json, 'data', NewInstallationData.fromJson);
+    return reply;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = { message: this.message ?? null, isSuccess: this.isSuccess ?? null };
+    if (this.data) json.data = this.data.map((b) => b.toJson());
+    return json;
+  }
+}
+
+/** Reads a booking from any decoded JSON value; anything but an object is a reading failure. */
+export function readBooking(value: unknown): NewInstallationData {
+  return NewInstallationData.fromJson(asMap(value, 'data'));
+}
+
+/**
+ * The short booking number: the first nine characters of `_id`. A shorter identifier is shown
+ * whole rather than padded; no booking gets an invented number.
+ */
+export function bookingNumber(booking: NewInstallationData | undefined): string {
+  return booking?.id?.slice(0, 9) ?? '';
+}
+
+function lastStatusEntry(booking: NewInstallationData | undefined): Status | undefined {
+  const history = booking?.status;
+  return history && history.length > 0 ? history[history.length - 1] : undefined;
+}
+
+/** The status of the last history entry; absent for a booking with no (or an empty) history. */
+export function currentStatus(booking: NewInstallationData | undefined): string | undefined {
+  return lastStatusEntry(booking)?.status;
+}
+
+/** The date of the last history entry, as the server wrote it. */
+export function statusDate(booking: NewInstallationData | undefined): string | undefined {
+  return lastStatusEntry(booking)?.date;
+}
+
+/** Sum of price times count over the service lines; an absent price or count counts as 0. */
+export function servicesTotal(booking: NewInstallationData | undefined): number {
+  return (booking?.services ?? []).reduce((sum, line) => sum + (line.price ?? 0) * (line.count ?? 0), 0);
+}
+
+/** The services total less the discount; may be negative. */
+export function priceAfterDiscount(booking: NewInstallationData | undefined): number {
+  return servicesTotal(booking) - (booking?.discount ?? 0);
+}
