@@ -1,0 +1,40 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { demo } from './demo.js';
+import { startServer, type RunningServer } from './server.js';
+
+export { expect, demo };
+export { storePreferences, readPreference } from './preferences.js';
+export { startServer, type RunningServer } from './server.js';
+
+interface WorkerFixtures {
+  /** The real server of this worker: demo seed, its own data directory, a free port. */
+  server: RunningServer;
+}
+
+export const test = base.extend<object, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.baseURL);
+  },
+});
+
+/** Signs in through the login form with the demo sales account and waits for the main page. */
+export async function signIn(page: Page, identifier: string = demo.phone, password: string = demo.password) {
+  if (!/loginpage/i.test(page.url())) await page.goto('/');
+  await page.getByLabel(/phone/i).first().fill(identifier);
+  await page
+    .getByLabel(/password/i)
+    .first()
+    .fill(password);
+  await page.getByRole('button', { name: /login/i }).click();
+  await page.waitForURL((url) => !/loginpage/i.test(url.pathname));
+}
