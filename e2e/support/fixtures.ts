@@ -6,6 +6,7 @@ import { startServer, type RunningServer } from './server.js';
 export { expect, demo };
 export { storePreferences, readPreference } from './preferences.js';
 export { startServer, type RunningServer } from './server.js';
+export { saveScreen } from './screens.js';
 
 interface WorkerFixtures {
   /** The real server of this worker: demo seed, its own data directory, a free port. */

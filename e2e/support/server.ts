@@ -17,6 +17,8 @@ export interface RunningServer {
 export interface ServerOptions {
   /** Extra environment for this server only (e.g. `SEED: 'none'`). */
   env?: Record<string, string>;
+  /** The built app to serve; defaults to `APP_DIST` or the repository's app/dist. */
+  appDist?: string;
   startTimeoutMs?: number;
 }
 
@@ -92,7 +94,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       SEED: 'demo',
-      APP_DIST: appDist(),
+      APP_DIST: options.appDist ?? appDist(),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
