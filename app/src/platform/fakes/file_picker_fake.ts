@@ -1,0 +1,13 @@
+import type { FilePicker } from '../file_picker';
+
+/** Hands out the bytes the test sets, or null to play a cancelled picker. */
+export class FakeFilePicker implements FilePicker {
+  readonly qualities: number[] = [];
+
+  constructor(public picked: Uint8Array | null = null) {}
+
+  async pickImage(quality: number) {
+    this.qualities.push(quality);
+    return this.picked;
+  }
+}

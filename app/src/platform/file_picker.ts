@@ -1,0 +1,68 @@
+import { Capacitor } from '@capacitor/core';
+
+export interface FilePicker {
+  /**
+   * Lets the user pick one image and returns its bytes, or null when the user cancels.
+   * `quality` (0-100) is the picker's own JPEG quality where it re-encodes.
+   */
+  pickImage(quality: number): Promise<Uint8Array | null>;
+}
+
+const browserPicker: FilePicker = {
+  pickImage() {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const finish = () => input.remove();
+      input.addEventListener('cancel', () => {
+        finish();
+        resolve(null);
+      });
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        finish();
+        if (!file) return resolve(null);
+        file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+};
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const galleryPicker: FilePicker = {
+  async pickImage(quality) {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    try {
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Base64,
+        quality,
+      });
+      return photo.base64String ? base64ToBytes(photo.base64String) : null;
+    } catch {
+      // The plugin reports a cancelled picker as an error.
+      return null;
+    }
+  },
+};
+
+let picker: FilePicker | undefined;
+
+export function filePicker(): FilePicker {
+  return (picker ??= Capacitor.isNativePlatform() ? galleryPicker : browserPicker);
+}
+
+/** Replaces the picker, for tests. */
+export function setFilePicker(next: FilePicker | undefined): void {
+  picker = next;
+}

@@ -1,0 +1,74 @@
+import type { Socket } from 'socket.io-client';
+
+import type { BackgroundHandler, PushListener, PushMessaging } from './push';
+import { readPushMessage } from './push_message';
+
+export interface SocketPushSettings {
+  /** The server's scheme, host and port. */
+  serverUrl: () => string;
+  /** The stored session token; the empty text when signed out. */
+  sessionToken: () => Promise<string>;
+}
+
+const namespace = '/push';
+const pushEvent = 'notification';
+
+/**
+ * The browser has no Firebase Cloud Messaging: the server relays the same messages over its
+ * authenticated Socket.IO namespace while the page is open.
+ */
+export function createSocketPush(settings: SocketPushSettings): PushMessaging {
+  const listeners = new Set<PushListener>();
+  let socket: Promise<Socket> | undefined;
+
+  function openSocket(): Promise<Socket> {
+    socket ??= import('socket.io-client').then(({ io }) => {
+      const created = io(settings.serverUrl() + namespace, {
+        transports: ['websocket'],
+        autoConnect: false,
+        // Read at every (re)connection, so a new sign-in is picked up.
+        auth: (send) => void settings.sessionToken().then((token) => send({ token })),
+      });
+      created.on(pushEvent, (payload: unknown) => {
+        const message = readPushMessage(payload);
+        for (const listener of listeners) listener(message);
+      });
+      return created;
+    });
+    return socket;
+  }
+
+  async function connectWithSession(): Promise<void> {
+    const token = await settings.sessionToken();
+    const channel = await openSocket();
+    // A refused handshake (no or stale token) is not retried by the client; the next
+    // session change starts it again.
+    channel.disconnect();
+    if (token) channel.connect();
+  }
+
+  return {
+    async getToken() {
+      return null;
+    },
+    async subscribeToTopic() {
+      // The server puts every signed-in channel into the broadcast topic.
+      await connectWithSession();
+    },
+    async setForegroundPresentationOptions() {
+      // Browser notifications have no per-app presentation options.
+    },
+    onForegroundMessage(listener) {
+      listeners.add(listener);
+      void connectWithSession();
+      return () => void listeners.delete(listener);
+    },
+    setBackgroundHandler(_handler: BackgroundHandler) {
+      // A page that is open but hidden still holds its channel, so its messages take the
+      // foreground path; a closed page receives nothing.
+    },
+    sessionChanged() {
+      void connectWithSession();
+    },
+  };
+}
