@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { ApiClient } from './back_office.js';
 import { demo } from './demo.js';
 import { startServer, type RunningServer } from './server.js';
 
@@ -7,13 +8,19 @@ export { expect, demo };
 export { storePreferences, readPreference } from './preferences.js';
 export { startServer, type RunningServer } from './server.js';
 export { saveScreen } from './screens.js';
+export { ApiClient, apiToken, type Envelope } from './back_office.js';
+
+interface TestFixtures {
+  /** REST client signed in as the back-office admin (signs in only when a test asks for it). */
+  backOffice: ApiClient;
+}
 
 interface WorkerFixtures {
   /** The real server of this worker: demo seed, its own data directory, a free port. */
   server: RunningServer;
 }
 
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -25,6 +32,9 @@ export const test = base.extend<object, WorkerFixtures>({
   ],
   baseURL: async ({ server }, use) => {
     await use(server.baseURL);
+  },
+  backOffice: async ({ request }, use) => {
+    await use(await ApiClient.admin(request));
   },
 });
 
