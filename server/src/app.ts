@@ -1,0 +1,99 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Server } from 'socket.io';
+import type { Settings } from './config.js';
+import { serveAppDist } from './http/app_dist.js';
+import { installAuth } from './http/auth_hook.js';
+import { installErrorHandling, sendNotFound } from './http/errors.js';
+import { mediaRoutes } from './http/media_routes.js';
+import { FcmTransport } from './push/fcm_transport.js';
+import { SocketPushTransport } from './push/socket_transport.js';
+import { installChat } from './realtime/chat.js';
+import { SocketAuth } from './realtime/socket_auth.js';
+import { adminRoutes } from './routes/admin.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { installmentRoutes } from './routes/installment.js';
+import { userRoutes } from './routes/users.js';
+import { seedDemo } from './seed/demo.js';
+import { type Services, createServices } from './services/services.js';
+import { openStore } from './store/db.js';
+import { Store } from './store/store.js';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  io: Server;
+  services: Services;
+  settings: Settings;
+  // the lines to print once at start, such as the demo sign-ins of a freshly seeded store
+  startupNotes: string[];
+  close(): Promise<void>;
+}
+
+export async function buildServer(settings: Settings): Promise<RunningServer> {
+  const db = await openStore(settings.dataDir);
+  const store = new Store(db, db);
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.token', 'req.headers.authorization'],
+    },
+    bodyLimit: settings.limits.bodyBytes,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    trustProxy: false,
+  });
+  const services = createServices(store, settings, app.log);
+  const startupNotes: string[] = [];
+  if (settings.seed === 'demo' && (await store.users.count()) === 0) {
+    startupNotes.push(...(await seedDemo(services, settings.demo)));
+  }
+
+  installErrorHandling(app);
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH'],
+    allowedHeaders: ['content-type', 'token'],
+  });
+  await app.register(
+    async (api) => {
+      installAuth(api, services.auth);
+      userRoutes(api, services);
+      installmentRoutes(api, services);
+      catalogueRoutes(api, services);
+      adminRoutes(api, services);
+      api.setNotFoundHandler((_request, reply) => sendNotFound(reply, 'Unknown address'));
+    },
+    { prefix: '/api' },
+  );
+  mediaRoutes(app, services.media);
+  await serveAppDist(app, settings.appDist);
+
+  const io = new Server(app.server, {
+    cors: { origin: settings.corsOrigins },
+    maxHttpBufferSize: 64 * 1024,
+    serveClient: false,
+  });
+  const socketAuth = new SocketAuth(services.auth);
+  services.push.add(new SocketPushTransport(io, socketAuth));
+  if (settings.fcmServiceAccountFile) {
+    services.push.add(new FcmTransport(settings.fcmServiceAccountFile, (id) => store.users.fcmTokenOf(id)));
+  }
+  installChat(io, socketAuth, services.bookings, store);
+  // the default namespace has no use; refuse it rather than leave an unauthenticated channel open
+  io.of('/').use((_socket, next) => next(new Error('Not allowed')));
+
+  await store.sessions.deleteExpired(new Date().toISOString());
+
+  return {
+    app,
+    io,
+    services,
+    settings,
+    startupNotes,
+    async close() {
+      io.close();
+      await app.close();
+      await store.close();
+    },
+  };
+}

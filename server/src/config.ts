@@ -1,0 +1,94 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDist: string;
+  seed: 'demo' | 'none';
+  corsOrigins: string[];
+  logLevel: string;
+  demo: DemoSettings;
+  argon2: { memoryCost: number; timeCost: number };
+  limits: { bodyBytes: number; imageBytes: number; fileBytes: number };
+  loginLimits: { maxPerIdentifier: number; maxPerAddress: number; windowMs: number };
+  sessionTtlDays: number;
+  fcmServiceAccountFile: string | undefined;
+}
+
+export interface DemoSettings {
+  phone: string;
+  email: string;
+  password: string;
+  phone2: string;
+  accountantEmail: string;
+  adminEmail: string;
+  passwordFromEnv: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+// Origins of the Capacitor shells on Android and iOS; a browser build served by this server is same-origin.
+const defaultOrigins = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+  'ionic://localhost',
+];
+
+function int(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`Setting ${key} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function text(env: Env, key: string, fallback: string): string {
+  const raw = env[key];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const seed = text(env, 'SEED', 'demo');
+  if (seed !== 'demo' && seed !== 'none')
+    throw new Error(`Setting SEED must be "demo" or "none", got "${seed}"`);
+  const origins = env.CORS_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return {
+    port: int(env, 'PORT', 8080),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: resolve(text(env, 'DATA_DIR', './data')),
+    appDist: resolve(text(env, 'APP_DIST', resolve(repoRoot, 'app', 'dist'))),
+    seed,
+    corsOrigins: origins && origins.length > 0 ? origins : defaultOrigins,
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    demo: {
+      phone: text(env, 'DEMO_PHONE', '55512345'),
+      email: text(env, 'DEMO_EMAIL', 'sales@demo.qa'),
+      password: text(env, 'DEMO_PASSWORD', 'Demo@2026'),
+      phone2: text(env, 'DEMO2_PHONE', '55567890'),
+      accountantEmail: text(env, 'DEMO_ACCOUNTANT_EMAIL', 'accountant@demo.qa'),
+      adminEmail: text(env, 'DEMO_ADMIN_EMAIL', 'admin@demo.qa'),
+      passwordFromEnv: Boolean(env.DEMO_PASSWORD),
+    },
+    argon2: { memoryCost: int(env, 'ARGON2_MEMORY_KIB', 19456), timeCost: int(env, 'ARGON2_ITERATIONS', 2) },
+    limits: {
+      bodyBytes: int(env, 'BODY_LIMIT_BYTES', 12 * 1024 * 1024),
+      imageBytes: int(env, 'IMAGE_LIMIT_BYTES', 6 * 1024 * 1024),
+      fileBytes: int(env, 'FILE_LIMIT_BYTES', 8 * 1024 * 1024),
+    },
+    loginLimits: {
+      maxPerIdentifier: int(env, 'LOGIN_MAX_FAILURES', 5),
+      maxPerAddress: int(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 30),
+      windowMs: int(env, 'LOGIN_LOCK_MINUTES', 15) * 60_000,
+    },
+    sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90),
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+  };
+}

@@ -1,0 +1,36 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, Refusal } from './envelope.js';
+
+function send(reply: FastifyReply, status: number, message: string) {
+  return reply
+    .status(status)
+    .type('application/json; charset=utf-8')
+    .send({ isSuccess: false, message, data: null });
+}
+
+const clientErrorMessages: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body must be JSON',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
+};
+
+// Every failure leaves as an envelope; nothing of the server's inner working reaches a client.
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return send(reply, 200, error.message);
+    if (error instanceof HttpError) return send(reply, error.statusCode, error.message);
+    if (error.validation) return send(reply, 400, 'The request is not valid');
+    const known = clientErrorMessages[error.code];
+    if (known) return send(reply, error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : 400, known);
+    if (error instanceof SyntaxError || error.statusCode === 400)
+      return send(reply, 400, 'The request is not valid');
+    if (error.statusCode === 413) return send(reply, 413, 'The request is too large');
+    request.log.error({ err: error }, 'request failed');
+    return send(reply, 500, 'Something went wrong on the server. Please try again.');
+  });
+}
+
+export function sendNotFound(reply: FastifyReply, message = 'Not found') {
+  return send(reply, 404, message);
+}

@@ -1,0 +1,17 @@
+import type { FastifyReply } from 'fastify';
+import type { UserDoc } from '../domain/records.js';
+import { recordEnvelope } from './envelope.js';
+
+const jsonType = 'application/json; charset=utf-8';
+
+export function sendJson(reply: FastifyReply, body: string | Buffer) {
+  return reply.type(jsonType).send(body);
+}
+
+export function sendRecord(reply: FastifyReply, message: string, json: string) {
+  return sendJson(reply, recordEnvelope(message, json));
+}
+
+export function sendUser(reply: FastifyReply, message: string, user: UserDoc, token?: string) {
+  return sendRecord(reply, message, JSON.stringify(token === undefined ? user : { ...user, token }));
+}

@@ -1,0 +1,104 @@
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
+
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+const OptText = Type.Optional(Nullable(Type.String({ maxLength: 2000 })));
+const LongText = Type.Optional(Nullable(Type.String({ maxLength: 20000 })));
+const Base64 = Type.String({ minLength: 1 });
+
+export const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
+export const StatusParams = Type.Object({
+  word: Type.String({ maxLength: 64 }),
+  id: Type.String({ maxLength: 64 }),
+});
+
+export const LoginBody = Type.Object({
+  emailOrPhone: Type.String({ maxLength: 200 }),
+  password: Type.String({ maxLength: 200 }),
+  fcmToken: Type.Optional(Nullable(Type.String({ maxLength: 4096 }))),
+});
+export type LoginBody = Static<typeof LoginBody>;
+
+export const EditUserBody = Type.Object({
+  firstName: OptText,
+  lastName: OptText,
+  userName: OptText,
+  aboutMe: LongText,
+  image: Type.Optional(Nullable(Base64)),
+  password: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+});
+export type EditUserBody = Static<typeof EditUserBody>;
+
+export const AddressBody = Type.Object({
+  _id: OptText,
+  city: OptText,
+  zoneNo: OptText,
+  streetNo: OptText,
+  buildingNo: OptText,
+  flatNo: OptText,
+  lat: OptText,
+  long: OptText,
+});
+export type AddressBody = Static<typeof AddressBody>;
+
+export const CreateUserBody = Type.Object({
+  firstName: OptText,
+  lastName: OptText,
+  userName: OptText,
+  email: OptText,
+  password: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  phone: OptText,
+  phone2: OptText,
+  landPhone: OptText,
+  addresses: Type.Optional(Nullable(Type.Array(AddressBody, { maxItems: 50 }))),
+  userType: Type.Optional(Type.Unknown()),
+  status: Type.Optional(Type.Unknown()),
+});
+export type CreateUserBody = Static<typeof CreateUserBody>;
+
+export const AddAddressBody = Type.Object({ address: AddressBody, user: Type.String({ maxLength: 64 }) });
+export type AddAddressBody = Static<typeof AddAddressBody>;
+
+const ServiceLineBody = Type.Object({
+  service: OptText,
+  price: Type.Number(),
+  count: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  unit: OptText,
+  _id: OptText,
+});
+
+const NoteBody = Type.Object({ key: OptText, value: LongText, _id: OptText });
+
+export const BookingBody = Type.Object({
+  user: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+  // always replaced by the signed-in user and by the server's own history
+  korvane: Type.Optional(Type.Unknown()),
+  status: Type.Optional(Type.Unknown()),
+  address: Type.Optional(Nullable(AddressBody)),
+  notes: Type.Optional(Nullable(Type.Array(NoteBody, { maxItems: 200 }))),
+  paymentStatus: OptText,
+  price: Type.Optional(Nullable(Type.Integer())),
+  siteReady: Type.Optional(Nullable(Type.Boolean())),
+  services: Type.Optional(Nullable(Type.Array(ServiceLineBody, { maxItems: 500 }))),
+  internalNote: LongText,
+  termsOfDeliveryEN: LongText,
+  termsOfDeliveryAR: LongText,
+  paymentTermsEN: LongText,
+  paymentTermsAR: LongText,
+  validityEN: LongText,
+  validityAR: LongText,
+  discount: Type.Optional(Nullable(Type.Number())),
+  contractNumber: OptText,
+});
+export type BookingBody = Static<typeof BookingBody>;
+
+export const StatusBody = Type.Object({ status: Type.Optional(Nullable(Type.String({ maxLength: 64 }))) });
+
+export const ImageBody = Type.Object({ file: Base64, fileName: OptText });
+export type ImageBody = Static<typeof ImageBody>;
+
+export const MessageBody = Type.Object({
+  message: Type.Union([Type.String({ maxLength: 5000 }), ImageBody]),
+  type: Type.Union([Type.Literal('message'), Type.Literal('image')]),
+  sender: Type.Optional(Type.Unknown()),
+});
+export type MessageBody = Static<typeof MessageBody>;

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../http/auth_hook.js';
+import { sendJson, sendRecord } from '../http/reply.js';
+import { BookingBody, IdParams, ImageBody, MessageBody, StatusBody, StatusParams } from '../http/schemas.js';
+import type { Services } from '../services/services.js';
+
+type Id = { Params: { id: string } };
+
+export function installmentRoutes(app: FastifyInstance, s: Services): void {
+  app.get('/installment/korvane', async (request, reply) => {
+    return sendJson(reply, await s.bookings.listReply(currentUser(request)._id));
+  });
+
+  app.post<{ Body: BookingBody }>(
+    '/installment',
+    { schema: { body: BookingBody } },
+    async (request, reply) => {
+      const created = await s.bookings.create(currentUser(request), request.body);
+      return sendRecord(reply, 'The booking was created', created.json);
+    },
+  );
+
+  app.patch<Id & { Body: BookingBody }>(
+    '/installment/:id',
+    { schema: { params: IdParams, body: BookingBody } },
+    async (request, reply) => {
+      const changed = await s.bookings.edit(currentUser(request), request.params.id, request.body);
+      return sendRecord(reply, 'The booking was saved', changed.json);
+    },
+  );
+
+  app.patch<{ Params: { word: string; id: string } }>(
+    '/installment/changeStatus/:word/:id',
+    { schema: { params: StatusParams, body: StatusBody } },
+    async (request, reply) => {
+      const changed = await s.bookings.salesMove(
+        currentUser(request),
+        request.params.word,
+        request.params.id,
+      );
+      return sendRecord(reply, 'The booking status was changed', changed.json);
+    },
+  );
+
+  app.patch<Id & { Body: ImageBody }>(
+    '/installment/addImage/:id',
+    { schema: { params: IdParams, body: ImageBody } },
+    async (request, reply) => {
+      const changed = await s.bookings.addImage(currentUser(request), request.params.id, request.body.file);
+      return sendRecord(reply, 'The photo was added', changed.json);
+    },
+  );
+
+  app.patch<Id & { Body: MessageBody }>(
+    '/installment/addMessage/:id',
+    { schema: { params: IdParams, body: MessageBody } },
+    async (request, reply) => {
+      const changed = await s.bookings.addMessage(currentUser(request), request.params.id, request.body);
+      return sendRecord(reply, 'The message was sent', changed.json);
+    },
+  );
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../http/auth_hook.js';
+import { listEnvelope } from '../http/envelope.js';
+import { sendJson, sendUser } from '../http/reply.js';
+import { AddAddressBody, CreateUserBody, EditUserBody, LoginBody } from '../http/schemas.js';
+import { hashToken } from '../services/auth_service.js';
+import type { Services } from '../services/services.js';
+
+export function userRoutes(app: FastifyInstance, s: Services): void {
+  app.post<{ Body: LoginBody }>(
+    '/users/login',
+    { schema: { body: LoginBody }, config: { public: true } },
+    async (request, reply) => {
+      const { user, token } = await s.auth.signIn({
+        emailOrPhone: request.body.emailOrPhone,
+        password: request.body.password,
+        fcmToken: request.body.fcmToken ?? null,
+        address: request.ip,
+      });
+      return sendUser(reply, 'Signed in successfully', user, token);
+    },
+  );
+
+  app.patch<{ Body: EditUserBody }>(
+    '/users/editUser',
+    { schema: { body: EditUserBody } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const changed = await s.users.editProfile(user, request.body, hashToken(request.sessionToken));
+      return sendUser(reply, 'Your profile was saved', changed, request.sessionToken);
+    },
+  );
+
+  app.get('/users/notifications', async (request, reply) => {
+    const user = currentUser(request);
+    return sendJson(reply, await s.notifications.feedReply(user._id, user.createdAt));
+  });
+
+  app.get('/users/allUsers', async (request, reply) => {
+    const clients = await s.users.listClients(currentUser(request));
+    return sendJson(
+      reply,
+      listEnvelope(
+        'Clients loaded',
+        clients.map((c) => JSON.stringify(c)),
+      ),
+    );
+  });
+
+  app.post<{ Body: CreateUserBody }>(
+    '/users/createUser',
+    { schema: { body: CreateUserBody } },
+    async (request, reply) => {
+      const client = await s.users.createClient(currentUser(request), request.body);
+      return sendUser(reply, 'The client was created', client);
+    },
+  );
+
+  app.post<{ Body: AddAddressBody }>(
+    '/users/addAddressToUser',
+    { schema: { body: AddAddressBody } },
+    async (request, reply) => {
+      const client = await s.users.addAddress(currentUser(request), request.body.user, request.body.address);
+      return sendUser(reply, 'The address was added', client);
+    },
+  );
+}

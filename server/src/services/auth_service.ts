@@ -1,0 +1,67 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { Refusal } from '../http/envelope.js';
+import { staffRoles, type UserDoc } from '../domain/records.js';
+import type { Store } from '../store/store.js';
+import type { LoginLimiter } from './login_limiter.js';
+import type { Passwords } from './passwords.js';
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface SignIn {
+  emailOrPhone: string;
+  password: string;
+  fcmToken: string | null;
+  address: string;
+}
+
+export class AuthService {
+  constructor(
+    private readonly store: Store,
+    private readonly passwords: Passwords,
+    private readonly limiter: LoginLimiter,
+    private readonly sessionTtlDays: number,
+  ) {}
+
+  async signIn(input: SignIn): Promise<{ user: UserDoc; token: string }> {
+    const name = input.emailOrPhone.trim();
+    if (!name) throw new Refusal('Please enter your phone number or e-mail');
+    if (!input.password) throw new Refusal('Please enter your password');
+    const wait = this.limiter.waitMinutes(name, input.address);
+    if (wait > 0) {
+      throw new Refusal(
+        `Too many failed sign-in attempts. Please try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
+      );
+    }
+    const found = await this.store.users.findBySignInName(name);
+    const verified = await this.passwords.verify(found?.passwordHash, input.password);
+    if (!found || !verified) {
+      this.limiter.recordFailure(name, input.address);
+      throw new Refusal('The phone, e-mail or password is not correct');
+    }
+    if (!staffRoles.includes(found.doc.userType))
+      throw new Refusal('This account cannot sign in to the sales app');
+    if (!found.doc.status) throw new Refusal('This account is disabled. Please contact the office.');
+    this.limiter.recordSuccess(name);
+    await this.store.users.setFcmToken(found.doc._id, input.fcmToken);
+    const token = await this.openSession(found.doc._id);
+    return { user: found.doc, token };
+  }
+
+  async openSession(userId: string): Promise<string> {
+    const token = randomBytes(32).toString('base64url');
+    const now = new Date();
+    const expires = new Date(now.getTime() + this.sessionTtlDays * 86_400_000);
+    await this.store.sessions.insert(hashToken(token), userId, now.toISOString(), expires.toISOString());
+    return token;
+  }
+
+  async authenticate(token: string | undefined): Promise<UserDoc | undefined> {
+    if (!token || token.length > 200) return undefined;
+    const userId = await this.store.sessions.userIdFor(hashToken(token), new Date().toISOString());
+    if (!userId) return undefined;
+    const user = (await this.store.users.findById(userId))?.doc;
+    return user && user.status && staffRoles.includes(user.userType) ? user : undefined;
+  }
+}

@@ -1,0 +1,43 @@
+import type { Settings } from '../config.js';
+import { PushService, type PushLog } from '../push/push_service.js';
+import type { Store } from '../store/store.js';
+import { AuthService } from './auth_service.js';
+import { BookingService } from './booking_service.js';
+import { CatalogueService } from './catalogue_service.js';
+import { LoginLimiter } from './login_limiter.js';
+import { MediaStore } from './media_store.js';
+import { NotificationService } from './notification_service.js';
+import { OfficeService } from './office_service.js';
+import { Passwords } from './passwords.js';
+import { UserService } from './user_service.js';
+
+export interface Services {
+  store: Store;
+  media: MediaStore;
+  passwords: Passwords;
+  auth: AuthService;
+  bookings: BookingService;
+  users: UserService;
+  catalogue: CatalogueService;
+  push: PushService;
+  notifications: NotificationService;
+  office: OfficeService;
+}
+
+export function createServices(store: Store, settings: Settings, log: PushLog): Services {
+  const media = new MediaStore(settings.dataDir, settings.limits);
+  const passwords = new Passwords(settings.argon2);
+  const auth = new AuthService(
+    store,
+    passwords,
+    new LoginLimiter(settings.loginLimits),
+    settings.sessionTtlDays,
+  );
+  const bookings = new BookingService(store, media);
+  const users = new UserService(store, passwords, media, bookings);
+  const catalogue = new CatalogueService(store, media);
+  const push = new PushService(log);
+  const notifications = new NotificationService(store, push);
+  const office = new OfficeService(store, bookings, notifications);
+  return { store, media, passwords, auth, bookings, users, catalogue, push, notifications, office };
+}

@@ -1,0 +1,162 @@
+import { newId, nowIso } from '../domain/ids.js';
+import type { AddressDoc, UserDoc, UserType } from '../domain/records.js';
+import { Refusal, forbidden, notFound } from '../http/envelope.js';
+import type { AddressBody, CreateUserBody, EditUserBody } from '../http/schemas.js';
+import type { Store } from '../store/store.js';
+import { type BookingService, isBackOffice } from './booking_service.js';
+import type { MediaStore } from './media_store.js';
+import type { Passwords } from './passwords.js';
+
+export const minPasswordLength = 6;
+
+export function addressDoc(body: AddressBody): AddressDoc {
+  return {
+    _id: newId(),
+    city: body.city ?? '',
+    zoneNo: body.zoneNo ?? '',
+    streetNo: body.streetNo ?? '',
+    buildingNo: body.buildingNo ?? '',
+    flatNo: body.flatNo ?? '',
+    lat: body.lat ?? '',
+    long: body.long ?? '',
+  };
+}
+
+const blankToNull = (value: string | null | undefined) => (value && value.trim() ? value.trim() : null);
+
+export interface NewPerson {
+  userType: UserType;
+  firstName?: string | null;
+  lastName?: string | null;
+  userName?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  phone2?: string | null;
+  landPhone?: string | null;
+  aboutMe?: string | null;
+  password: string;
+  addresses?: AddressBody[] | null;
+  ownerId?: string | null;
+  createdAt?: string;
+}
+
+export class UserService {
+  constructor(
+    private readonly store: Store,
+    private readonly passwords: Passwords,
+    private readonly media: MediaStore,
+    private readonly bookings: BookingService,
+  ) {}
+
+  async createPerson(input: NewPerson): Promise<UserDoc> {
+    const phone = blankToNull(input.phone);
+    const email = blankToNull(input.email);
+    const first = blankToNull(input.firstName);
+    const last = blankToNull(input.lastName);
+    const userName = blankToNull(input.userName) ?? ([first, last].filter(Boolean).join(' ') || null);
+    if (!userName) throw new Refusal('Please enter the name');
+    if (!phone) throw new Refusal('Please enter the phone number');
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      throw new Refusal('Please enter a valid e-mail address');
+    if (input.password.length < minPasswordLength) {
+      throw new Refusal(`The password must have at least ${minPasswordLength} characters`);
+    }
+    const passwordHash = await this.passwords.hash(input.password);
+    const now = input.createdAt ?? nowIso();
+    return this.store.transaction(async (tx) => {
+      await this.refuseTaken(tx, phone, email);
+      const doc: UserDoc = {
+        _id: newId(),
+        idNumber: await tx.counters.next('users'),
+        firstName: first,
+        lastName: last,
+        userName,
+        email,
+        phone,
+        phone2: blankToNull(input.phone2),
+        landPhone: blankToNull(input.landPhone),
+        image: null,
+        status: true,
+        addresses: (input.addresses ?? []).map(addressDoc),
+        paid: false,
+        hasNotifications: false,
+        userType: input.userType,
+        aboutMe: blankToNull(input.aboutMe),
+        createdAt: now,
+        updatedAt: now,
+        __v: 0,
+      };
+      await tx.users.insert({ doc, passwordHash, ownerId: input.ownerId ?? null });
+      return doc;
+    });
+  }
+
+  // Clients made from the app are always plain client accounts owned by whoever made them.
+  createClient(sales: UserDoc, body: CreateUserBody): Promise<UserDoc> {
+    return this.createPerson({
+      ...body,
+      password: body.password ?? '',
+      userType: 'user',
+      ownerId: sales._id,
+    });
+  }
+
+  async listClients(user: UserDoc): Promise<UserDoc[]> {
+    return isBackOffice(user)
+      ? this.store.users.listByType(['user'])
+      : this.store.users.listClientsVisibleTo(user._id);
+  }
+
+  async addAddress(user: UserDoc, clientId: string, address: AddressBody): Promise<UserDoc> {
+    const client = await this.store.users.findById(clientId);
+    if (!client) throw notFound('client');
+    const visible =
+      client.doc.userType === 'user' &&
+      (isBackOffice(user) || (await this.store.users.clientVisibleTo(clientId, user._id)));
+    if (!visible) throw forbidden();
+    const doc = await this.store.transaction(async (tx) => {
+      const current = (await tx.users.findById(clientId))!.doc;
+      current.addresses.push(addressDoc(address));
+      this.touch(current);
+      await tx.users.update(current);
+      return current;
+    });
+    await this.bookings.refreshPerson(clientId);
+    return doc;
+  }
+
+  async editProfile(user: UserDoc, body: EditUserBody, keepTokenHash: string): Promise<UserDoc> {
+    const password = body.password ?? undefined;
+    if (password !== undefined && password.length < minPasswordLength) {
+      throw new Refusal(`The password must have at least ${minPasswordLength} characters`);
+    }
+    const image = body.image ? await this.media.saveImage(body.image) : undefined;
+    const passwordHash = password ? await this.passwords.hash(password) : undefined;
+    const doc = await this.store.transaction(async (tx) => {
+      const current = (await tx.users.findById(user._id))!.doc;
+      if (body.firstName !== undefined) current.firstName = body.firstName;
+      if (body.lastName !== undefined) current.lastName = body.lastName;
+      if (body.userName !== undefined) current.userName = body.userName;
+      if (body.aboutMe !== undefined) current.aboutMe = body.aboutMe;
+      if (image) current.image = image;
+      this.touch(current);
+      await tx.users.update(current, passwordHash);
+      // a new password ends every other session of the account
+      if (passwordHash) await tx.sessions.deleteOthers(user._id, keepTokenHash);
+      return current;
+    });
+    await this.bookings.refreshPerson(user._id);
+    return doc;
+  }
+
+  private touch(doc: UserDoc): void {
+    doc.updatedAt = nowIso();
+    doc.__v += 1;
+  }
+
+  private async refuseTaken(tx: Store, phone: string | null, email: string | null): Promise<void> {
+    const taken = await tx.users.phoneOrEmailTaken(phone, email);
+    if (taken === 'phone') throw new Refusal('An account with this phone number already exists');
+    if (taken === 'email') throw new Refusal('An account with this e-mail address already exists');
+  }
+}

@@ -1,0 +1,88 @@
+import type { Kysely } from 'kysely';
+import type { CatalogueService, LibraryFile, NotificationDoc } from '../domain/records.js';
+import type { Database } from './schema.js';
+
+export class CatalogueRepo {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async insert(doc: CatalogueService): Promise<void> {
+    await this.db
+      .insertInto('catalogue')
+      .values({ id: doc._id, id_number: doc.idNumber, doc: JSON.stringify(doc), created_at: doc.createdAt })
+      .execute();
+  }
+
+  async listJson(): Promise<string[]> {
+    const rows = await this.db.selectFrom('catalogue').select('doc').orderBy('id_number').execute();
+    return rows.map((r) => r.doc);
+  }
+}
+
+export class LibraryRepo {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async insert(doc: LibraryFile): Promise<void> {
+    await this.db
+      .insertInto('library')
+      .values({
+        id: doc._id,
+        id_number: doc.idNumber,
+        file_name: doc.fileName,
+        doc: JSON.stringify(doc),
+        created_at: doc.createdAt,
+      })
+      .execute();
+  }
+
+  async listJson(): Promise<string[]> {
+    const rows = await this.db.selectFrom('library').select('doc').orderBy('id_number').execute();
+    return rows.map((r) => r.doc);
+  }
+
+  async hasFile(fileName: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('library')
+      .select('id')
+      .where('file_name', '=', fileName)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+}
+
+export class NotificationsRepo {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async insert(userId: string | null, doc: NotificationDoc): Promise<void> {
+    await this.db
+      .insertInto('notifications')
+      .values({ id: doc._id, user_id: userId, doc: JSON.stringify(doc), created_at: doc.createdAt })
+      .execute();
+  }
+
+  // The person's own notifications and those sent to everyone, newest first.
+  async listJsonFor(userId: string, since: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('notifications')
+      .select('doc')
+      .where((eb) => eb.or([eb('user_id', '=', userId), eb('user_id', 'is', null)]))
+      .where('created_at', '>=', since)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map((r) => r.doc);
+  }
+}
+
+export class CountersRepo {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async next(name: string): Promise<number> {
+    const row = await this.db
+      .insertInto('counters')
+      .values({ name, value: 1 })
+      .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
+      .returning('value')
+      .executeTakeFirstOrThrow();
+    return row.value;
+  }
+}

@@ -1,0 +1,171 @@
+import type { Kysely } from 'kysely';
+import type { UserDoc, UserType } from '../domain/records.js';
+import type { Database } from './schema.js';
+
+export interface StoredUser {
+  doc: UserDoc;
+  passwordHash: string;
+  ownerId: string | null;
+  fcmToken: string | null;
+}
+
+export interface NewUserRow {
+  doc: UserDoc;
+  passwordHash: string;
+  ownerId: string | null;
+}
+
+type Row = { doc: string; password_hash: string; owner_id: string | null; fcm_token: string | null };
+
+function toStored(row: Row): StoredUser {
+  return {
+    doc: JSON.parse(row.doc) as UserDoc,
+    passwordHash: row.password_hash,
+    ownerId: row.owner_id,
+    fcmToken: row.fcm_token,
+  };
+}
+
+const columns = ['doc', 'password_hash', 'owner_id', 'fcm_token'] as const;
+
+export function normaliseEmail(email: string | null | undefined): string | null {
+  const trimmed = email?.trim().toLowerCase();
+  return trimmed ? trimmed : null;
+}
+
+export function normalisePhone(phone: string | null | undefined): string | null {
+  const trimmed = phone?.replace(/\s+/g, '');
+  return trimmed ? trimmed : null;
+}
+
+export class UsersRepo {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async insert(row: NewUserRow): Promise<void> {
+    await this.db
+      .insertInto('users')
+      .values({
+        id: row.doc._id,
+        id_number: row.doc.idNumber,
+        phone: normalisePhone(row.doc.phone),
+        email: normaliseEmail(row.doc.email),
+        user_type: row.doc.userType,
+        owner_id: row.ownerId,
+        password_hash: row.passwordHash,
+        fcm_token: null,
+        doc: JSON.stringify(row.doc),
+        created_at: row.doc.createdAt,
+      })
+      .execute();
+  }
+
+  async update(doc: UserDoc, passwordHash?: string): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({
+        phone: normalisePhone(doc.phone),
+        email: normaliseEmail(doc.email),
+        user_type: doc.userType,
+        doc: JSON.stringify(doc),
+        ...(passwordHash ? { password_hash: passwordHash } : {}),
+      })
+      .where('id', '=', doc._id)
+      .execute();
+  }
+
+  async findById(id: string): Promise<StoredUser | undefined> {
+    const row = await this.db.selectFrom('users').select(columns).where('id', '=', id).executeTakeFirst();
+    return row ? toStored(row) : undefined;
+  }
+
+  async findByIds(ids: string[]): Promise<Map<string, UserDoc>> {
+    const found = new Map<string, UserDoc>();
+    if (ids.length === 0) return found;
+    const rows = await this.db.selectFrom('users').select(['id', 'doc']).where('id', 'in', ids).execute();
+    for (const row of rows) found.set(row.id, JSON.parse(row.doc) as UserDoc);
+    return found;
+  }
+
+  async findBySignInName(emailOrPhone: string): Promise<StoredUser | undefined> {
+    const query = this.db.selectFrom('users').select(columns);
+    const row = emailOrPhone.includes('@')
+      ? await query.where('email', '=', normaliseEmail(emailOrPhone)).executeTakeFirst()
+      : await query.where('phone', '=', normalisePhone(emailOrPhone)).executeTakeFirst();
+    return row ? toStored(row) : undefined;
+  }
+
+  async phoneOrEmailTaken(
+    phone: string | null,
+    email: string | null,
+    exceptId?: string,
+  ): Promise<'phone' | 'email' | null> {
+    const p = normalisePhone(phone);
+    const e = normaliseEmail(email);
+    const rows = await this.db
+      .selectFrom('users')
+      .select(['id', 'phone', 'email'])
+      .where((eb) => eb.or([eb('phone', '=', p), eb('email', '=', e)]))
+      .execute();
+    const others = rows.filter((r) => r.id !== exceptId);
+    if (p && others.some((r) => r.phone === p)) return 'phone';
+    if (e && others.some((r) => r.email === e)) return 'email';
+    return null;
+  }
+
+  // Clients a sales person may see: those they registered and those on their bookings.
+  async listClientsVisibleTo(salesId: string): Promise<UserDoc[]> {
+    const rows = await this.db
+      .selectFrom('users')
+      .select('doc')
+      .where('user_type', '=', 'user')
+      .where((eb) =>
+        eb.or([
+          eb('owner_id', '=', salesId),
+          eb('id', 'in', eb.selectFrom('bookings').select('user_id').where('korvane_id', '=', salesId)),
+        ]),
+      )
+      .orderBy('id_number')
+      .execute();
+    return rows.map((r) => JSON.parse(r.doc) as UserDoc);
+  }
+
+  async clientVisibleTo(clientId: string, salesId: string): Promise<boolean> {
+    const clients = await this.listClientsVisibleTo(salesId);
+    return clients.some((c) => c._id === clientId);
+  }
+
+  async listByType(types: readonly UserType[]): Promise<UserDoc[]> {
+    const rows = await this.db
+      .selectFrom('users')
+      .select('doc')
+      .where('user_type', 'in', [...types])
+      .orderBy('id_number')
+      .execute();
+    return rows.map((r) => JSON.parse(r.doc) as UserDoc);
+  }
+
+  async setFcmToken(userId: string, token: string | null): Promise<void> {
+    if (token) {
+      // a device that changes hands must stop receiving the previous person's messages
+      await this.db.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', token).execute();
+    }
+    await this.db.updateTable('users').set({ fcm_token: token }).where('id', '=', userId).execute();
+  }
+
+  async fcmTokenOf(userId: string): Promise<string | null> {
+    const row = await this.db
+      .selectFrom('users')
+      .select('fcm_token')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    return row?.fcm_token ?? null;
+  }
+
+  async count(): Promise<number> {
+    const row = await this.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+}
