@@ -1,0 +1,72 @@
+import { Document, Font, Page, View, pdf } from '@react-pdf/renderer';
+
+import { block, letterhead } from './pdf_blocks';
+import type { Letterhead, PdfElement, PdfFonts } from './pdf_elements';
+import { FONT_FAMILY, styles } from './pdf_styles';
+
+/** Elements per section; each section starts on a new page. */
+export const SECTION_SIZE = 50;
+
+let registeredFonts: string | undefined;
+
+// The font engine keeps a registered font between documents, so it is registered once.
+function registerFonts(fonts: PdfFonts): void {
+  const key = `${fonts.regular}\n${fonts.bold}`;
+  if (registeredFonts === key) return;
+  Font.register({
+    family: FONT_FAMILY,
+    fonts: [
+      { src: fonts.regular, fontWeight: 400 },
+      { src: fonts.bold, fontWeight: 700 },
+    ],
+  });
+  // Words are never hyphenated: a hyphen inside an Arabic word would break its letters apart.
+  Font.registerHyphenationCallback((word) => [word]);
+  registeredFonts = key;
+}
+
+type Entry = { kind: 'letterhead'; letterhead: Letterhead } | PdfElement;
+
+export function sections<T>(entries: readonly T[], size = SECTION_SIZE): T[][] {
+  const runs: T[][] = [];
+  for (let start = 0; start < entries.length; start += size) runs.push(entries.slice(start, start + size));
+  return runs;
+}
+
+function entryBlock(entry: Entry) {
+  return entry.kind === 'letterhead' ? letterhead(entry.letterhead) : block(entry);
+}
+
+/**
+ * Puts the letterhead and a divider in front of the elements and lays them out on A4 pages.
+ * The letterhead is content, so only the first page carries it.
+ */
+export async function renderPdf(elements: readonly PdfElement[], head: Letterhead, fonts: PdfFonts) {
+  registerFonts(fonts);
+  const entries: Entry[] = [{ kind: 'letterhead', letterhead: head }, { kind: 'divider' }, ...elements];
+  const document = (
+    <Document title="Document" language="ar">
+      {sections(entries).map((run, section) => (
+        <Page key={section} size="A4" orientation="portrait" style={styles.page} wrap>
+          <View style={styles.column}>
+            {run.map((entry, index) => (
+              <View key={index}>{entryBlock(entry)}</View>
+            ))}
+          </View>
+        </Page>
+      ))}
+    </Document>
+  );
+  const blob = await pdf(document).toBlob();
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** One empty A4 page: what the preview shows when it was given no document. */
+export async function renderBlankPdf(): Promise<Uint8Array> {
+  const blob = await pdf(
+    <Document title="Document">
+      <Page size="A4" />
+    </Document>,
+  ).toBlob();
+  return new Uint8Array(await blob.arrayBuffer());
+}

@@ -1,0 +1,52 @@
+import { StyleSheet } from '@react-pdf/renderer';
+
+export const FONT_FAMILY = 'Cairo';
+
+export const colors = {
+  companyName: '#302D75',
+  divider: '#9E9E9E',
+  tableHeader: '#E0E0E0',
+  tableLine: '#EEEEEE',
+} as const;
+
+// With kerning on, the text engine drops the blank before some Arabic words.
+const noKerning = { kern: false } as const;
+
+export const styles = StyleSheet.create({
+  page: {
+    padding: 10,
+    fontFamily: FONT_FAMILY,
+    fontSize: 20,
+    fontFeatureSettings: noKerning,
+  },
+  column: { padding: 2, flexDirection: 'column', alignItems: 'stretch' },
+  text: { fontSize: 14, fontFeatureSettings: noKerning },
+  title: { fontSize: 22, textAlign: 'center', fontFeatureSettings: noKerning },
+  row: { flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'flex-start' },
+  rowValue: { flexShrink: 1, maxWidth: '60%' },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.divider, marginVertical: 4 },
+  letterhead: { flexDirection: 'row-reverse', justifyContent: 'space-evenly', alignItems: 'center' },
+  letterheadBox: { width: 150, height: 50 },
+  companyName: {
+    flexShrink: 1,
+    fontSize: 28,
+    fontWeight: 700,
+    color: colors.companyName,
+    textAlign: 'center',
+    lineHeight: 1.1,
+    fontFeatureSettings: noKerning,
+  },
+  table: { borderWidth: 1, borderColor: colors.tableLine },
+  tableRow: {
+    flexDirection: 'row-reverse',
+    alignItems: 'flex-start',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.tableLine,
+  },
+  lastTableRow: { borderBottomWidth: 0 },
+  tableHeader: { backgroundColor: colors.tableHeader },
+  serviceCell: { width: 250, paddingHorizontal: 4 },
+  numberCell: { flexGrow: 1, flexBasis: 0, paddingHorizontal: 4 },
+  headerText: { fontSize: 14, fontFeatureSettings: noKerning },
+  lineText: { fontSize: 8, fontFeatureSettings: noKerning },
+});
