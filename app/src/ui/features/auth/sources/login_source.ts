@@ -1,0 +1,89 @@
+import { UserData } from '../../../../models/users';
+import { bytesToBase64 } from '../../../../utils/functions';
+import { ApiHelper } from '../../../../utils/http/api_helper';
+import { StorageManagers } from '../../../../utils/http/storage_manager';
+import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
+import { pushRegistrationToken, pushSessionChanged } from './push_session';
+
+interface Reply {
+  isSuccess: boolean;
+  message: string;
+  data: unknown;
+}
+
+/** Reads the envelope strictly: a reply that is no object or whose message is no text is a failure. */
+function readReply(reply: unknown): Reply {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply))
+    throw new Error('Reply is no object');
+  const map = reply as Record<string, unknown>;
+  if (typeof map.message !== 'string') throw new Error('Reply message is no text');
+  return { isSuccess: map.isSuccess === true, message: map.message, data: map.data };
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** "Jo Ann Smith" → first "Jo", last "Smith"; split at every single space, as typed. */
+export function splitName(name: string): { firstName: string; lastName: string } {
+  const words = name.split(' ');
+  return { firstName: words[0], lastName: words[words.length - 1] };
+}
+
+export class LoginSource extends ToastUtils {
+  constructor(private readonly apiHelper: ApiHelper = new ApiHelper()) {
+    super();
+  }
+
+  /** Signs in; the user on success, nothing on any failure (a refusal shows the server's words). */
+  async login(emailOrPhone: string, password: string): Promise<UserData | undefined> {
+    const fcmToken = await pushRegistrationToken();
+    try {
+      const reply = readReply(
+        await this.apiHelper.postData('/users/login', { emailOrPhone, password, fcmToken }),
+      );
+      if (!reply.isSuccess) {
+        this.showToast(reply.message, ToastType.error);
+        return undefined;
+      }
+      const user = UserData.fromJson(reply.data);
+      await this.storeSession(user, password);
+      return user;
+    } catch (error) {
+      console.debug(`Error In Login ${String(error)} , With Stack ${stackOf(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Changes the profile; the server's record on success, nothing otherwise (no toast on failure). */
+  async editData(
+    name: string,
+    aboutMe: string,
+    password?: string,
+    image?: Uint8Array,
+  ): Promise<UserData | undefined> {
+    const body: Record<string, string> = { ...splitName(name), userName: name, aboutMe };
+    if (image) body.image = bytesToBase64(image);
+    if (password) body.password = password;
+    try {
+      const reply = readReply(await this.apiHelper.patchData('/users/editUser', body));
+      if (!reply.isSuccess) {
+        console.debug(reply.message);
+        return undefined;
+      }
+      const user = UserData.fromJson(reply.data);
+      await this.storeSession(user, password || undefined);
+      this.showToast(reply.message, ToastType.success);
+      return user;
+    } catch (error) {
+      console.debug(`Error In Edit User ${String(error)} , With Stack ${stackOf(error)}`);
+      return undefined;
+    }
+  }
+
+  private async storeSession(user: UserData, password: string | undefined): Promise<void> {
+    await StorageManagers.saveToken(user.token ?? '');
+    void StorageManagers.saveUserData(user, password);
+    pushSessionChanged();
+  }
+}

@@ -1,0 +1,51 @@
+import { AllNotifications } from '../../../../models/all_notifications';
+import { lazyHolder, Notifier } from '../../../../utils/notifier';
+import { HomeRemoteSource } from '../source/home_remote_source';
+
+/** The main page's tabs, in bar order. */
+export const mainTabs = ['home', 'factory', 'statics', 'notifications'] as const;
+export type MainTab = (typeof mainTabs)[number];
+
+export class MainNotifierData {
+  constructor(
+    /** The selected tab, 0-3. */
+    readonly index: number,
+    readonly loading: boolean | undefined,
+    readonly notifications: AllNotifications,
+  ) {}
+
+  /** The tab screens are fixed, so only the index and the loading flag can be given. */
+  copyWith({ index, loading }: { index?: number; loading?: boolean }): MainNotifierData {
+    return new MainNotifierData(index ?? this.index, loading ?? this.loading, this.notifications);
+  }
+
+  withNotifications(notifications: AllNotifications): MainNotifierData {
+    return new MainNotifierData(this.index, this.loading, notifications);
+  }
+
+  static initial(): MainNotifierData {
+    return new MainNotifierData(0, undefined, new AllNotifications());
+  }
+}
+
+export class MainNotifier extends Notifier<MainNotifierData> {
+  constructor(private readonly source: HomeRemoteSource = new HomeRemoteSource()) {
+    super(MainNotifierData.initial());
+    // Fetched when the main page is first shown in a run, not at every sign-in.
+    void this.getUserNotifications();
+  }
+
+  onItemTapped(index: number): void {
+    if (index === this.state.index) return;
+    this.state = this.state.copyWith({ index });
+  }
+
+  async getUserNotifications(): Promise<void> {
+    this.state = this.state.copyWith({ loading: true });
+    const feed = await this.source.getNotifications();
+    if (feed) this.state = this.state.withNotifications(feed);
+    this.state = this.state.copyWith({ loading: false });
+  }
+}
+
+export const mainNotifier = lazyHolder(() => new MainNotifier());
