@@ -1,0 +1,71 @@
+import { useEffect, type CSSProperties } from 'react';
+import { IonApp } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import i18next from 'i18next';
+import { useNotifier } from '../utils/notifier';
+import { themeNotifier } from '../providers/theme_provider';
+import { languageNotifier, textDirection } from '../providers/language_provider';
+import { ConnectivityStatus, connectivityStatusProviders } from '../providers/internet_connectivity_provider';
+import { ThemeManager } from '../manager/theme_manager';
+import { ConstantsManager } from '../manager/constants_manager';
+import { pageEnvironment } from '../platform/page';
+import { appShell } from '../platform/app_shell';
+import { dialogsNotifier } from '../utils/dialog_utils';
+import { DialogHost } from '../ui/widgets/default_dialog';
+import { routeStack } from '../router';
+import { RoutedScreens } from './routed_screens';
+import { ScalingWrapper } from './scaling_wrapper';
+
+/**
+ * The root view. The offline screen is drawn over the routed app rather than in its place,
+ * so a short signal drop keeps every open screen and whatever was typed into it; the
+ * hidden app is inert meanwhile.
+ */
+export function KorvaneApp() {
+  const mode = useNotifier(themeNotifier(), (s) => s);
+  const locale = useNotifier(languageNotifier(), (s) => s);
+  const status = useNotifier(connectivityStatusProviders(), (s) => s);
+  const offline = status === ConnectivityStatus.isDisonnected;
+  const dir = textDirection(locale);
+  const dark = mode === 'dark';
+  const theme = dark ? ThemeManager.darkTheme() : ThemeManager.lightTheme();
+  const style = ThemeManager.cssVariables(theme) as CSSProperties;
+
+  useEffect(() => {
+    // Texts and writing direction follow the one display language.
+    if (i18next.language !== locale) void i18next.changeLanguage(locale);
+    pageEnvironment().applyDocumentSettings({ lang: locale, dir, dark });
+  }, [locale, dir, dark]);
+
+  useEffect(() => appShell().onBackButton(onBackButton), []);
+
+  return (
+    <div className={`korvane-app ${dark ? 'theme-dark' : 'theme-light'}`} dir={dir} style={style}>
+      <div className="routed-app" inert={offline} aria-hidden={offline} id={ConstantsManager.scaffoldKey}>
+        <ScalingWrapper>
+          <IonApp>
+            <RoutedScreens />
+            <DialogHost />
+          </IonApp>
+        </ScalingWrapper>
+      </div>
+      {offline && <OfflineScreen />}
+    </div>
+  );
+}
+
+function OfflineScreen() {
+  const { t } = useTranslation();
+  return (
+    <div className="offline-screen" role="alert" data-testid="offline-screen">
+      <p>{t('noInternetConnection')}</p>
+    </div>
+  );
+}
+
+/** Android's back button closes an open dialog first, then the top screen, then the app. */
+function onBackButton() {
+  if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected) return;
+  if (dialogsNotifier().dismissTop()) return;
+  if (!routeStack().pop()) appShell().exit();
+}

@@ -1,0 +1,82 @@
+import { Component, Suspense, type ReactNode } from 'react';
+import { useNotifier } from '../utils/notifier';
+import { findRoute, routeStack, router } from '../router';
+import type { StackEntry } from './route_stack';
+import { LoadingWidget } from '../ui/widgets/loading_widget';
+
+/**
+ * Every open screen stays mounted, so a screen below keeps its state while another is
+ * pushed over it; only the top one is shown and reachable.
+ */
+export function RoutedScreens() {
+  const entries = useNotifier(routeStack(), (s) => s);
+  return (
+    <div className="route-stack">
+      {entries.map((entry, index) => (
+        <RouteScreen key={entry.id} entry={entry} active={index === entries.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+function RouteScreen({ entry, active }: { entry: StackEntry; active: boolean }) {
+  return (
+    <div
+      className="route-screen"
+      data-route={entry.path}
+      hidden={!active}
+      inert={!active}
+      aria-hidden={!active}
+    >
+      <ScreenErrorBoundary path={entry.path}>
+        <Suspense fallback={<LoadingWidget />}>
+          <ScreenFor entry={entry} />
+        </Suspense>
+      </ScreenErrorBoundary>
+    </div>
+  );
+}
+
+function ScreenFor({ entry }: { entry: StackEntry }) {
+  const route = findRoute(entry.path);
+  if (!route) return <RouteErrorPage location={entry.path} />;
+  const Page = route.page;
+  const props = route.readArgs ? route.readArgs(entry.args) : {};
+  return <Page {...props} />;
+}
+
+/** The screen for a location that matches no path. */
+export function RouteErrorPage({ location, error }: { location: string; error?: string }) {
+  return (
+    <div className="route-error-page" role="alert">
+      <h1>Page Not Found</h1>
+      <p>{error ?? `No route for location: ${location}`}</p>
+      <button type="button" className="primary-button route-error-home" onClick={() => router.go('/')}>
+        Home
+      </button>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  error?: Error;
+}
+
+/** A screen that fails to build (bad arguments, a failed chunk load) shows an error, not a blank app. */
+class ScreenErrorBoundary extends Component<{ path: string; children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = {};
+
+  static getDerivedStateFromError(error: Error): BoundaryState {
+    return { error };
+  }
+
+  override componentDidCatch(error: Error) {
+    console.error(`Screen ${this.props.path} failed to build `, error);
+  }
+
+  override render() {
+    if (this.state.error)
+      return <RouteErrorPage location={this.props.path} error={this.state.error.message} />;
+    return this.props.children;
+  }
+}

@@ -1,0 +1,40 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { pageEnvironment } from '../platform/page';
+
+/**
+ * The logical width at which screens are laid out for a real width, or nothing when the
+ * screen is shown at its own size. The rules are tried in order; the first that holds wins.
+ */
+export function logicalWidth(width: number): number | undefined {
+  if (width >= 1000 && width <= 1200) return 1000;
+  if (width >= 800 && width <= 1100) return 800;
+  if (width <= 450) return 450;
+  return undefined;
+}
+
+function usePageSize() {
+  const page = pageEnvironment();
+  const [size, setSize] = useState(() => ({ width: page.width(), height: page.height() }));
+  useEffect(() => page.onResize(() => setSize({ width: page.width(), height: page.height() })), [page]);
+  return size;
+}
+
+/** Lays the content out at the logical width and scales it uniformly to the real width. */
+export function ScalingWrapper({ children }: { children: ReactNode }) {
+  const { width, height } = usePageSize();
+  const logical = logicalWidth(width);
+  if (logical === undefined || width <= 0) {
+    return <div className="scaling-wrapper">{children}</div>;
+  }
+  const scale = width / logical;
+  return (
+    <div className="scaling-wrapper" data-logical-width={logical}>
+      <div
+        className="scaling-content"
+        style={{ width: logical, height: height / scale, transform: `scale(${scale})` }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import type { AppShell } from '../app_shell';
+
+export class FakeAppShell implements AppShell {
+  private readonly listeners = new Set<() => void>();
+  exited = false;
+
+  onBackButton(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  exit() {
+    this.exited = true;
+  }
+
+  pressBack() {
+    for (const listener of this.listeners) listener();
+  }
+}

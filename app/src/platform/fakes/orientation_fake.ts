@@ -1,0 +1,9 @@
+import type { OrientationLock } from '../orientation';
+
+export class FakeOrientation implements OrientationLock {
+  locked = false;
+
+  async lockPortrait() {
+    this.locked = true;
+  }
+}

@@ -1,0 +1,9 @@
+import type { ToastPresenter, ToastRequest } from '../toast';
+
+export class FakeToasts implements ToastPresenter {
+  readonly shown: ToastRequest[] = [];
+
+  show(toast: ToastRequest) {
+    this.shown.push(toast);
+  }
+}

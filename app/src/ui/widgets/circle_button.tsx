@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { useNotifier } from '../../utils/notifier';
+import { themeNotifier } from '../../providers/theme_provider';
+import { ColorsManager } from '../../manager/colors_manager';
+
+export interface CircleButtonProps {
+  onTap?: () => void;
+  /** The icon shown, e.g. `<IonIcon icon={personOutline} />`. */
+  icon: ReactNode;
+  /** Names the button for assistive technology and tests. */
+  label?: string;
+}
+
+/** A small round icon button, as title bars place at the two ends of their strip. */
+export function CircleButton({ onTap, icon, label }: CircleButtonProps) {
+  const dark = useNotifier(themeNotifier(), (mode) => mode === 'dark');
+  return (
+    <button
+      type="button"
+      className="circle-button"
+      aria-label={label}
+      style={{ background: dark ? ColorsManager.slate[900] : ColorsManager.slate[100] }}
+      onClick={() => onTap?.()}
+    >
+      {icon}
+    </button>
+  );
+}

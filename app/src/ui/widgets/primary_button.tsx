@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { ColorsManager } from '../../manager/colors_manager';
+
+export interface PrimaryButtonProps {
+  height?: number;
+  /** Full available width when absent. */
+  width?: number;
+  onTap?: () => void;
+  text?: string;
+  color?: string;
+  fontSize?: number;
+  /** Shown instead of the text when given. */
+  children?: ReactNode;
+}
+
+/** A full-width rectangular button; it has no disabled look, busy callers show `LoadingWidget`. */
+export function PrimaryButton({
+  height = 48,
+  width,
+  onTap,
+  text = '',
+  color = ColorsManager.primaryColor,
+  fontSize,
+  children,
+}: PrimaryButtonProps) {
+  return (
+    <button
+      type="button"
+      className="primary-button"
+      style={{ height, width: width ?? '100%', background: color, fontSize }}
+      onClick={() => onTap?.()}
+    >
+      {children ?? text}
+    </button>
+  );
+}

@@ -1,0 +1,92 @@
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../utils/notifier';
+import { themeNotifier } from '../../providers/theme_provider';
+import { ColorsManager } from '../../manager/colors_manager';
+import { useControllerText, type TextController } from '../../utils/text_controller';
+
+/** The pause after the last key before suggestions are asked for. */
+export const SUGGESTION_DELAY_MS = 300;
+export const NO_SUGGESTIONS_TEXT = 'No Items Found!';
+
+export interface PrimarySuggessionSelectProps<T> {
+  label?: string;
+  controller: TextController;
+  suggestions: (text: string) => Promise<T[]>;
+  itemView: (item: T) => ReactNode;
+  onSelected: (item: T) => void;
+}
+
+type ListState<T> = { kind: 'closed' } | { kind: 'loading' } | { kind: 'shown'; items: T[] };
+
+/** A labelled text field that offers suggestions for what has been typed. */
+export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T>) {
+  const { label = '', controller, suggestions, itemView, onSelected } = props;
+  const dark = useNotifier(themeNotifier(), (mode) => mode === 'dark');
+  const text = useControllerText(controller) ?? '';
+  const [list, setList] = useState<ListState<T>>({ kind: 'closed' });
+  const [typedAt, setTypedAt] = useState(0);
+  const latestRequest = useRef(0);
+  const id = useId();
+
+  useEffect(() => {
+    if (typedAt === 0) return undefined;
+    const timer = setTimeout(() => {
+      const request = ++latestRequest.current;
+      setList({ kind: 'loading' });
+      suggestions(controller.text).then(
+        (items) => request === latestRequest.current && setList({ kind: 'shown', items }),
+        () => request === latestRequest.current && setList({ kind: 'shown', items: [] }),
+      );
+    }, SUGGESTION_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Only a new keystroke restarts the pause.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [typedAt]);
+
+  const select = (item: T) => {
+    latestRequest.current++;
+    setList({ kind: 'closed' });
+    onSelected(item);
+  };
+
+  return (
+    <div className="primary-field primary-suggession-select">
+      <label className="primary-field-title" htmlFor={id}>
+        {label}
+      </label>
+      <div
+        className="primary-field-box"
+        style={{ background: dark ? ColorsManager.slate[800] : ColorsManager.slate[100] }}
+      >
+        <input
+          id={id}
+          className="primary-field-input"
+          value={text}
+          autoComplete="off"
+          onChange={(e) => {
+            controller.text = e.target.value;
+            setTypedAt((n) => n + 1);
+          }}
+        />
+      </div>
+      {list.kind === 'loading' && (
+        <div className="primary-suggession-loading" role="progressbar" aria-label="loading">
+          <div className="loading-spinner small" />
+        </div>
+      )}
+      {list.kind === 'shown' && (
+        <ul className="primary-suggession-list" role="listbox">
+          {list.items.length === 0 ? (
+            <li className="primary-suggession-empty">{NO_SUGGESTIONS_TEXT}</li>
+          ) : (
+            list.items.map((item, index) => (
+              <li key={index} role="option" aria-selected={false} tabIndex={0} onClick={() => select(item)}>
+                {itemView(item)}
+              </li>
+            ))
+          )}
+        </ul>
+      )}
+    </div>
+  );
+}

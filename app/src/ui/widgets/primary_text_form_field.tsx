@@ -1,0 +1,117 @@
+import { useId, useState, type CSSProperties, type HTMLAttributes } from 'react';
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useNotifier } from '../../utils/notifier';
+import { themeNotifier } from '../../providers/theme_provider';
+import { ColorsManager } from '../../manager/colors_manager';
+import { useControllerText, type TextController } from '../../utils/text_controller';
+import { useFieldValidation, type Validator } from './form_scope';
+
+export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'visiblePassword' | 'multiline' | 'url';
+
+export interface PrimaryTextFormFieldProps {
+  title?: string;
+  hint?: string;
+  controller?: TextController;
+  validator?: Validator<string>;
+  keyboardType?: KeyboardType;
+  minLines?: number;
+  maxLines?: number;
+  titleColor?: string;
+  /** When given the field has a show/hide toggle and masks its text while true. */
+  obscure?: boolean;
+  onToggle?: () => void;
+  enabled?: boolean;
+  fillColor?: string;
+  onChanged?: (text: string) => void;
+  /** The starting text when no controller is given. */
+  initialValue?: string;
+}
+
+const INPUT_MODES: Record<
+  KeyboardType,
+  { type: string; inputMode: HTMLAttributes<HTMLElement>['inputMode'] }
+> = {
+  text: { type: 'text', inputMode: 'text' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  number: { type: 'text', inputMode: 'decimal' },
+  email: { type: 'email', inputMode: 'email' },
+  visiblePassword: { type: 'text', inputMode: 'text' },
+  multiline: { type: 'text', inputMode: 'text' },
+  url: { type: 'url', inputMode: 'url' },
+};
+
+/** A labelled text field; its validator runs when the surrounding form is validated. */
+export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
+  const { title, hint, controller, validator, keyboardType = 'text', minLines = 1, maxLines = 1 } = props;
+  const { titleColor, obscure, onToggle, enabled = true, fillColor, onChanged, initialValue } = props;
+  const dark = useNotifier(themeNotifier(), (mode) => mode === 'dark');
+  const id = useId();
+  const controllerText = useControllerText(controller);
+  const [ownText, setOwnText] = useState(initialValue ?? '');
+  const text = controllerText ?? ownText;
+  const error = useFieldValidation(validator, () => controller?.text ?? ownText);
+
+  const change = (next: string) => {
+    if (controller) controller.text = next;
+    else setOwnText(next);
+    onChanged?.(next);
+  };
+
+  const masked = obscure === true;
+  const multiline = maxLines > 1 || minLines > 1;
+  const mode = INPUT_MODES[keyboardType];
+  const fieldStyle: CSSProperties = {
+    background: fillColor ?? (dark ? ColorsManager.slate[800] : ColorsManager.slate[100]),
+  };
+  const shared = {
+    id,
+    className: 'primary-field-input',
+    placeholder: hint,
+    value: text,
+    disabled: !enabled,
+    'aria-invalid': error !== undefined,
+    'aria-describedby': error ? `${id}-error` : undefined,
+    inputMode: mode.inputMode,
+  };
+
+  return (
+    <div className="primary-field">
+      <label className="primary-field-title" htmlFor={id} style={{ color: titleColor }}>
+        {title ?? ''}
+      </label>
+      <div className={`primary-field-box${enabled ? '' : ' disabled'}`} style={fieldStyle}>
+        {multiline ? (
+          <textarea
+            {...shared}
+            rows={minLines}
+            style={{ maxHeight: `${maxLines * 1.6 + 1}em` }}
+            onChange={(e) => change(e.target.value)}
+          />
+        ) : (
+          <input
+            {...shared}
+            type={masked ? 'password' : mode.type}
+            onChange={(e) => change(e.target.value)}
+          />
+        )}
+        {obscure !== undefined && (
+          <button
+            type="button"
+            className="primary-field-toggle"
+            aria-label={masked ? 'show' : 'hide'}
+            data-obscured={masked}
+            onClick={() => onToggle?.()}
+          >
+            <IonIcon icon={masked ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      {error && (
+        <div className="primary-field-error" id={`${id}-error`} role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { DateTime } from 'luxon';
+import { ConstantsManager } from '../../manager/constants_manager';
+
+/** Dates as the app prints them: year-month-day without leading zeros. */
+export class FormatDate {
+  /** Formats the calendar date of `date` as given (a JS date is taken in the app's zone). */
+  static format(date: DateTime | Date): string {
+    const dt = date instanceof Date ? DateTime.fromJSDate(date, { zone: ConstantsManager.timeZone }) : date;
+    return `${dt.year}-${dt.month}-${dt.day}`;
+  }
+
+  /**
+   * Reads a server time (ISO 8601) in the app's zone; nothing when the text is absent or not
+   * a date, so callers can show their own placeholder.
+   */
+  static parseServerDate(text: string | undefined | null): DateTime | undefined {
+    if (!text) return undefined;
+    const parsed = DateTime.fromISO(text, { zone: ConstantsManager.timeZone });
+    return parsed.isValid ? parsed : undefined;
+  }
+
+  /** A server time printed as its day in the app's zone, or `fallback` when unreadable. */
+  static formatServerDate(text: string | undefined | null, fallback = ''): string {
+    const parsed = FormatDate.parseServerDate(text);
+    return parsed ? FormatDate.format(parsed) : fallback;
+  }
+}

@@ -1,0 +1,73 @@
+import { StorageManagers } from './storage_manager';
+import { createHttpClient, type HttpClient, type HttpMethod } from './http_client';
+
+export { chatChannelUrl, fileUrl, imageUrl, restBaseUrl, serverBaseUrl } from './server_addresses';
+export type { HttpClient } from './http_client';
+
+/** The reply convention of every REST endpoint. */
+export interface ApiEnvelope {
+  isSuccess: boolean;
+  message: string;
+  data: unknown;
+}
+
+/**
+ * Reads the envelope of a reply; success only when `isSuccess` is exactly true. Throws when
+ * the reply is not an object, for the caller to treat as a failed request.
+ */
+export function readEnvelope(reply: unknown): ApiEnvelope {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new Error('Reply is not a response envelope');
+  }
+  const map = reply as Record<string, unknown>;
+  return {
+    isSuccess: map.isSuccess === true,
+    message: typeof map.message === 'string' ? map.message : String(map.message ?? ''),
+    data: map.data,
+  };
+}
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly method: HttpMethod,
+    readonly path: string,
+    readonly status: number,
+  ) {
+    super(`${method} ${path} answered ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/**
+ * The gateway every remote source owns one of. It sends the stored token with each request
+ * and hands back the decoded JSON; a failure of any kind is an error of the call.
+ */
+export class ApiHelper {
+  constructor(private readonly client: HttpClient = createHttpClient()) {}
+
+  getData(path: string): Promise<unknown> {
+    return this.send('GET', path);
+  }
+
+  postData(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return this.send('POST', path, body);
+  }
+
+  patchData(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return this.send('PATCH', path, body);
+  }
+
+  private async send(method: HttpMethod, path: string, body?: Record<string, unknown>): Promise<unknown> {
+    // Read right before sending, so each request carries the token stored at that moment.
+    const token = await StorageManagers.getToken();
+    try {
+      const reply = await this.client({ method, path, headers: { token }, body });
+      if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(method, path, reply.status);
+      // A round trip through JSON text leaves only plain maps and lists.
+      return JSON.parse(JSON.stringify(reply.body ?? null));
+    } catch (error) {
+      console.error(method === 'POST' ? `Error ${String(error)} ` : error);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { restBaseUrl } from './server_addresses';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  path: string;
+  headers: Record<string, string>;
+  body?: Record<string, unknown>;
+}
+
+export interface HttpReply {
+  status: number;
+  /** The decoded JSON body, or the raw text when the reply is not JSON. */
+  body: unknown;
+}
+
+/** Sends one request; fails only when nothing came back. */
+export type HttpClient = (request: HttpRequest) => Promise<HttpReply>;
+
+/** A client bound to the REST base; JSON in and out, no time-outs. */
+export function createHttpClient(baseUrl: () => string = restBaseUrl): HttpClient {
+  return async ({ method, path, headers, body }) => {
+    const reply = await fetch(baseUrl() + path, {
+      method,
+      headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await reply.text();
+    const isJson = (reply.headers.get('Content-Type') ?? '').includes('json');
+    return { status: reply.status, body: isJson && text !== '' ? JSON.parse(text) : text };
+  };
+}
