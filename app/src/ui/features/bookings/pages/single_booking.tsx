@@ -1,5 +1,39 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useTranslation } from 'react-i18next';
 
-export function SingleBookingPage() {
-  return <PlaceholderPage route="/singleBookingPage" />;
+import { useNotifier } from '../../../../utils/notifier';
+import type { NewInstallationData } from '../../../../models/new_installation';
+import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import { bookingsProvider } from '../providers/bookings_provider';
+import { BookingActions } from '../widgets/booking_actions';
+import { BookingDetailsCard } from '../widgets/booking_details_card';
+import './single_booking.css';
+
+export interface SingleBookingPageProps {
+  booking?: NewInstallationData;
+  number?: string;
+}
+
+/** One booking in full, with the actions the sales person may take on it. */
+export function SingleBookingPage({ booking, number }: SingleBookingPageProps) {
+  const { t } = useTranslation();
+  const id = booking?.id;
+  const held = useNotifier(bookingsProvider(), (s) => s.bookings?.data?.find((b) => b.id === id));
+  // The held copy is the live one; the tapped record stands in if a reload dropped the booking.
+  const shown = held ?? booking;
+
+  return (
+    <div className="tab-page single-booking-page">
+      <TabTitleBar title={`${t('booking')} #${number ?? ''}`} showBack />
+      <div className="single-booking">
+        {shown ? (
+          <>
+            <BookingActions booking={shown} number={number} />
+            <BookingDetailsCard booking={shown} />
+          </>
+        ) : (
+          <p className="single-booking-missing">{t('noOrdersYet')}</p>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,48 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 
+import { useNotifier } from '../../../../utils/notifier';
+import { statusColors } from '../../../../utils/status_utils';
+import { bookingsProvider } from '../../bookings/providers/bookings_provider';
+import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import { LoadingWidget } from '../../../widgets/loading_widget';
+import { CustomChart, type StatusEntry } from '../../../widgets/chart';
+import { Indicator } from '../../../widgets/indicator';
+import { statusCounts } from '../providers/status_counts';
+import './statics.css';
+
+/** The statistics tab: a bar per status and a legend with the counts. */
 export function StaticsPage() {
-  return <PlaceholderPage route="statics" />;
+  const { t, i18n } = useTranslation();
+  const holder = bookingsProvider();
+  const loading = useNotifier(holder, (s) => s.loading);
+  const bookings = useNotifier(holder, (s) => s.bookings?.data);
+
+  const entries = useMemo<StatusEntry[]>(() => {
+    const counts = statusCounts(bookings);
+    return [...statusColors].map(([key, color]) => ({
+      key,
+      color,
+      count: counts.get(key),
+      label: i18n.t(key),
+    }));
+  }, [bookings, i18n, i18n.language]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  return (
+    <div className="tab-page statics-page">
+      <TabTitleBar title={t('statics')} />
+      {loading ? (
+        <LoadingWidget />
+      ) : (
+        <div className="statics-scroll">
+          <CustomChart entries={entries} />
+          <div className="statics-legend">
+            {entries.map((entry) => (
+              <Indicator key={entry.key} color={entry.color} text={entry.label} count={entry.count ?? 0} />
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
 }

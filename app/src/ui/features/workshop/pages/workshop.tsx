@@ -1,5 +1,56 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
 
+import { useNotifier } from '../../../../utils/notifier';
+import { bookingsProvider } from '../../bookings/providers/bookings_provider';
+import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import { LoadingWidget } from '../../../widgets/loading_widget';
+import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
+import { BookingList } from '../widgets/booking_list';
+import './workshop.css';
+
+/** The bookings tab: search, pull to reload, and the list of the sales person's bookings. */
 export function WorkshopPage() {
-  return <PlaceholderPage route="workshop" />;
+  const { t } = useTranslation();
+  const holder = bookingsProvider();
+  const loading = useNotifier(holder, (s) => s.loading);
+  const bookings = useNotifier(holder, (s) => s.filteredBookings);
+
+  const reload = (event: CustomEvent<RefresherEventDetail>) => {
+    void holder.getBookings().finally(() => event.detail.complete());
+  };
+
+  return (
+    <div className="tab-page workshop-page">
+      <TabTitleBar title={t('bookings')} />
+      {loading ? (
+        <LoadingWidget />
+      ) : (
+        <>
+          <div className="workshop-search">
+            <PrimaryTextFormField
+              title={t('search')}
+              hint={t('search')}
+              fillColor="#FFFFFF"
+              onChanged={(text) => holder.search(text)}
+            />
+          </div>
+          <IonContent scrollY={false} className="workshop-content">
+            <IonRefresher slot="fixed" onIonRefresh={reload}>
+              <IonRefresherContent />
+            </IonRefresher>
+            {bookings && bookings.length > 0 ? (
+              <BookingList bookings={bookings} />
+            ) : (
+              <div className="ion-content-scroll-host workshop-scroll">
+                <div className="workshop-empty">
+                  <h2>{t('noOrdersYet')}</h2>
+                </div>
+              </div>
+            )}
+          </IonContent>
+        </>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,133 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, act } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+
+import { setLinks } from '../../../../platform/links';
+import { FakeLinks } from '../../../../platform/fakes/fake_links';
+import type { BookingsNotifier } from '../providers/bookings_provider';
+import { booking, bookingJson } from '../test/booking_fixtures';
+import { fakeRemote, loadedHolder, startTexts } from '../test/test_holder';
+import { SingleBookingPage } from './single_booking';
+
+const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
+vi.mock('../providers/bookings_provider', async (original) => ({
+  ...(await original<object>()),
+  bookingsProvider: () => current.holder,
+}));
+vi.mock('../../../../router', () => ({ router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() } }));
+
+const client = { _id: 'c1', userName: 'Ali Hassan', phone: '55512345' };
+
+async function openPage(json: Record<string, unknown>, remote = fakeRemote([json])) {
+  current.holder = await loadedHolder(remote);
+  const tapped = booking(String(json._id), client);
+  render(<SingleBookingPage booking={tapped} number={String(json._id).slice(0, 9)} />);
+  return { remote, holder: current.holder };
+}
+
+const statusButtons = ['Change To Installation', 'Change To Compeleted', 'Send For Accountant'];
+function shownStatusButtons(): string[] {
+  return statusButtons.filter((name) => screen.queryByRole('button', { name }) !== null);
+}
+
+beforeAll(() => startTexts());
+beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+
+describe('action buttons', () => {
+  it.each([
+    ['waitingForUserApprove', [], []],
+    ['waitingForUserApprove', ['a.jpg'], ['Send For Accountant']],
+    ['waitingForAccountantApprove', ['a.jpg'], []],
+    ['approvedByAccountant', [], []],
+    ['rejectedByAccountant', [], []],
+    ['manufacturing', [], []],
+    ['manufacturingCompeleted', [], ['Change To Installation']],
+    ['installation', [], ['Change To Compeleted']],
+    ['compeleted', [], []],
+  ])('in %s with images %j shows %j', async (status, images, expected) => {
+    await openPage(bookingJson('65f0a1b2c3d4', client, [status], { images }));
+    expect(shownStatusButtons()).toEqual(expected);
+    for (const name of ['Navigate', 'Chat', 'Export PDF', 'Pick From Camera']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('moves to installation and then offers completion without leaving the page', async () => {
+    const json = bookingJson('65f0a1b2c3d4', client, ['manufacturingCompeleted']);
+    const remote = fakeRemote([json]);
+    remote.changeStatus.mockResolvedValueOnce(
+      booking('65f0a1b2c3d4', client, ['manufacturingCompeleted', 'installation']),
+    );
+    await openPage(json, remote);
+    await userEvent.click(screen.getByRole('button', { name: 'Change To Installation' }));
+    expect(remote.changeStatus).toHaveBeenCalledWith(
+      'installation',
+      '/installment/changeStatus/installation/65f0a1b2c3d4',
+    );
+    expect(await screen.findByRole('button', { name: 'Change To Compeleted' })).toBeTruthy();
+    expect(shownStatusButtons()).toEqual(['Change To Compeleted']);
+    expect(screen.getByText('Status: Installation')).toBeTruthy();
+  });
+
+  it('sends for the accountant through the approval path once a photograph arrives', async () => {
+    const json = bookingJson('65f0a1b2c3d4', client, ['waitingForUserApprove']);
+    const { remote, holder } = await openPage(json);
+    expect(shownStatusButtons()).toEqual([]);
+    act(() => holder.replaceBooking(booking('65f0a1b2c3d4', client, undefined, { images: ['p.jpg'] })));
+    await userEvent.click(screen.getByRole('button', { name: 'Send For Accountant' }));
+    expect(remote.changeStatus).toHaveBeenCalledWith(
+      'waitingForAccountantApprove',
+      '/installment/changeStatus/approvedByUser/65f0a1b2c3d4',
+    );
+    expect(screen.getByText('p.jpg')).toBeTruthy();
+  });
+
+  it('opens the map at 0.0,0.0 for a booking without address', async () => {
+    const links = new FakeLinks();
+    setLinks(links);
+    await openPage(bookingJson('65f0a1b2c3d4', client));
+    await userEvent.click(screen.getByRole('button', { name: 'Navigate' }));
+    expect(links.opened[0]).toMatch(/\?api=1&query=0\.0,0\.0$/);
+    expect(screen.getByText('Address: null')).toBeTruthy();
+  });
+});
+
+describe('order details', () => {
+  it('shows the lines, the discount and the price after discount', async () => {
+    const services = [
+      { service: 'Door', price: 100, count: 2 },
+      { service: 'Window', price: 50, count: 1 },
+    ];
+    await openPage(bookingJson('65f0a1b2c3d4', client, undefined, { services, discount: 30 }));
+    const totals = screen.getByTestId('booking-totals').textContent;
+    expect(totals).toContain('Door100.0 * 2');
+    expect(totals).toContain('Window50.0 * 1');
+    expect(totals).toContain('Discount30.0');
+    expect(screen.getByTestId('booking-price').textContent).toBe('Price220.0');
+  });
+
+  it.each([
+    ['an empty service list hides the totals', { services: [], discount: 30 }, null],
+    ['no service list shows minus the discount', { discount: 30 }, 'Price-30.0'],
+  ])('%s', async (_label, extra, price) => {
+    await openPage(bookingJson('65f0a1b2c3d4', client, undefined, extra));
+    expect(screen.queryByTestId('booking-price')?.textContent ?? null).toBe(price);
+  });
+
+  it('writes the order lines, the date in Qatar and the named notes', async () => {
+    await openPage(
+      bookingJson('65f0a1b2c3d4', client, undefined, {
+        createdAt: '2024-03-04T22:30:00Z',
+        notes: [{ key: 'Colour', value: 'White' }],
+        address: { city: 'Doha', zoneNo: '25' },
+      }),
+    );
+    expect(screen.getByText('Order date: 2024-3-5')).toBeTruthy();
+    expect(screen.getByText('Deliver to: Ali Hassan')).toBeTruthy();
+    expect(screen.getByText('Payment Status: null')).toBeTruthy();
+    expect(screen.getByText('Type: Installation')).toBeTruthy();
+    expect(screen.getByText('Address: City Doha,Zone 25,Street null,Building null,Flat null')).toBeTruthy();
+    const note = screen.getByText(/Colour:/);
+    expect(note.innerHTML).toBe('Colour: <br> White');
+  });
+});

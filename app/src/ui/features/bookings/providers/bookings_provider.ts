@@ -1,0 +1,125 @@
+import { lazyHolder, Notifier } from '../../../../utils/notifier';
+import { compressImage } from '../../../../utils/functions';
+import { router } from '../../../../router';
+import { camera } from '../../../../platform/camera';
+import { links } from '../../../../platform/links';
+import {
+  NewInstallations,
+  type NewInstallationData,
+  type NewInstallationMessage,
+} from '../../../../models/new_installation';
+import { BookingsSource } from '../sources/bookings_source';
+import { BookingsState } from './bookings_state';
+import { mapSearchLink } from './map_link';
+import { bytesToBase64 } from '../../../../utils/extensions/base64';
+
+function matches(booking: NewInstallationData, text: string): boolean {
+  const client = booking.user;
+  return [client?.phone, client?.email, client?.userName].some(
+    (field) => field !== undefined && field !== null && field.toLowerCase().includes(text),
+  );
+}
+
+/** Puts `booking` where the entry with the same id was; the list keeps its order and length. */
+function replacedIn(
+  list: readonly NewInstallationData[],
+  booking: NewInstallationData,
+): readonly NewInstallationData[] {
+  const index = list.findIndex((held) => held.id === booking.id);
+  if (index < 0) return list;
+  const next = list.slice();
+  next[index] = booking;
+  return next;
+}
+
+/** The remote operations the holder relies on; tests hand in their own. */
+export type BookingsRemote = Pick<BookingsSource, 'getBookins' | 'changeStatus' | 'addImage'>;
+
+/** The sales person's bookings, shared by every screen that shows or changes one. */
+export class BookingsNotifier extends Notifier<BookingsState> {
+  constructor(private readonly source: BookingsRemote = new BookingsSource()) {
+    super(new BookingsState());
+    void this.getBookings();
+  }
+
+  private setLoading(loading: boolean): void {
+    this.state = this.state.copyWith({ loading });
+  }
+
+  async getBookings(): Promise<void> {
+    this.setLoading(true);
+    const reply = await this.source.getBookins();
+    this.state = this.state.copyWith({ bookings: reply, filteredBookings: reply?.data, loading: false });
+  }
+
+  search(text: string): void {
+    const all = this.state.bookings?.data;
+    let filtered: readonly NewInstallationData[] | undefined;
+    if (text === '') filtered = all;
+    else filtered = all?.filter((booking) => matches(booking, text.toLowerCase()));
+    // Built directly: an absent result must clear the shown list, which copyWith cannot do.
+    this.state = new BookingsState(this.state.loading, this.state.bookings, filtered);
+  }
+
+  replaceBooking(booking: NewInstallationData): void {
+    const { bookings, filteredBookings, loading } = this.state;
+    const data = bookings?.data;
+    let nextBookings = bookings;
+    if (bookings && data) {
+      nextBookings = Object.assign(new NewInstallations(), bookings, { data: replacedIn(data, booking) });
+    }
+    let nextFiltered = filteredBookings;
+    if (filteredBookings === data) nextFiltered = nextBookings?.data;
+    else if (filteredBookings) nextFiltered = replacedIn(filteredBookings, booking);
+    this.state = new BookingsState(loading, nextBookings, nextFiltered);
+  }
+
+  /** A chat message that arrived for a booking goes to the head of its held messages. */
+  addMessageToBooking(bookingId: string, message: NewInstallationMessage): void {
+    const { bookings, filteredBookings } = this.state;
+    const found = new Set<NewInstallationData>();
+    for (const list of [bookings?.data, filteredBookings]) {
+      const booking = list?.find((held) => held.id === bookingId);
+      if (booking) found.add(booking);
+    }
+    for (const booking of found) booking.messages?.unshift(message);
+    this.state = this.state.copyWith({});
+  }
+
+  async updateStatus(status: string, path: string): Promise<void> {
+    this.setLoading(true);
+    const booking = await this.source.changeStatus(status, path);
+    if (booking) this.replaceBooking(booking);
+    this.setLoading(false);
+  }
+
+  async addImage(bookingId: string): Promise<void> {
+    const picture = await camera().takePicture();
+    if (!picture) return;
+    this.setLoading(true);
+    try {
+      const file = bytesToBase64(await compressImage(picture.bytes));
+      const booking = await this.source.addImage(bookingId, file, picture.fileName);
+      if (booking) this.replaceBooking(booking);
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : '';
+      console.error(`Error in change status of booking ${String(error)}, with stack ${stack}`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async openMap(lat: number, long: number): Promise<void> {
+    try {
+      await links().open(mapSearchLink(lat, long));
+    } catch {
+      // A device without a maps application simply stays on the page.
+    }
+  }
+
+  async printRequest(_booking: NewInstallationData): Promise<void> {
+    await router.push('/printPreviewPage', {});
+  }
+}
+
+export const bookingsProvider = lazyHolder(() => new BookingsNotifier());

@@ -1,0 +1,23 @@
+import type { NewInstallationData, NewInstallations } from '../../../../models/new_installation';
+
+/** What the bookings screens show; replaced whole on every change. */
+export class BookingsState {
+  constructor(
+    readonly loading: boolean = false,
+    readonly bookings?: NewInstallations,
+    readonly filteredBookings?: readonly NewInstallationData[],
+  ) {}
+
+  /** A field given as undefined keeps its old value, so no field can be cleared here. */
+  copyWith(changes: {
+    bookings?: NewInstallations;
+    filteredBookings?: readonly NewInstallationData[];
+    loading?: boolean;
+  }): BookingsState {
+    return new BookingsState(
+      changes.loading ?? this.loading,
+      changes.bookings ?? this.bookings,
+      changes.filteredBookings ?? this.filteredBookings,
+    );
+  }
+}

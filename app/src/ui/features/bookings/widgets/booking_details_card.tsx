@@ -1,0 +1,71 @@
+import { useTranslation } from 'react-i18next';
+
+import { router } from '../../../../router';
+import { currentStatus, type NewInstallationData } from '../../../../models/new_installation';
+import { FormatDate } from '../../../../utils/extensions/datetime_extension';
+import { imageUrl } from '../../../../utils/http/api_helper';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { StatusLabel } from '../../../widgets/booking_widget';
+import { BookingTotals } from './booking_totals';
+
+function DetailLine({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <p className="booking-detail-line">
+      {label}: {value ?? 'null'}
+    </p>
+  );
+}
+
+/** Everything recorded about a booking, from its order details to its totals. */
+export function BookingDetailsCard({ booking }: { booking: NewInstallationData }) {
+  const { t } = useTranslation();
+  const status = currentStatus(booking);
+  const client = booking.user;
+  const showTotals = !(booking.services && booking.services.length === 0);
+
+  return (
+    <section className="booking-details-card" data-testid="booking-details">
+      <div className="booking-details-top">
+        <div className="booking-edit">
+          <PrimaryButton
+            text={t('edit')}
+            color="#2196F3"
+            height={36}
+            onTap={() => void router.push('/editBookingPage', { newInstallationData: booking })}
+          />
+        </div>
+        {status !== undefined && <StatusLabel status={status} text={t(status)} />}
+      </div>
+      <h3 className="booking-details-heading">{t('orderDetails')}</h3>
+      <DetailLine
+        label={t('orderDate')}
+        value={FormatDate.formatServerDate(booking.createdAt) || undefined}
+      />
+      <DetailLine label={t('deliverTo')} value={client?.userName} />
+      <DetailLine label={t('paymentStatus')} value={booking.paymentStatus} />
+      <DetailLine label={t('type')} value={t('installation')} />
+      <DetailLine label={t('status')} value={status === undefined ? undefined : t(status)} />
+      <DetailLine label={t('name')} value={client?.userName} />
+      <DetailLine label={t('phone')} value={client?.phone} />
+      <DetailLine label={t('address')} value={booking.address?.toString()} />
+      <h3 className="booking-details-heading">{t('note')}</h3>
+      <p className="booking-detail-line">{booking.internalNote ?? 'null'}</p>
+      {booking.notes?.map((note, i) => (
+        <p className="booking-detail-line booking-note" key={i}>
+          {`${note.key ?? 'null'}: `}
+          <br />
+          {` ${note.value ?? 'null'}`}
+        </p>
+      ))}
+      <div className="booking-images">
+        {booking.images?.map((name) => (
+          <figure className="booking-image" key={name}>
+            <img src={imageUrl(name)} alt="" loading="lazy" />
+            <figcaption>{name}</figcaption>
+          </figure>
+        ))}
+      </div>
+      {showTotals && <BookingTotals booking={booking} />}
+    </section>
+  );
+}

@@ -1,0 +1,33 @@
+import { useTranslation } from 'react-i18next';
+
+import {
+  formatReal,
+  priceAfterDiscount,
+  type NewInstallationData,
+} from '../../../../models/new_installation';
+
+/** The service lines with their unit prices and counts, the discount and what remains to pay. */
+export function BookingTotals({ booking }: { booking: NewInstallationData }) {
+  const { t } = useTranslation();
+  return (
+    <div className="booking-totals" data-testid="booking-totals">
+      <hr />
+      {booking.services?.map((line, i) => (
+        <div className="booking-totals-row" key={line.id ?? i}>
+          <span>{line.service ?? 'null'}</span>
+          <span dir="ltr">{`${formatReal(line.price ?? 0)} * ${line.count ?? 'null'}`}</span>
+        </div>
+      ))}
+      <hr />
+      <div className="booking-totals-row">
+        <span>{t('discount')}</span>
+        <span dir="ltr">{formatReal(booking.discount ?? 0)}</span>
+      </div>
+      <hr />
+      <div className="booking-totals-row" data-testid="booking-price">
+        <span>{t('price')}</span>
+        <span dir="ltr">{formatReal(priceAfterDiscount(booking))}</span>
+      </div>
+    </div>
+  );
+}

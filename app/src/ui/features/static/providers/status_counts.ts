@@ -1,0 +1,16 @@
+import { statusColors } from '../../../../utils/status_utils';
+import { currentStatus, type NewInstallationData } from '../../../../models/new_installation';
+
+/** Bookings per current status, in the order of the status colours; no list gives no counts. */
+export function statusCounts(
+  bookings: readonly NewInstallationData[] | undefined,
+): Map<string, number | undefined> {
+  const counts = new Map<string, number | undefined>();
+  for (const key of statusColors.keys()) counts.set(key, bookings ? 0 : undefined);
+  for (const booking of bookings ?? []) {
+    const status = currentStatus(booking);
+    const count = status === undefined ? undefined : counts.get(status);
+    if (count !== undefined) counts.set(status as string, count + 1);
+  }
+  return counts;
+}

@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { router } from '../../router';
+import { currentStatus, statusDate, type NewInstallationData } from '../../models/new_installation';
+import { FormatDate } from '../../utils/extensions/datetime_extension';
+import { statusColor } from '../../utils/status_utils';
+import logo from '../../assets/images/logo.png';
+import './booking_widget.css';
+
+export interface BookingWidgetProps {
+  number: string;
+  booking?: NewInstallationData;
+}
+
+/** One entry of a booking list; a tap opens the booking. */
+export const BookingWidget = memo(function BookingWidget({ number, booking }: BookingWidgetProps) {
+  const { t } = useTranslation();
+  const status = currentStatus(booking);
+  return (
+    <button
+      type="button"
+      className="booking-card"
+      data-testid="booking-widget"
+      onClick={() => void router.push('/singleBookingPage', { booking, number })}
+    >
+      <img className="booking-card-logo" src={logo} alt="" />
+      <div className="booking-card-lines">
+        <div className="booking-card-line">
+          <span>#{number}</span>
+          <span>{booking?.contractNumber ?? 'null'}</span>
+        </div>
+        <div className="booking-card-line">{`${booking?.user?.userName ?? 'null'} `}</div>
+        <div className="booking-card-line">{FormatDate.formatServerDate(statusDate(booking))}</div>
+        <div className="booking-card-status">
+          {status !== undefined && <StatusLabel status={status} text={t(status)} />}
+        </div>
+      </div>
+    </button>
+  );
+});
+
+/** A status's text in small white letters on its colour; an unknown status has no background. */
+export function StatusLabel({ status, text }: { status: string; text: string }) {
+  return (
+    <span className="status-label" data-status={status} style={{ background: statusColor(status) }}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+import type { Chart } from 'chart.js';
+
+import { chartConfig, type StatusEntry } from './chart_config';
+
+export type { StatusEntry } from './chart_config';
+
+// The chart library is fetched only when a chart is first shown, not with the first page.
+let loadChart: Promise<typeof Chart> | undefined;
+function chartClass(): Promise<typeof Chart> {
+  return (loadChart ??= import('chart.js').then((lib) => {
+    lib.Chart.register(lib.BarController, lib.BarElement, lib.CategoryScale, lib.LinearScale, lib.Tooltip);
+    return lib.Chart;
+  }));
+}
+
+/** The bar chart of the bookings per status, over the full width. */
+export function CustomChart({ entries }: { entries: readonly StatusEntry[] }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const chartRef = useRef<Chart<'bar'> | undefined>(undefined);
+
+  useEffect(() => {
+    const config = chartConfig(entries);
+    const existing = chartRef.current;
+    if (existing) {
+      existing.data = config.data;
+      existing.options = config.options ?? {};
+      existing.update();
+      return;
+    }
+    let cancelled = false;
+    void chartClass().then((ChartClass) => {
+      if (cancelled || !canvasRef.current || chartRef.current) return;
+      chartRef.current = new ChartClass(canvasRef.current, config);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [entries]);
+
+  useEffect(() => () => chartRef.current?.destroy(), []);
+
+  return (
+    <div
+      className="custom-chart"
+      data-testid="status-chart"
+      data-counts={entries.map((e) => e.count ?? 0).join(',')}
+    >
+      <canvas ref={canvasRef} />
+    </div>
+  );
+}

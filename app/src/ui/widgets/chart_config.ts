@@ -1,0 +1,52 @@
+import type { ChartConfiguration } from 'chart.js';
+
+/** One bar of the statistics chart. */
+export interface StatusEntry {
+  key: string;
+  label: string;
+  count?: number;
+  color: string;
+}
+
+/** A bar per status in the given order; the counts stand under the bars, the name in the tooltip. */
+export function chartConfig(entries: readonly StatusEntry[]): ChartConfiguration<'bar'> {
+  return {
+    type: 'bar',
+    data: {
+      labels: entries.map((e) => String(e.count ?? 0)),
+      datasets: [
+        {
+          data: entries.map((e) => e.count ?? 0),
+          backgroundColor: entries.map((e) => e.color),
+          borderRadius: 4,
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: { duration: 150, easing: 'linear' },
+      events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'],
+      scales: {
+        x: { grid: { display: false }, border: { display: false }, ticks: { font: { weight: 'bold' } } },
+        y: { display: false, beginAtZero: true, grid: { display: false } },
+      },
+      plugins: {
+        legend: { display: false },
+        tooltip: {
+          displayColors: false,
+          titleAlign: 'center',
+          bodyAlign: 'center',
+          titleColor: '#FFFFFF',
+          bodyColor: '#FFFFFF',
+          titleFont: { weight: 'bold' },
+          bodyFont: { weight: 'bold' },
+          callbacks: {
+            title: (items) => (items[0] ? entries[items[0].dataIndex].label : ''),
+            label: (item) => String(Math.round(Number(item.raw))),
+          },
+        },
+      },
+    },
+  };
+}
