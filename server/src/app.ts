@@ -41,6 +41,8 @@ export async function buildServer(settings: Settings): Promise<RunningServer> {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     trustProxy: false,
+    // keep-alive and socket connections must not hold a shutdown open
+    forceCloseConnections: true,
   });
   const services = createServices(store, settings, app.log);
   const startupNotes: string[] = [];
@@ -91,7 +93,9 @@ export async function buildServer(settings: Settings): Promise<RunningServer> {
     settings,
     startupNotes,
     async close() {
-      io.close();
+      io.disconnectSockets(true);
+      for (const namespace of io._nsps.values()) namespace.disconnectSockets(true);
+      io.engine.close();
       await app.close();
       await store.close();
     },

@@ -78,6 +78,9 @@ export class BookingService {
   }
 
   async edit(sales: UserDoc, bookingId: string, body: BookingBody): Promise<ChangedBooking> {
+    const summary = await this.store.bookings.summary(bookingId);
+    if (!summary) throw notFound('booking');
+    if (summary.korvaneId !== sales._id) throw forbidden();
     await this.requireClient(sales, body.user);
     return this.change(bookingId, (core) => {
       if (core.korvane !== sales._id) throw forbidden();

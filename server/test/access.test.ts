@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type BookingJson,
+  type TestServer,
+  bookingsOf,
+  connected,
+  currentStatusOf,
+  demo,
+  openSocket,
+  pngBase64,
+  startServer,
+} from './helpers.js';
+
+let t: TestServer;
+let owner: string;
+let other: string;
+let booking: BookingJson;
+let installing: BookingJson;
+let clientId: string;
+
+beforeAll(async () => {
+  t = await startServer();
+  owner = await t.signIn(demo.phone);
+  other = await t.signIn(demo.phone2);
+  const mine = await bookingsOf(t, owner);
+  booking = mine.find((b) => currentStatusOf(b) === 'waitingForUserApprove' && b.images.length === 0)!;
+  installing = mine.find((b) => currentStatusOf(b) === 'manufacturingCompeleted')!;
+  clientId = booking.user!._id;
+});
+afterAll(() => t.stop());
+
+type Method = 'GET' | 'POST' | 'PATCH';
+interface Case {
+  name: string;
+  method: Method;
+  path: () => string;
+  body?: () => unknown;
+  // true when the record belongs to the first sales person, so the second one must be refused
+  owned?: boolean;
+}
+
+const bookingBody = () => ({ user: clientId, address: {}, notes: [], services: [], discount: 0 });
+const cases: Case[] = [
+  {
+    name: 'edit profile',
+    method: 'PATCH',
+    path: () => '/api/users/editUser',
+    body: () => ({ aboutMe: 'x' }),
+  },
+  { name: 'notifications', method: 'GET', path: () => '/api/users/notifications' },
+  { name: 'client list', method: 'GET', path: () => '/api/users/allUsers' },
+  {
+    name: 'create client',
+    method: 'POST',
+    path: () => '/api/users/createUser',
+    body: () => ({
+      userName: 'A B',
+      phone: `7${Math.floor(Math.random() * 1e7)}`,
+      password: '12345678',
+      addresses: [],
+    }),
+  },
+  {
+    name: 'add address',
+    method: 'POST',
+    path: () => '/api/users/addAddressToUser',
+    body: () => ({ user: clientId, address: { city: 'Doha', zoneNo: '1' } }),
+    owned: true,
+  },
+  { name: 'booking list', method: 'GET', path: () => '/api/installment/korvane' },
+  { name: 'create booking', method: 'POST', path: () => '/api/installment', body: bookingBody },
+  {
+    name: 'edit booking',
+    method: 'PATCH',
+    path: () => `/api/installment/${booking._id}`,
+    body: bookingBody,
+    owned: true,
+  },
+  {
+    name: 'change status',
+    method: 'PATCH',
+    path: () => `/api/installment/changeStatus/installation/${installing._id}`,
+    body: () => ({ status: 'installation' }),
+    owned: true,
+  },
+  {
+    name: 'add image',
+    method: 'PATCH',
+    path: () => `/api/installment/addImage/${booking._id}`,
+    body: () => ({ file: pngBase64, fileName: 'a.png' }),
+    owned: true,
+  },
+  {
+    name: 'add message',
+    method: 'PATCH',
+    path: () => `/api/installment/addMessage/${booking._id}`,
+    body: () => ({ message: 'hello', type: 'message', sender: 'x' }),
+    owned: true,
+  },
+  { name: 'catalogue', method: 'GET', path: () => '/api/installmentServices' },
+  { name: 'library', method: 'GET', path: () => '/api/library' },
+];
+
+describe.each(cases)('$name', (c) => {
+  it.each([
+    ['no token', undefined],
+    ['a bad token', 'not-a-session-token'],
+  ])('is refused with 401 and an envelope for %s', async (_label, token) => {
+    const reply = await t.request(c.method, c.path(), c.body?.(), token);
+    expect(reply.status).toBe(401);
+    expect(reply.body).toEqual({ isSuccess: false, message: expect.any(String), data: null });
+  });
+
+  it("works with the owner's token", async () => {
+    const reply = await t.request(c.method, c.path(), c.body?.(), owner);
+    expect(reply.status).toBe(200);
+    expect(reply.body.isSuccess).toBe(true);
+  });
+
+  it.runIf(c.owned)("is refused with 403 for another sales person's token", async () => {
+    const reply = await t.request(c.method, c.path(), c.body?.(), other);
+    expect(reply.status).toBe(403);
+    expect(reply.body.isSuccess).toBe(false);
+  });
+});
+
+describe('lists as another sales person', () => {
+  it("never show the first sales person's bookings or clients", async () => {
+    const theirs = await bookingsOf(t, other);
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(theirs.every((b) => b.korvane?._id !== booking.korvane?._id)).toBe(true);
+    const clients = (await t.request('GET', '/api/users/allUsers', undefined, other)).body.data as Array<{
+      _id: string;
+    }>;
+    expect(clients.map((c) => c._id)).not.toContain(clientId);
+  });
+
+  it('cannot put a booking on a client of someone else', async () => {
+    const reply = await t.request('POST', '/api/installment', bookingBody(), other);
+    expect(reply.body).toMatchObject({ isSuccess: false, message: expect.stringMatching(/customer/i) });
+  });
+});
+
+describe('chat namespace handshake', () => {
+  it.each([
+    ['no token', () => undefined, false],
+    ['a bad token', () => 'nope', false],
+    ["another sales person's token", () => other, false],
+    ["the owner's token", () => owner, true],
+  ])('with %s', async (_label, token, allowed) => {
+    const socket = openSocket(t.url, `/chat-${booking._id}`, token());
+    try {
+      if (allowed) await expect(connected(socket)).resolves.toBeUndefined();
+      else await expect(connected(socket)).rejects.toThrow();
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('refuses a namespace of a booking that does not exist', async () => {
+    const socket = openSocket(t.url, `/chat-${'0'.repeat(24)}`, owner);
+    await expect(connected(socket)).rejects.toThrow();
+    socket.close();
+  });
+});
+
+describe('push namespace handshake', () => {
+  it.each([
+    ['no token', () => undefined, false],
+    ['a bad token', () => 'nope', false],
+    ['a sales token', () => other, true],
+  ])('with %s', async (_label, token, allowed) => {
+    const socket = openSocket(t.url, '/push', token());
+    try {
+      if (allowed) await expect(connected(socket)).resolves.toBeUndefined();
+      else await expect(connected(socket)).rejects.toThrow();
+    } finally {
+      socket.close();
+    }
+  });
+});

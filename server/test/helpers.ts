@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
+import { io as connect, type Socket } from 'socket.io-client';
+import { buildServer, type RunningServer } from '../src/app.js';
+import { loadSettings } from '../src/config.js';
+
+export const demo = { phone: '55512345', email: 'sales@demo.qa', password: 'Demo@2026', phone2: '55567890' };
+export const backOffice = { accountant: 'accountant@demo.qa', admin: 'admin@demo.qa' };
+
+export interface TestServer {
+  server: RunningServer;
+  url: string;
+  dataDir: string;
+  request(method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown, token?: string): Promise<Reply>;
+  signIn(emailOrPhone?: string, password?: string): Promise<string>;
+  stop(keepData?: boolean): Promise<void>;
+}
+
+export interface Reply {
+  status: number;
+  body: { isSuccess: boolean; message: string; data: unknown };
+  raw: LightMyRequestResponse;
+}
+
+export function newDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'doors-server-test-'));
+}
+
+export async function startServer(
+  env: Record<string, string> = {},
+  dataDir = newDataDir(),
+): Promise<TestServer> {
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    LOG_LEVEL: 'silent',
+    ARGON2_MEMORY_KIB: '1024',
+    ARGON2_ITERATIONS: '1',
+    APP_DIST: join(dataDir, 'no-app'),
+    ...env,
+  });
+  const server = await buildServer(settings);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const request: TestServer['request'] = async (method, path, body, token) => {
+    const raw = await server.app.inject({
+      method,
+      url: path,
+      headers: { token: token ?? '', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: raw.statusCode, body: raw.json(), raw };
+  };
+  return {
+    server,
+    url,
+    dataDir,
+    request,
+    async signIn(emailOrPhone = demo.phone, password = demo.password) {
+      const reply = await request('POST', '/api/users/login', { emailOrPhone, password, fcmToken: null });
+      if (!reply.body.isSuccess) throw new Error(`sign-in failed: ${reply.body.message}`);
+      return (reply.body.data as { token: string }).token;
+    },
+    async stop(keepData = false) {
+      await server.close();
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function openSocket(url: string, namespace: string, token: string | undefined): Socket {
+  return connect(url + namespace, {
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+    auth: token === undefined ? {} : { token },
+  });
+}
+
+// Resolves when connected, rejects with the server's refusal.
+export function connected(socket: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', (error) => reject(error));
+  });
+}
+
+export function nextEvent<T>(socket: Socket, event: string, timeoutMs = 2000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${event} within ${timeoutMs} ms`)), timeoutMs);
+    socket.once(event, (payload: T) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
+}
+
+export function collect<T>(socket: Socket, event: string): T[] {
+  const seen: T[] = [];
+  socket.on(event, (payload: T) => seen.push(payload));
+  return seen;
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// Smallest valid pictures, by their leading bytes.
+export const pngBase64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+export const jpegBase64 = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
+]).toString('base64');
+
+export interface BookingJson {
+  _id: string;
+  user: { _id: string } | null;
+  korvane: { _id: string; password?: unknown; token?: unknown } | null;
+  status: Array<{ status: string; _id: string; date: string }>;
+  images: string[];
+  messages: Array<{ _id: string; message: string; type: string; sender: string }>;
+  services: Array<{ _id: string; service: string; price: number; count: number }>;
+  discount: number;
+  [key: string]: unknown;
+}
+
+export async function bookingsOf(t: TestServer, token: string): Promise<BookingJson[]> {
+  const reply = await t.request('GET', '/api/installment/korvane', undefined, token);
+  return reply.body.data as BookingJson[];
+}
+
+export const currentStatusOf = (b: BookingJson) => b.status.at(-1)?.status;
