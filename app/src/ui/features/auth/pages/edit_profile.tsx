@@ -1,5 +1,134 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { IonIcon } from '@ionic/react';
+import { image as imageIcon, notifications, person } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { ColorsManager } from '../../../../manager/colors_manager';
+import { router } from '../../../../router';
+import { StorageManagers } from '../../../../utils/http/storage_manager';
+import { useNotifier } from '../../../../utils/notifier';
+import { TextController } from '../../../../utils/text_controller';
+import { CircleButton } from '../../../widgets/circle_button';
+import { FormScope, useFormController } from '../../../widgets/form_scope';
+import { LoadingWidget } from '../../../widgets/loading_widget';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
+import '../../../widgets/tab_title_bar.css';
+import { loginProvider } from '../providers/login_provider';
+import { pushSessionChanged } from '../sources/push_session';
+import { blurOutsideFields } from './blur_outside_fields';
+import { ProfilePhoto } from './profile_photo';
+import './edit_profile.css';
+
+const required = (message: string) => (value: string) => (value.length === 0 ? message : undefined);
+
+interface ProfileFields {
+  phone: TextController;
+  name: TextController;
+  about: TextController;
+  password: TextController;
+}
+
+function useProfileFields(): [ProfileFields, string | undefined] {
+  const [fields] = useState<ProfileFields>(() => ({
+    phone: new TextController(),
+    name: new TextController(),
+    about: new TextController(),
+    password: new TextController(),
+  }));
+  const [storedImage, setStoredImage] = useState<string>();
+  useEffect(() => {
+    const user = StorageManagers.getUserData();
+    fields.phone.text = user?.phone ?? '';
+    fields.name.text = user?.userName ?? '';
+    fields.about.text = user?.aboutMe ?? '';
+    setStoredImage(user?.image);
+  }, [fields]);
+  return [fields, storedImage];
+}
+
+/** Signing out is local: the user and token go, the login page replaces every screen. */
+function logout(): void {
+  StorageManagers.deleteUserData();
+  pushSessionChanged();
+  router.go('/loginPage');
+}
 
 export function EditProfilePage() {
-  return <PlaceholderPage route="/editProfilePage" />;
+  const { t } = useTranslation();
+  const holder = loginProvider();
+  const loading = useNotifier(holder, (s) => s.loading);
+  const form = useFormController();
+  const [fields, storedImage] = useProfileFields();
+  const [pickedImage, setPickedImage] = useState<Uint8Array>();
+  const [obscure, setObscure] = useState(true);
+
+  const save = () => {
+    if (!form.validate()) return;
+    const password = fields.password.text || undefined;
+    void holder.editUserData(fields.name.text, password, fields.about.text, pickedImage);
+  };
+
+  return (
+    <div className="edit-profile-page">
+      <header className="tab-title-bar">
+        <div className="tab-title-row">
+          <h1 className="tab-title">{t('editProfile')}</h1>
+        </div>
+        <div className="tab-title-strip">
+          <CircleButton label="profile" icon={<IonIcon icon={person} />} />
+          <CircleButton
+            label="notifications"
+            icon={<IonIcon icon={notifications} />}
+            onTap={() => void router.push('/notificationsPage')}
+          />
+        </div>
+      </header>
+      {loading === true ? (
+        <LoadingWidget />
+      ) : (
+        <div className="edit-profile-body" onPointerDown={blurOutsideFields}>
+          <FormScope form={form}>
+            <ProfilePhoto storedImage={storedImage} picked={pickedImage} onPicked={setPickedImage}>
+              <IonIcon icon={imageIcon} style={{ color: ColorsManager.greyColor }} aria-hidden="true" />
+            </ProfilePhoto>
+            <PrimaryTextFormField
+              title={t('name')}
+              hint={t('name')}
+              controller={fields.name}
+              fillColor={ColorsManager.white}
+              validator={required(t('pleaseEnterYourName'))}
+            />
+            <PrimaryTextFormField
+              title={t('aboutMe')}
+              hint={t('aboutMe')}
+              controller={fields.about}
+              minLines={3}
+              maxLines={5}
+              fillColor={ColorsManager.white}
+              validator={required(t('pleaseEnterSomeInfoAboutYourWord'))}
+            />
+            <PrimaryTextFormField
+              title={t('phone')}
+              hint={t('phone')}
+              controller={fields.phone}
+              fillColor={ColorsManager.white}
+              enabled={false}
+            />
+            <PrimaryTextFormField
+              title={t('password')}
+              hint={t('password')}
+              controller={fields.password}
+              keyboardType="visiblePassword"
+              obscure={obscure}
+              onToggle={() => setObscure((masked) => !masked)}
+              fillColor={ColorsManager.white}
+            />
+            <PrimaryButton text={t('save')} onTap={save} />
+            <PrimaryButton text={t('logout')} color="#F44336" onTap={logout} />
+          </FormScope>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,5 +1,87 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import loginImage from '../../../../assets/images/login_image.png';
+import logo from '../../../../assets/images/logo.png';
+import { StorageManagers } from '../../../../utils/http/storage_manager';
+import { useNotifier } from '../../../../utils/notifier';
+import { TextController } from '../../../../utils/text_controller';
+import { FormScope, useFormController } from '../../../widgets/form_scope';
+import { LoadingWidget } from '../../../widgets/loading_widget';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
+import { loginProvider, type LoginNotifier } from '../providers/login_provider';
+import { blurOutsideFields } from './blur_outside_fields';
+import './login.css';
+
+/** A returning user passes straight on: signs in with the stored identifier and password. */
+async function signInAgain(holder: LoginNotifier): Promise<void> {
+  const user = StorageManagers.getUserData();
+  if (!user) return;
+  const password = await StorageManagers.getUserPassword();
+  await holder.login(user.phone || user.email || '', password);
+}
+
+const required = (message: string) => (value: string) => (value.length === 0 ? message : undefined);
 
 export function LoginPage() {
-  return <PlaceholderPage route="/loginPage" />;
+  const { t } = useTranslation();
+  const holder = loginProvider();
+  const loading = useNotifier(holder, (s) => s.loading);
+  const [phone] = useState(() => new TextController());
+  const [password] = useState(() => new TextController());
+  const [obscure, setObscure] = useState(true);
+  const form = useFormController();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void signInAgain(holder);
+  }, [holder]);
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (!form.validate()) return;
+    void holder.login(phone.text, password.text);
+  };
+
+  if (loading === true) return <LoadingWidget />;
+
+  return (
+    <div className="login-page" onPointerDown={blurOutsideFields}>
+      <img className="login-background" src={loginImage} alt="" />
+      <div className="login-shade" />
+      <form className="login-column" onSubmit={submit} noValidate>
+        <FormScope form={form}>
+          <div className="login-logo">
+            <img src={logo} alt="" />
+          </div>
+          <h1 className="login-title">{t('login')}</h1>
+          <p className="login-text">{t('loginText')}</p>
+          <PrimaryTextFormField
+            title={t('phone')}
+            hint={t('phone')}
+            controller={phone}
+            keyboardType="phone"
+            titleColor="#FFFFFF"
+            validator={required(t('pleaseEnterYourPhoneNumber'))}
+          />
+          <PrimaryTextFormField
+            title={t('password')}
+            hint={t('password')}
+            controller={password}
+            keyboardType="visiblePassword"
+            titleColor="#FFFFFF"
+            obscure={obscure}
+            onToggle={() => setObscure((masked) => !masked)}
+            validator={required(t('pleaseEnterYourPassword'))}
+          />
+          <PrimaryButton text={t('login')} onTap={() => submit()} />
+          {/* Lets the keyboard's enter key submit the form. */}
+          <button type="submit" hidden />
+        </FormScope>
+      </form>
+    </div>
+  );
 }

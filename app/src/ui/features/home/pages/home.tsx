@@ -1,5 +1,39 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useTranslation } from 'react-i18next';
 
+import libraryImage from '../../../../assets/images/library.png';
+import myClientsImage from '../../../../assets/images/my_clients.png';
+import newClientImage from '../../../../assets/images/new_client.png';
+import ordersImage from '../../../../assets/images/orders.png';
+import { router } from '../../../../router';
+import { HomeButton } from '../../../widgets/home_button';
+import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import './home.css';
+
+const tiles = [
+  { label: 'newClient', image: newClientImage, route: '/createClientPage' },
+  { label: 'newOrder', image: ordersImage, route: '/newBookingPage' },
+  { label: 'myClients', image: myClientsImage, route: '/myClientsPage' },
+  { label: 'library', image: libraryImage, route: '/LibraryPage' },
+] as const;
+
+/** The dashboard: the four most frequent actions as picture tiles. */
 export function HomePage() {
-  return <PlaceholderPage route="home" />;
+  const { t } = useTranslation();
+  return (
+    <div className="tab-page home-page">
+      <TabTitleBar title={t('home')} />
+      <div className="home-body">
+        <div className="home-grid">
+          {tiles.map((tile) => (
+            <HomeButton
+              key={tile.route}
+              label={t(tile.label)}
+              image={tile.image}
+              onTap={() => void router.push(tile.route)}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

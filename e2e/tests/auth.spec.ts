@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+
+import { apiToken, ApiClient } from '../support/back_office.js';
+import { demo, expect, readPreference, saveScreen, test } from '../support/fixtures.js';
+
+const phoneField = (page: Page) => page.getByLabel('Phone', { exact: true });
+const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
+const toasts = (page: Page) => page.locator('.app-toast');
+
+async function fillAndSubmit(page: Page, identifier: string, password: string) {
+  await phoneField(page).fill(identifier);
+  await passwordField(page).fill(password);
+  await loginButton(page).click();
+}
+
+test.describe('signing in', () => {
+  for (const [name, identifier] of [
+    ['phone', demo.phone],
+    ['e-mail', demo.email],
+  ]) {
+    test(`by ${name} opens the main page as the only screen`, async ({ page }) => {
+      await page.goto('/');
+      await fillAndSubmit(page, identifier, demo.password);
+      await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
+      await expect(page).toHaveURL(/\/$/);
+      await expect(toasts(page)).toHaveCount(0);
+      expect(JSON.parse((await readPreference(page, 'user')) ?? '{}')).toMatchObject({ phone: demo.phone });
+      // Back leaves the app: nothing of the login page is behind the main page.
+      await page.goBack();
+      expect(page.url()).not.toMatch(/loginPage/);
+    });
+  }
+
+  test('empty fields show their messages and send nothing', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/users/login') && requests.push(r.url())));
+    await page.goto('/');
+    await loginButton(page).click();
+    await expect(page.getByText('Please Enter Your Phone Number')).toBeVisible();
+    await expect(page.getByText('Please Enter Your Password')).toBeVisible();
+    await phoneField(page).fill(demo.phone);
+    await loginButton(page).click();
+    await expect(page.getByText('Please Enter Your Phone Number')).toBeHidden();
+    await expect(page.getByText('Please Enter Your Password')).toBeVisible();
+    expect(requests).toEqual([]);
+  });
+
+  test('a wrong password shows the server words in a red toast and keeps the form', async ({ page }) => {
+    await page.goto('/');
+    await fillAndSubmit(page, demo.phone, 'not-the-password');
+    const toast = toasts(page).first();
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await saveScreen(page, 'login-refused');
+    await expect(phoneField(page)).toHaveValue(demo.phone);
+    await expect(page).toHaveURL(/\/loginPage$/);
+    expect(await readPreference(page, 'user')).toBeNull();
+  });
+
+  test('a transport failure leaves the form silently', async ({ page }) => {
+    await page.route('**/api/users/login', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await fillAndSubmit(page, demo.phone, demo.password);
+    await expect(loginButton(page)).toBeVisible();
+    await expect(phoneField(page)).toHaveValue(demo.phone);
+    await expect(toasts(page)).toHaveCount(0);
+  });
+
+  test('a stored user signs in again by itself after a reload, with the stored password', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await fillAndSubmit(page, demo.email, demo.password);
+    await expect(homeTab(page)).toBeVisible();
+    const bodies: unknown[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/users/login') && bodies.push(r.postDataJSON())));
+    await page.reload();
+    await expect(homeTab(page)).toBeVisible();
+    // The stored record has a phone, so that is the identifier used.
+    expect(bodies).toEqual([{ emailOrPhone: demo.phone, password: demo.password, fcmToken: null }]);
+  });
+});
+
+test.describe('profile and logout', () => {
+  test('logout forgets user and token and shows an empty form that stays on the next start', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await fillAndSubmit(page, demo.phone, demo.password);
+    await page.getByRole('button', { name: 'profile' }).click();
+    await expect(page.getByRole('heading', { name: 'User profile' })).toBeVisible();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(phoneField(page)).toHaveValue('');
+    await expect(passwordField(page)).toHaveValue('');
+    expect(await readPreference(page, 'user')).toBeNull();
+    // Back leaves the app rather than reaching a signed-in screen.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'User profile' })).toHaveCount(0);
+    await page.goto('/');
+    await expect(phoneField(page)).toBeVisible();
+    await expect(homeTab(page)).toHaveCount(0);
+  });
+
+  test('a profile change reaches the server and replaces the stored user', async ({ page, request }) => {
+    const phone = demo.phone2;
+    await page.goto('/');
+    await fillAndSubmit(page, phone, demo.password);
+    await page.getByRole('button', { name: 'profile' }).click();
+    await expect(page.getByLabel('Phone', { exact: true })).toHaveValue(phone);
+    await expect(page.getByLabel('Phone', { exact: true })).toBeDisabled();
+
+    await page.getByLabel('Name', { exact: true }).fill('Rana Al Kuwari');
+    await page.getByLabel('About Me', { exact: true }).fill('');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Please enter some info about your work')).toBeVisible();
+    await page.getByLabel('About Me', { exact: true }).fill('Sliding doors and aluminium windows');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'photo' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await tinyPng(page) });
+    await expect(page.locator('.profile-photo-image')).toHaveAttribute('src', /^blob:/);
+    await saveScreen(page, 'profile-filled');
+
+    const sent = page.waitForRequest('**/api/users/editUser');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const body = (await sent).postDataJSON() as Record<string, string>;
+    expect(Object.keys(body)).toEqual(['firstName', 'lastName', 'userName', 'aboutMe', 'image']);
+    expect(body).toMatchObject({ firstName: 'Rana', lastName: 'Kuwari', userName: 'Rana Al Kuwari' });
+    expect(Buffer.from(body.image, 'base64').subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+
+    await expect(toasts(page).first()).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await expect(homeTab(page)).toBeVisible();
+    expect(JSON.parse((await readPreference(page, 'user')) ?? '{}')).toMatchObject({
+      userName: 'Rana Al Kuwari',
+    });
+
+    const reply = await request.post('/api/users/login', {
+      data: { emailOrPhone: phone, password: demo.password, fcmToken: null },
+    });
+    const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
+    expect(user).toMatchObject({
+      userName: 'Rana Al Kuwari',
+      aboutMe: 'Sliding doors and aluminium windows',
+    });
+    expect(user.image).toEqual(expect.any(String));
+    const image = await request.get(`/image/${String(user.image)}`);
+    expect(image.ok()).toBe(true);
+  });
+
+  test('a new password is sent only when typed and then signs in', async ({ page, request }) => {
+    const phone = demo.phone2;
+    const newPassword = 'Fresh@2027';
+    await page.goto('/');
+    await fillAndSubmit(page, phone, demo.password);
+    await page.getByRole('button', { name: 'profile' }).click();
+    await page.getByLabel('About Me', { exact: true }).fill('Windows');
+    await page.getByLabel('Password', { exact: true }).fill(newPassword);
+    const sent = page.waitForRequest('**/api/users/editUser');
+    await page.getByRole('button', { name: 'Save' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({ password: newPassword });
+    await expect(homeTab(page)).toBeVisible();
+    try {
+      expect(await apiToken(request, phone, newPassword)).toBeTruthy();
+      // The stored password is the new one: the automatic sign-in after a reload still works.
+      await page.reload();
+      await expect(homeTab(page)).toBeVisible();
+    } finally {
+      const client = new ApiClient(request, await apiToken(request, phone, newPassword));
+      await client.data('PATCH', '/users/editUser', {
+        firstName: 'x',
+        lastName: 'x',
+        userName: 'x',
+        aboutMe: 'x',
+        password: demo.password,
+      });
+    }
+  });
+});
+
+/** A small PNG drawn by the page itself. */
+async function tinyPng(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 30;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#EB455F';
+    context.fillRect(0, 0, 40, 30);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
