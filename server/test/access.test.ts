@@ -116,8 +116,10 @@ describe.each(cases)('$name', (c) => {
     expect(reply.status).toBe(200);
     expect(reply.body.isSuccess).toBe(true);
   });
+});
 
-  it.runIf(c.owned)("is refused with 403 for another sales person's token", async () => {
+describe.each(cases.filter((c) => c.owned))("$name on the first sales person's record", (c) => {
+  it("is refused with 403 for another sales person's token", async () => {
     const reply = await t.request(c.method, c.path(), c.body?.(), other);
     expect(reply.status).toBe(403);
     expect(reply.body.isSuccess).toBe(false);

@@ -24,7 +24,9 @@ export class AdminClient {
         body: body ? JSON.stringify(body) : undefined,
       });
     } catch (error) {
-      throw new Error(`The server at ${this.baseUrl} cannot be reached (${String(error)}). Is it running?`);
+      throw new Error(`The server at ${this.baseUrl} cannot be reached (${String(error)}). Is it running?`, {
+        cause: error,
+      });
     }
     const envelope = (await response.json().catch(() => undefined)) as Envelope | undefined;
     if (!envelope) throw new Error(`The server answered ${response.status} without an envelope`);

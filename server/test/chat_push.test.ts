@@ -1,0 +1,142 @@
+import type { Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type BookingJson,
+  type TestServer,
+  backOffice,
+  bookingsOf,
+  collect,
+  connected,
+  currentStatusOf,
+  demo,
+  nextEvent,
+  openSocket,
+  sleep,
+  startServer,
+} from './helpers.js';
+
+let t: TestServer;
+let sales: string;
+let accountant: string;
+let booking: BookingJson;
+let otherBooking: BookingJson;
+const sockets: Socket[] = [];
+
+async function join(namespace: string, token: string): Promise<Socket> {
+  const socket = openSocket(t.url, namespace, token);
+  sockets.push(socket);
+  await connected(socket);
+  return socket;
+}
+
+async function store(bookingId: string, token: string, text: string) {
+  const reply = await t.request(
+    'PATCH',
+    `/api/installment/addMessage/${bookingId}`,
+    { message: text, type: 'message' },
+    token,
+  );
+  return (reply.body.data as BookingJson).messages[0]!;
+}
+
+beforeAll(async () => {
+  t = await startServer();
+  sales = await t.signIn(demo.phone);
+  accountant = await t.signIn(backOffice.accountant);
+  const mine = await bookingsOf(t, sales);
+  booking = mine[0]!;
+  otherBooking = mine[1]!;
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+afterAll(() => t.stop());
+
+describe('chat relay', () => {
+  it('relays a stored message once to every other socket and never back to the sender', async () => {
+    const ns = `/chat-${booking._id}`;
+    const sender = await join(ns, sales);
+    const office = await join(ns, accountant);
+    const second = await join(ns, sales);
+    const echoes = collect(sender, 'message');
+    const atOffice = collect(office, 'message');
+    const atSecond = collect(second, 'message');
+    const stored = await store(booking._id, sales, 'Measurements are ready');
+    sender.emit('message', { ...stored, message: 'tampered text' });
+    await sleep(300);
+    expect(atOffice).toEqual([stored]);
+    expect(atSecond).toEqual([stored]);
+    expect(echoes).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an unknown message id',
+      async () => ({ _id: 'f'.repeat(24), message: 'x', type: 'message', sender: 'x' }),
+    ],
+    ['a message of another sender', async () => store(booking._id, accountant, 'from the office')],
+    ['a message of another booking', async () => store(otherBooking._id, sales, 'elsewhere')],
+    ['a payload that is not an object', async () => 'just text'],
+  ])('does not relay %s', async (_label, payload) => {
+    const ns = `/chat-${booking._id}`;
+    const sender = await join(ns, sales);
+    const listener = await join(ns, accountant);
+    const seen = collect(listener, 'message');
+    sender.emit('message', await payload());
+    await sleep(250);
+    expect(seen).toEqual([]);
+  });
+
+  it('keeps namespaces apart', async () => {
+    const inA = await join(`/chat-${booking._id}`, sales);
+    const inB = await join(`/chat-${otherBooking._id}`, accountant);
+    const seen = collect(inB, 'message');
+    inA.emit('message', await store(booking._id, sales, 'only for A'));
+    await sleep(250);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('push', () => {
+  it("delivers a back-office move to the sales person's push channel with catalogue keys", async () => {
+    const phone = await join('/push', sales);
+    const target = (await bookingsOf(t, sales)).find((b) => currentStatusOf(b) === 'approvedByAccountant')!;
+    const arrival = nextEvent<{
+      notification: { title: string; body: string };
+      data: Record<string, string>;
+    }>(phone, 'notification');
+    await t.request(
+      'PATCH',
+      `/api/admin/bookings/${target._id}/status`,
+      { status: 'manufacturing' },
+      accountant,
+    );
+    const message = await arrival;
+    expect(message.notification).toEqual({ title: 'manufacturing', body: 'booking' });
+    expect(message.data).toMatchObject({ bookingId: target._id, status: 'manufacturing' });
+  });
+
+  it('sends a message to "All" to everyone and a personal one only to its person', async () => {
+    const first = await join('/push', sales);
+    const second = await join('/push', await t.signIn(demo.phone2));
+    const atSecond = collect(second, 'notification');
+    const toAll = nextEvent(first, 'notification');
+    await t.request(
+      'POST',
+      '/api/admin/notifications',
+      { to: 'All', title: 'library', body: 'library' },
+      accountant,
+    );
+    await toAll;
+    const personal = nextEvent<{ notification: { title: string } }>(first, 'notification');
+    await t.request(
+      'POST',
+      '/api/admin/notifications',
+      { to: demo.phone, title: 'Hello', body: 'Only you' },
+      accountant,
+    );
+    expect((await personal).notification.title).toBe('Hello');
+    await sleep(200);
+    expect(atSecond).toHaveLength(1);
+  });
+});
