@@ -1,0 +1,87 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { i18nextResources } from '../../../../generated/codegen_loader';
+import { FakePrinter } from '../../../../platform/fakes/print_fake';
+import { FakeSharer } from '../../../../platform/fakes/share_fake';
+import { setPrinter } from '../../../../platform/print';
+import { setFileSharer } from '../../../../platform/share';
+import { PdfDocument, PrintingServices } from '../../../../utils/printing_services';
+import type { PdfPages } from '../sources/pdf_pages';
+import { PrintPreviewPage } from './print_preview_page';
+
+const opened: Uint8Array[] = [];
+
+vi.mock('../sources/pdf_pages', () => ({
+  openPdfPages: async (bytes: Uint8Array): Promise<PdfPages> => {
+    opened.push(bytes);
+    return { count: 2, aspectRatio: async () => 210 / 297, draw: async () => {}, close: () => {} };
+  },
+}));
+
+const bytes = new Uint8Array([37, 80, 68, 70, 45, 49, 46, 55]);
+
+let printerFake: FakePrinter;
+let sharerFake: FakeSharer;
+
+beforeAll(async () => {
+  await i18next.use(initReactI18next).init({ lng: 'en', resources: i18nextResources });
+});
+
+beforeEach(() => {
+  opened.length = 0;
+  printerFake = new FakePrinter();
+  sharerFake = new FakeSharer();
+  setPrinter(printerFake);
+  setFileSharer(sharerFake);
+});
+
+const pagesShown = () => document.querySelectorAll('.pdf-page').length;
+
+describe('PrintPreviewPage', () => {
+  it('shows the pages and hands the same bytes to print and share whatever paper is chosen', async () => {
+    render(<PrintPreviewPage document={new PdfDocument(bytes)} />);
+    expect(screen.getByRole('heading').textContent).toBe('PDF Preview');
+    await waitFor(() => expect(pagesShown()).toBe(2));
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    fireEvent.change(screen.getByRole('combobox', { name: 'Page format' }), { target: { value: 'Letter' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Portrait' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Print' }));
+
+    await waitFor(() => expect(printerFake.jobs).toHaveLength(1));
+    expect(printerFake.jobs[0].job).toEqual({ name: 'Document', format: 'Letter', orientation: 'landscape' });
+    expect(printerFake.jobs[0].bytes).toEqual(bytes);
+    expect(sharerFake.shared).toEqual([{ bytes, fileName: 'document.pdf' }]);
+    expect(screen.getByRole('button', { name: 'Landscape' })).toBeTruthy();
+    // The paper choice does not lay the document out again.
+    expect(opened).toHaveLength(1);
+    expect(pagesShown()).toBe(2);
+  });
+
+  it.each([
+    { print: false, share: true, shown: ['Share'], hidden: ['Print'] },
+    { print: true, share: false, shown: ['Print'], hidden: ['Share'] },
+  ])(
+    'offers only what the device can do (print $print, share $share)',
+    async ({ print, share, shown, hidden }) => {
+      setPrinter(new FakePrinter(print));
+      setFileSharer(new FakeSharer(share));
+      render(<PrintPreviewPage document={new PdfDocument(bytes)} />);
+      for (const name of shown) expect(await screen.findByRole('button', { name })).toBeTruthy();
+      for (const name of hidden) expect(screen.queryByRole('button', { name })).toBeNull();
+      expect(screen.getByRole('combobox', { name: 'Page format' })).toBeTruthy();
+    },
+  );
+
+  it('shows a blank document when it was given none', async () => {
+    const blank = new PdfDocument(new Uint8Array([1, 2, 3]));
+    const emptyDocument = vi.spyOn(PrintingServices, 'emptyDocument').mockResolvedValue(blank);
+    render(<PrintPreviewPage />);
+    await waitFor(() => expect(pagesShown()).toBe(2));
+    expect(emptyDocument).toHaveBeenCalledOnce();
+    expect(opened[0]).toEqual(blank.bytes);
+  });
+});

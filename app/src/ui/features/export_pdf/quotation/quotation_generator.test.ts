@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { FakePage } from '../../../../platform/fakes/page_fake';
+import { FakePreferences } from '../../../../platform/fakes/preferences_fake';
+import { setPageEnvironment } from '../../../../platform/page';
+import { SessionStore } from '../../../../utils/http/session_store';
+import { StorageKeys } from '../../../../utils/http/storage_manager';
+import { generateQuotation } from './quotation_generator';
+import { booking, testStamp } from './quotation_fixtures';
+
+function pageWithStamp(): FakePage {
+  const page = new FakePage();
+  page.assets.set('/src/assets/images/stamp.png', testStamp.data);
+  return page;
+}
+
+afterEach(() => SessionStore.close());
+
+describe('quotation generation fails instead of printing a partial document', () => {
+  it('when the stamp asset cannot be loaded', async () => {
+    setPageEnvironment(new FakePage());
+    await expect(generateQuotation(booking())).rejects.toThrow(/stamp/);
+  });
+
+  it('when the stored logo is not a picture', async () => {
+    setPageEnvironment(pageWithStamp());
+    await SessionStore.open(new FakePreferences({ [StorageKeys.pdfImage]: 'bm90IGEgcGljdHVyZQ==' }));
+    await expect(generateQuotation(booking())).rejects.toThrow(/quotation logo/);
+  });
+});

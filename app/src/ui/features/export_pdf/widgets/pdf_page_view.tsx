@@ -1,0 +1,49 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { PdfPages } from '../sources/pdf_pages';
+
+export interface PdfPageViewProps {
+  pages: PdfPages;
+  index: number;
+  width: number;
+}
+
+/** One page of the document, drawn at the width the preview gives it. */
+export function PdfPageView({ pages, index, width }: PdfPageViewProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [ratio, setRatio] = useState<number>(210 / 297);
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    void pages.aspectRatio(index).then((value) => current && setRatio(value));
+    return () => {
+      current = false;
+    };
+  }, [pages, index]);
+
+  useEffect(() => {
+    const target = canvas.current;
+    if (!target || width <= 0) return;
+    let current = true;
+    setDrawn(false);
+    pages.draw(index, target, width).then(
+      () => current && setDrawn(true),
+      (error: unknown) => console.error('Error in drawing a PDF page ', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [pages, index, width]);
+
+  return (
+    <div
+      className="pdf-page"
+      data-page={index + 1}
+      data-drawn={drawn}
+      style={{ width, height: width > 0 ? width / ratio : undefined }}
+    >
+      <canvas ref={canvas} aria-label={`Page ${index + 1}`} style={{ width: '100%', height: '100%' }} />
+    </div>
+  );
+}

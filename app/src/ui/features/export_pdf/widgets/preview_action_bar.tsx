@@ -1,0 +1,57 @@
+import { IonIcon } from '@ionic/react';
+import { print, shareSocial, phonePortraitOutline, phoneLandscapeOutline } from 'ionicons/icons';
+
+import type { PaperFormat, PaperOrientation } from '../../../../platform/print';
+
+export interface PreviewActionBarProps {
+  canPrint: boolean;
+  canShare: boolean;
+  format: PaperFormat;
+  orientation: PaperOrientation;
+  onPrint(): void;
+  onShare(): void;
+  onFormat(format: PaperFormat): void;
+  onOrientation(orientation: PaperOrientation): void;
+}
+
+const formats: PaperFormat[] = ['A4', 'Letter'];
+
+/** Print and share where the device can, then the paper chooser and the orientation switch. */
+export function PreviewActionBar(props: PreviewActionBarProps) {
+  const landscape = props.orientation === 'landscape';
+  return (
+    <div className="pdf-preview-actions" role="toolbar">
+      {props.canPrint && (
+        <button type="button" className="pdf-action" aria-label="Print" onClick={props.onPrint}>
+          <IonIcon icon={print} aria-hidden="true" />
+        </button>
+      )}
+      {props.canShare && (
+        <button type="button" className="pdf-action" aria-label="Share" onClick={props.onShare}>
+          <IonIcon icon={shareSocial} aria-hidden="true" />
+        </button>
+      )}
+      <select
+        className="pdf-format"
+        aria-label="Page format"
+        value={props.format}
+        onChange={(event) => props.onFormat(event.target.value as PaperFormat)}
+      >
+        {formats.map((format) => (
+          <option key={format} value={format}>
+            {format}
+          </option>
+        ))}
+      </select>
+      <button
+        type="button"
+        className="pdf-action"
+        aria-label={landscape ? 'Landscape' : 'Portrait'}
+        aria-pressed={landscape}
+        onClick={() => props.onOrientation(landscape ? 'portrait' : 'landscape')}
+      >
+        <IonIcon icon={landscape ? phoneLandscapeOutline : phonePortraitOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
