@@ -1,0 +1,83 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+
+import type { BookingsNotifier } from '../../bookings/providers/bookings_provider';
+import { bookingJson } from '../../bookings/test/booking_fixtures';
+import { fakeRemote, loadedHolder, startTexts } from '../../bookings/test/test_holder';
+import { WorkshopPage } from './workshop';
+
+const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
+vi.mock('../../bookings/providers/bookings_provider', async (original) => ({
+  ...(await original<object>()),
+  bookingsProvider: () => current.holder,
+}));
+vi.mock('../../../../router', () => ({ router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() } }));
+
+const clients = [
+  { _id: 'c1', userName: 'ali', phone: '55512345', email: 'a@demo.qa' },
+  { _id: 'c2', userName: 'Alice', phone: '33300000', email: 'alice@x.qa' },
+  { _id: 'c3', userName: 'Bob', phone: '44455555', email: 'bob@x.qa' },
+];
+const data = clients.map((c, i) => bookingJson(`65f0a1b2c${i}ffff`, c, ['manufacturing']));
+
+const entries = () => screen.queryAllByTestId('booking-widget').map((e) => e.textContent ?? '');
+
+beforeAll(async () => {
+  await startTexts();
+  // jsdom lays nothing out; give the list's scroll area a phone-sized viewport.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 640 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
+});
+
+describe('workshop page', () => {
+  it('shows the loading view until the first load ends, then the bookings', async () => {
+    const remote = fakeRemote(data);
+    let answer: () => void = () => {};
+    remote.getBookins.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(undefined))),
+    );
+    current.holder = await import('../../bookings/providers/bookings_provider').then(
+      ({ BookingsNotifier }) => new BookingsNotifier(remote),
+    );
+    render(<WorkshopPage />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    answer();
+    expect(await screen.findByText('No Bookings')).toBeTruthy();
+    await current.holder.getBookings();
+    expect(await screen.findAllByTestId('booking-widget')).toHaveLength(3);
+  });
+
+  it('narrows the list on every keystroke and shows all again when cleared', async () => {
+    current.holder = await loadedHolder(fakeRemote(data));
+    render(<WorkshopPage />);
+    const field = screen.getByLabelText('Search');
+    await userEvent.type(field, 'AL');
+    expect(entries()).toHaveLength(2);
+    await userEvent.type(field, 'I');
+    expect(entries().map((e) => e.includes('ali') || e.includes('Alice'))).toEqual([true, true]);
+    await userEvent.clear(field);
+    await userEvent.type(field, '55');
+    expect(entries()).toHaveLength(2);
+    await userEvent.clear(field);
+    expect(entries()).toHaveLength(3);
+  });
+
+  it('shows the empty state with its search field when there are no bookings', async () => {
+    current.holder = await loadedHolder(fakeRemote([]));
+    render(<WorkshopPage />);
+    await userEvent.type(screen.getByLabelText('Search'), 'x');
+    expect(screen.getByText('No Bookings')).toBeTruthy();
+  });
+
+  it('renders only the visible part of a long list', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      bookingJson(`id${String(i).padStart(9, '0')}`, clients[0]),
+    );
+    current.holder = await loadedHolder(fakeRemote(many));
+    render(<WorkshopPage />);
+    const shown = entries().length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(30);
+  });
+});

@@ -1,0 +1,228 @@
+import { deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+
+import { ApiClient } from '../support/back_office.js';
+import { expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
+
+interface BookingRow {
+  _id: string;
+  contractNumber?: string;
+  status: { status: string }[];
+  user?: { userName?: string; phone?: string };
+}
+
+/** A small solid-colour PNG, as a phone's photo stands in for in the file picker. */
+function photo(): Buffer {
+  const [w, h] = [64, 48];
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, 0x80)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: h }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const current = (b: BookingRow) => b.status.at(-1)?.status;
+const entries = (page: Page) => page.getByTestId('booking-widget');
+const entryFor = (page: Page, contract: string) => entries(page).filter({ hasText: contract });
+
+async function myBookings(page: Page): Promise<BookingRow[]> {
+  const sales = await ApiClient.sales(page.request);
+  return sales.data<BookingRow[]>('GET', '/installment/korvane');
+}
+
+async function openOrders(page: Page) {
+  await signIn(page);
+  await page
+    .getByRole('tab', { name: 'Orders' })
+    .or(page.getByRole('button', { name: 'Orders' }))
+    .first()
+    .click();
+  await expect(entries(page).first()).toBeVisible();
+}
+
+/** Moves a booking along the back office's steps until it reaches `target`. */
+async function backOfficeMoves(page: Page, id: string, steps: string[]) {
+  const admin = await ApiClient.admin(page.request);
+  for (const status of steps) await admin.moveBooking(id, status);
+}
+
+async function pullToRefresh(page: Page) {
+  const box = (await page
+    .getByTestId('booking-list')
+    .or(page.getByText('No Bookings'))
+    .first()
+    .boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 25);
+  await page.mouse.up();
+}
+
+test.describe('booking list', () => {
+  test('lists the demo bookings with number, client, date and coloured status', async ({ page }) => {
+    const held = await myBookings(page);
+    await openOrders(page);
+    await expect(entries(page)).toHaveCount(Math.min(held.length, await entries(page).count()));
+    const first = held[0];
+    const entry = entryFor(page, first.contractNumber ?? 'null').first();
+    await expect(entry).toContainText(`#${first._id.slice(0, 9)}`);
+    await expect(entry).toContainText(first.user?.userName ?? 'null');
+    await expect(entry).toContainText(/\d{4}-\d{1,2}-\d{1,2}/);
+    const label = entry.locator('.status-label');
+    await expect(label).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await saveScreen(page, 'bookings-list');
+  });
+
+  test('search narrows by phone, e-mail or user name on every keystroke', async ({ page }) => {
+    const held = await myBookings(page);
+    await openOrders(page);
+    const name = held[0].user!.userName!;
+    const part = name.slice(0, 3).toUpperCase();
+    const expected = held.filter((b) =>
+      [b.user?.phone, b.user?.userName].some((v) => v?.toLowerCase().includes(part.toLowerCase())),
+    );
+    const field = page.getByLabel('Search');
+    await field.pressSequentially(part);
+    await expect(entries(page)).toHaveCount(expected.length);
+    await field.fill('zzzz-no-client');
+    await expect(page.getByText('No Bookings')).toBeVisible();
+    await field.fill('');
+    await expect(entries(page).first()).toBeVisible();
+    await saveScreen(page, 'bookings-search');
+  });
+
+  test('pull to refresh shows a booking the back office changed meanwhile', async ({ page }) => {
+    const held = await myBookings(page);
+    await openOrders(page);
+    const target = held.find((b) => current(b) === 'approvedByAccountant')!;
+    await backOfficeMoves(page, target._id, ['manufacturing']);
+    const entry = entryFor(page, target.contractNumber!).first();
+    await expect(entry.locator('.status-label')).toHaveText('Approved by accountant');
+    await pullToRefresh(page);
+    await expect(entryFor(page, target.contractNumber!).first().locator('.status-label')).toHaveText(
+      'Manufacturing',
+    );
+  });
+});
+
+test.describe('booking details', () => {
+  test('shows the lines, the discount and the price after discount', async ({ page }) => {
+    const held = await myBookings(page);
+    const withDiscount = held.find((b) => b.contractNumber === 'C-2026-103')!;
+    await openOrders(page);
+    await entryFor(page, withDiscount.contractNumber!).first().click();
+    await expect(
+      page.getByRole('heading', { name: `Booking #${withDiscount._id.slice(0, 9)}` }),
+    ).toBeVisible();
+    const totals = page.getByTestId('booking-totals');
+    await expect(totals).toContainText('2800.0 * 1');
+    await expect(totals).toContainText('650.0 * 2');
+    await expect(totals).toContainText('Discount300.0');
+    await expect(page.getByTestId('booking-price')).toHaveText('Price3800.0');
+    await saveScreen(page, 'booking-details-totals');
+  });
+
+  test('a photograph from the file fallback makes Send For Accountant appear', async ({ page }) => {
+    const held = await myBookings(page);
+    const target = held.find(
+      (b) => current(b) === 'waitingForUserApprove' && b.contractNumber === 'C-2026-101',
+    )!;
+    await openOrders(page);
+    await entryFor(page, target.contractNumber!).first().click();
+    await expect(page.getByRole('button', { name: 'Send For Accountant' })).toHaveCount(0);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick From Camera' }).click();
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: photo() });
+    await expect(page.getByRole('button', { name: 'Send For Accountant' })).toBeVisible();
+    await expect(page.locator('.booking-image img')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Send For Accountant' }).click();
+    await expect(page.getByTestId('booking-details').locator('.status-label')).toHaveText(
+      'Waiting for accountant approve',
+    );
+    await expect(page.getByRole('button', { name: 'Send For Accountant' })).toHaveCount(0);
+    await saveScreen(page, 'booking-details-photo');
+  });
+
+  test('moves up to Compeleted without leaving the page', async ({ page }) => {
+    const held = await myBookings(page);
+    const target = held.find((b) => current(b) === 'waitingForAccountantApprove')!;
+    await backOfficeMoves(page, target._id, [
+      'approvedByAccountant',
+      'manufacturing',
+      'manufacturingCompeleted',
+    ]);
+    await openOrders(page);
+    await entryFor(page, target.contractNumber!).first().click();
+    const label = page.getByTestId('booking-details').locator('.status-label');
+    await expect(label).toHaveText('Manufacturing Compeleted');
+    await page.getByRole('button', { name: 'Change To Installation' }).click();
+    await expect(label).toHaveText('Installation');
+    await page.getByRole('button', { name: 'Change To Compeleted' }).click();
+    await expect(label).toHaveText('Compeleted');
+    await expect(page.getByRole('button', { name: /^Change To/ })).toHaveCount(0);
+    await saveScreen(page, 'booking-details-completed');
+  });
+
+  test('a move the server refuses shows its message and keeps the booking', async ({ page }) => {
+    const held = await myBookings(page);
+    const target = held.find((b) => current(b) === 'manufacturing')!;
+    await backOfficeMoves(page, target._id, ['manufacturingCompeleted']);
+    await openOrders(page);
+    await entryFor(page, target.contractNumber!).first().click();
+    // The back office moves it on while the page still shows the old status.
+    await backOfficeMoves(page, target._id, ['installation']);
+    await page.getByRole('button', { name: 'Change To Installation' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'manufacturing is completed' })).toBeVisible();
+    const label = page.getByTestId('booking-details').locator('.status-label');
+    await expect(label).toHaveText('Manufacturing Compeleted');
+  });
+});
+
+test.describe('Arabic', () => {
+  test('the list and the details read right to left', async ({ page }) => {
+    await signIn(page);
+    await storePreferences(page, { locale: 'ar', Language: 'ar' });
+    // A fresh start opens at the login page, which signs the stored user in again.
+    await page.reload();
+    await page
+      .getByRole('tab', { name: 'الطلبات' })
+      .or(page.getByRole('button', { name: 'الطلبات' }))
+      .first()
+      .click();
+    await expect(entries(page).first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const card = (await entries(page).first().boundingBox())!;
+    const logo = (await entries(page).first().locator('img').boundingBox())!;
+    expect(logo.x + logo.width / 2).toBeGreaterThan(card.x + card.width / 2);
+    await saveScreen(page, 'bookings-list-arabic');
+    await entries(page).first().click();
+    await expect(page.getByTestId('booking-details')).toBeVisible();
+    await saveScreen(page, 'booking-details-arabic');
+  });
+});
