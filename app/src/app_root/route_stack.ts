@@ -28,6 +28,7 @@ export class RouteStack extends Notifier<readonly StackEntry[]> {
   private readonly session = Math.random().toString(36).slice(2, 8);
   private counter = 0;
   private historyWork: Promise<void> = Promise.resolve();
+  private pendingWork = 0;
   private expected: ExpectedMove | undefined;
 
   constructor(
@@ -50,7 +51,7 @@ export class RouteStack extends Notifier<readonly StackEntry[]> {
       const entry = this.entry(path, args, resolve);
       this.state = [...this.state, entry];
       const depth = this.state.length - 1;
-      this.syncHistory(async () => this.history.push(path, this.mark(entry, depth)));
+      this.syncHistory(() => this.history.push(path, this.mark(entry, depth)));
     });
   }
 
@@ -88,11 +89,19 @@ export class RouteStack extends Notifier<readonly StackEntry[]> {
   }
 
   // History moves are asynchronous; running them in order keeps a push that follows a pop
-  // from being undone by the pop's late move.
-  private syncHistory(work: () => Promise<void>): void {
-    this.historyWork = this.historyWork.then(work).catch((error: unknown) => {
-      console.error('History sync failed ', error);
-    });
+  // from being undone by the pop's late move. With nothing pending, work starts at once.
+  private syncHistory(work: () => void | Promise<void>): void {
+    const run = async () => {
+      try {
+        await work();
+      } catch (error) {
+        console.error('History sync failed ', error);
+      } finally {
+        this.pendingWork--;
+      }
+    };
+    this.pendingWork++;
+    this.historyWork = this.pendingWork === 1 ? run() : this.historyWork.then(run);
   }
 
   private moveHistory(delta: number): Promise<void> {

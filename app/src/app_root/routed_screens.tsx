@@ -3,6 +3,7 @@ import { useNotifier } from '../utils/notifier';
 import { findRoute, routeStack, router } from '../router';
 import type { StackEntry } from './route_stack';
 import { LoadingWidget } from '../ui/widgets/loading_widget';
+import { PrimaryButton } from '../ui/widgets/primary_button';
 
 /**
  * Every open screen stays mounted, so a screen below keeps its state while another is
@@ -51,9 +52,7 @@ export function RouteErrorPage({ location, error }: { location: string; error?: 
     <div className="route-error-page" role="alert">
       <h1>Page Not Found</h1>
       <p>{error ?? `No route for location: ${location}`}</p>
-      <button type="button" className="primary-button route-error-home" onClick={() => router.go('/')}>
-        Home
-      </button>
+      <PrimaryButton text="Home" width={200} onTap={() => router.go('/')} />
     </div>
   );
 }

@@ -14,7 +14,7 @@ export const LONG_TOAST_MS = 3500;
 
 // The native toast plugin cannot colour its toasts, so the toast is drawn by the page on
 // every platform.
-const domToasts: ToastPresenter = {
+export const pageToasts: ToastPresenter = {
   show({ message, background, color }) {
     const host = toastHost();
     const toast = document.createElement('div');
@@ -39,7 +39,7 @@ function toastHost(): HTMLElement {
   return host;
 }
 
-let presenter: ToastPresenter = domToasts;
+let presenter: ToastPresenter = pageToasts;
 
 export function toastPresenter(): ToastPresenter {
   return presenter;

@@ -25,10 +25,18 @@ export abstract class Notifier<S> {
   }
 }
 
+const holderResets = new Set<() => void>();
+
 /** Creates a holder on first use and keeps it until the process ends. */
 export function lazyHolder<T>(create: () => T): () => T {
   let instance: T | undefined;
+  holderResets.add(() => (instance = undefined));
   return () => (instance ??= create());
+}
+
+/** Forgets every holder, so the next use creates it afresh: a new run, for tests. */
+export function resetAllHolders(): void {
+  for (const reset of holderResets) reset();
 }
 
 /** Watches part of a holder's state; the component re-renders only when that part changes. */

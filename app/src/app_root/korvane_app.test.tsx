@@ -1,0 +1,164 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import i18next from 'i18next';
+import { FakeNetwork } from '../platform/fakes/network_fake';
+import { FakeHistory } from '../platform/fakes/history_fake';
+import { FakePage } from '../platform/fakes/page_fake';
+import { FakePreferences } from '../platform/fakes/preferences_fake';
+import { FakeAppShell } from '../platform/fakes/app_shell_fake';
+import { setNetworkMonitor, type NetworkKind } from '../platform/network';
+import { setBrowserHistory } from '../platform/history';
+import { setPageEnvironment } from '../platform/page';
+import { setAppShell } from '../platform/app_shell';
+import { SessionStore } from '../utils/http/session_store';
+import { resetAllHolders } from '../utils/notifier';
+import { DialogUtils } from '../utils/dialog_utils';
+import { resetRouteStack, router } from '../router';
+import { KorvaneApp } from './korvane_app';
+
+const seenChatProps: unknown[] = [];
+
+vi.mock('../ui/features/auth/pages/login', () => ({
+  LoginPage: function LoginForm() {
+    const [text, setText] = useState('');
+    return <input aria-label="phone" value={text} onChange={(e) => setText(e.target.value)} />;
+  },
+}));
+vi.mock('../ui/features/chat/pages/chat', () => ({
+  ChatPage: (props: unknown) => {
+    seenChatProps.push(props);
+    return <div>chat screen</div>;
+  },
+}));
+
+interface Boot {
+  network?: NetworkKind;
+  path?: string;
+  stored?: Record<string, string>;
+  width?: number;
+}
+
+/** Starts a fresh app: new holders, new route stack, the given device. */
+async function boot({ network = 'wifi', path = '/', stored = {}, width = 390 }: Boot = {}) {
+  const fakes = {
+    network: new FakeNetwork(network),
+    history: new FakeHistory(path),
+    page: new FakePage(width),
+    shell: new FakeAppShell(),
+  };
+  resetAllHolders();
+  resetRouteStack();
+  setNetworkMonitor(fakes.network);
+  setBrowserHistory(fakes.history);
+  setPageEnvironment(fakes.page);
+  setAppShell(fakes.shell);
+  await SessionStore.open(new FakePreferences(stored));
+  const view = render(<KorvaneApp />);
+  await act(async () => undefined);
+  return { ...fakes, view };
+}
+
+const offlineText = 'No Internet Connection Please Check Your Connection';
+
+describe('root view', () => {
+  it('opens at the login page, never at the main page', async () => {
+    const { history } = await boot({ path: '/' });
+    expect(await screen.findByLabelText('phone')).toBeTruthy();
+    expect(history.currentPath()).toBe('/loginPage');
+  });
+
+  it('shows the offline screen over the app and keeps what was typed', async () => {
+    const { network, view } = await boot();
+    const field = await screen.findByLabelText<HTMLInputElement>('phone');
+    fireEvent.change(field, { target: { value: '55512345' } });
+
+    act(() => network.emit('none'));
+    expect(screen.getByRole('alert').textContent).toBe(offlineText);
+    const routed = view.container.querySelector('.routed-app');
+    expect(routed?.hasAttribute('inert')).toBe(true);
+    expect(routed?.getAttribute('aria-hidden')).toBe('true');
+
+    act(() => network.emit('cellular'));
+    expect(screen.queryByText(offlineText)).toBeNull();
+    expect(screen.getByLabelText<HTMLInputElement>('phone')).toBe(field);
+    expect(field.value).toBe('55512345');
+    expect(routed?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('starting without network shows the offline screen once the first event arrives', async () => {
+    await boot({ network: 'none' });
+    await waitFor(() => expect(screen.getByText(offlineText)).toBeTruthy());
+  });
+
+  it('keeps screens below the top mounted, with their state', async () => {
+    await boot();
+    const field = await screen.findByLabelText<HTMLInputElement>('phone');
+    fireEvent.change(field, { target: { value: 'typed' } });
+    act(() => void router.push('/chat', { bookingId: 'b1' }));
+    expect(await screen.findByText('chat screen')).toBeTruthy();
+    act(() => router.pop());
+    expect(screen.getByLabelText<HTMLInputElement>('phone').value).toBe('typed');
+  });
+
+  it('gives the pushed screen the very objects pushed', async () => {
+    await boot();
+    seenChatProps.length = 0;
+    const args = { bookingId: 'b1', number: '65f0a1b2c' };
+    act(() => void router.push('/chat', args));
+    await screen.findByText('chat screen');
+    expect(seenChatProps.at(-1)).toEqual(args);
+  });
+
+  it('an unknown location shows the error screen with a way back to /', async () => {
+    const { history } = await boot({ path: '/librarypage' });
+    expect(await screen.findByText('Page Not Found')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await waitFor(() => expect(history.currentPath()).toBe('/'));
+  });
+
+  it("Android's back button closes a dialog first, then the top screen, then leaves", async () => {
+    const { shell } = await boot();
+    await screen.findByLabelText('phone');
+    act(() => void router.push('/chat', { bookingId: 'b1' }));
+    await screen.findByText('chat screen');
+    let closed = false;
+    act(
+      () =>
+        void DialogUtils.showDefaultDialog(null, 'Sure?', () => undefined, 'Logout').then(
+          () => (closed = true),
+        ),
+    );
+    act(() => shell.pressBack());
+    await act(async () => undefined);
+    expect(closed).toBe(true);
+    expect(screen.getByText('chat screen')).toBeTruthy();
+    act(() => shell.pressBack());
+    expect(router.location).toBe('/loginPage');
+    act(() => shell.pressBack());
+    expect(shell.exited).toBe(true);
+  });
+
+  it.each([
+    [{}, 'ltr', false, 'en'],
+    [{ Language: 'ar', IsDarkTheme: 'true' }, 'rtl', true, 'ar'],
+    [{ Language: 'fr' }, 'ltr', false, 'fr'],
+  ])('settings %j lay out %s, dark %s', async (stored, dir, dark, lang) => {
+    const { page, view, network } = await boot({ stored });
+    expect(page.settings).toEqual({ lang, dir, dark });
+    const root = view.container.querySelector<HTMLElement>('.korvane-app');
+    expect(root?.dir).toBe(dir);
+    expect(root?.style.getPropertyValue('--app-background')).toBe(dark ? '#0F172A' : '#F1F5F9');
+    act(() => network.emit('none'));
+    const arabic = i18next.getFixedT('ar')('noInternetConnection');
+    expect(screen.getByRole('alert').textContent).toBe(lang === 'ar' ? arabic : offlineText);
+    await i18next.changeLanguage('en');
+  });
+
+  it('lays a phone screen out at 450 and scales it to the real width', async () => {
+    const { view } = await boot({ width: 390 });
+    const content = view.container.querySelector<HTMLElement>('.scaling-content');
+    expect(content?.style.width).toBe('450px');
+    expect(content?.style.transform).toBe(`scale(${390 / 450})`);
+  });
+});

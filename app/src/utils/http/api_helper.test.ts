@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { FakeSecureStore } from '../../platform/fakes/secure_store_fake';
+import { setSecureStore } from '../../platform/secure_store';
+import { FakePage } from '../../platform/fakes/page_fake';
+import { setPageEnvironment } from '../../platform/page';
+import { ApiHelper, chatChannelUrl, fileUrl, imageUrl, readEnvelope, restBaseUrl } from './api_helper';
+import { createHttpClient } from './http_client';
+import { StorageManagers, resetSecretCache } from './storage_manager';
+
+interface Seen {
+  method?: string;
+  url?: string;
+  token?: string | string[];
+  contentType?: string;
+  body: string;
+}
+
+let server: Server;
+let base = '';
+let seen: Seen[] = [];
+let answer: { status: number; type: string; body: string } = {
+  status: 200,
+  type: 'application/json',
+  body: '{}',
+};
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  let body = '';
+  for await (const chunk of req) body += chunk;
+  return body;
+}
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    seen.push({
+      method: req.method,
+      url: req.url,
+      token: req.headers.token,
+      contentType: req.headers['content-type'],
+      body: await readBody(req),
+    });
+    res.writeHead(answer.status, { 'Content-Type': answer.type });
+    res.end(answer.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  seen = [];
+  answer = { status: 200, type: 'application/json', body: '{"isSuccess":true,"message":"ok","data":[1]}' };
+  setSecureStore(new FakeSecureStore());
+  resetSecretCache();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+const gateway = () => new ApiHelper(createHttpClient(() => base + '/api'));
+
+describe('ApiHelper', () => {
+  it('sends the empty token when signed out, then the stored token', async () => {
+    await gateway().getData('/users/notifications');
+    await StorageManagers.saveToken('tok-9');
+    await gateway().getData('/installment/korvane');
+    expect(seen.map((s) => [s.method, s.url, s.token])).toEqual([
+      ['GET', '/api/users/notifications', ''],
+      ['GET', '/api/installment/korvane', 'tok-9'],
+    ]);
+  });
+
+  it.each(['postData', 'patchData'] as const)(
+    '%s sends its map as JSON and returns the decoded reply',
+    async (op) => {
+      const reply = await gateway()[op]('/users/login', { phone: '555', nested: { a: [1] } });
+      expect(seen[0].method).toBe(op === 'postData' ? 'POST' : 'PATCH');
+      expect(seen[0].contentType).toBe('application/json');
+      expect(JSON.parse(seen[0].body)).toEqual({ phone: '555', nested: { a: [1] } });
+      expect(reply).toEqual({ isSuccess: true, message: 'ok', data: [1] });
+    },
+  );
+
+  it.each([
+    ['401 with an envelope', 401, 'application/json', '{"isSuccess":false,"message":"Unauthorized"}'],
+    ['500', 500, 'text/plain', 'boom'],
+    ['an undecodable JSON body', 200, 'application/json', '{"isSuccess":'],
+  ])('fails on %s without passing the body on', async (_name, status, type, body) => {
+    answer = { status, type, body };
+    await expect(gateway().postData('/users/login', {})).rejects.toThrow();
+  });
+
+  it('fails when the server cannot be reached', async () => {
+    const unreachable = new ApiHelper(createHttpClient(() => 'http://127.0.0.1:1/api'));
+    await expect(unreachable.getData('/library')).rejects.toThrow();
+  });
+
+  it('returns a reply that is not an envelope as it is', async () => {
+    answer = { status: 200, type: 'text/plain', body: 'hello' };
+    expect(await gateway().getData('/library')).toBe('hello');
+  });
+
+  it('reads the token right before each request', async () => {
+    const tokens: string[] = [];
+    const api = new ApiHelper(async (request) => {
+      tokens.push(request.headers.token);
+      return { status: 200, body: {} };
+    });
+    await StorageManagers.saveToken('a');
+    const first = api.getData('/x');
+    await first;
+    await StorageManagers.saveToken('b');
+    await api.getData('/x');
+    expect(tokens).toEqual(['a', 'b']);
+  });
+});
+
+describe('readEnvelope', () => {
+  it.each([
+    [{ isSuccess: true, message: 'm' }, true],
+    [{ isSuccess: 'true' }, false],
+    [{ isSuccess: 1 }, false],
+    [{ message: 'no flag' }, false],
+    [{ isSuccess: null }, false],
+  ])('%j is a success: %s', (reply, success) => {
+    expect(readEnvelope(reply).isSuccess).toBe(success);
+  });
+
+  it('throws for a bare text', () => {
+    expect(() => readEnvelope('oops')).toThrow();
+  });
+});
+
+describe('media addresses', () => {
+  it('append names to the page origin unchanged, absent as empty', () => {
+    setPageEnvironment(new FakePage(390, 844, 'http://app.test'));
+    expect(restBaseUrl()).toBe('http://app.test/api');
+    expect(imageUrl('a b.jpg')).toBe('http://app.test/image/a b.jpg');
+    expect(imageUrl(undefined)).toBe('http://app.test/image/');
+    expect(fileUrl('doc.pdf')).toBe('http://app.test/file/doc.pdf');
+    expect(chatChannelUrl('65f0')).toBe('http://app.test/chat-65f0');
+  });
+});

@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeToasts } from '../platform/fakes/toast_fake';
+import { LONG_TOAST_MS, pageToasts, setToastPresenter } from '../platform/toast';
+import { ToastType, ToastUtils } from './toast_utils';
+
+describe('toasts', () => {
+  let toasts: FakeToasts;
+  beforeEach(() => {
+    toasts = new FakeToasts();
+    setToastPresenter(toasts);
+  });
+
+  it.each([
+    [undefined, '#4CAF50', '#FFFFFF'],
+    [ToastType.success, '#4CAF50', '#FFFFFF'],
+    [ToastType.error, '#F44336', '#FFFFFF'],
+    [ToastType.warning, '#FFEB3B', '#000000'],
+  ])('kind %s is drawn %s on %s', (type, background, color) => {
+    ToastUtils.showToast('Saved', type);
+    expect(toasts.shown).toEqual([{ message: 'Saved', background, color }]);
+  });
+
+  it('is available to the classes that extend it', () => {
+    class SomeSource extends ToastUtils {
+      fail() {
+        this.showToast('Nope', ToastType.error);
+      }
+    }
+    new SomeSource().fail();
+    expect(toasts.shown[0].background).toBe('#F44336');
+  });
+});
+
+describe('page toast', () => {
+  it('shows the text at the bottom and removes it after the long duration', () => {
+    vi.useFakeTimers();
+    try {
+      pageToasts.show({ message: 'Hello', background: 'red', color: 'white' });
+      const toast = document.querySelector<HTMLElement>('#app-toasts [role=status]');
+      expect(toast?.textContent).toBe('Hello');
+      expect(toast?.style.background).toBe('red');
+      vi.advanceTimersByTime(LONG_TOAST_MS);
+      expect(document.querySelector('#app-toasts [role=status]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
