@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import i18next from 'i18next';
+import { Settings } from 'luxon';
+import { FakePreferences } from '../platform/fakes/preferences_fake';
+import { FakePage } from '../platform/fakes/page_fake';
+import { setPreferencesBackend } from '../platform/preferences';
+import { setPageEnvironment } from '../platform/page';
+import { setOrientationLock } from '../platform/orientation';
+import { SessionStore } from '../utils/http/session_store';
+import { setup, startApp } from './startup';
+
+vi.mock('../utils/notifications_helper/notifications_helpers.ts', () => ({
+  NotificationsHelper: { initNotifications: () => new Promise(() => undefined) },
+}));
+
+describe('start-up', () => {
+  let prefs: FakePreferences;
+  const steps: string[] = [];
+  beforeEach(() => {
+    steps.length = 0;
+    prefs = new FakePreferences();
+    setPreferencesBackend(prefs);
+    setPageEnvironment(new FakePage());
+    setOrientationLock({ lockPortrait: async () => void steps.push('portrait') });
+    SessionStore.close();
+  });
+
+  it('locks portrait first, opens the store, and shows the root without waiting for push', async () => {
+    await startApp(() => steps.push(SessionStore.instance ? 'root with store' : 'root without store'));
+    expect(steps).toEqual(['portrait', 'root with store']);
+    expect(Settings.defaultZone.name).toBe('Asia/Qatar');
+  });
+
+  it('remembers the language under "locale" and starts in it next time', async () => {
+    await startApp(() => undefined);
+    await i18next.changeLanguage('ar');
+    await Promise.resolve();
+    expect(prefs.entries.get('locale')).toBe('ar');
+    expect(i18next.t('cancel')).toBe('إلغاء');
+    await i18next.changeLanguage('en');
+    prefs.entries.set('locale', 'ar');
+    await startApp(() => undefined);
+    expect(i18next.language).toBe('ar');
+    await i18next.changeLanguage('en');
+  });
+
+  it('an unknown zone is reported and start-up goes on', async () => {
+    const { ConstantsManager } = await import('../manager/constants_manager');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const zone = vi.spyOn(ConstantsManager, 'timeZone', 'get').mockReturnValue('Mars/Olympus');
+    await expect(setup()).resolves.toBeUndefined();
+    expect(error.mock.calls[0][0]).toMatch(/^Error In Time Zone Intialization .*, Stack /);
+    zone.mockRestore();
+  });
+});

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { PrimaryButton } from './primary_button';
+import { CircleButton } from './circle_button';
+import { LoadingWidget } from './loading_widget';
+import { SessionStore } from '../../utils/http/session_store';
+import { FakePreferences } from '../../platform/fakes/preferences_fake';
+import { resetAllHolders } from '../../utils/notifier';
+
+describe('buttons', () => {
+  beforeEach(async () => {
+    resetAllHolders();
+    await SessionStore.open(new FakePreferences());
+  });
+
+  it('PrimaryButton fills the width in the primary colour and calls on tap', () => {
+    const onTap = vi.fn();
+    render(<PrimaryButton text="Login" onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'Login' });
+    expect(button.style.width).toBe('100%');
+    expect(button.style.height).toBe('48px');
+    expect(button.style.background).toBe('rgb(48, 45, 117)');
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('PrimaryButton shows its child instead of the text, and without on tap does nothing', () => {
+    render(
+      <PrimaryButton text="hidden">
+        <b>child</b>
+      </PrimaryButton>,
+    );
+    expect(screen.queryByText('hidden')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'child' }));
+  });
+
+  it.each([
+    [{}, 'rgb(241, 245, 249)'],
+    [{ IsDarkTheme: 'true' }, 'rgb(15, 23, 42)'],
+  ])('CircleButton with %j is filled %s', async (stored, fill) => {
+    resetAllHolders();
+    await SessionStore.open(new FakePreferences(stored));
+    const onTap = vi.fn();
+    render(<CircleButton icon={<i>bell</i>} label="notifications" onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'notifications' });
+    expect(button.style.background).toBe(fill);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('LoadingWidget is a centred busy indicator', () => {
+    render(<LoadingWidget />);
+    expect(screen.getByRole('progressbar').getAttribute('aria-busy')).toBe('true');
+  });
+});

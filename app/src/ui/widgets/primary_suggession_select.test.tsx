@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { PrimarySuggessionSelect, SUGGESTION_DELAY_MS } from './primary_suggession_select';
+import { TextController } from '../../utils/text_controller';
+
+const clients = ['Sara', 'Samir', 'Omar'];
+
+describe('PrimarySuggessionSelect', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setup(suggestions: (text: string) => Promise<string[]>) {
+    const controller = new TextController();
+    const onSelected = vi.fn((name: string) => (controller.text = name));
+    render(
+      <PrimarySuggessionSelect
+        label="Client"
+        controller={controller}
+        suggestions={suggestions}
+        itemView={(name) => <span>{name}</span>}
+        onSelected={onSelected}
+      />,
+    );
+    const type = (text: string) =>
+      fireEvent.change(screen.getByLabelText('Client'), { target: { value: text } });
+    return { controller, onSelected, type };
+  }
+
+  it('asks once, 300 ms after the last key, and lists the rows in order', async () => {
+    const suggestions = vi.fn(async (text: string) => clients.filter((c) => c.startsWith(text)));
+    const { type } = setup(suggestions);
+    type('S');
+    act(() => vi.advanceTimersByTime(SUGGESTION_DELAY_MS - 50));
+    type('Sa');
+    act(() => vi.advanceTimersByTime(SUGGESTION_DELAY_MS - 1));
+    expect(suggestions).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(suggestions).toHaveBeenCalledExactlyOnceWith('Sa');
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Sara', 'Samir']);
+  });
+
+  it('shows a loading indicator while the suggestions are fetched', async () => {
+    let answer: (names: string[]) => void = () => undefined;
+    const { type } = setup(() => new Promise((resolve) => (answer = resolve)));
+    type('O');
+    act(() => vi.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => answer(['Omar']));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('option').textContent).toBe('Omar');
+  });
+
+  it('picking a row calls back with it and closes the list; the caller sets the text', async () => {
+    const { type, onSelected, controller } = setup(async () => clients);
+    type('x');
+    await act(async () => vi.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    fireEvent.click(screen.getByText('Samir'));
+    expect(onSelected).toHaveBeenCalledWith('Samir');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(controller.text).toBe('Samir');
+  });
+
+  it('an empty result shows the empty line and nothing to choose', async () => {
+    const { type } = setup(async () => []);
+    type('zz');
+    await act(async () => vi.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    expect(screen.getByText('No Items Found!')).toBeTruthy();
+    expect(screen.queryByRole('option')).toBeNull();
+  });
+});
