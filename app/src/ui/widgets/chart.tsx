@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { Chart } from 'chart.js';
 
-import { chartConfig, type StatusEntry } from './chart_config';
+import { ThemeManager } from '../../manager/theme_manager';
+import { chartConfig, tooltipText, type StatusEntry } from './chart_config';
 
 export type { StatusEntry } from './chart_config';
 
@@ -10,6 +11,7 @@ let loadChart: Promise<typeof Chart> | undefined;
 function chartClass(): Promise<typeof Chart> {
   return (loadChart ??= import('chart.js').then((lib) => {
     lib.Chart.register(lib.BarController, lib.BarElement, lib.CategoryScale, lib.LinearScale, lib.Tooltip);
+    lib.Chart.defaults.font.family = ThemeManager.lightTheme().fontFamily;
     return lib.Chart;
   }));
 }
@@ -18,9 +20,18 @@ function chartClass(): Promise<typeof Chart> {
 export function CustomChart({ entries }: { entries: readonly StatusEntry[] }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<Chart<'bar'> | undefined>(undefined);
+  const announceRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const config = chartConfig(entries);
+    // The canvas tooltip is invisible to screen readers; the touched bar is also announced as text.
+    config.options = {
+      ...config.options,
+      onHover: (_event, active) => {
+        const entry = active[0] ? entries[active[0].index] : undefined;
+        if (announceRef.current) announceRef.current.textContent = entry ? tooltipText(entry) : '';
+      },
+    };
     const existing = chartRef.current;
     if (existing) {
       existing.data = config.data;
@@ -47,6 +58,12 @@ export function CustomChart({ entries }: { entries: readonly StatusEntry[] }) {
       data-counts={entries.map((e) => e.count ?? 0).join(',')}
     >
       <canvas ref={canvasRef} />
+      <div
+        ref={announceRef}
+        className="custom-chart-announce"
+        aria-live="polite"
+        data-testid="chart-touched"
+      />
     </div>
   );
 }

@@ -8,6 +8,11 @@ export interface StatusEntry {
   color: string;
 }
 
+/** What the tooltip of a touched bar says: the status name, then its whole count. */
+export function tooltipText(entry: StatusEntry): string {
+  return `${entry.label}\n${Math.round(entry.count ?? 0)}`;
+}
+
 /** A bar per status in the given order; the counts stand under the bars, the name in the tooltip. */
 export function chartConfig(entries: readonly StatusEntry[]): ChartConfiguration<'bar'> {
   return {

@@ -10,6 +10,8 @@ import { setLinks } from '../../../../platform/links';
 import { FakeCamera } from '../../../../platform/fakes/fake_camera';
 import { FakeLinks } from '../../../../platform/fakes/fake_links';
 import { booking, bookingJson } from '../test/booking_fixtures';
+import { router } from '../../../../router';
+import { PrintingServices, type PdfDocument } from '../../../../utils/printing_services';
 import { BookingsNotifier, type BookingsRemote } from './bookings_provider';
 
 const compressed = vi.hoisted(() => ({ calls: [] as Uint8Array[] }));
@@ -20,6 +22,9 @@ vi.mock('../../../../utils/functions', () => ({
   },
 }));
 vi.mock('../../../../router', () => ({ router: { push: vi.fn(() => Promise.resolve()) } }));
+vi.mock('../../../../utils/printing_services', () => ({
+  PrintingServices: { generateNewInstallationRequest: vi.fn() },
+}));
 
 const ali = { _id: 'c1', userName: 'ali', phone: '55512345', email: 'ali@demo.qa' };
 const alice = { _id: 'c2', userName: 'Alice', phone: '33300000', email: 'alice@x.qa' };
@@ -207,5 +212,26 @@ describe('actions on one booking', () => {
     });
     notifier.addMessageToBooking('b1', message);
     expect(notifier.state.bookings?.data?.[0].messages).toEqual([message]);
+  });
+});
+
+describe('exporting the quotation', () => {
+  it('opens the preview with the document built for the shown booking', async () => {
+    const document = { save: () => new Uint8Array() } as unknown as PdfDocument;
+    vi.mocked(PrintingServices.generateNewInstallationRequest).mockResolvedValueOnce(document);
+    const notifier = await loadedNotifier(remote);
+    const shown = notifier.state.bookings!.data![0];
+    await notifier.printRequest(shown);
+    expect(PrintingServices.generateNewInstallationRequest).toHaveBeenCalledWith(shown);
+    expect(router.push).toHaveBeenCalledWith('/printPreviewPage', { document });
+  });
+
+  it('opens no preview when the document cannot be built', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(PrintingServices.generateNewInstallationRequest).mockRejectedValueOnce(new Error('no font'));
+    vi.mocked(router.push).mockClear();
+    const notifier = await loadedNotifier(remote);
+    await notifier.printRequest(notifier.state.bookings!.data![0]);
+    expect(router.push).not.toHaveBeenCalled();
   });
 });

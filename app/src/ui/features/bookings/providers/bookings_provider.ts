@@ -1,6 +1,7 @@
 import { lazyHolder, Notifier } from '../../../../utils/notifier';
 import { compressImage } from '../../../../utils/functions';
 import { router } from '../../../../router';
+import { PrintingServices, type PdfDocument } from '../../../../utils/printing_services';
 import { camera } from '../../../../platform/camera';
 import { links } from '../../../../platform/links';
 import {
@@ -117,8 +118,17 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     }
   }
 
-  async printRequest(_booking: NewInstallationData): Promise<void> {
-    await router.push('/printPreviewPage', {});
+  /** Builds the booking's quotation and opens its preview; no preview when it cannot be built. */
+  async printRequest(booking: NewInstallationData): Promise<void> {
+    let document: PdfDocument;
+    try {
+      document = await PrintingServices.generateNewInstallationRequest(booking);
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : '';
+      console.error(`Error in printing the booking ${String(error)}, with stack ${stack}`);
+      return;
+    }
+    await router.push('/printPreviewPage', { document });
   }
 }
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import type { BookingsNotifier } from '../../bookings/providers/bookings_provider';
@@ -37,14 +37,14 @@ describe('workshop page', () => {
     remote.getBookins.mockImplementationOnce(
       () => new Promise((resolve) => (answer = () => resolve(undefined))),
     );
-    current.holder = await import('../../bookings/providers/bookings_provider').then(
-      ({ BookingsNotifier }) => new BookingsNotifier(remote),
-    );
+    const { BookingsNotifier } = await import('../../bookings/providers/bookings_provider');
+    const holder = new BookingsNotifier(remote);
+    current.holder = holder;
     render(<WorkshopPage />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     answer();
     expect(await screen.findByText('No Bookings')).toBeTruthy();
-    await current.holder.getBookings();
+    await act(() => holder.getBookings());
     expect(await screen.findAllByTestId('booking-widget')).toHaveLength(3);
   });
 
