@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import { demo, expect, readPreference, saveScreen, storePreferences, test } from '../support/fixtures.js';
+
+const offlineText = {
+  en: 'No Internet Connection Please Check Your Connection',
+  ar: 'لا يوجد اتصال بالانترنت من فضلك تأكد من إتصالك',
+};
+const loginButton = { en: 'Login', ar: 'تسجيل دخول' };
+const firstField = (page: Page) => page.getByRole('textbox').first();
+
+/** Waits until start-up has finished and the first screen has had its first effects. */
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** The colour a user sees at a point: the first opaque background from the element there upwards. */
+function backgroundAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+        const colour = getComputedStyle(el).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return 'none';
+    },
+    [x, y],
+  );
+}
+
+test.describe('start-up and the root view', () => {
+  test('opens at the login page with an empty sign-in form', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveValue('');
+    await expect(page.getByRole('button', { name: loginButton.en })).toBeVisible();
+    await saveScreen(page, 'login-light');
+  });
+
+  test('going offline shows the offline screen; coming back restores the typed text', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    const phone = page.getByRole('textbox', { name: 'Phone' });
+    await phone.fill(demo.phone);
+    const box = await phone.boundingBox();
+
+    await context.setOffline(true);
+    await expect(page.getByText(offlineText.en)).toBeVisible();
+    // The form must be out of reach, not just painted over: no field to type into, nothing under a tap.
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    const underTap = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('input, button') ?? null,
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    );
+    expect(underTap).toBeNull();
+    await saveScreen(page, 'offline');
+
+    await context.setOffline(false);
+    await expect(page.getByText(offlineText.en)).toBeHidden();
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect(phone).toHaveValue(demo.phone);
+  });
+});
+
+test.describe('display settings from the session store', () => {
+  const directions = [
+    { stored: undefined, dir: 'ltr' },
+    { stored: 'en', dir: 'ltr' },
+    { stored: 'ar', dir: 'rtl' },
+  ];
+  for (const { stored, dir } of directions) {
+    test(`Language ${stored ?? 'absent'} lays the app out ${dir}`, async ({ page }) => {
+      await page.goto('/');
+      if (stored) await storePreferences(page, { Language: stored });
+      await settled(page);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expect(firstField(page)).toBeVisible();
+      if (dir === 'rtl') await saveScreen(page, 'login-language-ar');
+    });
+  }
+
+  test('the remembered locale "ar" shows Arabic texts, also on the offline screen', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await storePreferences(page, { locale: 'ar' });
+    await settled(page);
+    await expect(page.getByRole('button', { name: loginButton.ar })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'الهاتف' })).toBeVisible();
+    expect(await readPreference(page, 'locale')).toBe('ar');
+    await saveScreen(page, 'login-arabic');
+
+    await context.setOffline(true);
+    await expect(page.getByText(offlineText.ar)).toBeVisible();
+    await saveScreen(page, 'offline-arabic');
+  });
+
+  const themes = [
+    { stored: undefined, name: 'light', background: 'rgb(241, 245, 249)' },
+    { stored: 'true', name: 'dark', background: 'rgb(15, 23, 42)' },
+  ];
+  for (const { stored, name, background } of themes) {
+    test(`IsDarkTheme ${stored ?? 'absent'} gives the ${name} theme`, async ({ page, context }) => {
+      await page.goto('/');
+      if (stored) await storePreferences(page, { IsDarkTheme: stored });
+      await settled(page);
+      await expect(firstField(page)).toBeVisible();
+      await saveScreen(page, `login-${name}`);
+
+      await context.setOffline(true);
+      await expect(page.getByText(offlineText.en)).toBeVisible();
+      expect(await backgroundAt(page, 5, 5)).toBe(background);
+      await saveScreen(page, `offline-${name}`);
+    });
+  }
+});
+
+test.describe('route table', () => {
+  test('a path that differs only in letter case shows the error screen', async ({ page }) => {
+    await page.goto('/librarypage');
+    await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    await saveScreen(page, 'route-error');
+  });
+
+  test('the exact path is no error', async ({ page }) => {
+    await page.goto('/LibraryPage');
+    await settled(page);
+    await expect(page.getByRole('heading', { name: 'Page Not Found' })).toHaveCount(0);
+  });
+});
