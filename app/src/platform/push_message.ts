@@ -10,7 +10,8 @@ function optionalText(value: unknown): string | undefined {
 
 function readNotificationPart(value: unknown): PushNotificationPart | undefined {
   if (!isRecord(value)) return undefined;
-  return { title: optionalText(value.title), body: optionalText(value.body) };
+  const part = { title: optionalText(value.title), body: optionalText(value.body) };
+  return part.title === undefined && part.body === undefined ? undefined : part;
 }
 
 /**

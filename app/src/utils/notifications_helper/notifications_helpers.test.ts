@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { i18nextResources } from '../../generated/codegen_loader';
 import { setLocalNotifier } from '../../platform/local_notifications';
@@ -10,10 +10,6 @@ import { NotificationsHelper } from './notifications_helpers';
 
 let push: FakePushMessaging;
 let notifier: FakeLocalNotifier;
-
-beforeAll(async () => {
-  await i18next.init({ lng: 'en', fallbackLng: 'en', resources: i18nextResources });
-});
 
 beforeEach(async () => {
   NotificationsHelper.resetForTests();
