@@ -16,7 +16,13 @@ export interface SignIn {
   address: string;
 }
 
+// How long a checked session is trusted without asking the store again; changes made by this process
+// (profile, password) drop the entries of that user at once.
+const sessionCacheMs = 5_000;
+
 export class AuthService {
+  private readonly recent = new Map<string, { user: UserDoc; until: number }>();
+
   constructor(
     private readonly store: Store,
     private readonly passwords: Passwords,
@@ -59,9 +65,20 @@ export class AuthService {
 
   async authenticate(token: string | undefined): Promise<UserDoc | undefined> {
     if (!token || token.length > 200) return undefined;
-    const userId = await this.store.sessions.userIdFor(hashToken(token), new Date().toISOString());
+    const tokenHash = hashToken(token);
+    const now = Date.now();
+    const cached = this.recent.get(tokenHash);
+    if (cached && cached.until > now) return cached.user;
+    const userId = await this.store.sessions.userIdFor(tokenHash, new Date(now).toISOString());
     if (!userId) return undefined;
     const user = (await this.store.users.findById(userId))?.doc;
-    return user && user.status && staffRoles.includes(user.userType) ? user : undefined;
+    if (!user || !user.status || !staffRoles.includes(user.userType)) return undefined;
+    if (this.recent.size > 10_000) this.recent.clear();
+    this.recent.set(tokenHash, { user, until: now + sessionCacheMs });
+    return user;
+  }
+
+  forgetUser(userId: string): void {
+    for (const [key, entry] of this.recent) if (entry.user._id === userId) this.recent.delete(key);
   }
 }

@@ -34,7 +34,7 @@ export function createServices(store: Store, settings: Settings, log: PushLog): 
     settings.sessionTtlDays,
   );
   const bookings = new BookingService(store, media);
-  const users = new UserService(store, passwords, media, bookings);
+  const users = new UserService(store, passwords, media, bookings, auth);
   const catalogue = new CatalogueService(store, media);
   const push = new PushService(log);
   const notifications = new NotificationService(store, push);

@@ -46,6 +46,7 @@ export class UserService {
     private readonly passwords: Passwords,
     private readonly media: MediaStore,
     private readonly bookings: BookingService,
+    private readonly auth: { forgetUser(userId: string): void },
   ) {}
 
   async createPerson(input: NewPerson): Promise<UserDoc> {
@@ -145,6 +146,7 @@ export class UserService {
       if (passwordHash) await tx.sessions.deleteOthers(user._id, keepTokenHash);
       return current;
     });
+    this.auth.forgetUser(user._id);
     await this.bookings.refreshPerson(user._id);
     return doc;
   }

@@ -1,0 +1,240 @@
+// Measures the booking list against a bare node:http server sending the same bytes, and the chat
+// relay's latency. Run with: npm run bench -w server
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import { io as connect, type Socket } from 'socket.io-client';
+import { buildServer } from '../src/app.js';
+import { loadSettings } from '../src/config.js';
+
+const bookingCount = 1000;
+const connections = 8;
+// two load threads, so that the load generator is not what limits the rate
+const loadThreads = 2;
+const durationMs = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
+const rounds = 3;
+const socketCount = 50;
+const messagesPerSecond = 50;
+const relaySeconds = Number(process.env.BENCH_RELAY_SECONDS ?? 5);
+
+interface LoadResult {
+  requests: number;
+  bytes: number;
+  errors: number;
+}
+
+function load(url: string, token: string, ms: number): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./load_worker.mjs', import.meta.url), {
+      workerData: { url, token, connections, durationMs: ms },
+    });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+}
+
+async function loadAll(url: string, token: string, ms: number): Promise<LoadResult> {
+  const parts = await Promise.all(Array.from({ length: loadThreads }, () => load(url, token, ms)));
+  return parts.reduce((a, b) => ({
+    requests: a.requests + b.requests,
+    bytes: a.bytes + b.bytes,
+    errors: a.errors + b.errors,
+  }));
+}
+
+async function requestsPerSecond(url: string, token: string): Promise<LoadResult & { rps: number }> {
+  await loadAll(url, token, 1000);
+  const result = await loadAll(url, token, durationMs);
+  return { ...result, rps: result.requests / (durationMs / 1000) };
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'doors-bench-'));
+  const settings = loadSettings({
+    ...process.env,
+    DATA_DIR: dataDir,
+    SEED: 'none',
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    PORT: '0',
+  });
+  const server = await buildServer(settings);
+  const { services } = server;
+  const sales = await services.users.createPerson({
+    userType: 'sales',
+    userName: 'Bench Sales',
+    phone: '50000000',
+    password: 'bench-pass',
+  });
+  const client = await services.users.createPerson({
+    userType: 'user',
+    userName: 'Bench Client',
+    phone: '50000001',
+    password: 'bench-pass',
+    ownerId: sales._id,
+    addresses: [
+      {
+        city: 'Doha',
+        zoneNo: '61',
+        streetNo: '850',
+        buildingNo: '12',
+        flatNo: '4',
+        lat: '25.3206',
+        long: '51.5267',
+      },
+    ],
+  });
+  console.log(`Seeding ${bookingCount} bookings...`);
+  for (let i = 0; i < bookingCount; i++) {
+    await services.bookings.create(sales, {
+      user: client._id,
+      address: client.addresses[0],
+      notes: [{ key: 'Colour', value: 'White' }],
+      services: [
+        { service: 'Aluminium sliding window', price: 450, count: 4, unit: 'm2' },
+        { service: 'Fly screen', price: 95, count: 4, unit: 'm2' },
+      ],
+      paymentStatus: 'Advance paid',
+      termsOfDeliveryEN: 'Delivery within 30 working days.',
+      termsOfDeliveryAR: 'التسليم خلال 30 يوم عمل.',
+      discount: 100,
+      contractNumber: `B-${i}`,
+      siteReady: true,
+    });
+  }
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (server.app.server.address() as AddressInfo).port;
+  const token = await services.auth.openSession(sales._id);
+  const apiUrl = `http://127.0.0.1:${port}/api/installment/korvane`;
+
+  const reply = await fetch(apiUrl, { headers: { token } });
+  const bytes = Buffer.from(await reply.arrayBuffer());
+  const plain = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': bytes.length });
+    res.end(bytes);
+  });
+  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+  const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
+
+  console.log(
+    `Reply: ${(bytes.length / 1024 / 1024).toFixed(2)} MB; ${loadThreads} load threads x ${connections} connections; ${durationMs / 1000} s per run`,
+  );
+  // alternate the two servers and keep each one's median, since other work on the machine varies
+  const apiRuns: number[] = [];
+  const bareRuns: number[] = [];
+  let errors = 0;
+  for (let round = 0; round < rounds; round++) {
+    const a = await requestsPerSecond(apiUrl, token);
+    const b = await requestsPerSecond(plainUrl, token);
+    apiRuns.push(a.rps);
+    bareRuns.push(b.rps);
+    errors += a.errors + b.errors;
+    console.log(`  round ${round + 1}: api ${a.rps.toFixed(0)}/s, plain ${b.rps.toFixed(0)}/s`);
+  }
+  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+  const api = { rps: median(apiRuns), errors };
+  const bare = { rps: median(bareRuns), errors };
+  console.log(
+    `GET /api/installment/korvane: ${api.rps.toFixed(0)} requests/s (median of ${rounds}, ${errors} errors)`,
+  );
+  console.log(`plain node:http, same bytes:  ${bare.rps.toFixed(0)} requests/s (median of ${rounds})`);
+  console.log(`ratio: ${(api.rps / bare.rps).toFixed(3)} (goal >= 0.5)`);
+  plain.close();
+  console.log(
+    `list reply rebuilt after a change: ${(await rebuildMs(services, sales)).toFixed(2)} ms per request`,
+  );
+
+  const latencies = await relayLatency(
+    `http://127.0.0.1:${port}`,
+    token,
+    sales._id,
+    client._id,
+    server.services,
+  );
+  const sorted = [...latencies].sort((a, b) => a - b);
+  console.log(
+    `chat relay, ${socketCount} sockets, ${messagesPerSecond} messages/s: p50 ${percentile(sorted, 50).toFixed(2)} ms, ` +
+      `p99 ${percentile(sorted, 99).toFixed(2)} ms (goal p99 < 15 ms), ${sorted.length} deliveries`,
+  );
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+// A change to one booking drops the cached reply; the next request splices the stored JSON again.
+async function rebuildMs(
+  services: Awaited<ReturnType<typeof buildServer>>['services'],
+  sales: { _id: string },
+) {
+  const user = (await services.store.users.findById(sales._id))!.doc;
+  const someBooking = (await services.store.bookings.listJsonByKorvane(sales._id)).length > 0;
+  if (!someBooking) return 0;
+  const first = JSON.parse((await services.store.bookings.listJsonByKorvane(sales._id))[0]!) as {
+    _id: string;
+  };
+  let total = 0;
+  const rounds = 20;
+  for (let i = 0; i < rounds; i++) {
+    await services.bookings.addMessage(user, first._id, { message: `change ${i}`, type: 'message' });
+    const start = performance.now();
+    await services.bookings.listReply(sales._id);
+    total += performance.now() - start;
+  }
+  return total / rounds;
+}
+
+async function relayLatency(
+  base: string,
+  token: string,
+  salesId: string,
+  clientId: string,
+  services: Awaited<ReturnType<typeof buildServer>>['services'],
+): Promise<number[]> {
+  const sales = (await services.store.users.findById(salesId))!.doc;
+  const booking = await services.bookings.create(sales, { user: clientId });
+  const count = messagesPerSecond * relaySeconds;
+  const stored: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const changed = await services.bookings.addMessage(sales, booking.core._id, {
+      message: `message ${i}`,
+      type: 'message',
+    });
+    stored.push(changed.core.messages[0]!._id);
+  }
+  const sentAt = new Map<string, number>();
+  const latencies: number[] = [];
+  const sockets: Socket[] = await Promise.all(
+    Array.from({ length: socketCount }, async () => {
+      const socket = connect(`${base}/chat-${booking.core._id}`, {
+        transports: ['websocket'],
+        forceNew: true,
+        auth: { token },
+      });
+      socket.on('message', (m: { _id: string }) => {
+        const start = sentAt.get(m._id);
+        if (start !== undefined) latencies.push(performance.now() - start);
+      });
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+      return socket;
+    }),
+  );
+  for (let i = 0; i < count; i++) {
+    const id = stored[i]!;
+    sentAt.set(id, performance.now());
+    sockets[i % socketCount]!.emit('message', { _id: id });
+    await new Promise((r) => setTimeout(r, 1000 / messagesPerSecond));
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  for (const s of sockets) s.close();
+  return latencies;
+}
+
+await main();
