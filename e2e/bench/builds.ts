@@ -22,7 +22,7 @@ export function buildApp(workDir: string): string {
 }
 
 /**
- * A page with one text field and nothing else, built with the app's own Vite config, so the only
+ * A page with one labelled text field and nothing else, built with the app's own Vite config, so the only
  * difference in load time is what the app itself brings.
  */
 export function buildBlank(workDir: string): string {
@@ -37,9 +37,9 @@ export function buildBlank(workDir: string): string {
   );
   writeFileSync(
     join(root, 'main.ts'),
-    "const input = document.createElement('input');\n" +
-      "input.setAttribute('aria-label', 'Phone');\n" +
-      "document.getElementById('root')?.append(input);\n",
+    "const label = document.createElement('label');\n" +
+      "label.append('Phone ', document.createElement('input'));\n" +
+      "document.getElementById('root')?.append(label);\n",
   );
   viteBuild([root, '--config', join(appDir, 'vite.config.ts'), '--outDir', outDir]);
   return outDir;

@@ -41,3 +41,12 @@ export function initialJavaScript(distDir: string): InitialSize {
     cssGzipBytes: cssFiles.reduce((sum, f) => sum + gz(f), 0),
   };
 }
+
+/** Gzipped size of the given built files (paths as the browser requested them). */
+export function gzippedSize(distDir: string, paths: string[]): number {
+  const unique = [...new Set(paths)];
+  return unique.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length,
+    0,
+  );
+}

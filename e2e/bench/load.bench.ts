@@ -3,7 +3,7 @@ import { test } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../support/server.js';
 import { benchWorkDir, buildApp, buildBlank } from './builds.js';
-import { initialJavaScript } from './bundle_size.js';
+import { gzippedSize, initialJavaScript } from './bundle_size.js';
 import { median, timeLoad, type LoadTiming } from './timing.js';
 
 const loads = Number(process.env.BENCH_LOADS) || 15;
@@ -42,16 +42,21 @@ test('login page load against a blank page, and the initial JavaScript size', as
       median(list.map((s) => s.firstContentfulPaintMs).filter((v): v is number => v !== undefined));
     const ratio = usable.app / usable.blank;
     const size = initialJavaScript(appDist);
+    const loadedScripts = samples.app.at(-1)?.scriptsBeforeUsable ?? [];
+    const contentLoaded = median(samples.app.map((s) => s.domContentLoadedMs));
 
     const lines = [
       `Load benchmark, ${loads} cold loads each, headless Chromium, medians:`,
-      `  login page usable   ${ms(usable.app)} ms   (first paint ${ms(paint(samples.app))} ms)`,
+      `  login page usable   ${ms(usable.app)} ms   (first paint ${ms(paint(samples.app))} ms, ` +
+        `DOMContentLoaded ${ms(contentLoaded)} ms)`,
       `  blank page usable   ${ms(usable.blank)} ms   (first paint ${ms(paint(samples.blank))} ms)`,
       `  ratio               ${ratio.toFixed(2)}   (goal <= ${goals.ratio}) ${ratio <= goals.ratio ? 'met' : 'NOT met'}`,
       `Initial JavaScript (entry chunk and its static imports, ${size.files.length} files):`,
       `  minified ${kib(size.rawBytes)} KiB, gzipped ${kib(size.gzipBytes)} KiB` +
         `   (goal <= ${goals.initialKiB} KiB) ${size.gzipBytes <= goals.initialKiB * 1024 ? 'met' : 'NOT met'}`,
       `  initial CSS gzipped ${kib(size.cssGzipBytes)} KiB`,
+      `  all scripts fetched before the login page was usable: ${loadedScripts.length} files, ` +
+        `${kib(gzippedSize(appDist, loadedScripts))} KiB gzipped`,
     ];
     console.log(`\n${lines.join('\n')}\n`);
   } finally {

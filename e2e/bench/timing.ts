@@ -47,7 +47,10 @@ function watchForUsableInput(): void {
 
 export interface LoadTiming {
   usableMs: number;
+  domContentLoadedMs: number;
   firstContentfulPaintMs: number | undefined;
+  /** Paths of the scripts fetched before the page became usable. */
+  scriptsBeforeUsable: string[];
 }
 
 /** One cold load (fresh browser context, empty cache) of `url`, timed from navigation start. */
@@ -58,10 +61,32 @@ export async function timeLoad(browser: Browser, url: string): Promise<LoadTimin
     await page.addInitScript(watchForUsableInput);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 30_000 });
-    return await page.evaluate(() => ({
-      usableMs: window.__usableAt ?? Number.NaN,
-      firstContentfulPaintMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    }));
+    const { usableMs, domContentLoadedMs, scriptsBeforeUsable } = await page.evaluate(() => {
+      const usable = window.__usableAt ?? Number.NaN;
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
+        .filter((r) => r.responseEnd <= usable)
+        .map((r) => new URL(r.name).pathname);
+      return {
+        usableMs: usable,
+        domContentLoadedMs: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+        scriptsBeforeUsable: scripts,
+      };
+    });
+    // The paint entry is published a little after the frame that painted.
+    const firstContentfulPaintMs = await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        undefined,
+        {
+          timeout: 5_000,
+        },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => undefined);
+    return { usableMs, domContentLoadedMs, firstContentfulPaintMs, scriptsBeforeUsable };
   } finally {
     await context.close();
   }
