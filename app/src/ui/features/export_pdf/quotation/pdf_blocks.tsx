@@ -1,5 +1,5 @@
 import { Image, Text, View } from '@react-pdf/renderer';
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 
 import { bytesToBase64 } from '../../../../utils/extensions/base64';
 import type {
@@ -66,7 +66,7 @@ function servicesTable({ lines }: ServicesTableElement): ReactElement {
     <View style={styles.table}>
       {tableRow(headerCells, styles.headerText, lines.length === 0, true)}
       {lines.map((line, index) => (
-        <View key={index}>{tableRow(line, styles.lineText, index === lines.length - 1, false)}</View>
+        <Fragment key={index}>{tableRow(line, styles.lineText, index === lines.length - 1, false)}</Fragment>
       ))}
     </View>
   );

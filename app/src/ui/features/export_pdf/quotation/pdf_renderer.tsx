@@ -1,5 +1,7 @@
 import { Document, Font, Page, View, pdf } from '@react-pdf/renderer';
 
+import { Fragment } from 'react';
+
 import { block, letterhead } from './pdf_blocks';
 import type { Letterhead, PdfElement, PdfFonts } from './pdf_elements';
 import { FONT_FAMILY, styles } from './pdf_styles';
@@ -10,7 +12,7 @@ export const SECTION_SIZE = 50;
 let registeredFonts: string | undefined;
 
 // The font engine keeps a registered font between documents, so it is registered once.
-function registerFonts(fonts: PdfFonts): void {
+export function registerFonts(fonts: PdfFonts): void {
   const key = `${fonts.regular}\n${fonts.bold}`;
   if (registeredFonts === key) return;
   Font.register({
@@ -50,7 +52,7 @@ export async function renderPdf(elements: readonly PdfElement[], head: Letterhea
         <Page key={section} size="A4" orientation="portrait" style={styles.page} wrap>
           <View style={styles.column}>
             {run.map((entry, index) => (
-              <View key={index}>{entryBlock(entry)}</View>
+              <Fragment key={index}>{entryBlock(entry)}</Fragment>
             ))}
           </View>
         </Page>

@@ -1,0 +1,70 @@
+import { Document, Page, Text, pdf } from '@react-pdf/renderer';
+import { createElement } from 'react';
+
+import { PDFLogoDataSource } from '../../../../local_data_source/pdf_logo_datasource';
+import { NewInstallationData } from '../../../../models/new_installation';
+import { SessionStore } from '../../../../utils/http/session_store';
+import { registerFonts } from './pdf_renderer';
+import { FONT_FAMILY } from './pdf_styles';
+import { bundledFonts, generateQuotation } from './quotation_generator';
+
+/**
+ * The browser side of the PDF benchmark: a page built around this module measures the quotation
+ * against the cheapest document that still loads and embeds the same font.
+ */
+export interface QuotationTiming {
+  /** Milliseconds to build the quotation of a booking with `lines` service lines. */
+  quotation(lines: number): Promise<{ ms: number; bytes: number }>;
+  /** Milliseconds to build a one-line document in the same font (both faces). */
+  floor(): Promise<{ ms: number; bytes: number }>;
+}
+
+function bookingWith(lines: number): NewInstallationData {
+  return NewInstallationData.fromJson({
+    _id: '65f1a2b3c4d5e6f708192a3b',
+    createdAt: '2026-03-07T09:30:00.000Z',
+    user: { userName: 'خالد المنصوري', phone: '55501234', email: 'khalid@example.qa', addresses: [] },
+    korvane: { userName: 'Samir Haddad', phone: '55512345', phone2: '44556677', email: 'sales@demo.qa' },
+    paymentStatus: 'Cash',
+    services: Array.from({ length: lines }, (_, i) => ({
+      service: i % 2 ? `نافذة ألمنيوم رقم ${i + 1}` : `Sliding window ${i + 1}`,
+      price: 250 + i * 12.5,
+      count: 1 + (i % 4),
+    })),
+    termsOfDeliveryEN: '30 days',
+    termsOfDeliveryAR: '30 يوما',
+    paymentTermsEN: '50% advance',
+    paymentTermsAR: '50% مقدم',
+    validityEN: '15 days',
+    validityAR: '15 يوما',
+  });
+}
+
+async function timed(make: () => Promise<Uint8Array>) {
+  const start = performance.now();
+  const bytes = await make();
+  return { ms: performance.now() - start, bytes: bytes.length };
+}
+
+// One line in both faces of the quotation's font, so that loading and embedding cost the same.
+async function oneLine(): Promise<Uint8Array> {
+  registerFonts(bundledFonts());
+  const line = createElement(
+    Text,
+    null,
+    'عرض أسعار/Quotation ',
+    createElement(Text, { style: { fontWeight: 700 } }, 'الدوحة Doha'),
+  );
+  const page = createElement(Page, { size: 'A4', style: { fontFamily: FONT_FAMILY, fontSize: 14 } }, line);
+  const blob = await pdf(createElement(Document, null, page)).toBlob();
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+export async function startQuotationTiming(): Promise<QuotationTiming> {
+  await SessionStore.open();
+  await new PDFLogoDataSource().saveImage();
+  return {
+    quotation: (lines) => timed(() => generateQuotation(bookingWith(lines))),
+    floor: () => timed(oneLine),
+  };
+}
