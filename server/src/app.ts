@@ -40,7 +40,7 @@ export async function buildServer(settings: Settings): Promise<RunningServer> {
     bodyLimit: settings.limits.bodyBytes,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
     // keep-alive and socket connections must not hold a shutdown open
     forceCloseConnections: true,
   });

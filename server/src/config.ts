@@ -14,6 +14,7 @@ export interface Settings {
   limits: { bodyBytes: number; imageBytes: number; fileBytes: number };
   loginLimits: { maxPerIdentifier: number; maxPerAddress: number; windowMs: number };
   sessionTtlDays: number;
+  trustProxy: boolean;
   fcmServiceAccountFile: string | undefined;
 }
 
@@ -89,6 +90,8 @@ export function loadSettings(env: Env = process.env): Settings {
       windowMs: int(env, 'LOGIN_LOCK_MINUTES', 15) * 60_000,
     },
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90),
+    // behind a reverse proxy the client's address comes from X-Forwarded-For (sign-in limits per address)
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
   };
 }

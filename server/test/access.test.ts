@@ -181,3 +181,23 @@ describe('push namespace handshake', () => {
     }
   });
 });
+
+describe('back-office API', () => {
+  const adminCases: Array<[Method, string, unknown]> = [
+    ['GET', '/api/admin/users', undefined],
+    ['POST', '/api/admin/users', { userType: 'admin', phone: '50001111', password: 'x1234567' }],
+    ['GET', '/api/admin/bookings', undefined],
+    ['PATCH', `/api/admin/bookings/${'a'.repeat(24)}/status`, { status: 'manufacturing' }],
+    ['POST', '/api/admin/installmentServices', { name: 'x', code: 'x', unit: 'x', price: 1 }],
+    ['POST', '/api/admin/library', { fileName: 'x.pdf', file: 'eA==' }],
+    ['POST', '/api/admin/notifications', { to: 'All', title: 'x', body: 'x' }],
+  ];
+
+  it.each(adminCases)(
+    '%s %s is closed to sales people and to unsigned requests',
+    async (method, path, body) => {
+      expect((await t.request(method, path, body, owner)).status).toBe(403);
+      expect((await t.request(method, path, body)).status).toBe(401);
+    },
+  );
+});

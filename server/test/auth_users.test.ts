@@ -96,6 +96,7 @@ describe('profile', () => {
   it('saves the profile and photo, keeps this session and ends the others on a new password', async () => {
     const session = await t.signIn(demo.phone2);
     const otherDevice = await t.signIn(demo.phone2);
+    expect((await t.request('GET', '/api/library', undefined, otherDevice)).status).toBe(200);
     const reply = await t.request(
       'PATCH',
       '/api/users/editUser',

@@ -50,7 +50,8 @@ export class AuthService {
       throw new Refusal('This account cannot sign in to the sales app');
     if (!found.doc.status) throw new Refusal('This account is disabled. Please contact the office.');
     this.limiter.recordSuccess(name);
-    await this.store.users.setFcmToken(found.doc._id, input.fcmToken);
+    // a sign-in without a device token (the browser build) leaves the phone's token in place
+    if (input.fcmToken) await this.store.users.setFcmToken(found.doc._id, input.fcmToken);
     const token = await this.openSession(found.doc._id);
     return { user: found.doc, token };
   }

@@ -144,11 +144,9 @@ export class UsersRepo {
     return rows.map((r) => JSON.parse(r.doc) as UserDoc);
   }
 
-  async setFcmToken(userId: string, token: string | null): Promise<void> {
-    if (token) {
-      // a device that changes hands must stop receiving the previous person's messages
-      await this.db.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', token).execute();
-    }
+  async setFcmToken(userId: string, token: string): Promise<void> {
+    // a device that changes hands must stop receiving the previous person's messages
+    await this.db.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', token).execute();
     await this.db.updateTable('users').set({ fcm_token: token }).where('id', '=', userId).execute();
   }
 
