@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { apiToken, ApiClient } from '../support/back_office.js';
 import { demo, expect, readPreference, saveScreen, test } from '../support/fixtures.js';
@@ -105,6 +105,15 @@ test.describe('profile and logout', () => {
 
   test('a profile change reaches the server and replaces the stored user', async ({ page, request }) => {
     const phone = demo.phone2;
+    const original = await readProfile(request, phone, demo.password);
+    try {
+      await changeProfile(page, request, phone);
+    } finally {
+      await restoreProfile(request, phone, demo.password, original);
+    }
+  });
+
+  async function changeProfile(page: Page, request: APIRequestContext, phone: string) {
     await page.goto('/');
     await fillAndSubmit(page, phone, demo.password);
     await page.getByRole('button', { name: 'profile' }).click();
@@ -147,11 +156,12 @@ test.describe('profile and logout', () => {
     expect(user.image).toEqual(expect.any(String));
     const image = await request.get(`/image/${String(user.image)}`);
     expect(image.ok()).toBe(true);
-  });
+  }
 
   test('a new password is sent only when typed and then signs in', async ({ page, request }) => {
     const phone = demo.phone2;
     const newPassword = 'Fresh@2027';
+    const original = await readProfile(request, phone, demo.password);
     await page.goto('/');
     await fillAndSubmit(page, phone, demo.password);
     await page.getByRole('button', { name: 'profile' }).click();
@@ -167,17 +177,41 @@ test.describe('profile and logout', () => {
       await page.reload();
       await expect(homeTab(page)).toBeVisible();
     } finally {
-      const client = new ApiClient(request, await apiToken(request, phone, newPassword));
-      await client.data('PATCH', '/users/editUser', {
-        firstName: 'x',
-        lastName: 'x',
-        userName: 'x',
-        aboutMe: 'x',
-        password: demo.password,
-      });
+      await restoreProfile(request, phone, newPassword, original);
     }
   });
 });
+
+interface Profile {
+  firstName?: string;
+  lastName?: string;
+  userName?: string;
+  aboutMe?: string;
+}
+
+async function readProfile(request: APIRequestContext, phone: string, password: string): Promise<Profile> {
+  const reply = await request.post('/api/users/login', {
+    data: { emailOrPhone: phone, password, fcmToken: null },
+  });
+  return ((await reply.json()) as { data: Profile }).data;
+}
+
+/** Puts the account back as it was, so later tests of this worker see the seeded profile. */
+async function restoreProfile(
+  request: APIRequestContext,
+  phone: string,
+  password: string,
+  original: Profile,
+) {
+  const client = new ApiClient(request, await apiToken(request, phone, password));
+  await client.data('PATCH', '/users/editUser', {
+    firstName: original.firstName ?? '',
+    lastName: original.lastName ?? '',
+    userName: original.userName ?? '',
+    aboutMe: original.aboutMe ?? '',
+    password: demo.password,
+  });
+}
 
 /** A small PNG drawn by the page itself. */
 async function tinyPng(page: Page): Promise<Buffer> {
