@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { expect, saveScreen, signIn, test } from '../support/fixtures.js';
+
+interface SharedFile {
+  name: string;
+  type: string;
+  base64: string;
+}
+
+declare global {
+  interface Window {
+    sharedFiles?: SharedFile[];
+  }
+}
+
+// Headless Chromium has no share sheet; this one keeps what it is handed, as a phone's would pass it on.
+function installShareSheet() {
+  const shared: SharedFile[] = [];
+  window.sharedFiles = shared;
+  const toBase64 = async (file: File) => {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  };
+  navigator.canShare = (data?: ShareData) => Boolean(data?.files?.length);
+  navigator.share = async (data?: ShareData) => {
+    for (const file of data?.files ?? [])
+      shared.push({ name: file.name, type: file.type, base64: await toBase64(file) });
+  };
+}
+
+const pdfText = (base64: string) => {
+  const file = join(mkdtempSync(join(tmpdir(), 'shared-pdf-')), 'document.pdf');
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' });
+};
+
+const drawnPages = (page: Page) => page.locator('.pdf-page[data-drawn="true"]');
+const firstPagePixels = (page: Page) =>
+  page
+    .locator('.pdf-page canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+
+async function shareAndRead(page: Page, count: number): Promise<SharedFile> {
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => page.evaluate(() => window.sharedFiles?.length ?? 0)).toBe(count);
+  return page.evaluate((index) => window.sharedFiles![index], count - 1);
+}
+
+async function openQuotationOfFirstBooking(page: Page): Promise<string> {
+  await signIn(page);
+  await page
+    .getByRole('tab', { name: 'Orders' })
+    .or(page.getByRole('button', { name: 'Orders' }))
+    .first()
+    .click();
+  await page.getByTestId('booking-widget').first().click();
+  const title = await page.getByRole('heading', { name: /^Booking #/ }).textContent();
+  const serial = title!.replace(/^Booking #/, '').trim();
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  await page.waitForURL(/\/printPreviewPage/);
+  return serial;
+}
+
+test('Export PDF opens the quotation preview; print, share and the paper choice keep its pages', async ({
+  page,
+}) => {
+  await page.addInitScript(installShareSheet);
+  const serial = await openQuotationOfFirstBooking(page);
+
+  await expect(page.getByRole('heading', { name: 'PDF Preview' })).toBeVisible();
+  await expect(drawnPages(page).first()).toBeVisible();
+  const pageCount = Number(await page.locator('.pdf-preview-body').getAttribute('data-pages'));
+  expect(pageCount).toBeGreaterThanOrEqual(1);
+  await expect(drawnPages(page)).toHaveCount(pageCount);
+  await saveScreen(page, 'quotation-preview');
+  const before = await firstPagePixels(page);
+
+  const shared = await shareAndRead(page, 1);
+  expect(shared).toMatchObject({ name: 'document.pdf', type: 'application/pdf' });
+  const text = pdfText(shared.base64);
+  expect(text).toContain('Quotation');
+  expect(text).toContain(serial);
+  expect(text).toContain('TERMS AND CONDITIONS:');
+
+  await page.getByRole('combobox', { name: 'Page format' }).selectOption('Letter');
+  await page.getByRole('button', { name: 'Portrait' }).click();
+  await expect(page.getByRole('button', { name: 'Landscape' })).toBeVisible();
+  await expect(drawnPages(page)).toHaveCount(pageCount);
+  expect(await firstPagePixels(page)).toBe(before);
+  expect((await shareAndRead(page, 2)).base64).toBe(shared.base64);
+
+  await page.getByRole('button', { name: 'Print' }).click();
+  const frame = page.locator('iframe.pdf-print-frame');
+  await expect(frame).toHaveCount(1);
+  const printed = await frame.evaluate(async (element: HTMLIFrameElement) => {
+    const bytes = new Uint8Array(await (await fetch(element.src)).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  expect(printed).toBe(shared.base64);
+  await saveScreen(page, 'quotation-preview-letter-landscape');
+});
+
+test('without a share sheet the share action is absent and print remains', async ({ page }) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'share');
+    Reflect.deleteProperty(Navigator.prototype, 'canShare');
+  });
+  await openQuotationOfFirstBooking(page);
+  await expect(drawnPages(page).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+});
