@@ -12,6 +12,8 @@ export function isBackOffice(user: UserDoc): boolean {
   return backOfficeRoles.includes(user.userType);
 }
 
+const maxCachedLists = 200;
+
 export interface ChangedBooking {
   core: BookingCore;
   json: string;
@@ -32,7 +34,11 @@ export class BookingService {
     if (cached) return cached;
     const before = this.generation.get(korvaneId) ?? 0;
     const reply = listEnvelope('Bookings loaded', await this.store.bookings.listJsonByKorvane(korvaneId));
-    if ((this.generation.get(korvaneId) ?? 0) === before) this.listCache.set(korvaneId, reply);
+    if ((this.generation.get(korvaneId) ?? 0) === before) {
+      // bounded: the replies of the people who asked last are the ones worth keeping
+      if (this.listCache.size >= maxCachedLists) this.listCache.delete(this.listCache.keys().next().value!);
+      this.listCache.set(korvaneId, reply);
+    }
     return reply;
   }
 
