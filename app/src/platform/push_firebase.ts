@@ -30,7 +30,7 @@ export function createFirebasePush(): PushMessaging {
           listener(
             readPushMessage({
               messageId: notification.id,
-              notification: notification.title || notification.body ? notification : undefined,
+              notification,
               data: notification.data,
             }),
           ),
