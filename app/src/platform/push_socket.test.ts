@@ -11,6 +11,9 @@ const sockets = vi.hoisted(() => {
     readonly handlers = new Map<string, (payload: unknown) => void>();
     readonly handshakes: object[] = [];
     connected = false;
+    get active() {
+      return this.connected;
+    }
     constructor(
       readonly url: string,
       readonly options: { auth: AuthCallback; transports: string[] },
@@ -71,6 +74,11 @@ describe('push over the server socket', () => {
     expect(socket.connected).toBe(true);
     expect(socket.handshakes).toEqual([{ token: 'T-1' }]);
 
+    // The same session again (a profile save) keeps the channel as it is.
+    push.sessionChanged();
+    await settle();
+    expect(socket.handshakes).toEqual([{ token: 'T-1' }]);
+
     token = 'T-2';
     push.sessionChanged();
     await settle();
@@ -81,6 +89,18 @@ describe('push over the server socket', () => {
     await settle();
     expect(socket.connected).toBe(false);
     expect(sockets.created).toHaveLength(1);
+  });
+
+  it('tries again on a session change after the server refused the handshake', async () => {
+    token = 'stale';
+    const push = service();
+    push.onForegroundMessage(() => undefined);
+    await settle();
+    const socket = sockets.created[0];
+    socket.connected = false;
+    push.sessionChanged();
+    await settle();
+    expect(socket.handshakes).toEqual([{ token: 'stale' }, { token: 'stale' }]);
   });
 
   it('hands each message to every listener; a malformed one arrives without a notification part', async () => {

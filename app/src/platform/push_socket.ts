@@ -38,12 +38,16 @@ export function createSocketPush(settings: SocketPushSettings): PushMessaging {
     return socket;
   }
 
+  let joinedWith: string | undefined;
+
   async function connectWithSession(): Promise<void> {
     const token = await settings.sessionToken();
     const channel = await openSocket();
-    // A refused handshake (no or stale token) is not retried by the client; the next
-    // session change starts it again.
+    // Connected or still trying with this very token: nothing to do. A refused handshake
+    // (stale token) is not retried by the client; the next session change starts it again.
+    if (token && token === joinedWith && channel.active) return;
     channel.disconnect();
+    joinedWith = token || undefined;
     if (token) channel.connect();
   }
 
