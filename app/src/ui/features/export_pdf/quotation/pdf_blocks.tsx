@@ -39,21 +39,23 @@ function row(value: string, label: string): ReactElement {
   );
 }
 
+// Cells are texts placed straight in the row: a box around each would double the nodes to lay out.
 function tableRow(cells: TableLine, textStyle: typeof styles.lineText, last: boolean, header: boolean) {
   // Every cell starts at its right edge, as text does on the right-to-left page.
-  const cell = (text: string, direction: 'ltr' | 'rtl') => (
-    <Text style={[textStyle, { direction, textAlign: 'right' }]}>{text}</Text>
+  const cell = (text: string, width: typeof styles.serviceCell | typeof styles.numberCell) => (
+    <Text style={[textStyle, width, { direction: header ? 'rtl' : textDirection(text), textAlign: 'right' }]}>
+      {text}
+    </Text>
   );
-  const direction = (text: string) => (header ? 'rtl' : textDirection(text));
   return (
     <View
       style={[styles.tableRow, header ? styles.tableHeader : {}, last ? styles.lastTableRow : {}]}
       wrap={false}
       fixed={header}
     >
-      <View style={styles.serviceCell}>{cell(cells.service, direction(cells.service))}</View>
-      <View style={styles.numberCell}>{cell(cells.count, direction(cells.count))}</View>
-      <View style={styles.numberCell}>{cell(cells.price, direction(cells.price))}</View>
+      {cell(cells.service, styles.serviceCell)}
+      {cell(cells.count, styles.numberCell)}
+      {cell(cells.price, styles.numberCell)}
     </View>
   );
 }
