@@ -7,6 +7,7 @@ import './theme/app.css';
 import './theme/widgets.css';
 import { startApp } from './app_root/startup';
 import { KorvaneApp } from './app_root/korvane_app';
+import { preloadFirstScreen } from './router';
 
 setupIonicReact({ mode: 'md' });
 
@@ -16,4 +17,4 @@ void startApp(() => {
       <KorvaneApp />
     </StrictMode>,
   );
-});
+}, preloadFirstScreen);

@@ -130,6 +130,11 @@ export function resetRouteStack(): void {
   stack = undefined;
 }
 
+/** Fetches the code of the screen a fresh start opens at. */
+export function preloadFirstScreen(): Promise<void> {
+  return findRoute(routeStack().top.path)?.page.preload() ?? Promise.resolve();
+}
+
 /** The app's navigation: every screen change goes through here. */
 export const router = {
   /** Opens `path` on top; completes with the value the screen is closed with (nothing on back). */

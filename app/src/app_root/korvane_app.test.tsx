@@ -14,7 +14,7 @@ import { setAppShell } from '../platform/app_shell';
 import { SessionStore } from '../utils/http/session_store';
 import { resetAllHolders } from '../utils/notifier';
 import { DialogUtils } from '../utils/dialog_utils';
-import { resetRouteStack, router } from '../router';
+import { findRoute, preloadFirstScreen, resetRouteStack, router } from '../router';
 import { KorvaneApp } from './korvane_app';
 
 const seenChatProps: unknown[] = [];
@@ -54,9 +54,18 @@ async function boot({ network = 'wifi', path = '/', stored = {}, width = 390 }: 
   setPageEnvironment(fakes.page);
   setAppShell(fakes.shell);
   await SessionStore.open(new FakePreferences(stored));
+  await preloadFirstScreen();
   const view = render(<KorvaneApp />);
   await act(async () => undefined);
   return { ...fakes, view };
+}
+
+/** Pushes and lets the pushed screen's code arrive inside act, as the browser would. */
+async function pushAndSettle(path: string, args?: Record<string, unknown>) {
+  await act(async () => {
+    void router.push(path, args);
+    await findRoute(path)?.page.preload();
+  });
 }
 
 const offlineText = 'No Internet Connection Please Check Your Connection';
@@ -95,7 +104,7 @@ describe('root view', () => {
     await boot();
     const field = await screen.findByLabelText<HTMLInputElement>('phone');
     fireEvent.change(field, { target: { value: 'typed' } });
-    act(() => void router.push('/chat', { bookingId: 'b1' }));
+    await pushAndSettle('/chat', { bookingId: 'b1' });
     expect(await screen.findByText('chat screen')).toBeTruthy();
     act(() => router.pop());
     expect(screen.getByLabelText<HTMLInputElement>('phone').value).toBe('typed');
@@ -105,7 +114,7 @@ describe('root view', () => {
     await boot();
     seenChatProps.length = 0;
     const args = { bookingId: 'b1', number: '65f0a1b2c' };
-    act(() => void router.push('/chat', args));
+    await pushAndSettle('/chat', args);
     await screen.findByText('chat screen');
     expect(seenChatProps.at(-1)).toEqual(args);
   });
@@ -120,7 +129,7 @@ describe('root view', () => {
   it("Android's back button closes a dialog first, then the top screen, then leaves", async () => {
     const { shell } = await boot();
     await screen.findByLabelText('phone');
-    act(() => void router.push('/chat', { bookingId: 'b1' }));
+    await pushAndSettle('/chat', { bookingId: 'b1' });
     await screen.findByText('chat screen');
     let closed = false;
     act(

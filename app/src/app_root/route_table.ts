@@ -1,9 +1,9 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, use, type ComponentType, type ReactNode } from 'react';
 import type { RouteArgs } from './route_stack';
 
 /** A screen's builder: its lazily loaded page and how its argument map becomes props. */
 export interface RouteDefinition {
-  page: LazyExoticComponent<ComponentType<object>>;
+  page: LazyPage;
   /** Reads and checks the argument map; absent for screens that take no argument. */
   readArgs?: (args: RouteArgs | undefined) => object;
 }
@@ -15,9 +15,31 @@ export class RouteArgumentError extends Error {
   }
 }
 
-/** Loads a page module only when its route is first built. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): RouteDefinition['page'] {
-  return lazy(async () => ({ default: (await load()) as ComponentType<object> }));
+/** A page whose module is fetched on first use, or earlier through `preload`. */
+export type LazyPage = ((props: object) => ReactNode) & { preload(): Promise<void> };
+
+/**
+ * Loads a page module only when its route is first built. Unlike `React.lazy`, a page that
+ * was preloaded renders at once, without suspending: start-up preloads the first screen
+ * while it runs, so the first screen appears without waiting for a suspense reveal.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage {
+  let loaded: ComponentType<object> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (page) => void (loaded = page as ComponentType<object>),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function Page(props: object) {
+    if (!loaded) use(preload());
+    return loaded ? createElement(loaded, props) : null;
+  }
+  Page.preload = preload;
+  return Page;
 }
 
 type Kind = 'text' | 'record' | 'list';

@@ -1,10 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { DateTime, Settings } from 'luxon';
 import { orientationLock } from '../platform/orientation';
 import { initLocalization } from '../localization';
-import { ConstantsManager } from '../manager/constants_manager';
 import { SessionStore } from '../utils/http/session_store';
 import { PDFLogoDataSource } from '../local_data_source/pdf_logo_datasource';
+import { initPushApp } from './push_app';
 
 interface NotificationsModule {
   NotificationsHelper: { initNotifications(): Promise<void> };
@@ -15,32 +13,15 @@ const notificationModules = import.meta.glob<NotificationsModule>(
   '../utils/notifications_helper/notifications_helpers.ts',
 );
 
-/** Sets the app's zone; every server date is shown in it. Never fails outward. */
-export async function setup(): Promise<void> {
-  try {
-    const zone = ConstantsManager.timeZone;
-    if (!DateTime.local().setZone(zone).isValid) throw new Error(`Unknown time zone ${zone}`);
-    Settings.defaultZone = zone;
-  } catch (error) {
-    const stack = error instanceof Error ? error.stack : '';
-    console.error(`Error In Time Zone Intialization ${String(error)}, Stack ${stack}`);
-  }
-}
-
-let pushAppReady = false;
-
 /**
- * On Android the messaging plugin starts the default Firebase app from the build's
- * configuration; the browser has no Firebase app (its pushes come over the server's socket).
+ * Sets the app's zone, in which every server date is shown. The date library and its zone
+ * data come with the date helpers, off the first screen's path; never fails outward.
  */
-async function initPushApp(): Promise<void> {
-  try {
-    if (pushAppReady || !Capacitor.isNativePlatform()) return;
-    pushAppReady = true;
-    console.info('Firebse Initialized');
-  } catch (error) {
-    console.info(String(error));
-  }
+export function setup(): Promise<void> {
+  return import('../utils/extensions/datetime_extension').then(
+    ({ applyAppTimeZone }) => applyAppTimeZone(),
+    (error: unknown) => console.error(`Error In Time Zone Intialization ${String(error)}, Stack `),
+  );
 }
 
 function startNotifications(): void {
@@ -51,14 +32,21 @@ function startNotifications(): void {
   }
 }
 
-/** Prepares every service the screens rely on, in order, then shows the root view. */
-export async function startApp(showRoot: () => void): Promise<void> {
+/**
+ * Prepares the services the screens rely on, then shows the root view. Work that no first
+ * screen needs (date zone, push set-up, the quotation logo) runs beside the first screen
+ * instead of before it.
+ */
+export async function startApp(showRoot: () => void, firstScreen?: () => Promise<void>): Promise<void> {
+  // Fetched while the services start, so the first screen shows without a loading state.
+  const firstScreenReady = firstScreen?.().catch(() => undefined);
   await orientationLock().lockPortrait();
   await initLocalization();
-  await setup();
+  const zoneReady = setup();
   await initPushApp();
-  startNotifications();
   await SessionStore.open();
-  await new PDFLogoDataSource().saveImage();
+  await firstScreenReady;
   showRoot();
+  startNotifications();
+  await Promise.all([zoneReady, new PDFLogoDataSource().saveImage()]);
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 export interface OrientationLock {
@@ -6,12 +7,24 @@ export interface OrientationLock {
 
 const capacitorOrientation: OrientationLock = {
   async lockPortrait() {
-    // Desktop browsers and headless Chromium refuse orientation locks; the app works unlocked.
     await ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
   },
 };
 
-let lock: OrientationLock = capacitorOrientation;
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+const webOrientation: OrientationLock = {
+  async lockPortrait() {
+    // Desktop browsers and headless Chromium refuse orientation locks; the app works unlocked.
+    // Not awaited: the browser answers a lock request only after a task, and nothing depends on it.
+    const orientation = screen.orientation as (typeof screen.orientation & LockableOrientation) | undefined;
+    void orientation?.lock?.('portrait-primary').catch(() => undefined);
+  },
+};
+
+let lock: OrientationLock = Capacitor.isNativePlatform() ? capacitorOrientation : webOrientation;
 
 export function orientationLock(): OrientationLock {
   return lock;

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The device's persistent key-value store; values are kept as texts. */
@@ -30,7 +31,31 @@ const capacitorPreferences: PreferencesBackend = {
   },
 };
 
-let backend: PreferencesBackend = capacitorPreferences;
+// The same entries the plugin's web build keeps, read directly: the plugin would first
+// fetch its web code as a separate chunk, on the start-up path.
+const WEB_PREFIX = 'CapacitorStorage.';
+export const webPreferences: PreferencesBackend = {
+  async readAll() {
+    const all = new Map<string, string>();
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      const value = key?.startsWith(WEB_PREFIX) ? localStorage.getItem(key) : null;
+      if (key && value !== null) all.set(key.slice(WEB_PREFIX.length), value);
+    }
+    return all;
+  },
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
+
+let backend: PreferencesBackend = Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences;
 
 export function preferences(): PreferencesBackend {
   return backend;

@@ -1,5 +1,21 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 import { ConstantsManager } from '../../manager/constants_manager';
+
+/**
+ * Makes the app's zone the default of every date read or made with the date library. Called
+ * once this module is first loaded (start-up loads it beside the first screen).
+ */
+export function applyAppTimeZone(zone = ConstantsManager.timeZone): void {
+  try {
+    if (!DateTime.now().setZone(zone).isValid) throw new Error(`Unknown time zone ${zone}`);
+    Settings.defaultZone = zone;
+  } catch (error) {
+    const stack = error instanceof Error ? error.stack : '';
+    console.error(`Error In Time Zone Intialization ${String(error)}, Stack ${stack}`);
+  }
+}
+
+applyAppTimeZone();
 
 /** Dates as the app prints them: year-month-day without leading zeros. */
 export class FormatDate {
