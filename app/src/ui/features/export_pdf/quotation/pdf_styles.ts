@@ -27,13 +27,17 @@ export const styles = StyleSheet.create({
   divider: { borderBottomWidth: 1, borderBottomColor: colors.divider, marginVertical: 4 },
   letterhead: { flexDirection: 'row-reverse', justifyContent: 'space-evenly', alignItems: 'center' },
   letterheadBox: { width: 150, height: 50 },
+  // The name takes what the two boxes leave and wraps there rather than running under the logo.
   companyName: {
+    flexGrow: 1,
     flexShrink: 1,
+    flexBasis: 0,
+    marginHorizontal: 6,
     fontSize: 28,
     fontWeight: 700,
     color: colors.companyName,
     textAlign: 'center',
-    lineHeight: 1.1,
+    lineHeight: 1.25,
     fontFeatureSettings: noKerning,
   },
   table: { borderWidth: 1, borderColor: colors.tableLine },

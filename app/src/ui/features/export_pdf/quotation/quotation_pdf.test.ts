@@ -7,6 +7,7 @@ import type { NewInstallationData } from '../../../../models/new_installation';
 import type { PdfElement } from './pdf_elements';
 import { renderPdf } from './pdf_renderer';
 import { quotationElements } from './quotation_content';
+import { quotationSettings } from './quotation_settings';
 import { booking, serviceLines, testFonts, testStamp } from './quotation_fixtures';
 import {
   embeddedFonts,
@@ -17,8 +18,7 @@ import {
   useEnglishTexts,
 } from './pdf_test_support';
 
-const companyName = 'الدوحة للأبواب والنوافذ\nDoha Doors & Windows';
-const paymentDetails = 'تحويل بنكي - بنك قطر الوطني\nIBAN QA58QNBA000000000123456789012';
+const { companyName, paymentDetails } = quotationSettings;
 
 function render(elements: readonly PdfElement[]) {
   return renderPdf(elements, { companyName, logo: testStamp }, testFonts);
@@ -37,7 +37,7 @@ describe('quotation PDF text', () => {
         name: 'a full booking prints every element in order, totals without the discount',
         booking: () => booking(),
         inOrder: [
-          'Doha Doors & Windows',
+          'Doha Doors',
           'Quotation/',
           '2024-03-08',
           '/Date',

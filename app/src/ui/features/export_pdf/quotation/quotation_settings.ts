@@ -20,7 +20,7 @@ export interface QuotationSettings {
  * (a literal \n separates the lines).
  */
 export const quotationSettings: QuotationSettings = {
-  companyName: setting(env.VITE_QUOTATION_COMPANY_NAME, 'الدوحة للأبواب والنوافذ\nDoha Doors & Windows'),
+  companyName: setting(env.VITE_QUOTATION_COMPANY_NAME, 'الدوحة للأبواب\nDoha Doors'),
   paymentDetails: setting(
     env.VITE_QUOTATION_PAYMENT_DETAILS,
     'تحويل بنكي - بنك قطر الوطني\nIBAN QA58QNBA000000000123456789012',
