@@ -8,16 +8,19 @@ const steps = [
   ['type check (app)', 'npm run typecheck -w app'],
   ['type check (server)', 'npm run typecheck -w server'],
   ['type check (e2e)', 'npm run typecheck -w e2e'],
-  ['lint', 'npx eslint app/src app/test server/src server/test e2e'],
+  ['lint', 'npx eslint app/src app/test server/src server/test server/bench e2e scripts'],
+  ['formatting', 'npx prettier --check .'],
   ['app tests', 'npm test -w app'],
   ['server tests', 'npm test -w server'],
   ['build', 'npm run build -w app && npm run build -w server'],
   ['browser tests', 'npm test -w e2e'],
 ];
 
+const startedAll = Date.now();
 for (const [name, command] of steps) {
   console.log(`\n=== ${name}: ${command}`);
   const started = Date.now();
   execSync(command, { stdio: 'inherit' });
   console.log(`=== ${name} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
+console.log(`\nAll checks passed in ${((Date.now() - startedAll) / 60_000).toFixed(1)} min`);
