@@ -13,6 +13,11 @@ export { ApiClient, apiToken, type Envelope } from './back_office.js';
 interface TestFixtures {
   /** REST client signed in as the back-office admin (signs in only when a test asks for it). */
   backOffice: ApiClient;
+  /**
+   * Uncaught errors of the app's pages during the test. Any left at the end fail the test; a test that
+   * provokes one on purpose empties the list.
+   */
+  pageErrors: Error[];
 }
 
 interface WorkerFixtures {
@@ -36,6 +41,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   backOffice: async ({ request }, use) => {
     await use(await ApiClient.admin(request));
   },
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: Error[] = [];
+      context.on('weberror', (webError) => errors.push(webError.error()));
+      await use(errors);
+      expect(
+        errors.map((e) => e.stack ?? e.message),
+        'uncaught errors in the app',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Signs in through the login form with the demo sales account and waits for the main page. */
