@@ -89,9 +89,13 @@ test.describe('display settings from the session store', () => {
     await page.goto('/');
     await storePreferences(page, { locale: 'ar' });
     await settled(page);
-    await expect(page.getByRole('button', { name: loginButton.ar })).toBeVisible();
+    // Texts follow the localization facility's own remembered language, whatever `Language` says.
+    expect(await readPreference(page, 'locale'), 'the remembered language is kept').toBe('ar');
+    await expect(
+      page.getByRole('button', { name: loginButton.ar }),
+      'Arabic texts with locale "ar"',
+    ).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'الهاتف' })).toBeVisible();
-    expect(await readPreference(page, 'locale')).toBe('ar');
     await saveScreen(page, 'login-arabic');
 
     await context.setOffline(true);
