@@ -25,6 +25,7 @@ const imageKinds = [
 ] as const;
 
 const imageNamePattern = /^[0-9a-f]{24}\.(jpg|png|webp)$/;
+// wider than the names made now, so that files published under earlier rules still download
 const fileNamePattern = /^[A-Za-z0-9][A-Za-z0-9 ._()-]{0,150}$/;
 
 const fileTypes: Record<string, string> = {
@@ -87,7 +88,8 @@ export class MediaStore {
     return { path, contentType: kind?.type ?? 'application/octet-stream' };
   }
 
-  // Library files keep a readable name, since the app downloads them under it.
+  // Library files keep a readable name made safe for an address, since the app shows and downloads them
+  // under it.
   async saveLibraryFile(
     wantedName: string,
     bytes: Buffer,
@@ -112,14 +114,17 @@ export class MediaStore {
   }
 }
 
+// Clients put library names into download addresses as they are, so a name keeps only characters that
+// need no escaping there; every other run of characters becomes one hyphen.
 export function safeFileName(wanted: string): string {
-  const last = wanted.split(/[\\/]/).pop() ?? '';
-  const cleaned = last
-    .normalize('NFKD')
-    .replace(/[^A-Za-z0-9 ._()-]/g, '')
+  const last = (wanted.split(/[\\/]/).pop() ?? '').normalize('NFKD').replace(/[\u0300-\u036f]/g, '');
+  const extension = /\.([A-Za-z0-9]{1,10})$/.exec(last);
+  const stem = (extension ? last.slice(0, extension.index) : last)
+    .replace(/[^A-Za-z0-9._-]+/g, '-')
+    .replace(/-{2,}/g, '-')
     .replace(/\.{2,}/g, '.')
-    .replace(/^[^A-Za-z0-9]+/, '')
-    .trim()
-    .slice(0, 120);
-  return cleaned || `file-${newId().slice(0, 8)}`;
+    .replace(/^[-._]+|[-._]+$/g, '')
+    .slice(0, 100)
+    .replace(/[-._]+$/, '');
+  return (stem || `file-${newId().slice(0, 8)}`) + (extension ? extension[0] : '');
 }

@@ -1,0 +1,20 @@
+import { loadSettings } from '../config.js';
+import { AdminClient } from './admin_client.js';
+import { parseCommand, usage } from './arguments.js';
+import { runRemote } from './remote_commands.js';
+import { runOnStore } from './store_commands.js';
+
+type Env = Record<string, string | undefined>;
+
+// One command line in, the text to print out; failures are thrown with the message to show.
+export async function adminCommand(argv: string[], env: Env): Promise<string> {
+  const command = parseCommand(argv);
+  if (!command.name || command.values.help) return usage;
+  if (command.values.store) return runOnStore(loadSettings(env), command);
+  const client = new AdminClient(env.ADMIN_URL ?? `http://127.0.0.1:${env.PORT || 8080}`);
+  await client.signIn(
+    env.ADMIN_LOGIN ?? env.DEMO_ADMIN_EMAIL ?? 'admin@demo.qa',
+    env.ADMIN_PASSWORD ?? env.DEMO_PASSWORD ?? 'Demo@2026',
+  );
+  return runRemote(client, command);
+}
