@@ -10,7 +10,7 @@ import { median } from './timing.js';
 import { manyBookingsReply } from './many_bookings.js';
 
 const bookingCount = Number(process.env.BENCH_BOOKINGS) || 5000;
-const rounds = Number(process.env.BENCH_ROUNDS) || 4;
+const rounds = Number(process.env.BENCH_ROUNDS) || 2;
 const frameMs = 1000 / 60;
 const queries = ['55', 'ali', 'mail.qa', 'hamad al', '7', 'zzq'];
 
@@ -114,8 +114,6 @@ async function typeAndErase(variant: Variant, query: string, keep: boolean, expe
   const shown = await listedCount(variant.page);
   if (shown !== expected) {
     const typed = await variant.page.getByLabel('Search').inputValue();
-    await variant.page.waitForTimeout(2000);
-    console.log('later', await listedCount(variant.page), await variant.page.evaluate(() => document.querySelectorAll('[data-testid=booking-list]').length));
     throw new Error(`${variant.name}: "${query}" (field "${typed}") listed ${shown}, expected ${expected}`);
   }
   for (let i = 0; i < query.length; i++) await keystroke(variant, 'Backspace', keep);

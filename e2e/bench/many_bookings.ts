@@ -17,7 +17,7 @@ export function manyBookingsReply(count: number): string {
   const data = Array.from({ length: count }, (_, i) => {
     const userName = `${first[random(first.length)]} ${last[random(last.length)]}`;
     const phone = `${[3, 5, 6, 7][random(4)]}${String(random(10_000_000)).padStart(7, '0')}`;
-    const id = (i + 1).toString(16).padStart(24, 'a');
+    const id = `${(i + 1).toString(16).padStart(6, '0')}${'e'.repeat(18)}`;
     const day = String(1 + (i % 28)).padStart(2, '0');
     return {
       _id: id,

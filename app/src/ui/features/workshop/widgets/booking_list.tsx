@@ -6,11 +6,22 @@ import { BookingWidget } from '../../../widgets/booking_widget';
 
 const ROW_HEIGHT = 116; // card plus the gap under it
 
+interface BookingListProps {
+  bookings: readonly NewInstallationData[];
+}
+
+// The unwindowed list exists only so the list benchmark can compare against it.
+const windowing = import.meta.env.VITE_BOOKING_LIST_WINDOWING !== 'off';
+
+export function BookingList(props: BookingListProps) {
+  return windowing ? <WindowedBookingList {...props} /> : <PlainBookingList {...props} />;
+}
+
 /**
  * Only the entries near the visible part are in the page, so thousands of bookings scroll
  * and filter without a long layout.
  */
-export function BookingList({ bookings }: { bookings: readonly NewInstallationData[] }) {
+function WindowedBookingList({ bookings }: BookingListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: bookings.length,
@@ -36,6 +47,18 @@ export function BookingList({ bookings }: { bookings: readonly NewInstallationDa
           );
         })}
       </div>
+    </div>
+  );
+}
+
+function PlainBookingList({ bookings }: BookingListProps) {
+  return (
+    <div className="ion-content-scroll-host workshop-scroll" data-testid="booking-list">
+      {bookings.map((booking, index) => (
+        <div key={booking.id ?? index} className="booking-list-plain-row">
+          <BookingWidget number={bookingNumber(booking)} booking={booking} />
+        </div>
+      ))}
     </div>
   );
 }
