@@ -8,8 +8,10 @@ import './theme/widgets.css';
 import { startApp } from './app_root/startup';
 import { KorvaneApp } from './app_root/korvane_app';
 import { preloadFirstScreen } from './router';
+import { captureBootShell } from './platform/boot_shell';
 
 setupIonicReact({ mode: 'md' });
+captureBootShell();
 
 void startApp(() => {
   createRoot(document.getElementById('root')!).render(

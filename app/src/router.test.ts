@@ -73,3 +73,10 @@ describe('route table', () => {
     expect(read(path, args)).toEqual(props);
   });
 });
+
+describe('route paths', () => {
+  it('the page-level form knows the same locations as the route table', async () => {
+    const { ROUTE_PATHS } = await import('./app_root/route_paths');
+    expect([...ROUTE_PATHS]).toEqual(Object.keys(routes));
+  });
+});

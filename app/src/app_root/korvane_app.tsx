@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { IonApp } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
@@ -10,6 +10,7 @@ import { ThemeManager } from '../manager/theme_manager';
 import { ConstantsManager } from '../manager/constants_manager';
 import { pageEnvironment } from '../platform/page';
 import { appShell } from '../platform/app_shell';
+import { handOverBootShell } from '../platform/boot_shell';
 import { dialogsNotifier } from '../utils/dialog_utils';
 import { DialogHost } from '../ui/widgets/default_dialog';
 import { routeStack } from '../router';
@@ -39,9 +40,21 @@ export function KorvaneApp() {
 
   useEffect(() => appShell().onBackButton(onBackButton), []);
 
+  // In the same frame as the first screen appears, so nothing typed is lost in between.
+  const routedApp = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    handOverBootShell(routedApp.current?.querySelector('.route-screen:not([hidden])') ?? null);
+  }, []);
+
   return (
     <div className={`korvane-app ${dark ? 'theme-dark' : 'theme-light'}`} dir={dir} style={style}>
-      <div className="routed-app" inert={offline} aria-hidden={offline} id={ConstantsManager.scaffoldKey}>
+      <div
+        ref={routedApp}
+        className="routed-app"
+        inert={offline}
+        aria-hidden={offline}
+        id={ConstantsManager.scaffoldKey}
+      >
         <ScalingWrapper>
           <IonApp>
             <RoutedScreens />
