@@ -27,6 +27,13 @@ export function registerFonts(fonts: PdfFonts): void {
   registeredFonts = key;
 }
 
+/** Drops the parsed font, so the next document loads it again (for measuring that cost). */
+export function forgetFonts(): void {
+  // Only the app's family goes; the engine's built-in families stay registered.
+  delete Font.getRegisteredFonts()[FONT_FAMILY];
+  registeredFonts = undefined;
+}
+
 type Entry = { kind: 'letterhead'; letterhead: Letterhead } | PdfElement;
 
 export function sections<T>(entries: readonly T[], size = SECTION_SIZE): T[][] {

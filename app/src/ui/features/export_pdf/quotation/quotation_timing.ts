@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { PDFLogoDataSource } from '../../../../local_data_source/pdf_logo_datasource';
 import { NewInstallationData } from '../../../../models/new_installation';
 import { SessionStore } from '../../../../utils/http/session_store';
-import { registerFonts } from './pdf_renderer';
+import { forgetFonts, registerFonts } from './pdf_renderer';
 import { FONT_FAMILY } from './pdf_styles';
 import { bundledFonts, generateQuotation } from './quotation_generator';
 
@@ -13,10 +13,13 @@ import { bundledFonts, generateQuotation } from './quotation_generator';
  * against the cheapest document that still loads and embeds the same font.
  */
 export interface QuotationTiming {
-  /** Milliseconds to build the quotation of a booking with `lines` service lines. */
-  quotation(lines: number): Promise<{ ms: number; bytes: number }>;
+  /**
+   * Milliseconds to build the quotation of a booking with `lines` service lines; with
+   * `freshFont` the engine first forgets the parsed font and loads it again.
+   */
+  quotation(lines: number, freshFont: boolean): Promise<{ ms: number; bytes: number }>;
   /** Milliseconds to build a one-line document in the same font (both faces). */
-  floor(): Promise<{ ms: number; bytes: number }>;
+  floor(freshFont: boolean): Promise<{ ms: number; bytes: number }>;
 }
 
 function bookingWith(lines: number): NewInstallationData {
@@ -40,7 +43,8 @@ function bookingWith(lines: number): NewInstallationData {
   });
 }
 
-async function timed(make: () => Promise<Uint8Array>) {
+async function timed(make: () => Promise<Uint8Array>, freshFont: boolean) {
+  if (freshFont) forgetFonts();
   const start = performance.now();
   const bytes = await make();
   return { ms: performance.now() - start, bytes: bytes.length };
@@ -64,7 +68,7 @@ export async function startQuotationTiming(): Promise<QuotationTiming> {
   await SessionStore.open();
   await new PDFLogoDataSource().saveImage();
   return {
-    quotation: (lines) => timed(() => generateQuotation(bookingWith(lines))),
-    floor: () => timed(oneLine),
+    quotation: (lines, freshFont) => timed(() => generateQuotation(bookingWith(lines)), freshFont),
+    floor: (freshFont) => timed(oneLine, freshFont),
   };
 }
