@@ -21,7 +21,7 @@ vi.mock('../../../../utils/functions', () => ({
     return Promise.resolve(new Uint8Array([0xff, 0xd8, 0xff]));
   },
 }));
-vi.mock('../../../../router', () => ({ router: { push: vi.fn(() => Promise.resolve()) } }));
+vi.mock('../../../../router', () => ({ router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() } }));
 vi.mock('../../../../utils/printing_services', () => ({
   PrintingServices: { generateNewInstallationRequest: vi.fn() },
 }));
@@ -53,6 +53,13 @@ class FakeRemote implements BookingsRemote {
     this.imageCalls.push([id, file, name]);
     return Promise.resolve(this.returned);
   });
+  addBooking = vi.fn((_body: Record<string, unknown>): Promise<NewInstallationData | undefined> =>
+    Promise.resolve(booking('b9', ali)),
+  );
+  editBooking = vi.fn(
+    (_body: Record<string, unknown>, _id: string): Promise<NewInstallationData | undefined> =>
+      Promise.resolve(this.returned),
+  );
 }
 
 async function loadedNotifier(remote: FakeRemote): Promise<BookingsNotifier> {
@@ -139,6 +146,44 @@ describe('replacing a booking', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(notifier.state).not.toBe(before);
     expect(notifier.state.bookings?.data).toEqual(before.bookings?.data);
+  });
+});
+
+describe('saving from the booking forms', () => {
+  it('appends a created booking once to each list and closes the form', async () => {
+    const notifier = await loadedNotifier(remote);
+    vi.mocked(router.pop).mockClear();
+    await notifier.addNewBooking({ contractNumber: 'C-9' });
+    expect(remote.addBooking).toHaveBeenCalledWith({ contractNumber: 'C-9' });
+    expect(ids(notifier.state.bookings?.data)).toEqual(['b1', 'b2', 'b3', 'b4', 'b5', 'b9']);
+    expect(ids(notifier.state.filteredBookings)).toEqual(['b1', 'b2', 'b3', 'b4', 'b5', 'b9']);
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(notifier.state.loading).toBe(false);
+  });
+
+  it('adds a created booking to a narrowed list too', async () => {
+    const notifier = await loadedNotifier(remote);
+    notifier.search('bob');
+    await notifier.addNewBooking({});
+    expect(ids(notifier.state.filteredBookings)).toEqual(['b2', 'b9']);
+  });
+
+  it('keeps the form open when the server refuses', async () => {
+    const notifier = await loadedNotifier(remote);
+    remote.addBooking.mockResolvedValueOnce(undefined);
+    remote.editBooking.mockResolvedValueOnce(undefined);
+    vi.mocked(router.pop).mockClear();
+    await notifier.addNewBooking({});
+    await notifier.editBooking({}, 'b2');
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(ids(notifier.state.bookings?.data)).toHaveLength(5);
+  });
+
+  it('puts an edited booking in place and closes the form', async () => {
+    const notifier = await loadedNotifier(remote);
+    await notifier.editBooking({ discount: 5 }, 'b2');
+    expect(remote.editBooking).toHaveBeenCalledWith({ discount: 5 }, 'b2');
+    expect(notifier.state.bookings?.data?.[1]).toBe(remote.returned);
   });
 });
 

@@ -34,7 +34,10 @@ function replacedIn(
 }
 
 /** The remote operations the holder relies on; tests hand in their own. */
-export type BookingsRemote = Pick<BookingsSource, 'getBookins' | 'changeStatus' | 'addImage'>;
+export type BookingsRemote = Pick<
+  BookingsSource,
+  'getBookins' | 'changeStatus' | 'addImage' | 'addBooking' | 'editBooking'
+>;
 
 /** The sales person's bookings, shared by every screen that shows or changes one. */
 export class BookingsNotifier extends Notifier<BookingsState> {
@@ -85,6 +88,36 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     }
     for (const booking of found) booking.messages?.unshift(message);
     this.state = this.state.copyWith({});
+  }
+
+  /** Sends a new booking; the server's copy joins both lists and the form closes. */
+  async addNewBooking(body: Record<string, unknown>): Promise<void> {
+    this.setLoading(true);
+    const booking = await this.source.addBooking(body);
+    if (booking) {
+      const { bookings, filteredBookings, loading } = this.state;
+      const data = bookings?.data;
+      const nextData = data ? [...data, booking] : undefined;
+      const nextBookings =
+        bookings && nextData ? Object.assign(new NewInstallations(), bookings, { data: nextData }) : bookings;
+      let nextFiltered = filteredBookings;
+      if (filteredBookings === data) nextFiltered = nextData;
+      else if (filteredBookings) nextFiltered = [...filteredBookings, booking];
+      this.state = new BookingsState(loading, nextBookings, nextFiltered);
+      router.pop();
+    }
+    this.setLoading(false);
+  }
+
+  /** Sends the edited booking; the server's copy replaces the held one and the form closes. */
+  async editBooking(body: Record<string, unknown>, bookingId: string): Promise<void> {
+    this.setLoading(true);
+    const booking = await this.source.editBooking(body, bookingId);
+    if (booking) {
+      this.replaceBooking(booking);
+      router.pop();
+    }
+    this.setLoading(false);
   }
 
   async updateStatus(status: string, path: string): Promise<void> {

@@ -15,6 +15,7 @@ function gateway(reply: () => unknown) {
   const api = {
     getData: (path: string) => (calls.push(['GET', path]), Promise.resolve(reply())),
     patchData: (path: string, body: unknown) => (calls.push(['PATCH', path, body]), Promise.resolve(reply())),
+    postData: (path: string, body: unknown) => (calls.push(['POST', path, body]), Promise.resolve(reply())),
   };
   return { calls, source: new BookingsSource(api as unknown as ApiHelper) };
 }
@@ -96,5 +97,33 @@ describe('changing a booking', () => {
     expect(await source.changeStatus('installation', '/x/b1')).toBeUndefined();
     expect(toasts.shown).toEqual([]);
     expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error in change status of booking /));
+  });
+});
+
+describe('saving from the forms', () => {
+  it('creates with POST and edits with PATCH to the booking path', async () => {
+    const { calls, source } = gateway(() => ({
+      isSuccess: true,
+      message: 'Saved',
+      data: bookingJson('b1', null),
+    }));
+    expect((await source.addBooking({ contractNumber: 'C' }))?.id).toBe('b1');
+    expect((await source.editBooking({ contractNumber: 'D' }, 'b1'))?.id).toBe('b1');
+    expect(calls).toEqual([
+      ['POST', '/installment', { contractNumber: 'C' }],
+      ['PATCH', '/installment/b1', { contractNumber: 'D' }],
+    ]);
+    expect(toasts.shown).toEqual([
+      ['Saved', 'success'],
+      ['Saved', 'success'],
+    ]);
+  });
+
+  it('logs a failed save under its own words', async () => {
+    const { source } = gateway(() => {
+      throw new Error('offline');
+    });
+    expect(await source.addBooking({})).toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error in add new request .*offline/));
   });
 });

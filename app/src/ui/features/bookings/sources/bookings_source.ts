@@ -24,29 +24,47 @@ export class BookingsSource {
     }
   }
 
+  /** Creates a booking from the body the new booking form built; the server's copy comes back. */
+  addBooking(body: Record<string, unknown>): Promise<NewInstallationData | undefined> {
+    return this.sendBooking(() => this.api.postData('/installment', body), 'Error in add new request ', true);
+  }
+
+  /** Changes a booking as the edit form built it. */
+  editBooking(body: Record<string, unknown>, bookingId: string): Promise<NewInstallationData | undefined> {
+    const send = () => this.api.patchData(`/installment/${bookingId}`, body);
+    return this.sendBooking(send, 'Error in add new request ', true);
+  }
+
   /** Moves a booking to `status` through the endpoint `path`, which ends in the booking's id. */
   changeStatus(status: string, path: string): Promise<NewInstallationData | undefined> {
-    return this.patchBooking(path, { status });
+    return this.sendBooking(() => this.api.patchData(path, { status }), 'Error in change status of booking ');
   }
 
   /** Attaches a photograph, sent as Base64 text inside the JSON body. */
   addImage(bookingId: string, file: string, fileName: string): Promise<NewInstallationData | undefined> {
-    return this.patchBooking(`/installment/addImage/${bookingId}`, { file, fileName });
+    const send = () => this.api.patchData(`/installment/addImage/${bookingId}`, { file, fileName });
+    return this.sendBooking(send, 'Error in change status of booking ');
   }
 
-  private async patchBooking(path: string, body: Record<string, unknown>) {
+  /**
+   * Sends a request whose reply carries one booking. The booking is read before the success
+   * toast, so a reply that cannot be read is never announced as a success.
+   */
+  private async sendBooking(send: () => Promise<unknown>, failure: string, logReply = false) {
     try {
-      const reply = asMap(await this.api.patchData(path, body));
+      const reply = asMap(await send());
+      if (logReply) console.debug('Response ', reply);
       const message = readText(reply, 'message') ?? '';
       if (reply.isSuccess !== true) {
         ToastUtils.showToast(message, ToastType.error);
+        if (logReply) console.debug(message);
         return undefined;
       }
       const booking = readBooking(reply.data);
       ToastUtils.showToast(message, ToastType.success);
       return booking;
     } catch (error) {
-      logFailure('Error in change status of booking ', error);
+      logFailure(failure, error);
       return undefined;
     }
   }

@@ -28,6 +28,13 @@ export function fakeRemote(data: Record<string, unknown>[] | undefined) {
     addImage: vi.fn((_id: string, _file: string, _name: string): Promise<NewInstallationData | undefined> =>
       Promise.resolve(undefined),
     ),
+    addBooking: vi.fn((_body: Record<string, unknown>): Promise<NewInstallationData | undefined> =>
+      Promise.resolve(undefined),
+    ),
+    editBooking: vi.fn(
+      (_body: Record<string, unknown>, _id: string): Promise<NewInstallationData | undefined> =>
+        Promise.resolve(undefined),
+    ),
   } satisfies BookingsRemote;
 }
 
