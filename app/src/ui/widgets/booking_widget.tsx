@@ -27,7 +27,7 @@ export const BookingWidget = memo(function BookingWidget({ number, booking }: Bo
       <img className="booking-card-logo" src={logo} alt="" />
       <div className="booking-card-lines">
         <div className="booking-card-line">
-          <span>#{number}</span>
+          <span dir="ltr">#{number}</span>
           <span>{booking?.contractNumber ?? 'null'}</span>
         </div>
         <div className="booking-card-line">{`${booking?.user?.userName ?? 'null'} `}</div>
