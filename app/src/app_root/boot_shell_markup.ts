@@ -30,15 +30,15 @@ const STYLE = `
 `;
 
 // Runs while the page is parsed, before anything is drawn: keeps the form only for a
-// signed-out start at a known location, in the stored language and theme, at the app's
-// phone scale.
+// signed-out start at a known location, with the texts, direction and theme the app will
+// show, at the app's phone scale.
 const SCRIPT = `(function(){
 var s=document.getElementById('boot-shell'),d=JSON.parse(s.getAttribute('data-shell'));
 s.querySelector('form').onsubmit=function(e){e.preventDefault();s.setAttribute('data-submitted','')};
 try{var st=localStorage,p='CapacitorStorage.';
 if(d.paths.indexOf(location.pathname)<0||st.getItem(p+'user')!==null){s.hidden=true;return}
-var lang=st.getItem(p+'Language')||'en',t=d.texts[lang]||d.texts.en;
-s.dir=lang==='ar'?'rtl':'ltr';if(st.getItem(p+'IsDarkTheme')==='true')s.className='dark';
+var t=d.texts[st.getItem(p+'locale')]||d.texts.en;
+s.dir=st.getItem(p+'Language')==='ar'?'rtl':'ltr';if(st.getItem(p+'IsDarkTheme')==='true')s.className='dark';
 s.querySelectorAll('[data-text]').forEach(function(e){e.textContent=t[e.getAttribute('data-text')]});
 s.querySelectorAll('[data-hint]').forEach(function(e){e.placeholder=t[e.getAttribute('data-hint')]});
 if(innerWidth<=450)s.style.zoom=String(innerWidth/450)}catch(e){s.hidden=true}})();`;

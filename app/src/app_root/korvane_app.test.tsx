@@ -149,19 +149,28 @@ describe('root view', () => {
   });
 
   it.each([
-    [{}, 'ltr', false, 'en'],
-    [{ Language: 'ar', IsDarkTheme: 'true' }, 'rtl', true, 'ar'],
-    [{ Language: 'fr' }, 'ltr', false, 'fr'],
-  ])('settings %j lay out %s, dark %s', async (stored, dir, dark, lang) => {
-    const { page, view, network } = await boot({ stored });
-    expect(page.settings).toEqual({ lang, dir, dark });
+    [{}, 'ltr', false],
+    [{ Language: 'ar', IsDarkTheme: 'true' }, 'rtl', true],
+    [{ Language: 'fr' }, 'ltr', false],
+  ])('settings %j lay out %s, dark %s', async (stored, dir, dark) => {
+    const { page, view } = await boot({ stored });
+    expect(page.settings).toEqual({ lang: 'en', dir, dark });
     const root = view.container.querySelector<HTMLElement>('.korvane-app');
     expect(root?.dir).toBe(dir);
     expect(root?.style.getPropertyValue('--app-background')).toBe(dark ? '#0F172A' : '#F1F5F9');
-    act(() => network.emit('none'));
-    const arabic = i18next.getFixedT('ar')('noInternetConnection');
-    expect(screen.getByRole('alert').textContent).toBe(lang === 'ar' ? arabic : offlineText);
-    await i18next.changeLanguage('en');
+  });
+
+  it("texts follow the localization facility's language, also on the offline screen", async () => {
+    await i18next.changeLanguage('ar');
+    try {
+      const { network, page } = await boot();
+      act(() => network.emit('none'));
+      expect(screen.getByRole('alert').textContent).toBe(i18next.t('noInternetConnection'));
+      expect(screen.getByRole('alert').textContent).not.toBe(offlineText);
+      expect(page.settings?.lang).toBe('ar');
+    } finally {
+      await i18next.changeLanguage('en');
+    }
   });
 
   it('lays a phone screen out at 450 and scales it to the real width', async () => {

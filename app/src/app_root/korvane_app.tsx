@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { IonApp } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import i18next from 'i18next';
 import { useNotifier } from '../utils/notifier';
 import { themeNotifier } from '../providers/theme_provider';
 import { languageNotifier, textDirection } from '../providers/language_provider';
@@ -32,11 +31,12 @@ export function KorvaneApp() {
   const theme = dark ? ThemeManager.darkTheme() : ThemeManager.lightTheme();
   const style = ThemeManager.cssVariables(theme) as CSSProperties;
 
+  // The layout follows the display language; the texts follow the localization facility's
+  // own remembered language (`locale`), which it keeps apart.
+  const { i18n } = useTranslation();
   useEffect(() => {
-    // Texts and writing direction follow the one display language.
-    if (i18next.language !== locale) void i18next.changeLanguage(locale);
-    pageEnvironment().applyDocumentSettings({ lang: locale, dir, dark });
-  }, [locale, dir, dark]);
+    pageEnvironment().applyDocumentSettings({ lang: i18n.language, dir, dark });
+  }, [i18n.language, dir, dark]);
 
   useEffect(() => appShell().onBackButton(onBackButton), []);
 

@@ -49,10 +49,14 @@ describe('boot shell', () => {
     expect(loadPage().hidden).toBe(hidden);
   });
 
-  it('speaks the stored language', () => {
+  it('takes its texts from the remembered locale and its direction from the display language', () => {
     localStorage.setItem('CapacitorStorage.Language', 'ar');
+    expect(loadPage().dir).toBe('rtl');
+    expect(document.querySelector('h1')?.textContent).toBe('Login');
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.locale', 'ar');
     const shell = loadPage();
-    expect(shell.dir).toBe('rtl');
+    expect(shell.dir).toBe('ltr');
     expect(shell.querySelector('h1')?.textContent).toBe(i18next.getFixedT('ar')('login'));
     expect(shell.querySelector('input')?.placeholder).toBe(i18next.getFixedT('ar')('phone'));
   });
