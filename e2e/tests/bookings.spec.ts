@@ -204,6 +204,15 @@ test.describe('booking details', () => {
   });
 });
 
+test('Export PDF opens the preview of the booking quotation', async ({ page }) => {
+  await openOrders(page);
+  await entries(page).first().click();
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  await expect(page.getByRole('heading', { name: 'PDF Preview' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.pdf-preview-body')).not.toHaveAttribute('data-pages', '0', { timeout: 20_000 });
+  await saveScreen(page, 'booking-export-preview');
+});
+
 test.describe('Arabic', () => {
   test('the list and the details read right to left', async ({ page }) => {
     await signIn(page);

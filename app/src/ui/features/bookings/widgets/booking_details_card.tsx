@@ -58,8 +58,8 @@ export function BookingDetailsCard({ booking }: { booking: NewInstallationData }
         </p>
       ))}
       <div className="booking-images">
-        {booking.images?.map((name) => (
-          <figure className="booking-image" key={name}>
+        {booking.images?.map((name, i) => (
+          <figure className="booking-image" key={`${i}-${name}`}>
             <img src={imageUrl(name)} alt="" loading="lazy" />
             <figcaption>{name}</figcaption>
           </figure>
