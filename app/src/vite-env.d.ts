@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   /** The backend's scheme, host and port; the page's own origin when empty. */
   readonly VITE_SERVER_URL?: string;
   readonly VITE_TIME_ZONE?: string;
+  readonly VITE_WHATSAPP_LINK?: string;
+  readonly VITE_MAPS_SEARCH_LINK?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
