@@ -96,6 +96,14 @@ describe('loading the bookings', () => {
     expect(ids(notifier.state.filteredBookings)).toEqual(['b1', 'b2']);
   });
 
+  it('drops the shown list when a reload answers without one', async () => {
+    const notifier = await loadedNotifier(remote);
+    remote.replies = [NewInstallations.fromJson({ isSuccess: true })];
+    await notifier.getBookings();
+    expect(notifier.state.bookings?.data).toBeUndefined();
+    expect(notifier.state.filteredBookings).toBeUndefined();
+  });
+
   it('holds no lists after a failed first load', async () => {
     remote.replies = [undefined];
     const notifier = await loadedNotifier(remote);

@@ -53,7 +53,11 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   async getBookings(): Promise<void> {
     this.setLoading(true);
     const reply = await this.source.getBookins();
-    this.state = this.state.copyWith({ bookings: reply, filteredBookings: reply?.data, loading: false });
+    // A failed load keeps what was shown. A successful one replaces both lists, even with a reply
+    // that carries no list, so the screen never shows bookings the held reply does not have.
+    this.state = reply
+      ? new BookingsState(false, reply, reply.data)
+      : this.state.copyWith({ loading: false });
   }
 
   search(text: string): void {
