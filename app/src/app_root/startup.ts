@@ -42,11 +42,12 @@ export async function startApp(showRoot: () => void, firstScreen?: () => Promise
   const firstScreenReady = firstScreen?.().catch(() => undefined);
   await orientationLock().lockPortrait();
   await initLocalization();
-  const zoneReady = setup();
   await initPushApp();
   await SessionStore.open();
   await firstScreenReady;
   showRoot();
+  // The date library's first use costs tens of milliseconds; no first screen shows a date.
+  await setup();
   startNotifications();
-  await Promise.all([zoneReady, new PDFLogoDataSource().saveImage()]);
+  await new PDFLogoDataSource().saveImage();
 }
