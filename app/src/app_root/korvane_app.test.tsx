@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
+import { NavContext } from '@ionic/react';
 import i18next from 'i18next';
 import { FakeNetwork } from '../platform/fakes/network_fake';
 import { FakeHistory } from '../platform/fakes/history_fake';
@@ -26,9 +27,10 @@ vi.mock('../ui/features/auth/pages/login', () => ({
   },
 }));
 vi.mock('../ui/features/chat/pages/chat', () => ({
-  ChatPage: (props: unknown) => {
+  ChatPage: function Chat(props: unknown) {
     seenChatProps.push(props);
-    return <div>chat screen</div>;
+    const nav = useContext(NavContext);
+    return <button onClick={() => nav.goBack()}>chat screen</button>;
   },
 }));
 
@@ -108,6 +110,13 @@ describe('root view', () => {
     expect(await screen.findByText('chat screen')).toBeTruthy();
     act(() => router.pop());
     expect(screen.getByLabelText<HTMLInputElement>('phone').value).toBe('typed');
+  });
+
+  it("Ionic's back button closes the top screen", async () => {
+    await boot();
+    await pushAndSettle('/chat', { bookingId: 'b1' });
+    fireEvent.click(await screen.findByText('chat screen'));
+    expect(router.location).toBe('/loginPage');
   });
 
   it('gives the pushed screen the very objects pushed', async () => {

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { IonApp } from '@ionic/react';
+import { useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { IonApp, NavContext } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../utils/notifier';
 import { themeNotifier } from '../providers/theme_provider';
@@ -12,7 +12,7 @@ import { appShell } from '../platform/app_shell';
 import { handOverBootShell } from '../platform/boot_shell';
 import { dialogsNotifier } from '../utils/dialog_utils';
 import { DialogHost } from '../ui/widgets/default_dialog';
-import { routeStack } from '../router';
+import { routeStack, router } from '../router';
 import { RoutedScreens } from './routed_screens';
 import { ScalingWrapper } from './scaling_wrapper';
 
@@ -57,14 +57,30 @@ export function KorvaneApp() {
       >
         <ScalingWrapper>
           <IonApp>
-            <RoutedScreens />
-            <DialogHost />
+            <IonicNavigation>
+              <RoutedScreens />
+              <DialogHost />
+            </IonicNavigation>
           </IonApp>
         </ScalingWrapper>
       </div>
       {offline && <OfflineScreen />}
     </div>
   );
+}
+
+/**
+ * Ionic's own back button and links go through the route stack; without this they would
+ * reload the page at their address.
+ */
+function IonicNavigation({ children }: { children: ReactNode }) {
+  const defaults = useContext(NavContext);
+  const value = {
+    ...defaults,
+    goBack: () => router.pop(),
+    navigate: (path: string) => void router.push(path),
+  };
+  return <NavContext.Provider value={value}>{children}</NavContext.Provider>;
 }
 
 function OfflineScreen() {
