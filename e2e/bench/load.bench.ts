@@ -44,18 +44,20 @@ test('login page load against a blank page, and the initial JavaScript size', as
     const size = initialJavaScript(appDist);
     const loadedScripts = samples.app.at(-1)?.scriptsBeforeUsable ?? [];
     const contentLoaded = median(samples.app.map((s) => s.domContentLoadedMs));
+    const appOwnForm = median(samples.app.map((s) => s.appUsableMs));
 
     const lines = [
       `Load benchmark, ${loads} cold loads each, headless Chromium, medians:`,
       `  login page usable   ${ms(usable.app)} ms   (first paint ${ms(paint(samples.app))} ms, ` +
         `DOMContentLoaded ${ms(contentLoaded)} ms)`,
+      `  the app's own form  ${ms(appOwnForm)} ms   (when the app's code has taken the sign-in form over)`,
       `  blank page usable   ${ms(usable.blank)} ms   (first paint ${ms(paint(samples.blank))} ms)`,
       `  ratio               ${ratio.toFixed(2)}   (goal <= ${goals.ratio}) ${ratio <= goals.ratio ? 'met' : 'NOT met'}`,
       `Initial JavaScript (entry chunk and its static imports, ${size.files.length} files):`,
       `  minified ${kib(size.rawBytes)} KiB, gzipped ${kib(size.gzipBytes)} KiB` +
         `   (goal <= ${goals.initialKiB} KiB) ${size.gzipBytes <= goals.initialKiB * 1024 ? 'met' : 'NOT met'}`,
       `  initial CSS gzipped ${kib(size.cssGzipBytes)} KiB`,
-      `  all scripts fetched before the login page was usable: ${loadedScripts.length} files, ` +
+      `  scripts fetched before the app's own form was usable: ${loadedScripts.length} files, ` +
         `${kib(gzippedSize(appDist, loadedScripts))} KiB gzipped`,
     ];
     console.log(`\n${lines.join('\n')}\n`);

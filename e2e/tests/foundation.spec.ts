@@ -65,6 +65,44 @@ test.describe('start-up and the root view', () => {
   });
 });
 
+test.describe('sign-in form before the app has loaded', () => {
+  /** Holds back the app's entry script until the returned function is called. */
+  async function holdAppScript(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const gate = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('what was typed early is in the app form once it takes over', async ({ page }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const phone = page.getByRole('textbox', { name: 'Phone' });
+    await phone.fill(demo.phone);
+    await page.getByRole('textbox', { name: 'Password' }).fill('typed early');
+    release();
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveCount(1);
+    await expect(phone).toHaveValue(demo.phone);
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('typed early');
+    await expect(page.getByRole('textbox', { name: 'Password' })).toBeFocused();
+  });
+
+  test('a sign-in sent before the app loaded goes through once it has', async ({ page }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('textbox', { name: 'Phone' }).fill(demo.phone);
+    await page.getByRole('textbox', { name: 'Password' }).fill(demo.password);
+    await page.getByRole('textbox', { name: 'Password' }).press('Enter');
+    release();
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveCount(0);
+  });
+});
+
 test.describe('display settings from the session store', () => {
   const directions = [
     { stored: undefined, dir: 'ltr' },
