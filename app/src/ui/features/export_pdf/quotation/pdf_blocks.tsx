@@ -1,21 +1,10 @@
 import { Image, Text, View } from '@react-pdf/renderer';
 import { Fragment, type ReactElement } from 'react';
 
-import { bytesToBase64 } from '../../../../utils/extensions/base64';
-import type {
-  Letterhead,
-  PdfElement,
-  PdfImage,
-  ServicesTableElement,
-  TableLine,
-  TextAlign,
-} from './pdf_elements';
+import type { Letterhead, PdfElement, ServicesTableElement, TableLine, TextAlign } from './pdf_elements';
+import { pictureSource } from './pdf_images';
 import { styles } from './pdf_styles';
 import { textDirection } from './text_direction';
-
-export function imageSource(image: PdfImage): string {
-  return `data:image/${image.format === 'jpg' ? 'jpeg' : 'png'};base64,${bytesToBase64(image.data)}`;
-}
 
 /**
  * English paragraphs read left to right even on the right-to-left page, so that their closing
@@ -91,7 +80,7 @@ export function block(element: PdfElement): ReactElement {
     case 'image':
       return (
         <Image
-          src={imageSource(element.image)}
+          src={pictureSource(element.image)}
           style={{ width: element.width, height: element.height, objectFit: 'fill' }}
         />
       );
@@ -104,7 +93,7 @@ export function letterhead({ companyName, logo }: Letterhead): ReactElement {
       <View style={styles.letterheadBox} />
       <Text style={[styles.companyName, { direction: 'rtl' }]}>{companyName}</Text>
       {logo ? (
-        <Image src={imageSource(logo)} style={[styles.letterheadBox, { objectFit: 'fill' }]} />
+        <Image src={pictureSource(logo)} style={[styles.letterheadBox, { objectFit: 'fill' }]} />
       ) : (
         <View style={styles.letterheadBox} />
       )}

@@ -1,9 +1,10 @@
-import { Document, Font, Page, View, pdf } from '@react-pdf/renderer';
+import { Document, Font, Page, View, pdf, type DocumentProps } from '@react-pdf/renderer';
 
-import { Fragment } from 'react';
+import { Fragment, type ReactElement } from 'react';
 
 import { block, letterhead } from './pdf_blocks';
 import type { Letterhead, PdfElement, PdfFonts } from './pdf_elements';
+import { printablePicture } from './pdf_images';
 import { FONT_FAMILY, styles } from './pdf_styles';
 
 /** Elements per section; each section starts on a new page. */
@@ -46,13 +47,37 @@ function entryBlock(entry: Entry) {
   return entry.kind === 'letterhead' ? letterhead(entry.letterhead) : block(entry);
 }
 
+async function withPrintablePictures(entries: readonly Entry[]): Promise<Entry[]> {
+  return Promise.all(
+    entries.map(async (entry): Promise<Entry> => {
+      if (entry.kind === 'image') return { ...entry, image: await printablePicture(entry.image) };
+      if (entry.kind !== 'letterhead' || !entry.letterhead.logo) return entry;
+      const logo = await printablePicture(entry.letterhead.logo);
+      return { kind: 'letterhead', letterhead: { ...entry.letterhead, logo } };
+    }),
+  );
+}
+
+/** Lays out a document in the app's font and writes it as PDF bytes. */
+export async function renderDocument(
+  document: ReactElement<DocumentProps>,
+  fonts: PdfFonts,
+): Promise<Uint8Array> {
+  registerFonts(fonts);
+  const blob = await pdf(document).toBlob();
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 /**
  * Puts the letterhead and a divider in front of the elements and lays them out on A4 pages.
  * The letterhead is content, so only the first page carries it.
  */
 export async function renderPdf(elements: readonly PdfElement[], head: Letterhead, fonts: PdfFonts) {
-  registerFonts(fonts);
-  const entries: Entry[] = [{ kind: 'letterhead', letterhead: head }, { kind: 'divider' }, ...elements];
+  const entries = await withPrintablePictures([
+    { kind: 'letterhead', letterhead: head },
+    { kind: 'divider' },
+    ...elements,
+  ]);
   const document = (
     <Document title="Document" language="ar">
       {sections(entries).map((run, section) => (
@@ -66,8 +91,7 @@ export async function renderPdf(elements: readonly PdfElement[], head: Letterhea
       ))}
     </Document>
   );
-  const blob = await pdf(document).toBlob();
-  return new Uint8Array(await blob.arrayBuffer());
+  return renderDocument(document, fonts);
 }
 
 /** One empty A4 page: what the preview shows when it was given no document. */

@@ -29,9 +29,10 @@ function orNull(value: string | number | undefined): string {
 /** The creation time as a calendar date in the firm's zone; null when it cannot be read. */
 export function quotationDate(createdAt: string | undefined, timeZone: string): string {
   if (createdAt === undefined) return 'null';
-  const parsed = DateTime.fromISO(createdAt, { zone: 'utc' });
+  // Naming the locale up front spares the first use of the calendar asking the system for one.
+  const parsed = DateTime.fromISO(createdAt, { zone: 'utc', locale: 'en' });
   if (!parsed.isValid) return 'null';
-  return parsed.setZone(timeZone).toFormat('yyyy-MM-dd', { locale: 'en' });
+  return parsed.setZone(timeZone).toFormat('yyyy-MM-dd');
 }
 
 function tableLine(line: Services): TableLine {

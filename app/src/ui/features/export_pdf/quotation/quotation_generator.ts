@@ -3,7 +3,7 @@ import boldFontUrl from '../../../../assets/fonts/cairo/Cairo_700Bold.ttf?url';
 import stampUrl from '../../../../assets/images/stamp.png?url';
 import { PDFLogoDataSource } from '../../../../local_data_source/pdf_logo_datasource';
 import type { NewInstallationData } from '../../../../models/new_installation';
-import { pageEnvironment } from '../../../../platform/page';
+import { pageEnvironment, type PageEnvironment } from '../../../../platform/page';
 import type { PdfElement, PdfFonts, PdfImage } from './pdf_elements';
 import { logoFromBase64, pictureFromBytes } from './pdf_images';
 import { renderBlankPdf, renderPdf } from './pdf_renderer';
@@ -19,8 +19,18 @@ export function bundledFonts(): PdfFonts {
   return { regular: absolute(regularFontUrl), bold: absolute(boldFontUrl) };
 }
 
-export async function loadStamp(): Promise<PdfImage> {
-  return pictureFromBytes(await pageEnvironment().loadAsset(stampUrl), 'The stamp asset');
+const stamps = new WeakMap<PageEnvironment, Promise<PdfImage>>();
+
+/** The bundled stamp, fetched once per page; a failed fetch is tried again next time. */
+export function loadStamp(): Promise<PdfImage> {
+  const page = pageEnvironment();
+  let stamp = stamps.get(page);
+  if (!stamp) {
+    stamp = page.loadAsset(stampUrl).then((bytes) => pictureFromBytes(bytes, 'The stamp asset'));
+    stamps.set(page, stamp);
+    stamp.catch(() => stamps.delete(page));
+  }
+  return stamp;
 }
 
 /** Any content under the firm's letterhead, laid out on A4 pages, as PDF bytes. */

@@ -1,11 +1,11 @@
-import { Document, Page, Text, pdf } from '@react-pdf/renderer';
+import { Document, Page, Text } from '@react-pdf/renderer';
 import { createElement } from 'react';
 
 import { PDFLogoDataSource } from '../../../../local_data_source/pdf_logo_datasource';
 import { NewInstallationData } from '../../../../models/new_installation';
 import { SessionStore } from '../../../../utils/http/session_store';
-import { forgetFonts, registerFonts } from './pdf_renderer';
-import { FONT_FAMILY } from './pdf_styles';
+import { forgetFonts, renderDocument } from './pdf_renderer';
+import { styles } from './pdf_styles';
 import { bundledFonts, generateQuotation } from './quotation_generator';
 
 /**
@@ -50,18 +50,17 @@ async function timed(make: () => Promise<Uint8Array>, freshFont: boolean) {
   return { ms: performance.now() - start, bytes: bytes.length };
 }
 
-// One line in both faces of the quotation's font, so that loading and embedding cost the same.
-async function oneLine(): Promise<Uint8Array> {
-  registerFonts(bundledFonts());
+// One line in both faces of the quotation's font, on the quotation's page style, written by the
+// same call with the same font registration, so that loading and embedding cost the same.
+function oneLine(): Promise<Uint8Array> {
   const line = createElement(
     Text,
     null,
     'عرض أسعار/Quotation ',
     createElement(Text, { style: { fontWeight: 700 } }, 'الدوحة Doha'),
   );
-  const page = createElement(Page, { size: 'A4', style: { fontFamily: FONT_FAMILY, fontSize: 14 } }, line);
-  const blob = await pdf(createElement(Document, null, page)).toBlob();
-  return new Uint8Array(await blob.arrayBuffer());
+  const page = createElement(Page, { size: 'A4', style: styles.page }, line);
+  return renderDocument(createElement(Document, { title: 'Document', language: 'ar' }, page), bundledFonts());
 }
 
 export async function startQuotationTiming(): Promise<QuotationTiming> {
