@@ -6,6 +6,7 @@ import { block, letterhead } from './pdf_blocks';
 import type { Letterhead, PdfElement, PdfFonts } from './pdf_elements';
 import { printablePicture } from './pdf_images';
 import { FONT_FAMILY, styles } from './pdf_styles';
+import { loadWithShapingCache } from './shaping_cache';
 
 /** Elements per section; each section starts on a new page. */
 export const SECTION_SIZE = 50;
@@ -64,6 +65,7 @@ export async function renderDocument(
   fonts: PdfFonts,
 ): Promise<Uint8Array> {
   registerFonts(fonts);
+  await loadWithShapingCache(FONT_FAMILY, [400, 700]);
   const blob = await pdf(document).toBlob();
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -14,28 +14,39 @@ import { bundledFonts, generateQuotation } from './quotation_generator';
  */
 export interface QuotationTiming {
   /**
-   * Milliseconds to build the quotation of a booking with `lines` service lines; with
-   * `freshFont` the engine first forgets the parsed font and loads it again.
+   * Milliseconds to build the quotation of a booking with `lines` service lines, a different
+   * booking every call; with `freshFont` the engine first forgets the parsed font and loads it
+   * again.
    */
   quotation(lines: number, freshFont: boolean): Promise<{ ms: number; bytes: number }>;
   /** Milliseconds to build a one-line document in the same font (both faces). */
   floor(freshFont: boolean): Promise<{ ms: number; bytes: number }>;
 }
 
-function bookingWith(lines: number): NewInstallationData {
+/**
+ * A booking with `lines` service lines whose names, prices and client differ with `run`, so
+ * that no document repeats the texts of the one before and only what every quotation shares
+ * (labels, terms, letterhead) can profit from work kept between documents.
+ */
+function bookingWith(lines: number, run: number): NewInstallationData {
   return NewInstallationData.fromJson({
-    _id: '65f1a2b3c4d5e6f708192a3b',
-    createdAt: '2026-03-07T09:30:00.000Z',
-    user: { userName: 'خالد المنصوري', phone: '55501234', email: 'khalid@example.qa', addresses: [] },
+    _id: `65f1a2b3c4d5e6f7${String(run).padStart(8, '0')}`,
+    createdAt: new Date(Date.UTC(2026, 2, 1 + (run % 28), 9, 30)).toISOString(),
+    user: {
+      userName: run % 2 ? 'خالد المنصوري' : 'Khalid Al-Mansoori',
+      phone: String(55500000 + run),
+      email: `client${run}@example.qa`,
+      addresses: [],
+    },
     korvane: { userName: 'Samir Haddad', phone: '55512345', phone2: '44556677', email: 'sales@demo.qa' },
     paymentStatus: 'Cash',
     services: Array.from({ length: lines }, (_, i) => ({
-      service: i % 2 ? `نافذة ألمنيوم رقم ${i + 1}` : `Sliding window ${i + 1}`,
-      price: 250 + i * 12.5,
-      count: 1 + (i % 4),
+      service: i % 2 ? `نافذة ألمنيوم رقم ${run}-${i + 1}` : `Sliding window ${run}-${i + 1}`,
+      price: 250 + i * 12.5 + run,
+      count: 1 + ((i + run) % 4),
     })),
-    termsOfDeliveryEN: '30 days',
-    termsOfDeliveryAR: '30 يوما',
+    termsOfDeliveryEN: `${30 + (run % 10)} days`,
+    termsOfDeliveryAR: `${30 + (run % 10)} يوما`,
     paymentTermsEN: '50% advance',
     paymentTermsAR: '50% مقدم',
     validityEN: '15 days',
@@ -66,8 +77,9 @@ function oneLine(): Promise<Uint8Array> {
 export async function startQuotationTiming(): Promise<QuotationTiming> {
   await SessionStore.open();
   await new PDFLogoDataSource().saveImage();
+  let run = 0;
   return {
-    quotation: (lines, freshFont) => timed(() => generateQuotation(bookingWith(lines)), freshFont),
+    quotation: (lines, freshFont) => timed(() => generateQuotation(bookingWith(lines, ++run)), freshFont),
     floor: (freshFont) => timed(oneLine, freshFont),
   };
 }
