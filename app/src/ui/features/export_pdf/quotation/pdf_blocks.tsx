@@ -3,7 +3,7 @@ import { Fragment, type ReactElement } from 'react';
 
 import type { Letterhead, PdfElement, ServicesTableElement, TableLine, TextAlign } from './pdf_elements';
 import { pictureSource } from './pdf_images';
-import { styles } from './pdf_styles';
+import { merged, styles } from './pdf_styles';
 import { textDirection } from './text_direction';
 
 /**
@@ -12,39 +12,52 @@ import { textDirection } from './text_direction';
  */
 function paragraph(text: string, align: TextAlign, size?: number): ReactElement {
   const direction = align === 'left' ? 'ltr' : 'rtl';
+  const sized = size ? { fontSize: size } : {};
   return (
-    <Text style={[styles.text, { textAlign: align, direction }, size ? { fontSize: size } : {}]}>{text}</Text>
+    <Text
+      style={merged(`paragraph ${align} ${size ?? ''}`, styles.text, { textAlign: align, direction }, sized)}
+    >
+      {text}
+    </Text>
   );
 }
+
+const valueStyle = (direction: 'ltr' | 'rtl') =>
+  merged(`row value ${direction}`, styles.text, styles.rowValue, { direction, textAlign: 'right' });
 
 function row(value: string, label: string): ReactElement {
   return (
     <View style={styles.row} wrap={false}>
-      <Text style={[styles.text, styles.rowValue, { direction: textDirection(value), textAlign: 'right' }]}>
-        {value}
-      </Text>
-      <Text style={[styles.text, { direction: 'rtl', textAlign: 'left' }]}>{label}</Text>
+      <Text style={valueStyle(textDirection(value))}>{value}</Text>
+      <Text style={merged('row label', styles.text, { direction: 'rtl', textAlign: 'left' })}>{label}</Text>
     </View>
   );
 }
 
 // Cells are texts placed straight in the row: a box around each would double the nodes to lay out.
-function tableRow(cells: TableLine, textStyle: typeof styles.lineText, last: boolean, header: boolean) {
+function tableRow(cells: TableLine, last: boolean, header: boolean) {
+  const kind = header ? 'header' : 'line';
   // Every cell starts at its right edge, as text does on the right-to-left page.
-  const cell = (text: string, width: typeof styles.serviceCell | typeof styles.numberCell) => (
-    <Text style={[textStyle, width, { direction: header ? 'rtl' : textDirection(text), textAlign: 'right' }]}>
-      {text}
-    </Text>
+  const cell = (text: string, column: 'serviceCell' | 'numberCell') => {
+    const direction = header ? 'rtl' : textDirection(text);
+    const textStyle = header ? styles.headerText : styles.lineText;
+    const style = merged(`${kind} ${column} ${direction}`, textStyle, styles[column], {
+      direction,
+      textAlign: 'right',
+    });
+    return <Text style={style}>{text}</Text>;
+  };
+  const rowStyle = merged(
+    `${kind} row${last ? ' last' : ''}`,
+    styles.tableRow,
+    header ? styles.tableHeader : {},
+    last ? styles.lastTableRow : {},
   );
   return (
-    <View
-      style={[styles.tableRow, header ? styles.tableHeader : {}, last ? styles.lastTableRow : {}]}
-      wrap={false}
-      fixed={header}
-    >
-      {cell(cells.service, styles.serviceCell)}
-      {cell(cells.count, styles.numberCell)}
-      {cell(cells.price, styles.numberCell)}
+    <View style={rowStyle} wrap={false} fixed={header}>
+      {cell(cells.service, 'serviceCell')}
+      {cell(cells.count, 'numberCell')}
+      {cell(cells.price, 'numberCell')}
     </View>
   );
 }
@@ -55,9 +68,9 @@ const headerCells: TableLine = { price: 'Price/السعر', count: 'Quantity/ا�
 function servicesTable({ lines }: ServicesTableElement): ReactElement {
   return (
     <View style={styles.table}>
-      {tableRow(headerCells, styles.headerText, lines.length === 0, true)}
+      {tableRow(headerCells, lines.length === 0, true)}
       {lines.map((line, index) => (
-        <Fragment key={index}>{tableRow(line, styles.lineText, index === lines.length - 1, false)}</Fragment>
+        <Fragment key={index}>{tableRow(line, index === lines.length - 1, false)}</Fragment>
       ))}
     </View>
   );
@@ -66,7 +79,7 @@ function servicesTable({ lines }: ServicesTableElement): ReactElement {
 export function block(element: PdfElement): ReactElement {
   switch (element.kind) {
     case 'title':
-      return <Text style={[styles.title, { direction: 'rtl' }]}>{element.text}</Text>;
+      return <Text style={merged('title', styles.title, { direction: 'rtl' })}>{element.text}</Text>;
     case 'row':
       return row(element.value, element.label);
     case 'space':
@@ -91,9 +104,12 @@ export function letterhead({ companyName, logo }: Letterhead): ReactElement {
   return (
     <View style={styles.letterhead} wrap={false}>
       <View style={styles.letterheadBox} />
-      <Text style={[styles.companyName, { direction: 'rtl' }]}>{companyName}</Text>
+      <Text style={merged('company name', styles.companyName, { direction: 'rtl' })}>{companyName}</Text>
       {logo ? (
-        <Image src={pictureSource(logo)} style={[styles.letterheadBox, { objectFit: 'fill' }]} />
+        <Image
+          src={pictureSource(logo)}
+          style={merged('logo', styles.letterheadBox, { objectFit: 'fill' })}
+        />
       ) : (
         <View style={styles.letterheadBox} />
       )}

@@ -1,4 +1,4 @@
-import { StyleSheet } from '@react-pdf/renderer';
+import { StyleSheet, type Styles } from '@react-pdf/renderer';
 
 export const FONT_FAMILY = 'Cairo';
 
@@ -54,3 +54,20 @@ export const styles = StyleSheet.create({
   headerText: { fontSize: 14, fontFeatureSettings: noKerning },
   lineText: { fontSize: 8, fontFeatureSettings: noKerning },
 });
+
+type Style = Styles[string];
+
+const mergedStyles = new Map<string, Style>();
+
+/**
+ * One style object for a combination of styles, made once under `key` (which must name the
+ * combination): the engine merges a list of styles afresh for every node, every layout pass.
+ */
+export function merged(key: string, ...parts: readonly Style[]): Style {
+  let style = mergedStyles.get(key);
+  if (!style) {
+    style = Object.assign({}, ...parts) as Style;
+    mergedStyles.set(key, style);
+  }
+  return style;
+}
