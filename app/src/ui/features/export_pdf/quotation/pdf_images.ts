@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '../../../../utils/extensions/base64';
+import { base64ToBytes } from '../../../../utils/extensions/base64';
 import type { PdfImage } from './pdf_elements';
 import { pngOnWhite } from './png_on_white';
 
@@ -55,16 +55,17 @@ export function printablePicture(image: PdfImage): Promise<PdfImage> {
   return prepared;
 }
 
-const sources = new WeakMap<PdfImage, string>();
+const sources = new WeakMap<PdfImage, Blob>();
 
 /**
- * The picture as a data address. The engine keeps the pictures it has read by address, so the
- * same text for the same picture lets every later document skip reading it again.
+ * The picture as the engine takes it in with the least work: handed a typed blob it reads the
+ * bytes as they are, where a data address would be written out as Base64 and decoded again.
  */
-export function pictureSource(image: PdfImage): string {
+export function pictureSource(image: PdfImage): Blob {
   let source = sources.get(image);
   if (source === undefined) {
-    source = `data:image/${image.format === 'jpg' ? 'jpeg' : 'png'};base64,${bytesToBase64(image.data)}`;
+    const type = image.format === 'jpg' ? 'image/jpeg' : 'image/png';
+    source = new Blob([image.data as Uint8Array<ArrayBuffer>], { type });
     sources.set(image, source);
   }
   return source;
