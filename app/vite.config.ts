@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { bootShellHtml } from './src/app_root/boot_shell_markup';
 
@@ -15,19 +16,45 @@ const litReactDev = path.resolve(__dirname, '../node_modules/@lit/react/developm
 
 // The sign-in form is written into the page itself, so a signed-out start can be typed into
 // before the app's code has loaded.
-// The app's stylesheet moves below the form: a stylesheet in the head would hold the form's
-// drawing and its script until it has loaded.
-const bootShell = {
+// The app's stylesheet is loaded without holding the first paint back (the form carries its
+// own styles; the app waits for the sheet before drawing). The app's code, which the entry
+// loads only after the first paint, is fetched at once (into the cache only: compiling it
+// early would hold the first paint back too).
+const bootShell: Plugin = {
   name: 'boot-shell',
   transformIndexHtml: {
-    order: 'post' as const,
-    handler(html: string) {
+    order: 'post',
+    handler(html, context) {
       const sheets = html.match(/<link rel="stylesheet"[^>]*>\s*/g) ?? [];
       const withoutSheets = sheets.reduce((page, sheet) => page.replace(sheet, ''), html);
-      return withoutSheets.replace('<!-- boot-shell -->', `${bootShellHtml()}\n${sheets.join('')}`);
+      const lateSheets = sheets.map((sheet) =>
+        sheet.replace('>', ` media="print" onload="this.media='all'">`),
+      );
+      const preloads = appCodeFiles(context.bundle).map(
+        (file) => `<link rel="preload" as="script" crossorigin href="/${file}">`,
+      );
+      return withoutSheets
+        .replace('<!-- boot-shell -->', `${bootShellHtml()}\n${lateSheets.join('')}`)
+        .replace('</head>', `${preloads.join('\n')}\n</head>`);
     },
   },
 };
+
+/** The chunk of the app's start-up code and every chunk it imports statically. */
+function appCodeFiles(bundle: OutputBundle | undefined): string[] {
+  if (!bundle) return [];
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const boot = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app_root/boot.tsx'));
+  if (!boot) return [];
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    chunks.find((chunk) => chunk.fileName === file)?.imports.forEach(visit);
+  };
+  visit(boot.fileName);
+  return [...files].filter((file) => !chunks.find((chunk) => chunk.fileName === file)?.isEntry);
+}
 
 export default defineConfig({
   plugins: [react(), bootShell],

@@ -1,22 +1,9 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import './theme/fonts.css';
 import './theme/app.css';
 import './theme/widgets.css';
-import { startApp } from './app_root/startup';
-import { KorvaneApp } from './app_root/korvane_app';
-import { preloadFirstScreen } from './router';
-import { captureBootShell } from './platform/boot_shell';
+import { afterFirstPaint } from './platform/boot_shell';
 
-setupIonicReact({ mode: 'md' });
-captureBootShell();
-
-void startApp(() => {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <KorvaneApp />
-    </StrictMode>,
-  );
-}, preloadFirstScreen);
+// The page's own sign-in form is painted first; the app's code, already fetched in parallel
+// (the page preloads it), runs right after, so its start-up does not hold that paint back.
+afterFirstPaint(() => void import('./app_root/boot'));

@@ -29,34 +29,38 @@ const STYLE = `
 #boot-shell button{height:48px;margin-top:12px;border:none;border-radius:8px;background:#232058;color:#fff;font:inherit;font-size:16px}
 `;
 
-// Runs while the page is parsed, before anything is drawn: keeps the form only for a
-// signed-out start at a known location, with the texts, direction and theme the app will
-// show, at the app's phone scale.
-const SCRIPT = `(function(){
-var s=document.getElementById('boot-shell'),d=JSON.parse(s.getAttribute('data-shell'));
+// Runs while the page is parsed. The form is drawn first as it stands (English, light,
+// left to right): reading the stored settings before the first paint would delay it by a
+// frame, so they are applied right after it, hiding the form again for a signed-in start or
+// an unknown location.
+function script(paths: readonly string[], arabic: Record<string, string>): string {
+  return `(function(){
+var s=document.getElementById('boot-shell');
 s.querySelector('form').onsubmit=function(e){e.preventDefault();s.setAttribute('data-submitted','')};
-try{var st=localStorage,p='CapacitorStorage.';
-if(d.paths.indexOf(location.pathname)<0||st.getItem(p+'user')!==null){s.hidden=true;return}
-var t=d.texts[st.getItem(p+'locale')]||d.texts.en;
-s.dir=st.getItem(p+'Language')==='ar'?'rtl':'ltr';if(st.getItem(p+'IsDarkTheme')==='true')s.className='dark';
+requestAnimationFrame(function(){setTimeout(function(){try{var st=localStorage,p='CapacitorStorage.';
+if(${JSON.stringify(paths)}.indexOf(location.pathname)<0||st.getItem(p+'user')!==null){s.hidden=true;return}
+if(st.getItem(p+'locale')==='ar'){var t=${JSON.stringify(arabic)};
 s.querySelectorAll('[data-text]').forEach(function(e){e.textContent=t[e.getAttribute('data-text')]});
-s.querySelectorAll('[data-hint]').forEach(function(e){e.placeholder=t[e.getAttribute('data-hint')]});
-if(innerWidth<=450)s.style.zoom=String(innerWidth/450)}catch(e){s.hidden=true}})();`;
+s.querySelectorAll('[data-hint]').forEach(function(e){e.placeholder=t[e.getAttribute('data-hint')]})}
+if(st.getItem(p+'Language')==='ar')s.dir='rtl';
+if(st.getItem(p+'IsDarkTheme')==='true')s.className='dark'}catch(e){s.hidden=true}})})})();`;
+}
 
 export function bootShellHtml(): string {
-  const data = { paths: ROUTE_PATHS, texts: { en: texts(en), ar: texts(ar) } };
+  const english = texts(en);
+  const text = (key: (typeof SHELL_KEYS)[number]) => escapeHtml(english[key]);
   return [
     `<style>${STYLE.trim()}</style>`,
-    `<div id="boot-shell" data-shell="${escapeHtml(JSON.stringify(data))}">`,
+    '<div id="boot-shell">',
     '<form novalidate>',
     '<div class="logo"></div>',
-    '<h1 data-text="login"></h1>',
-    '<p data-text="loginText"></p>',
-    '<label><span data-text="phone"></span><input data-boot-field="0" data-hint="phone" type="tel" inputmode="tel" autocomplete="off"></label>',
-    '<label><span data-text="password"></span><input data-boot-field="1" data-hint="password" type="password"></label>',
-    '<button type="submit" data-text="login"></button>',
+    `<h1 data-text="login">${text('login')}</h1>`,
+    `<p data-text="loginText">${text('loginText')}</p>`,
+    `<label><span data-text="phone">${text('phone')}</span><input data-boot-field="0" data-hint="phone" placeholder="${text('phone')}" type="tel" inputmode="tel" autocomplete="off"></label>`,
+    `<label><span data-text="password">${text('password')}</span><input data-boot-field="1" data-hint="password" placeholder="${text('password')}" type="password"></label>`,
+    `<button type="submit" data-text="login">${text('login')}</button>`,
     '</form>',
     '</div>',
-    `<script>${SCRIPT}</script>`,
+    `<script>${script(ROUTE_PATHS, texts(ar))}</script>`,
   ].join('\n');
 }

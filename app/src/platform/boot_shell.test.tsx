@@ -5,11 +5,12 @@ import i18next from 'i18next';
 import { bootShellHtml } from '../app_root/boot_shell_markup';
 import { captureBootShell, handOverBootShell } from './boot_shell';
 
-/** Writes the page's form and runs its script, as the browser does while parsing. */
-function loadPage() {
+/** Writes the page's form and runs its script, as the browser does while parsing, then paints. */
+async function loadPage() {
   document.body.innerHTML = bootShellHtml();
   const script = document.querySelector('script')?.textContent ?? '';
   new Function(script)();
+  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
   return document.getElementById('boot-shell') as HTMLElement;
 }
 
@@ -44,25 +45,25 @@ describe('boot shell', () => {
   it.each([
     ['a signed-out start', {}, false],
     ['a stored user', { 'CapacitorStorage.user': '{}' }, true],
-  ])('%s shows the form: hidden %s', (_name, stored, hidden) => {
+  ])('%s shows the form: hidden %s', async (_name, stored, hidden) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    expect(loadPage().hidden).toBe(hidden);
+    expect((await loadPage()).hidden).toBe(hidden);
   });
 
-  it('takes its texts from the remembered locale and its direction from the display language', () => {
+  it('takes its texts from the remembered locale and its direction from the display language', async () => {
     localStorage.setItem('CapacitorStorage.Language', 'ar');
-    expect(loadPage().dir).toBe('rtl');
+    expect((await loadPage()).dir).toBe('rtl');
     expect(document.querySelector('h1')?.textContent).toBe('Login');
     localStorage.clear();
     localStorage.setItem('CapacitorStorage.locale', 'ar');
-    const shell = loadPage();
-    expect(shell.dir).toBe('ltr');
+    const shell = await loadPage();
+    expect(shell.dir).not.toBe('rtl');
     expect(shell.querySelector('h1')?.textContent).toBe(i18next.getFixedT('ar')('login'));
     expect(shell.querySelector('input')?.placeholder).toBe(i18next.getFixedT('ar')('phone'));
   });
 
-  it('hands typed texts, the focus and a pending submit to the screen', () => {
-    const shell = loadPage();
+  it('hands typed texts, the focus and a pending submit to the screen', async () => {
+    const shell = await loadPage();
     const [phone, password] = shell.querySelectorAll('input');
     phone.value = '55512345';
     password.value = 'Demo@20';
@@ -82,8 +83,8 @@ describe('boot shell', () => {
     expect(onSubmit).toHaveBeenCalledWith('55512345', 'Demo@20');
   });
 
-  it('a submit made before the app code arrived is remembered by the page script', () => {
-    const shell = loadPage();
+  it('a submit made before the app code arrived is remembered by the page script', async () => {
+    const shell = await loadPage();
     shell.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
     captureBootShell();
     const onSubmit = vi.fn();
@@ -92,9 +93,9 @@ describe('boot shell', () => {
     expect(onSubmit).toHaveBeenCalledOnce();
   });
 
-  it('without a shown form there is nothing to hand over', () => {
+  it('without a shown form there is nothing to hand over', async () => {
     localStorage.setItem('CapacitorStorage.user', '{}');
-    loadPage();
+    await loadPage();
     captureBootShell();
     expect(document.getElementById('boot-shell')).toBeNull();
     expect(handOverBootShell(document.body)).toBe(false);

@@ -68,3 +68,50 @@ export function handOverBootShell(screen: Element | null): boolean {
   if (state.submitted) targets[0].form?.requestSubmit();
   return true;
 }
+
+/**
+ * Runs `action` once the page has been painted: the browser reports its first paint; where
+ * it does not (no paint timing, or a page loaded in the background), after a short wait.
+ */
+export function afterFirstPaint(action: () => void, fallbackMs = 150): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+  setTimeout(once, fallbackMs);
+  if (performance.getEntriesByType('paint').length > 0) return void setTimeout(once, 0);
+  try {
+    const observer = new PerformanceObserver(() => {
+      observer.disconnect();
+      setTimeout(once, 0);
+    });
+    observer.observe({ type: 'paint' });
+  } catch {
+    // No paint timing here; the wait above starts the app.
+  }
+}
+
+/** Resolves once every stylesheet of the page has loaded, so the app is never drawn unstyled. */
+export function whenStylesReady(): Promise<void> {
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].filter(
+    (link) => link.media === 'print' || !link.sheet,
+  );
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          const settle = () => {
+            link.media = 'all';
+            resolve();
+          };
+          if (link.sheet && link.media !== 'print') return resolve();
+          link.addEventListener('load', settle, { once: true });
+          link.addEventListener('error', settle, { once: true });
+          // Loaded before this listener was added: the sheet is there already.
+          if (link.sheet) settle();
+        }),
+    ),
+  ).then(() => undefined);
+}

@@ -1,0 +1,23 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { startApp } from './startup';
+import { KorvaneApp } from './korvane_app';
+import { preloadFirstScreen } from '../router';
+import { captureBootShell, whenStylesReady } from '../platform/boot_shell';
+
+setupIonicReact({ mode: 'md' });
+captureBootShell();
+
+void startApp(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <KorvaneApp />
+    </StrictMode>,
+  );
+}, firstScreenReady);
+
+/** The first screen's code and the page's stylesheet, both needed before the first drawing. */
+async function firstScreenReady(): Promise<void> {
+  await Promise.all([preloadFirstScreen(), whenStylesReady()]);
+}
