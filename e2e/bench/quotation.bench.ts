@@ -7,7 +7,8 @@ import { startServer, type RunningServer } from '../support/server.js';
 import { buildQuotationTimingPage } from './quotation_build.js';
 import { median } from './timing.js';
 
-const rounds = Number(process.env.BENCH_PDF_ROUNDS) || 15;
+// Medians of fewer than fifteen runs move too much on a shared machine to be compared.
+const rounds = Math.max(15, Number(process.env.BENCH_PDF_ROUNDS) || 15);
 const warmUps = 3;
 const serviceLines = 20;
 const goalRatio = 2;
@@ -104,7 +105,9 @@ test(`quotation of ${serviceLines} service lines against a one-line document in 
     const verdict = (ratio: number) => (ratio <= goalRatio ? 'met' : 'NOT met');
     console.log(
       [
-        `PDF generation in headless Chromium, medians of ${rounds} runs (after ${warmUps} warm-up rounds):`,
+        `PDF generation in headless Chromium, medians of ${rounds} runs (after ${warmUps} warm-up rounds),`,
+        '  quotation and one-line document alternating, both written by the same renderer call,',
+        '  each quotation of a different booking:',
         `${cold.line}  ${verdict(cold.ratio)}`,
         `${reloaded.line}  ${verdict(reloaded.ratio)}`,
         `${warm.line}  ${verdict(warm.ratio)}`,
