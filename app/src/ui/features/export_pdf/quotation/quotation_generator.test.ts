@@ -6,7 +6,7 @@ import { FakePreferences } from '../../../../platform/fakes/preferences_fake';
 import { setPageEnvironment } from '../../../../platform/page';
 import { SessionStore } from '../../../../utils/http/session_store';
 import { StorageKeys } from '../../../../utils/http/storage_manager';
-import { generateQuotation } from './quotation_generator';
+import { generateQuotation, loadStamp } from './quotation_generator';
 import { booking, testStamp } from './quotation_fixtures';
 
 function pageWithStamp(): FakePage {
@@ -27,5 +27,17 @@ describe('quotation generation fails instead of printing a partial document', ()
     setPageEnvironment(pageWithStamp());
     await SessionStore.open(new FakePreferences({ [StorageKeys.pdfImage]: 'bm90IGEgcGljdHVyZQ==' }));
     await expect(generateQuotation(booking())).rejects.toThrow(/quotation logo/);
+  });
+});
+
+describe('the stamp', () => {
+  it('is fetched again after a failed fetch, then kept for the page', async () => {
+    const page = new FakePage();
+    setPageEnvironment(page);
+    await expect(loadStamp()).rejects.toThrow();
+    page.assets.set('/src/assets/images/stamp.png', testStamp.data);
+    const stamp = await loadStamp();
+    page.assets.clear();
+    expect(await loadStamp()).toBe(stamp);
   });
 });
