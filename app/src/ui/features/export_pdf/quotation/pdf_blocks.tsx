@@ -108,7 +108,7 @@ export function letterhead({ companyName, logo }: Letterhead): ReactElement {
       {logo ? (
         <Image
           src={pictureSource(logo)}
-          style={merged('logo', styles.letterheadBox, { objectFit: 'fill' })}
+          style={merged('logo', styles.letterheadBox, { objectFit: 'contain' })}
         />
       ) : (
         <View style={styles.letterheadBox} />
