@@ -42,11 +42,11 @@ export function initialJavaScript(distDir: string): InitialSize {
   };
 }
 
-/** Gzipped size of the given built files (paths as the browser requested them). */
-export function gzippedSize(distDir: string, paths: string[]): number {
-  const unique = [...new Set(paths)];
-  return unique.reduce(
-    (sum, path) => sum + gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length,
-    0,
-  );
+/** Minified and gzipped size of the given built files (paths as the browser requested them). */
+export function filesSize(distDir: string, paths: string[]): { rawBytes: number; gzipBytes: number } {
+  const contents = [...new Set(paths)].map((path) => readFileSync(join(distDir, path)));
+  return {
+    rawBytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
+    gzipBytes: contents.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0),
+  };
 }

@@ -3,7 +3,7 @@ import { test } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../support/server.js';
 import { benchWorkDir, buildApp, buildBlank } from './builds.js';
-import { gzippedSize, initialJavaScript } from './bundle_size.js';
+import { filesSize, initialJavaScript } from './bundle_size.js';
 import { median, timeLoad, type LoadTiming } from './timing.js';
 
 const loads = Number(process.env.BENCH_LOADS) || 15;
@@ -45,20 +45,25 @@ test('login page load against a blank page, and the initial JavaScript size', as
     const loadedScripts = samples.app.at(-1)?.scriptsBeforeUsable ?? [];
     const contentLoaded = median(samples.app.map((s) => s.domContentLoadedMs));
     const appOwnForm = median(samples.app.map((s) => s.appUsableMs));
+    const beforeOwnForm = filesSize(appDist, loadedScripts);
+    const verdict = (bytes: number) => (bytes <= goals.initialKiB * 1024 ? 'met' : 'NOT met');
 
     const lines = [
       `Load benchmark, ${loads} cold loads each, headless Chromium, medians:`,
       `  login page usable   ${ms(usable.app)} ms   (first paint ${ms(paint(samples.app))} ms, ` +
         `DOMContentLoaded ${ms(contentLoaded)} ms)`,
-      `  the app's own form  ${ms(appOwnForm)} ms   (when the app's code has taken the sign-in form over)`,
+      `  the app's own form  ${ms(appOwnForm)} ms   (the app's code has taken the sign-in form over; ` +
+        `${(appOwnForm / usable.blank).toFixed(2)} x the blank page)`,
       `  blank page usable   ${ms(usable.blank)} ms   (first paint ${ms(paint(samples.blank))} ms)`,
       `  ratio               ${ratio.toFixed(2)}   (goal <= ${goals.ratio}) ${ratio <= goals.ratio ? 'met' : 'NOT met'}`,
-      `Initial JavaScript (entry chunk and its static imports, ${size.files.length} files):`,
-      `  minified ${kib(size.rawBytes)} KiB, gzipped ${kib(size.gzipBytes)} KiB` +
-        `   (goal <= ${goals.initialKiB} KiB) ${size.gzipBytes <= goals.initialKiB * 1024 ? 'met' : 'NOT met'}`,
+      `Initial JavaScript, minified and gzipped (goal <= ${goals.initialKiB} KiB gzipped):`,
+      `  entry chunk and its static imports (${size.files.length} files): ${kib(size.rawBytes)} KiB, ` +
+        `${kib(size.gzipBytes)} KiB gzipped ${verdict(size.gzipBytes)}`,
+      // The entry may load the rest of the app itself once the page is painted; that code is needed
+      // all the same before the app's own form works, so it is held to the same goal.
+      `  every script loaded before the app's own form was usable (${loadedScripts.length} files): ` +
+        `${kib(beforeOwnForm.rawBytes)} KiB, ${kib(beforeOwnForm.gzipBytes)} KiB gzipped ${verdict(beforeOwnForm.gzipBytes)}`,
       `  initial CSS gzipped ${kib(size.cssGzipBytes)} KiB`,
-      `  scripts fetched before the app's own form was usable: ${loadedScripts.length} files, ` +
-        `${kib(gzippedSize(appDist, loadedScripts))} KiB gzipped`,
     ];
     console.log(`\n${lines.join('\n')}\n`);
   } finally {
