@@ -19,7 +19,12 @@ export function CircleButton({ onTap, icon, label }: CircleButtonProps) {
       type="button"
       className="circle-button"
       aria-label={label}
-      style={{ background: dark ? ColorsManager.slate[900] : ColorsManager.slate[100] }}
+      // The theme's primary-coloured icon vanishes on the dark fill, so the dark circle shows a light icon.
+      style={
+        dark
+          ? { background: ColorsManager.slate[900], color: ColorsManager.slate[100] }
+          : { background: ColorsManager.slate[100] }
+      }
       onClick={() => onTap?.()}
     >
       {icon}
