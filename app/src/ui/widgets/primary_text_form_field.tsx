@@ -67,6 +67,8 @@ export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
   const shared = {
     id,
     className: 'primary-field-input',
+    // The typed text sets its own direction, so English on an Arabic page keeps its order.
+    dir: 'auto',
     placeholder: hint,
     value: text,
     disabled: !enabled,

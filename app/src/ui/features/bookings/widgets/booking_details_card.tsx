@@ -8,10 +8,17 @@ import { PrimaryButton } from '../../../widgets/primary_button';
 import { StatusLabel } from '../../../widgets/booking_widget';
 import { BookingTotals } from './booking_totals';
 
-function DetailLine({ label, value }: { label: string; value: string | undefined }) {
+interface DetailLineProps {
+  label: string;
+  value: string | undefined;
+  /** Dates read left to right even on a right-to-left page, or their parts come out reversed. */
+  leftToRight?: boolean;
+}
+
+function DetailLine({ label, value, leftToRight = false }: DetailLineProps) {
   return (
     <p className="booking-detail-line">
-      {label}: {value ?? 'null'}
+      {label}: {leftToRight ? <bdi dir="ltr">{value ?? 'null'}</bdi> : (value ?? 'null')}
     </p>
   );
 }
@@ -40,6 +47,7 @@ export function BookingDetailsCard({ booking }: { booking: NewInstallationData }
       <DetailLine
         label={t('orderDate')}
         value={FormatDate.formatServerDate(booking.createdAt) || undefined}
+        leftToRight
       />
       <DetailLine label={t('deliverTo')} value={client?.userName} />
       <DetailLine label={t('paymentStatus')} value={booking.paymentStatus} />
