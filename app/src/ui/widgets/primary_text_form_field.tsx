@@ -7,6 +7,14 @@ import { ColorsManager } from '../../manager/colors_manager';
 import { useControllerText, type TextController } from '../../utils/text_controller';
 import { useFieldValidation, type Validator } from './form_scope';
 
+/** True for a `#RRGGBB` fill light enough that the theme's light dark-mode text would vanish on it. */
+function isLightFill(color: string): boolean {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(color);
+  if (!match) return false;
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return 0.299 * r + 0.587 * g + 0.114 * b > 160;
+}
+
 export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'visiblePassword' | 'multiline' | 'url';
 
 export interface PrimaryTextFormFieldProps {
@@ -63,6 +71,8 @@ export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
   const mode = INPUT_MODES[keyboardType];
   const fieldStyle: CSSProperties = {
     background: fillColor ?? (dark ? ColorsManager.slate[800] : ColorsManager.slate[100]),
+    // A caller's white fill stays white in the dark theme, so its text turns dark there.
+    color: dark && fillColor && isLightFill(fillColor) ? ColorsManager.slate[900] : undefined,
   };
   const shared = {
     id,
