@@ -35,15 +35,17 @@ describe('buttons', () => {
   });
 
   it.each([
-    [{}, 'rgb(241, 245, 249)'],
-    [{ IsDarkTheme: 'true' }, 'rgb(15, 23, 42)'],
-  ])('CircleButton with %j is filled %s', async (stored, fill) => {
+    // Light: the icon takes the theme's icon colour; dark: a light icon, the primary one would vanish.
+    [{}, 'rgb(241, 245, 249)', ''],
+    [{ IsDarkTheme: 'true' }, 'rgb(15, 23, 42)', 'rgb(241, 245, 249)'],
+  ])('CircleButton with %j is filled %s, icon colour %j', async (stored, fill, iconColour) => {
     resetAllHolders();
     await SessionStore.open(new FakePreferences(stored));
     const onTap = vi.fn();
     render(<CircleButton icon={<i>bell</i>} label="notifications" onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'notifications' });
     expect(button.style.background).toBe(fill);
+    expect(button.style.color).toBe(iconColour);
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledOnce();
   });

@@ -4,6 +4,9 @@ import { useState } from 'react';
 import { PrimaryTextFormField } from './primary_text_form_field';
 import { FormScope, useFormController, type FormController } from './form_scope';
 import { TextController } from '../../utils/text_controller';
+import { SessionStore } from '../../utils/http/session_store';
+import { FakePreferences } from '../../platform/fakes/preferences_fake';
+import { resetAllHolders } from '../../utils/notifier';
 
 function PasswordField({ controller }: { controller: TextController }) {
   const [obscure, setObscure] = useState(false);
@@ -96,5 +99,22 @@ describe('PrimaryTextFormField', () => {
   it('several lines give a text area', () => {
     render(<PrimaryTextFormField title="About" minLines={3} maxLines={5} />);
     expect(screen.getByLabelText('About').tagName).toBe('TEXTAREA');
+  });
+
+  it.each([
+    // The dark theme's light text must not land on a white fill.
+    [{ IsDarkTheme: 'true' }, '#FFFFFF', 'rgb(15, 23, 42)'],
+    [{ IsDarkTheme: 'true' }, undefined, ''],
+    [{}, '#FFFFFF', ''],
+  ])('stored %j with fill %s writes its text in %j', async (stored, fillColor, textColour) => {
+    resetAllHolders();
+    await SessionStore.open(new FakePreferences(stored));
+    const { container } = render(<PrimaryTextFormField title="Search" fillColor={fillColor} />);
+    expect(container.querySelector<HTMLElement>('.primary-field-box')?.style.color).toBe(textColour);
+  });
+
+  it('lets typed text take its own direction, so English on an Arabic page keeps its order', () => {
+    render(<PrimaryTextFormField title="Name" />);
+    expect(screen.getByLabelText('Name').getAttribute('dir')).toBe('auto');
   });
 });
