@@ -1,4 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { brotliCompressSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -197,6 +199,45 @@ describe('restart and client build', () => {
       const api = await fetch(`${withApp.url}/api/unknown`);
       expect(api.status).toBe(404);
       expect(await api.json()).toMatchObject({ isSuccess: false });
+    } finally {
+      await withApp.stop();
+    }
+  });
+
+  it("sends the build's compressed copy to a browser that takes it, and tells caches so", async () => {
+    const dist = join(newDataDir(), 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const script = 'console.log("a script long enough to be worth compressing");'.repeat(40);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'main.js'), script);
+    writeFileSync(join(dist, 'assets', 'main.js.br'), brotliCompressSync(script));
+    const withApp = await startServer({ APP_DIST: dist });
+    try {
+      // fetch() decodes by itself and hides the encoding, so ask with node:http
+      const get = (encoding?: string) =>
+        new Promise<{ encoding?: string; vary?: string; length: number }>((resolve, reject) => {
+          const headers = encoding ? { 'accept-encoding': encoding } : {};
+          httpRequest(`${withApp.url}/assets/main.js`, { headers }, (res) => {
+            let length = 0;
+            res.on('data', (chunk: Buffer) => (length += chunk.length));
+            res.on('end', () =>
+              resolve({
+                encoding: res.headers['content-encoding'],
+                vary: res.headers.vary,
+                length,
+              }),
+            );
+          })
+            .on('error', reject)
+            .end();
+        });
+      const compressed = await get('br, gzip');
+      expect(compressed.encoding).toBe('br');
+      expect(compressed.length).toBeLessThan(script.length / 4);
+      expect(compressed.vary).toMatch(/accept-encoding/i);
+      const plain = await get();
+      expect(plain.encoding).toBeUndefined();
+      expect(plain.length).toBe(script.length);
     } finally {
       await withApp.stop();
     }

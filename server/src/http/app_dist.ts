@@ -14,6 +14,12 @@ export async function serveAppDist(app: FastifyInstance, appDist: string): Promi
     wildcard: true,
     index: ['index.html'],
     cacheControl: true,
+    // The build writes .br and .gz copies beside its text files; browsers get those bytes.
+    preCompressed: true,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!serverPaths.test(request.url)) varyOnEncoding(reply);
+    return payload;
   });
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '/';
@@ -23,4 +29,11 @@ export async function serveAppDist(app: FastifyInstance, appDist: string): Promi
     }
     return sendNotFound(reply);
   });
+}
+
+// The same address answers with Brotli, gzip or plain bytes, so shared caches must key on the encoding.
+function varyOnEncoding(reply: FastifyReply): void {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (/accept-encoding/i.test(vary)) return;
+  reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
 }
