@@ -1,8 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
-import { bootShellHtml } from './src/app_root/boot_shell_markup';
+import { bootShellHtml, type BootShellImages } from './src/app_root/boot_shell_markup';
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +19,8 @@ const litReactDev = path.resolve(__dirname, '../node_modules/@lit/react/developm
 // The app's stylesheet is loaded without holding the first paint back (the form carries its
 // own styles; the app waits for the sheet before drawing). The app's code, which the entry
 // loads only after the first paint, is fetched at once (into the cache only: compiling it
-// early would hold the first paint back too).
+// early would hold the first paint back too). The form shows the login page's own picture
+// files, so they are in the cache when the page takes over.
 const bootShell: Plugin = {
   name: 'boot-shell',
   transformIndexHtml: {
@@ -34,11 +35,27 @@ const bootShell: Plugin = {
         (file) => `<link rel="preload" as="script" crossorigin href="/${file}">`,
       );
       return withoutSheets
-        .replace('<!-- boot-shell -->', `${bootShellHtml()}\n${lateSheets.join('')}`)
+        .replace(
+          '<!-- boot-shell -->',
+          `${bootShellHtml(loginImages(context.bundle))}\n${lateSheets.join('')}`,
+        )
         .replace('</head>', `${preloads.join('\n')}\n</head>`);
     },
   },
 };
+
+const LOGIN_IMAGES = { background: 'src/assets/images/login_image.png', logo: 'src/assets/images/logo.png' };
+
+/** Where the built app serves the login page's pictures; the sources themselves while developing. */
+function loginImages(bundle: OutputBundle | undefined): BootShellImages {
+  if (!bundle) return { background: `/${LOGIN_IMAGES.background}`, logo: `/${LOGIN_IMAGES.logo}` };
+  const assets = Object.values(bundle).filter((item): item is OutputAsset => item.type === 'asset');
+  const served = (source: string) => {
+    const asset = assets.find((item) => item.originalFileNames.some((name) => name.endsWith(source)));
+    return asset && `/${asset.fileName}`;
+  };
+  return { background: served(LOGIN_IMAGES.background), logo: served(LOGIN_IMAGES.logo) };
+}
 
 /** The chunk of the app's start-up code and every chunk it imports statically. */
 function appCodeFiles(bundle: OutputBundle | undefined): string[] {

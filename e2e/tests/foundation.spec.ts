@@ -43,9 +43,13 @@ test.describe('start-up and the root view', () => {
     context,
   }) => {
     await page.goto('/');
+    // The form written into the page is swapped for the app's own; a field filled or measured
+    // during the swap is gone a moment later.
+    await expect(page.locator('#boot-shell')).toHaveCount(0);
     const phone = page.getByRole('textbox', { name: 'Phone' });
     await phone.fill(demo.phone);
     const box = await phone.boundingBox();
+    expect(box, 'the phone field is on screen').not.toBeNull();
 
     await context.setOffline(true);
     await expect(page.getByText(offlineText.en)).toBeVisible();

@@ -2,16 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import i18next from 'i18next';
-import { bootShellHtml } from '../app_root/boot_shell_markup';
+import { bootShellHtml, type BootShellImages } from '../app_root/boot_shell_markup';
+import { logicalWidth } from '../app_root/scaling_wrapper';
 import { captureBootShell, handOverBootShell } from './boot_shell';
 
-/** Writes the page's form and runs its script, as the browser does while parsing, then paints. */
-async function loadPage() {
-  document.body.innerHTML = bootShellHtml();
+/** Writes the page's form and runs its script, as the browser does while parsing. */
+function parsePage(images?: BootShellImages) {
+  document.body.innerHTML = bootShellHtml(images);
   const script = document.querySelector('script')?.textContent ?? '';
   new Function(script)();
-  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
   return document.getElementById('boot-shell') as HTMLElement;
+}
+
+const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+/** Parses the page, then paints. */
+async function loadPage(images?: BootShellImages) {
+  const shell = parsePage(images);
+  await painted();
+  return shell;
 }
 
 function SignIn({ onSubmit }: { onSubmit: (phone: string, password: string) => void }) {
@@ -40,6 +49,50 @@ describe('boot shell', () => {
   afterEach(() => {
     document.body.innerHTML = '';
     document.documentElement.removeAttribute('dir');
+    vi.unstubAllGlobals();
+  });
+
+  /** What the app's scaling does at a width: the frame's width and transform, empty when unscaled. */
+  function expectedFit(width: number) {
+    const logical = logicalWidth(width);
+    return logical === undefined
+      ? { width: '', transform: '' }
+      : { width: `${logical}px`, transform: `scale(${width / logical})` };
+  }
+
+  const frameFit = (shell: HTMLElement) => {
+    const frame = shell.querySelector<HTMLElement>('.frame')!;
+    return { width: frame.style.width, transform: frame.style.transform };
+  };
+
+  it.each([320, 412, 450, 451, 799, 800, 999, 1000, 1100, 1200, 1201, 1600])(
+    'at %i px wide the form is laid out and scaled as the app lays out its screens, before the first paint',
+    (width) => {
+      vi.stubGlobal('innerWidth', width);
+      vi.stubGlobal('innerHeight', 900);
+      expect(frameFit(parsePage())).toEqual(expectedFit(width));
+    },
+  );
+
+  it('follows a change of the screen width', () => {
+    vi.stubGlobal('innerWidth', 412);
+    const shell = parsePage();
+    vi.stubGlobal('innerWidth', 900);
+    window.dispatchEvent(new Event('resize'));
+    expect(frameFit(shell)).toEqual(expectedFit(900));
+  });
+
+  it('asks for the pictures only once the form is painted, and not at all for a signed-in start', async () => {
+    const images = { background: '/assets/login_image.png', logo: '/assets/logo.png' };
+    const sources = (shell: HTMLElement) =>
+      [...shell.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    const shell = parsePage(images);
+    expect(sources(shell)).toEqual([null, null]);
+    await painted();
+    expect(sources(shell)).toEqual([images.background, images.logo]);
+
+    localStorage.setItem('CapacitorStorage.user', '{}');
+    expect(sources(await loadPage(images))).toEqual([null, null]);
   });
 
   it.each([
