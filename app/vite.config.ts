@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
+import { precompress } from './build/precompress';
 import { bootShellHtml, type BootShellImages } from './src/app_root/boot_shell_markup';
 
 import path from 'node:path';
@@ -74,7 +75,7 @@ function appCodeFiles(bundle: OutputBundle | undefined): string[] {
 }
 
 export default defineConfig({
-  plugins: [react(), bootShell],
+  plugins: [react(), bootShell, precompress()],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
