@@ -8,7 +8,10 @@ const steps = [
   ['type check (app)', 'npm run typecheck -w app'],
   ['type check (server)', 'npm run typecheck -w server'],
   ['type check (e2e)', 'npm run typecheck -w e2e'],
-  ['lint', 'npx eslint app/src app/test app/build app/vite.config.ts server/src server/test server/bench e2e scripts'],
+  [
+    'lint',
+    'npx eslint app/src app/test app/build app/vite.config.ts server/src server/test server/bench e2e scripts',
+  ],
   ['formatting', 'npx prettier --check .'],
   ['app tests', 'npm test -w app'],
   ['server tests', 'npm test -w server'],
