@@ -66,3 +66,8 @@ export async function signIn(page: Page, identifier: string = demo.phone, passwo
   await page.getByRole('button', { name: /login/i }).click();
   await page.waitForURL((url) => !/loginpage/i.test(url.pathname));
 }
+
+/** Selects a tab of the main page by its label. */
+export async function openTab(page: Page, label: string) {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
 import { ApiClient } from '../support/back_office.js';
-import { expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
+import { expect, openTab, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
 
 interface BookingRow {
   _id: string;
@@ -57,11 +57,7 @@ async function myBookings(page: Page): Promise<BookingRow[]> {
 
 async function openOrders(page: Page) {
   await signIn(page);
-  await page
-    .getByRole('tab', { name: 'Orders' })
-    .or(page.getByRole('button', { name: 'Orders' }))
-    .first()
-    .click();
+  await openTab(page, 'Orders');
   await expect(entries(page).first()).toBeVisible();
 }
 
@@ -219,11 +215,7 @@ test.describe('Arabic', () => {
     await storePreferences(page, { locale: 'ar', Language: 'ar' });
     // A fresh start opens at the login page, which signs the stored user in again.
     await page.reload();
-    await page
-      .getByRole('tab', { name: 'الطلبات' })
-      .or(page.getByRole('button', { name: 'الطلبات' }))
-      .first()
-      .click();
+    await openTab(page, 'الطلبات');
     await expect(entries(page).first()).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const card = (await entries(page).first().boundingBox())!;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, saveScreen, signIn, test } from '../support/fixtures.js';
+import { expect, openTab, saveScreen, signIn, test } from '../support/fixtures.js';
 
 interface SharedFile {
   name: string;
@@ -56,11 +56,7 @@ async function shareAndRead(page: Page, count: number): Promise<SharedFile> {
 
 async function openQuotationOfFirstBooking(page: Page): Promise<string> {
   await signIn(page);
-  await page
-    .getByRole('tab', { name: 'Orders' })
-    .or(page.getByRole('button', { name: 'Orders' }))
-    .first()
-    .click();
+  await openTab(page, 'Orders');
   await page.getByTestId('booking-widget').first().click();
   const title = await page.getByRole('heading', { name: /^Booking #/ }).textContent();
   const serial = title!.replace(/^Booking #/, '').trim();

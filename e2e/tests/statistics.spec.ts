@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { ApiClient } from '../support/back_office.js';
-import { expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
+import { expect, openTab, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
 
 const statuses = [
   'waitingForUserApprove',
@@ -18,10 +18,6 @@ async function countsOnServer(page: Page): Promise<number[]> {
   const sales = await ApiClient.sales(page.request);
   const bookings = await sales.data<{ status: { status: string }[] }[]>('GET', '/installment/korvane');
   return statuses.map((s) => bookings.filter((b) => b.status.at(-1)?.status === s).length);
-}
-
-async function openTab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).or(page.getByRole('button', { name })).first().click();
 }
 
 test('the chart and the legend count the bookings of the list by status', async ({ page }) => {

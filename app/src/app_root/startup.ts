@@ -2,7 +2,7 @@ import { orientationLock } from '../platform/orientation';
 import { initLocalization } from '../localization';
 import { SessionStore } from '../utils/http/session_store';
 import { PDFLogoDataSource } from '../local_data_source/pdf_logo_datasource';
-import { initPushApp } from './push_app';
+import { initPushApp } from '../platform/push_app';
 
 interface NotificationsModule {
   NotificationsHelper: { initNotifications(): Promise<void> };

@@ -3,7 +3,7 @@ import { formatReal, parseReal } from '../../../../models/json_fields';
 
 /** The search link of a position, written as real numbers: ...?api=1&query=25.2,51.5 */
 export function mapSearchLink(lat: number, long: number): string {
-  return `${ConstantsManager.mapsSearchLink}${formatReal(lat)},${formatReal(long)}`;
+  return ConstantsManager.mapsSearchUrl(formatReal(lat), formatReal(long));
 }
 
 /** A position text of a booking's address; missing or unreadable counts as 0. */
