@@ -31,4 +31,19 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // The server's business rules and records know nothing of HTTP: services raise the errors of
+    // domain/, and only routes and http/ turn them into replies.
+    files: ['server/src/{domain,services,store,push,seed}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/http/*', '**/routes/*'], message: 'Services and records do not depend on HTTP.' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -10,7 +10,7 @@ import { FcmTransport } from './push/fcm_transport.js';
 import { SocketPushTransport } from './push/socket_transport.js';
 import { installChat } from './realtime/chat.js';
 import { SocketAuth } from './realtime/socket_auth.js';
-import { adminRoutes } from './routes/admin.js';
+import { backOfficeRoutes } from './routes/back_office.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { installmentRoutes } from './routes/installment.js';
 import { userRoutes } from './routes/users.js';
@@ -59,10 +59,11 @@ export async function buildServer(settings: Settings): Promise<RunningServer> {
   await app.register(
     async (api) => {
       installAuth(api, services.auth);
-      userRoutes(api, services);
-      installmentRoutes(api, services);
-      catalogueRoutes(api, services);
-      adminRoutes(api, services);
+      const options = { services };
+      await api.register(userRoutes, options);
+      await api.register(installmentRoutes, options);
+      await api.register(catalogueRoutes, options);
+      await api.register(backOfficeRoutes, { ...options, prefix: '/admin' });
       api.setNotFoundHandler((_request, reply) => sendNotFound(reply, 'Unknown address'));
     },
     { prefix: '/api' },

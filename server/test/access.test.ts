@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type BookingJson,
   type TestServer,
+  backOffice,
   bookingsOf,
   connected,
   currentStatusOf,
@@ -200,4 +201,14 @@ describe('back-office API', () => {
       expect((await t.request(method, path, body)).status).toBe(401);
     },
   );
+
+  it('opens account creation to admins only, the rest of the back office to accountants too', async () => {
+    const accountant = await t.signIn(backOffice.accountant);
+    const admin = await t.signIn(backOffice.admin);
+    const account = { userType: 'sales', phone: '50002222', password: 'x1234567', userName: 'New Seller' };
+    expect((await t.request('POST', '/api/admin/users', account, accountant)).status).toBe(403);
+    expect((await t.request('GET', '/api/admin/users', undefined, accountant)).body.isSuccess).toBe(true);
+    const created = await t.request('POST', '/api/admin/users', account, admin);
+    expect(created.body).toMatchObject({ isSuccess: true, data: { userType: 'sales' } });
+  });
 });

@@ -38,6 +38,10 @@ export interface UserDoc {
   __v: number;
 }
 
+export function isBackOffice(user: UserDoc): boolean {
+  return backOfficeRoles.includes(user.userType);
+}
+
 export interface BookingAddress {
   city?: string | null;
   zoneNo?: string | null;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserDoc } from '../domain/records.js';
 import type { AuthService } from '../services/auth_service.js';
-import { HttpError } from './envelope.js';
+import { HttpError } from '../domain/errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, Refusal } from './envelope.js';
+import { HttpError, Refusal } from '../domain/errors.js';
 
 function send(reply: FastifyReply, status: number, message: string) {
   return reply

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { UserDoc } from '../domain/records.js';
-import { recordEnvelope } from './envelope.js';
+import { recordEnvelope } from '../domain/envelope.js';
 
 const jsonType = 'application/json; charset=utf-8';
 

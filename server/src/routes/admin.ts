@@ -1,13 +1,8 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { UserDoc } from '../domain/records.js';
-import { bookingStatuses, isBookingStatus } from '../domain/status.js';
-import { currentUser } from '../http/auth_hook.js';
-import { Refusal, forbidden, listEnvelope, notFound, ok } from '../http/envelope.js';
+import { Type } from '@sinclair/typebox';
+import { listEnvelope, ok } from '../domain/envelope.js';
+import { IdParams } from '../domain/inputs.js';
 import { sendJson, sendRecord, sendUser } from '../http/reply.js';
-import { isBackOffice } from '../services/booking_service.js';
-import { decodeBase64 } from '../services/media_store.js';
-import type { Services } from '../services/services.js';
+import type { RoutePlugin } from './route_plugin.js';
 
 const NewStaff = Type.Object({
   userType: Type.Union([
@@ -41,27 +36,16 @@ const BookingQuery = Type.Object({
   korvane: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
-function backOffice(request: FastifyRequest, adminOnly = false): UserDoc {
-  const user = currentUser(request);
-  if (!isBackOffice(user) || (adminOnly && user.userType !== 'admin')) throw forbidden();
-  return user;
-}
+// Accounts, bookings, catalogue, library and notices of the back office, used by the admin command line
+// tool. Registered inside the back-office scope, whose guard has already checked the user.
+export const adminRoutes: RoutePlugin = async (app, { services: s }) => {
+  app.post('/users', { schema: { body: NewStaff }, config: { adminOnly: true } }, async (request, reply) => {
+    const person = await s.users.createPerson(request.body);
+    return sendUser(reply, 'The user was created', person);
+  });
 
-// The back office's side of the system, used by the admin command line tool.
-export function adminRoutes(app: FastifyInstance, s: Services): void {
-  app.post<{ Body: Static<typeof NewStaff> }>(
-    '/admin/users',
-    { schema: { body: NewStaff } },
-    async (request, reply) => {
-      backOffice(request, true);
-      const person = await s.users.createPerson(request.body);
-      return sendUser(reply, 'The user was created', person);
-    },
-  );
-
-  app.get('/admin/users', async (request, reply) => {
-    backOffice(request);
-    const people = await s.store.users.listByType(['sales', 'accountant', 'admin', 'user']);
+  app.get('/users', async (_request, reply) => {
+    const people = await s.users.listAccounts();
     return sendJson(
       reply,
       listEnvelope(
@@ -71,66 +55,32 @@ export function adminRoutes(app: FastifyInstance, s: Services): void {
     );
   });
 
-  app.get<{ Querystring: Static<typeof BookingQuery> }>(
-    '/admin/bookings',
-    { schema: { querystring: BookingQuery } },
-    async (request, reply) => {
-      backOffice(request);
-      const list = await s.store.bookings.listJson({
-        status: request.query.status,
-        korvaneId: request.query.korvane,
-      });
-      return sendJson(reply, listEnvelope('Bookings loaded', list));
-    },
-  );
+  app.get('/bookings', { schema: { querystring: BookingQuery } }, async (request, reply) => {
+    const { status, korvane } = request.query;
+    return sendJson(reply, await s.office.bookingsReply({ status, korvaneId: korvane }));
+  });
 
-  app.patch<{ Params: { id: string }; Body: Static<typeof MoveBody> }>(
-    '/admin/bookings/:id/status',
-    { schema: { body: MoveBody } },
+  app.patch(
+    '/bookings/:id/status',
+    { schema: { params: IdParams, body: MoveBody } },
     async (request, reply) => {
-      backOffice(request);
       const { status } = request.body;
-      if (!isBookingStatus(status))
-        throw new Refusal(`Unknown status; use one of ${bookingStatuses.join(', ')}`);
-      const id = await s.office.resolveBookingId(request.params.id);
-      const changed = await s.office.moveBooking(id, status);
+      const changed = await s.office.moveBooking(request.params.id, status);
       return sendRecord(reply, `The booking is now ${status}`, changed.json);
     },
   );
 
-  app.post<{ Body: Static<typeof NewService> }>(
-    '/admin/installmentServices',
-    { schema: { body: NewService } },
-    async (request) => {
-      backOffice(request);
-      return ok('The service was added', await s.catalogue.addService(request.body));
-    },
-  );
+  app.post('/installmentServices', { schema: { body: NewService } }, async (request) => {
+    return ok('The service was added', await s.catalogue.addService(request.body));
+  });
 
-  app.post<{ Body: Static<typeof NewFile> }>(
-    '/admin/library',
-    { schema: { body: NewFile } },
-    async (request) => {
-      backOffice(request);
-      const bytes = decodeBase64(request.body.file, s.media.fileLimit);
-      return ok('The file was published', await s.catalogue.publishFile(request.body.fileName, bytes));
-    },
-  );
+  app.post('/library', { schema: { body: NewFile } }, async (request) => {
+    const { fileName, file } = request.body;
+    return ok('The file was published', await s.catalogue.publishBase64(fileName, file));
+  });
 
-  app.post<{ Body: Static<typeof NewNotice> }>(
-    '/admin/notifications',
-    { schema: { body: NewNotice } },
-    async (request) => {
-      backOffice(request);
-      const { to, title, body } = request.body;
-      let userId: string | null = null;
-      if (to !== 'All') {
-        const person = (await s.store.users.findById(to)) ?? (await s.store.users.findBySignInName(to));
-        if (!person) throw notFound('user');
-        userId = person.doc._id;
-      }
-      const notice = await s.notifications.send(userId, { title, body, push: { title, body } });
-      return ok('The notification was sent', notice);
-    },
-  );
-}
+  app.post('/notifications', { schema: { body: NewNotice } }, async (request) => {
+    const { to, title, body } = request.body;
+    return ok('The notification was sent', await s.notifications.sendTo(to, title, body));
+  });
+};

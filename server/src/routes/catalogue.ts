@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/reply.js';
-import type { Services } from '../services/services.js';
+import type { RoutePlugin } from './route_plugin.js';
 
-export function catalogueRoutes(app: FastifyInstance, s: Services): void {
+export const catalogueRoutes: RoutePlugin = async (app, { services: s }) => {
   app.get('/installmentServices', async (_request, reply) =>
     sendJson(reply, await s.catalogue.servicesReply()),
   );
   app.get('/library', async (_request, reply) => sendJson(reply, await s.catalogue.libraryReply()));
-}
+};

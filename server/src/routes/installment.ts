@@ -1,26 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import { BookingBody, IdParams, ImageBody, MessageBody, StatusBody, StatusParams } from '../domain/inputs.js';
 import { currentUser } from '../http/auth_hook.js';
 import { sendJson, sendRecord } from '../http/reply.js';
-import { BookingBody, IdParams, ImageBody, MessageBody, StatusBody, StatusParams } from '../http/schemas.js';
-import type { Services } from '../services/services.js';
+import type { RoutePlugin } from './route_plugin.js';
 
-type Id = { Params: { id: string } };
-
-export function installmentRoutes(app: FastifyInstance, s: Services): void {
+export const installmentRoutes: RoutePlugin = async (app, { services: s }) => {
   app.get('/installment/korvane', async (request, reply) => {
     return sendJson(reply, await s.bookings.listReply(currentUser(request)._id));
   });
 
-  app.post<{ Body: BookingBody }>(
-    '/installment',
-    { schema: { body: BookingBody } },
-    async (request, reply) => {
-      const created = await s.bookings.create(currentUser(request), request.body);
-      return sendRecord(reply, 'The booking was created', created.json);
-    },
-  );
+  app.post('/installment', { schema: { body: BookingBody } }, async (request, reply) => {
+    const created = await s.bookings.create(currentUser(request), request.body);
+    return sendRecord(reply, 'The booking was created', created.json);
+  });
 
-  app.patch<Id & { Body: BookingBody }>(
+  app.patch(
     '/installment/:id',
     { schema: { params: IdParams, body: BookingBody } },
     async (request, reply) => {
@@ -29,20 +22,17 @@ export function installmentRoutes(app: FastifyInstance, s: Services): void {
     },
   );
 
-  app.patch<{ Params: { word: string; id: string } }>(
+  app.patch(
     '/installment/changeStatus/:word/:id',
     { schema: { params: StatusParams, body: StatusBody } },
     async (request, reply) => {
-      const changed = await s.bookings.salesMove(
-        currentUser(request),
-        request.params.word,
-        request.params.id,
-      );
+      const { word, id } = request.params;
+      const changed = await s.bookings.salesMove(currentUser(request), word, id);
       return sendRecord(reply, 'The booking status was changed', changed.json);
     },
   );
 
-  app.patch<Id & { Body: ImageBody }>(
+  app.patch(
     '/installment/addImage/:id',
     { schema: { params: IdParams, body: ImageBody } },
     async (request, reply) => {
@@ -51,7 +41,7 @@ export function installmentRoutes(app: FastifyInstance, s: Services): void {
     },
   );
 
-  app.patch<Id & { Body: MessageBody }>(
+  app.patch(
     '/installment/addMessage/:id',
     { schema: { params: IdParams, body: MessageBody } },
     async (request, reply) => {
@@ -59,4 +49,4 @@ export function installmentRoutes(app: FastifyInstance, s: Services): void {
       return sendRecord(reply, 'The message was sent', changed.json);
     },
   );
-}
+};

@@ -1,13 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { listEnvelope } from '../domain/envelope.js';
+import { AddAddressBody, CreateUserBody, EditUserBody, LoginBody } from '../domain/inputs.js';
 import { currentUser } from '../http/auth_hook.js';
-import { listEnvelope } from '../http/envelope.js';
 import { sendJson, sendUser } from '../http/reply.js';
-import { AddAddressBody, CreateUserBody, EditUserBody, LoginBody } from '../http/schemas.js';
 import { hashToken } from '../services/auth_service.js';
-import type { Services } from '../services/services.js';
+import type { RoutePlugin } from './route_plugin.js';
 
-export function userRoutes(app: FastifyInstance, s: Services): void {
-  app.post<{ Body: LoginBody }>(
+export const userRoutes: RoutePlugin = async (app, { services: s }) => {
+  app.post(
     '/users/login',
     { schema: { body: LoginBody }, config: { public: true } },
     async (request, reply) => {
@@ -21,15 +20,11 @@ export function userRoutes(app: FastifyInstance, s: Services): void {
     },
   );
 
-  app.patch<{ Body: EditUserBody }>(
-    '/users/editUser',
-    { schema: { body: EditUserBody } },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const changed = await s.users.editProfile(user, request.body, hashToken(request.sessionToken));
-      return sendUser(reply, 'Your profile was saved', changed, request.sessionToken);
-    },
-  );
+  app.patch('/users/editUser', { schema: { body: EditUserBody } }, async (request, reply) => {
+    const user = currentUser(request);
+    const changed = await s.users.editProfile(user, request.body, hashToken(request.sessionToken));
+    return sendUser(reply, 'Your profile was saved', changed, request.sessionToken);
+  });
 
   app.get('/users/notifications', async (request, reply) => {
     const user = currentUser(request);
@@ -47,21 +42,13 @@ export function userRoutes(app: FastifyInstance, s: Services): void {
     );
   });
 
-  app.post<{ Body: CreateUserBody }>(
-    '/users/createUser',
-    { schema: { body: CreateUserBody } },
-    async (request, reply) => {
-      const client = await s.users.createClient(currentUser(request), request.body);
-      return sendUser(reply, 'The client was created', client);
-    },
-  );
+  app.post('/users/createUser', { schema: { body: CreateUserBody } }, async (request, reply) => {
+    const client = await s.users.createClient(currentUser(request), request.body);
+    return sendUser(reply, 'The client was created', client);
+  });
 
-  app.post<{ Body: AddAddressBody }>(
-    '/users/addAddressToUser',
-    { schema: { body: AddAddressBody } },
-    async (request, reply) => {
-      const client = await s.users.addAddress(currentUser(request), request.body.user, request.body.address);
-      return sendUser(reply, 'The address was added', client);
-    },
-  );
-}
+  app.post('/users/addAddressToUser', { schema: { body: AddAddressBody } }, async (request, reply) => {
+    const client = await s.users.addAddress(currentUser(request), request.body.user, request.body.address);
+    return sendUser(reply, 'The address was added', client);
+  });
+};

@@ -1,4 +1,4 @@
-import type { AddressBody } from '../http/schemas.js';
+import type { AddressBody } from '../domain/inputs.js';
 
 export interface DemoClient {
   firstName: string;

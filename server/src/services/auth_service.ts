@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { Refusal } from '../http/envelope.js';
+import { Refusal } from '../domain/errors.js';
 import { staffRoles, type UserDoc } from '../domain/records.js';
 import type { Store } from '../store/store.js';
 import type { LoginLimiter } from './login_limiter.js';

@@ -1,6 +1,6 @@
 import { isId, newId } from '../domain/ids.js';
 import type { BookingAddress, BookingCore, NoteEntry, ServiceLine } from '../domain/records.js';
-import type { AddressBody, BookingBody } from '../http/schemas.js';
+import type { AddressBody, BookingBody } from '../domain/inputs.js';
 
 const addressKeys = ['city', 'zoneNo', 'streetNo', 'buildingNo', 'flatNo', 'lat', 'long'] as const;
 

@@ -1,16 +1,13 @@
 import { newId, nowIso } from '../domain/ids.js';
-import { backOfficeRoles, type BookingCore, type ChatMessage, type UserDoc } from '../domain/records.js';
+import { type BookingCore, type ChatMessage, type UserDoc, isBackOffice } from '../domain/records.js';
 import { type BookingStatus, checkSalesMove, currentStatus } from '../domain/status.js';
-import { Refusal, badRequest, forbidden, listEnvelope, notFound } from '../http/envelope.js';
-import type { BookingBody, MessageBody } from '../http/schemas.js';
+import { Refusal, badRequest, forbidden, notFound } from '../domain/errors.js';
+import { listEnvelope } from '../domain/envelope.js';
+import type { BookingBody, MessageBody } from '../domain/inputs.js';
 import type { Store } from '../store/store.js';
 import { applyBookingBody } from './booking_input.js';
 import { renderBooking } from './booking_render.js';
 import type { MediaStore } from './media_store.js';
-
-export function isBackOffice(user: UserDoc): boolean {
-  return backOfficeRoles.includes(user.userType);
-}
 
 const maxCachedLists = 200;
 

@@ -1,8 +1,9 @@
 import { newId, nowIso } from '../domain/ids.js';
 import type { CatalogueService as CatalogueRecord, LibraryFile } from '../domain/records.js';
-import { Refusal, listEnvelope } from '../http/envelope.js';
+import { Refusal } from '../domain/errors.js';
+import { listEnvelope } from '../domain/envelope.js';
 import type { Store } from '../store/store.js';
-import type { MediaStore } from './media_store.js';
+import { type MediaStore, decodeBase64 } from './media_store.js';
 
 export interface NewCatalogueService {
   name: string;
@@ -44,6 +45,11 @@ export class CatalogueService {
       await tx.catalogue.insert(doc);
       return doc;
     });
+  }
+
+  // A file sent by the back office as Base64 text.
+  publishBase64(wantedName: string, base64: string): Promise<LibraryFile> {
+    return this.publishFile(wantedName, decodeBase64(base64, this.media.fileLimit));
   }
 
   async publishFile(wantedName: string, bytes: Buffer, createdAt = nowIso()): Promise<LibraryFile> {

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HttpError, badRequest } from '../http/envelope.js';
+import { HttpError, badRequest } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
 
 const imageKinds = [

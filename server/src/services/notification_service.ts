@@ -1,7 +1,8 @@
 import { newId, nowIso } from '../domain/ids.js';
 import type { NotificationDoc } from '../domain/records.js';
-import { listEnvelope } from '../http/envelope.js';
-import type { PushMessage, PushService } from '../push/push_service.js';
+import { listEnvelope } from '../domain/envelope.js';
+import { type PushMessage, type PushService, broadcastTopic } from '../push/push_service.js';
+import { notFound } from '../domain/errors.js';
 import type { Store } from '../store/store.js';
 
 export interface Notice {
@@ -33,6 +34,18 @@ export class NotificationService {
     if (userId) await this.push.toUser(userId, notice.push);
     else await this.push.toAll(notice.push);
     return doc;
+  }
+
+  // A back-office message to "All" or to one person named by id, phone or e-mail, shown and pushed as
+  // written.
+  async sendTo(to: string, title: string, body: string): Promise<NotificationDoc> {
+    let userId: string | null = null;
+    if (to !== broadcastTopic) {
+      const person = (await this.store.users.findById(to)) ?? (await this.store.users.findBySignInName(to));
+      if (!person) throw notFound('user');
+      userId = person.doc._id;
+    }
+    return this.send(userId, { title, body, push: { title, body } });
   }
 
   // Broadcasts reach only the people whose account existed when they were sent.

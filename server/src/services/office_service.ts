@@ -1,6 +1,6 @@
-import type { BookingStatus } from '../domain/status.js';
-import { statusLabels } from '../domain/status.js';
-import { notFound } from '../http/envelope.js';
+import { listEnvelope } from '../domain/envelope.js';
+import { Refusal, notFound } from '../domain/errors.js';
+import { bookingStatuses, isBookingStatus, statusLabels } from '../domain/status.js';
 import type { Store } from '../store/store.js';
 import type { BookingService, ChangedBooking } from './booking_service.js';
 import type { NotificationService } from './notification_service.js';
@@ -13,7 +13,16 @@ export class OfficeService {
     private readonly notifications: NotificationService,
   ) {}
 
-  async moveBooking(bookingId: string, status: BookingStatus): Promise<ChangedBooking> {
+  // Every booking, or those of one status or one sales person, as the reply the back office reads.
+  async bookingsReply(filter: { status?: string; korvaneId?: string }): Promise<Buffer> {
+    return listEnvelope('Bookings loaded', await this.store.bookings.listJson(filter));
+  }
+
+  // Moves a booking named by its id or by the booking number people read out.
+  async moveBooking(idOrNumber: string, status: string): Promise<ChangedBooking> {
+    if (!isBookingStatus(status))
+      throw new Refusal(`Unknown status; use one of ${bookingStatuses.join(', ')}`);
+    const bookingId = await this.resolveBookingId(idOrNumber);
     const changed = await this.bookings.backOfficeMove(bookingId, status);
     const number = changed.core._id.slice(0, 9);
     await this.notifications.send(changed.core.korvane, {
@@ -25,7 +34,7 @@ export class OfficeService {
     return changed;
   }
 
-  async resolveBookingId(idOrNumber: string): Promise<string> {
+  private async resolveBookingId(idOrNumber: string): Promise<string> {
     if (idOrNumber.length < 6) throw notFound('booking');
     if (idOrNumber.length === 24 && (await this.store.bookings.summary(idOrNumber))) return idOrNumber;
     const all = await this.store.bookings.listJson({});

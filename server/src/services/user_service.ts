@@ -1,9 +1,9 @@
 import { newId, nowIso } from '../domain/ids.js';
-import type { AddressDoc, UserDoc, UserType } from '../domain/records.js';
-import { Refusal, forbidden, notFound } from '../http/envelope.js';
-import type { AddressBody, CreateUserBody, EditUserBody } from '../http/schemas.js';
+import { type AddressDoc, type UserDoc, type UserType, isBackOffice } from '../domain/records.js';
+import { Refusal, forbidden, notFound } from '../domain/errors.js';
+import type { AddressBody, CreateUserBody, EditUserBody } from '../domain/inputs.js';
 import type { Store } from '../store/store.js';
-import { type BookingService, isBackOffice } from './booking_service.js';
+import type { BookingService } from './booking_service.js';
 import type { MediaStore } from './media_store.js';
 import type { Passwords } from './passwords.js';
 
@@ -106,6 +106,11 @@ export class UserService {
     return isBackOffice(user)
       ? this.store.users.listByType(['user'])
       : this.store.users.listClientsVisibleTo(user._id);
+  }
+
+  // Every account, staff and clients, for the back office.
+  listAccounts(): Promise<UserDoc[]> {
+    return this.store.users.listByType(['sales', 'accountant', 'admin', 'user']);
   }
 
   async addAddress(user: UserDoc, clientId: string, address: AddressBody): Promise<UserDoc> {

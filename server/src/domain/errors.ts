@@ -1,12 +1,5 @@
-export interface Envelope<T> {
-  isSuccess: boolean;
-  message: string;
-  data: T | null;
-}
-
-export function ok<T>(message: string, data: T): Envelope<T> {
-  return { isSuccess: true, message, data };
-}
+// The two ways a request can be turned down, raised by services and routes alike and turned into a
+// reply in one place.
 
 // A refusal the user can cause in normal use: sent with status 200 so the app shows the message.
 export class Refusal extends Error {
@@ -27,15 +20,3 @@ export class HttpError extends Error {
 export const forbidden = () => new HttpError(403, 'You are not allowed to use this record');
 export const notFound = (what = 'record') => new HttpError(404, `The ${what} was not found`);
 export const badRequest = (message = 'The request is not valid') => new HttpError(400, message);
-
-// Splices already-serialised records into an envelope without parsing them again.
-export function listEnvelope(message: string, jsonItems: readonly string[]): Buffer {
-  return Buffer.from(
-    `{"isSuccess":true,"message":${JSON.stringify(message)},"data":[${jsonItems.join(',')}]}`,
-    'utf8',
-  );
-}
-
-export function recordEnvelope(message: string, json: string): string {
-  return `{"isSuccess":true,"message":${JSON.stringify(message)},"data":${json}}`;
-}

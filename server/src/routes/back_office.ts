@@ -1,0 +1,10 @@
+import { backOfficeOnly } from '../http/back_office_guard.js';
+import { adminRoutes } from './admin.js';
+import type { RoutePlugin } from './route_plugin.js';
+
+// The back office's side of the system under /api/admin: every route file registered here sits behind
+// the one guard that turns away everyone but accountants and admins.
+export const backOfficeRoutes: RoutePlugin = async (app, { services }) => {
+  app.addHook('onRequest', backOfficeOnly);
+  await app.register(adminRoutes, { services });
+};
