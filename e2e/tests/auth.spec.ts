@@ -103,6 +103,58 @@ test.describe('profile and logout', () => {
     await expect(homeTab(page)).toHaveCount(0);
   });
 
+  test("the next person to sign in never sees the previous one's bookings, counts or feed", async ({
+    page,
+    request,
+  }) => {
+    const numbersOf = async (phone: string) => {
+      const sales = new ApiClient(request, await apiToken(request, phone, demo.password));
+      const rows = await sales.data<{ _id: string }[]>('GET', '/installment/korvane');
+      return rows.map((row) => row._id.slice(0, 9));
+    };
+    const [first, second] = [await numbersOf(demo.phone), await numbersOf(demo.phone2)];
+    await page.goto('/');
+    await fillAndSubmit(page, demo.phone, demo.password);
+    await page.getByRole('tab', { name: 'Notifications' }).click();
+    await expect(page.getByText(/Booking #/).first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    await expect(page.getByTestId('booking-widget').first()).toBeVisible();
+    await page.getByRole('button', { name: 'profile' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(phoneField(page)).toBeVisible();
+
+    // From here on, every change of the page is checked for a booking number of the first person.
+    await page.evaluate((numbers) => {
+      const seen: string[] = [];
+      (window as unknown as { seenNumbers: string[] }).seenNumbers = seen;
+      const look = () => {
+        const text = document.body.innerText;
+        for (const number of numbers) if (text.includes(number)) seen.push(number);
+      };
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    }, first);
+    await fillAndSubmit(page, demo.phone2, demo.password);
+    // The Orders tab stays selected and lists only the second person's bookings.
+    await expect(page.getByRole('tab', { name: 'Orders' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('booking-widget')).toHaveCount(second.length);
+    await page.getByRole('tab', { name: 'Statistics' }).click();
+    const counted = async () => {
+      const counts = (await page.getByTestId('status-chart').getAttribute('data-counts')) ?? '';
+      return counts.split(',').reduce((sum, n) => sum + Number(n), 0);
+    };
+    await expect.poll(counted).toBe(second.length);
+    await page.getByRole('tab', { name: 'Notifications' }).click();
+    await expect(page.getByText('Welcome')).toBeVisible();
+    await expect(page.getByText(/Booking #/)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { seenNumbers: string[] }).seenNumbers)).toEqual(
+      [],
+    );
+  });
+
   test('a profile change reaches the server and replaces the stored user', async ({ page, request }) => {
     const phone = demo.phone2;
     const original = await readProfile(request, phone, demo.password);

@@ -27,11 +27,26 @@ export abstract class Notifier<S> {
 
 const holderResets = new Set<() => void>();
 
+/** A holder created on first use; `drop` forgets it (and returns it), so the next use creates it afresh. */
+export interface DroppableHolder<T> {
+  get: () => T;
+  drop: () => T | undefined;
+}
+
+export function droppableHolder<T>(create: () => T): DroppableHolder<T> {
+  let instance: T | undefined;
+  const drop = () => {
+    const dropped = instance;
+    instance = undefined;
+    return dropped;
+  };
+  holderResets.add(drop);
+  return { get: () => (instance ??= create()), drop };
+}
+
 /** Creates a holder on first use and keeps it until the process ends. */
 export function lazyHolder<T>(create: () => T): () => T {
-  let instance: T | undefined;
-  holderResets.add(() => (instance = undefined));
-  return () => (instance ??= create());
+  return droppableHolder(create).get;
 }
 
 /** Forgets every holder, so the next use creates it afresh: a new run, for tests. */

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '../../../../manager/colors_manager';
+import { endSession } from '../../../../providers/session_scope';
 import { router } from '../../../../router';
 import { StorageManagers } from '../../../../utils/http/storage_manager';
 import { useNotifier } from '../../../../utils/notifier';
@@ -47,9 +48,13 @@ function useProfileFields(): [ProfileFields, string | undefined] {
   return [fields, storedImage];
 }
 
-/** Signing out is local: the user and token go, the login page replaces every screen. */
+/**
+ * Signing out is local: the user and token go, every holder of the user's data is dropped (the
+ * next person to sign in must not see any of it), and the login page replaces every screen.
+ */
 function logout(): void {
   StorageManagers.deleteUserData();
+  endSession();
   pushSessionChanged();
   router.go('/loginPage');
 }

@@ -1,6 +1,7 @@
 import type { UserData } from '../../../../models/users';
 import { router } from '../../../../router';
-import { lazyHolder, Notifier } from '../../../../utils/notifier';
+import { sessionHolder } from '../../../../providers/session_scope';
+import { Notifier } from '../../../../utils/notifier';
 import { LoginSource } from '../sources/login_source';
 
 export class LoginState {
@@ -42,4 +43,5 @@ export class LoginNotifier extends Notifier<LoginState> {
   }
 }
 
-export const loginProvider = lazyHolder(() => new LoginNotifier());
+// It holds the signed-in user's record, so it goes with the session.
+export const loginProvider = sessionHolder(() => new LoginNotifier());

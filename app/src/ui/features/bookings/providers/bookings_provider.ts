@@ -1,4 +1,5 @@
-import { lazyHolder, Notifier } from '../../../../utils/notifier';
+import { Notifier } from '../../../../utils/notifier';
+import { sessionHolder } from '../../../../providers/session_scope';
 import { compressImage } from '../../../../utils/functions';
 import { router } from '../../../../router';
 import { PrintingServices, type PdfDocument } from '../../../../utils/printing_services';
@@ -169,4 +170,5 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   }
 }
 
-export const bookingsProvider = lazyHolder(() => new BookingsNotifier());
+/** The signed-in user's bookings; the next sign-in after a logout loads them afresh. */
+export const bookingsProvider = sessionHolder(() => new BookingsNotifier());

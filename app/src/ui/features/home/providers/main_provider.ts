@@ -1,5 +1,6 @@
 import { AllNotifications } from '../../../../models/all_notifications';
-import { lazyHolder, Notifier } from '../../../../utils/notifier';
+import { sessionHolder } from '../../../../providers/session_scope';
+import { Notifier } from '../../../../utils/notifier';
 import { HomeRemoteSource } from '../source/home_remote_source';
 
 /** The main page's tabs, in bar order. */
@@ -23,15 +24,18 @@ export class MainNotifierData {
     return new MainNotifierData(this.index, this.loading, notifications);
   }
 
-  static initial(): MainNotifierData {
-    return new MainNotifierData(0, undefined, new AllNotifications());
+  static initial(index = 0): MainNotifierData {
+    return new MainNotifierData(index, undefined, new AllNotifications());
   }
 }
 
 export class MainNotifier extends Notifier<MainNotifierData> {
-  constructor(private readonly source: HomeRemoteSource = new HomeRemoteSource()) {
-    super(MainNotifierData.initial());
-    // Fetched when the main page is first shown in a run, not at every sign-in.
+  constructor(
+    private readonly source: HomeRemoteSource = new HomeRemoteSource(),
+    initialIndex = 0,
+  ) {
+    super(MainNotifierData.initial(initialIndex));
+    // Fetched when the main page is first shown in a session.
     void this.getUserNotifications();
   }
 
@@ -48,4 +52,9 @@ export class MainNotifier extends Notifier<MainNotifierData> {
   }
 }
 
-export const mainNotifier = lazyHolder(() => new MainNotifier());
+// The feed belongs to the user and goes at logout; the selected tab is the device's and is kept.
+let keptIndex = 0;
+export const mainNotifier = sessionHolder(
+  () => new MainNotifier(undefined, keptIndex),
+  (ended) => (keptIndex = ended.state.index),
+);

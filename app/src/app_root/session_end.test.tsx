@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakePreferences } from '../platform/fakes/preferences_fake';
+import { FakeSecureStore } from '../platform/fakes/secure_store_fake';
+import { setSecureStore } from '../platform/secure_store';
+import { SessionStore } from '../utils/http/session_store';
+import { resetSecretCache, StorageManagers } from '../utils/http/storage_manager';
+import type { HttpRequest } from '../utils/http/http_client';
+import { UserData } from '../models/users';
+import { EditProfilePage } from '../ui/features/auth/pages/edit_profile';
+import { loginProvider } from '../ui/features/auth/providers/login_provider';
+import { bookingsProvider } from '../ui/features/bookings/providers/bookings_provider';
+import { mainNotifier } from '../ui/features/home/providers/main_provider';
+
+// A server that answers by token, as the real one does: each sales person sees only their own.
+const server = vi.hoisted(() => {
+  const booking = (id: string) => ({ _id: id, status: [{ status: 'installation', date: '2026-01-01' }] });
+  const data: Record<string, { bookings: unknown[]; feed: unknown[] }> = {
+    'token-first': {
+      bookings: [booking('first-booking-1'), booking('first-booking-2')],
+      feed: [{ _id: 'n1', title: 'Booking #first-boo', body: 'Installation' }],
+    },
+    'token-second': { bookings: [booking('second-booking')], feed: [] },
+  };
+  return {
+    answer({ path, headers }: HttpRequest) {
+      const mine = data[headers.token];
+      if (!mine) return { status: 401, body: { isSuccess: false, message: 'no session', data: null } };
+      const list = path === '/installment/korvane' ? mine.bookings : mine.feed;
+      return { status: 200, body: { isSuccess: true, message: 'ok', data: list } };
+    },
+  };
+});
+vi.mock('../utils/http/http_client', () => ({
+  createHttpClient: () => (request: HttpRequest) => Promise.resolve(server.answer(request)),
+}));
+vi.mock('../ui/features/auth/sources/push_session', () => ({ pushSessionChanged: () => undefined }));
+vi.mock('../router', () => ({ router: { go: vi.fn(), pop: vi.fn(), push: vi.fn() } }));
+
+async function signedInAs(token: string): Promise<void> {
+  await StorageManagers.saveToken(token);
+  await StorageManagers.saveUserData(UserData.fromJson({ _id: token, token }));
+}
+
+async function settled<T extends { state: { loading?: boolean } }>(holder: T): Promise<T> {
+  await vi.waitFor(() => expect(holder.state.loading).toBe(false));
+  return holder;
+}
+
+beforeEach(async () => {
+  setSecureStore(new FakeSecureStore());
+  resetSecretCache();
+  await SessionStore.open(new FakePreferences());
+});
+
+describe('logout', () => {
+  it('drops the bookings, the feed and the signed-in user, and keeps the selected tab', async () => {
+    await signedInAs('token-first');
+    const firstBookings = await settled(bookingsProvider());
+    const firstMain = await settled(mainNotifier());
+    firstMain.onItemTapped(1);
+    expect(firstBookings.state.bookings?.data).toHaveLength(2);
+    expect(firstMain.state.notifications.data).toHaveLength(1);
+
+    const firstLogin = loginProvider();
+    render(<EditProfilePage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(loginProvider()).not.toBe(firstLogin);
+    await signedInAs('token-second');
+
+    const bookings = await settled(bookingsProvider());
+    const main = await settled(mainNotifier());
+    expect(bookings).not.toBe(firstBookings);
+    expect(bookings.state.bookings?.data?.map((b) => b.id)).toEqual(['second-booking']);
+    expect(bookings.state.filteredBookings?.map((b) => b.id)).toEqual(['second-booking']);
+    expect(main.state.notifications.data).toEqual([]);
+    expect(main.state.index).toBe(1);
+  });
+});
