@@ -12,6 +12,12 @@ export class ConstantsManager {
   static readonly mapsSearchLink: string =
     import.meta.env.VITE_MAPS_SEARCH_LINK || 'https://www.google.com/maps/search/?api=1&query=';
 
+  /**
+   * The password every client account made from the app is given. Client accounts cannot sign
+   * in (the server refuses them), so this is no secret of anyone's; the server wants six or more.
+   */
+  static readonly initialClientPassword: string = import.meta.env.VITE_INITIAL_CLIENT_PASSWORD || '20262026';
+
   /** WhatsApp chat with `phone`, unchanged: no country code added, nothing removed. */
   static whatsappUrl(phone: string | undefined): string {
     return ConstantsManager.whatsappLink + (phone ?? '');
