@@ -1,4 +1,5 @@
-import { lazyHolder, Notifier } from '../../../../utils/notifier';
+import { Notifier } from '../../../../utils/notifier';
+import { sessionHolder } from '../../../../providers/session_scope';
 import { router } from '../../../../router';
 import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
 import {
@@ -103,4 +104,5 @@ export class ClientsNotifier extends Notifier<ClientsState> {
   }
 }
 
-export const clientsProvider = lazyHolder(() => new ClientsNotifier());
+/** One user's clients: dropped at logout, so the next sign-in loads its own. */
+export const clientsProvider = sessionHolder(() => new ClientsNotifier());

@@ -1,4 +1,5 @@
-import { lazyHolder, Notifier } from '../../../../utils/notifier';
+import { Notifier } from '../../../../utils/notifier';
+import { sessionHolder } from '../../../../providers/session_scope';
 import { InstallmentServices, type InstallmentServiceData } from '../../../../models/installment_service';
 import { bookingsProvider } from '../../bookings/providers/bookings_provider';
 import { ServicesSource } from '../sources/services_source';
@@ -57,8 +58,12 @@ export class ServicesNotifier extends Notifier<ServicesState> {
   }
 }
 
-/** Creating the catalogue creates the bookings holder too: the screens that use one use both. */
-export const servicesProvider = lazyHolder(() => {
+/**
+ * Creating the catalogue creates the bookings holder too: the screens that use one use both. It
+ * lives for a session like the bookings, so a catalogue that failed to load is fetched again at
+ * the next sign-in.
+ */
+export const servicesProvider = sessionHolder(() => {
   bookingsProvider();
   return new ServicesNotifier();
 });
