@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { startApp } from './startup';
 import { KorvaneApp } from './korvane_app';
-import { preloadFirstScreen } from '../router';
+import { preloadFirstScreen } from './route_table';
 import { captureBootShell, whenStylesReady } from '../platform/boot_shell';
 
 setupIonicReact({ mode: 'md' });

@@ -1,7 +1,7 @@
 import { eyeOffOutline } from 'ionicons/icons';
 import { en } from '../generated/translations/en';
 import { ar } from '../generated/translations/ar';
-import { ROUTE_PATHS } from './route_paths';
+import { ROUTE_PATHS } from '../navigation/route_paths';
 
 /**
  * The sign-in form written into index.html, so a signed-out start can be typed into while

@@ -15,7 +15,9 @@ import { setAppShell } from '../platform/app_shell';
 import { SessionStore } from '../utils/http/session_store';
 import { resetAllHolders } from '../utils/notifier';
 import { DialogUtils } from '../utils/dialog_utils';
-import { findRoute, preloadFirstScreen, resetRouteStack, router } from '../router';
+import { resetRouteStack, router } from '../navigation/router';
+import type { PushArgs, RoutePath } from '../navigation/route_paths';
+import { findPage, preloadFirstScreen } from './route_table';
 import { KorvaneApp } from './korvane_app';
 
 const seenChatProps: unknown[] = [];
@@ -63,10 +65,10 @@ async function boot({ network = 'wifi', path = '/', stored = {}, width = 390 }: 
 }
 
 /** Pushes and lets the pushed screen's code arrive inside act, as the browser would. */
-async function pushAndSettle(path: string, args?: Record<string, unknown>) {
+async function pushAndSettle<P extends RoutePath>(path: P, ...args: PushArgs<P>) {
   await act(async () => {
-    void router.push(path, args);
-    await findRoute(path)?.page.preload();
+    void router.push(path, ...args);
+    await findPage(path)?.preload();
   });
 }
 

@@ -12,7 +12,7 @@ import { appShell } from '../platform/app_shell';
 import { handOverBootShell } from '../platform/boot_shell';
 import { dialogsNotifier } from '../utils/dialog_utils';
 import { DialogHost } from '../ui/widgets/default_dialog';
-import { routeStack, router } from '../router';
+import { routeStack, router } from '../navigation/router';
 import { RoutedScreens } from './routed_screens';
 import { ScalingWrapper } from './scaling_wrapper';
 
@@ -78,7 +78,7 @@ function IonicNavigation({ children }: { children: ReactNode }) {
   const value = {
     ...defaults,
     goBack: () => router.pop(),
-    navigate: (path: string) => void router.push(path),
+    navigate: (path: string) => void routeStack().push(path),
   };
   return <NavContext.Provider value={value}>{children}</NavContext.Provider>;
 }

@@ -1,7 +1,9 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { useNotifier } from '../utils/notifier';
-import { findRoute, routeStack, router } from '../router';
-import type { StackEntry } from './route_stack';
+import { routeStack, router, screenProps } from '../navigation/router';
+import { isRoutePath } from '../navigation/route_paths';
+import type { StackEntry } from '../navigation/route_stack';
+import { findPage } from './route_table';
 import { LoadingWidget } from '../ui/widgets/loading_widget';
 import { PrimaryButton } from '../ui/widgets/primary_button';
 
@@ -39,11 +41,9 @@ function RouteScreen({ entry, active }: { entry: StackEntry; active: boolean }) 
 }
 
 function ScreenFor({ entry }: { entry: StackEntry }) {
-  const route = findRoute(entry.path);
-  if (!route) return <RouteErrorPage location={entry.path} />;
-  const Page = route.page;
-  const props = route.readArgs ? route.readArgs(entry.args) : {};
-  return <Page {...props} />;
+  const Page = findPage(entry.path);
+  if (!Page || !isRoutePath(entry.path)) return <RouteErrorPage location={entry.path} />;
+  return <Page {...screenProps(entry.path, entry.args)} />;
 }
 
 /** The screen for a location that matches no path. */

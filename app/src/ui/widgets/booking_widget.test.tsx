@@ -2,12 +2,15 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import { router } from '../../router';
+import { router } from '../../navigation/router';
+import type { SingleBookingArgs } from '../../navigation/route_paths';
 import { booking } from '../features/bookings/test/booking_fixtures';
 import { startTexts } from '../features/bookings/test/test_holder';
 import { BookingWidget } from './booking_widget';
 
-vi.mock('../../router', () => ({ router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() } }));
+vi.mock('../../navigation/router', () => ({
+  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
+}));
 
 beforeAll(() => startTexts());
 
@@ -40,6 +43,7 @@ describe('booking list entry', () => {
       booking: entry,
       number: '65f0a1b2c',
     });
-    expect(vi.mocked(router.push).mock.calls[0][1]?.booking).toBe(entry);
+    const [, pushed] = vi.mocked(router.push).mock.calls[0] as unknown as [string, SingleBookingArgs];
+    expect(pushed.booking).toBe(entry);
   });
 });

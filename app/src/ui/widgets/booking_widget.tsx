@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { router } from '../../router';
+import { router } from '../../navigation/router';
 import { currentStatus, statusDate, type NewInstallationData } from '../../models/new_installation';
 import { FormatDate } from '../../utils/extensions/datetime_extension';
 import { statusColor } from '../../utils/status_utils';

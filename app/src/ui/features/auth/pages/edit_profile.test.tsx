@@ -25,7 +25,7 @@ vi.mock('../sources/login_source', () => ({
   },
 }));
 vi.mock('../sources/push_session', () => ({ pushSessionChanged: () => undefined }));
-vi.mock('../../../../router', () => ({
+vi.mock('../../../../navigation/router', () => ({
   router: {
     go: (path: string) => calls.navigation.push(`go ${path}`),
     pop: () => calls.navigation.push('pop'),

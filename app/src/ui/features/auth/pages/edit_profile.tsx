@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '../../../../manager/colors_manager';
 import { endSession } from '../../../../providers/session_scope';
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import { StorageManagers } from '../../../../utils/http/storage_manager';
 import { useNotifier } from '../../../../utils/notifier';
 import { TextController } from '../../../../utils/text_controller';

@@ -22,7 +22,7 @@ vi.mock('../sources/login_source', () => ({
     }
   },
 }));
-vi.mock('../../../../router', () => ({ router: { go: (path: string) => calls.go.push(path) } }));
+vi.mock('../../../../navigation/router', () => ({ router: { go: (path: string) => calls.go.push(path) } }));
 
 async function openWithStored(user?: object, password?: string) {
   const secrets = new FakeSecureStore();

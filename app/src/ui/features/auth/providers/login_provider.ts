@@ -1,5 +1,5 @@
 import type { UserData } from '../../../../models/users';
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import { sessionHolder } from '../../../../providers/session_scope';
 import { Notifier } from '../../../../utils/notifier';
 import { LoginSource } from '../sources/login_source';

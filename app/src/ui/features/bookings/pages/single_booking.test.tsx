@@ -14,7 +14,9 @@ vi.mock('../providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.holder,
 }));
-vi.mock('../../../../router', () => ({ router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() } }));
+vi.mock('../../../../navigation/router', () => ({
+  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
+}));
 
 const client = { _id: 'c1', userName: 'Ali Hassan', phone: '55512345' };
 

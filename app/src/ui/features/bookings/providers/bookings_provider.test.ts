@@ -10,7 +10,7 @@ import { setLinks } from '../../../../platform/links';
 import { FakeCamera } from '../../../../platform/fakes/fake_camera';
 import { FakeLinks } from '../../../../platform/fakes/fake_links';
 import { booking, bookingJson } from '../test/booking_fixtures';
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import { PrintingServices, type PdfDocument } from '../../../../utils/printing_services';
 import { BookingsNotifier, type BookingsRemote } from './bookings_provider';
 
@@ -21,7 +21,9 @@ vi.mock('../../../../utils/functions', () => ({
     return Promise.resolve(new Uint8Array([0xff, 0xd8, 0xff]));
   },
 }));
-vi.mock('../../../../router', () => ({ router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() } }));
+vi.mock('../../../../navigation/router', () => ({
+  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
+}));
 vi.mock('../../../../utils/printing_services', () => ({
   PrintingServices: { generateNewInstallationRequest: vi.fn() },
 }));

@@ -1,7 +1,7 @@
 import { Notifier } from '../../../../utils/notifier';
 import { sessionHolder } from '../../../../providers/session_scope';
 import { compressImage } from '../../../../utils/functions';
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import { PrintingServices, type PdfDocument } from '../../../../utils/printing_services';
 import { camera } from '../../../../platform/camera';
 import { links } from '../../../../platform/links';

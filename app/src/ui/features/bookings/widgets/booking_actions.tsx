@@ -3,7 +3,7 @@ import { camera, chatbubbles, document as documentIcon, location } from 'ionicon
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import { currentStatus, type NewInstallationData } from '../../../../models/new_installation';
 import { PrimaryButton } from '../../../widgets/primary_button';
 import { bookingsProvider } from '../providers/bookings_provider';

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import { currentStatus, type NewInstallationData } from '../../../../models/new_installation';
 import { FormatDate } from '../../../../utils/extensions/datetime_extension';
 import { imageUrl } from '../../../../utils/http/api_helper';

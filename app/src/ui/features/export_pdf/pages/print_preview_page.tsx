@@ -6,7 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { pageEnvironment } from '../../../../platform/page';
 import { printer, type PaperFormat, type PaperOrientation } from '../../../../platform/print';
 import { fileSharer } from '../../../../platform/share';
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
+import type { PrintPreviewArgs } from '../../../../navigation/route_paths';
 import { PdfDocument } from '../../../../utils/printing_services';
 import { LoadingWidget } from '../../../widgets/loading_widget';
 import '../../../widgets/tab_title_bar.css';
@@ -14,10 +15,6 @@ import { PdfPageView } from '../widgets/pdf_page_view';
 import { PreviewActionBar } from '../widgets/preview_action_bar';
 import './print_preview_page.css';
 import { useDeviceActions, usePdfPreview } from './use_pdf_preview';
-
-export interface PrintPreviewPageProps {
-  document?: unknown;
-}
 
 const PRINT_JOB_NAME = 'Document';
 const SHARED_FILE_NAME = 'document.pdf';
@@ -36,7 +33,7 @@ function usePageWidth() {
 }
 
 /** Shows a PDF document page by page, with print and share where the device offers them. */
-export function PrintPreviewPage({ document: given }: PrintPreviewPageProps) {
+export function PrintPreviewPage({ document: given }: PrintPreviewArgs) {
   const { t } = useTranslation();
   const { document, pages, failed } = usePdfPreview(given instanceof PdfDocument ? given : undefined);
   const { canPrint, canShare } = useDeviceActions();

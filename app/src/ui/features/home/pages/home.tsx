@@ -4,7 +4,7 @@ import libraryImage from '../../../../assets/images/library.png';
 import myClientsImage from '../../../../assets/images/my_clients.png';
 import newClientImage from '../../../../assets/images/new_client.png';
 import ordersImage from '../../../../assets/images/orders.png';
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import { HomeButton } from '../../../widgets/home_button';
 import { TabTitleBar } from '../../../widgets/tab_title_bar';
 import './home.css';

@@ -13,7 +13,7 @@ vi.mock('../source/home_remote_source', () => ({
     }
   },
 }));
-vi.mock('../../../../router', () => ({ router: { push: () => Promise.resolve() } }));
+vi.mock('../../../../navigation/router', () => ({ router: { push: () => Promise.resolve() } }));
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const entries = () => Array.from(document.querySelectorAll('.notifications-entry'));

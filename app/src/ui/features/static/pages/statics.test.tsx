@@ -11,7 +11,9 @@ vi.mock('../../bookings/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.holder,
 }));
-vi.mock('../../../../router', () => ({ router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() } }));
+vi.mock('../../../../navigation/router', () => ({
+  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
+}));
 vi.mock('../../../widgets/chart', () => ({
   CustomChart: ({ entries }: { entries: { count?: number }[] }) => (
     <div data-testid="status-chart">{entries.map((e) => e.count ?? 0).join(',')}</div>

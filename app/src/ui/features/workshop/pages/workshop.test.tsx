@@ -12,7 +12,9 @@ vi.mock('../../bookings/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.holder,
 }));
-vi.mock('../../../../router', () => ({ router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() } }));
+vi.mock('../../../../navigation/router', () => ({
+  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
+}));
 
 const clients = [
   { _id: 'c1', userName: 'ali', phone: '55512345', email: 'a@demo.qa' },

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { findRoute, initialLocation, routes } from './router';
-import { RouteArgumentError } from './app_root/route_table';
+import { ROUTE_PATHS, isRoutePath, type RoutePath } from './route_paths';
+import { RouteArgumentError } from './route_args';
+import { initialLocation, router, screenProps } from './router';
 
 describe('route table', () => {
   it('has the fifteen paths', () => {
-    expect(Object.keys(routes)).toEqual([
+    expect(ROUTE_PATHS).toEqual([
       '/loginPage',
       '/',
       '/notificationsPage',
@@ -31,7 +32,7 @@ describe('route table', () => {
     '/loginPage?x=1',
     'toString',
     '/constructor',
-  ])('%s matches no route', (path) => expect(findRoute(path)).toBeUndefined());
+  ])('%s matches no route', (path) => expect(isRoutePath(path)).toBe(false));
 
   it.each([
     ['/', '/loginPage'],
@@ -41,12 +42,13 @@ describe('route table', () => {
     ['/nowhere', '/nowhere'],
   ])('a start at %s opens %s', (path, opened) => expect(initialLocation(path)).toBe(opened));
 
-  const read = (path: string, args?: Record<string, unknown>) => findRoute(path)?.readArgs?.(args);
+  // Maps built here as the outside world would, unchecked by the compiler.
+  const read = (path: string, args?: Record<string, unknown>) => screenProps(path as RoutePath, args);
 
   it('hands the entries on by reference', () => {
     const user = { id: 'c1' };
     const userBookings = [{ _id: 'b1' }];
-    const props = read('/singleClientPage', { user, userBookings }) as Record<string, unknown>;
+    const props = read('/singleClientPage', { user, userBookings });
     expect(props.user).toBe(user);
     expect(props.userBookings).toBe(userBookings);
   });
@@ -69,14 +71,27 @@ describe('route table', () => {
     ['/printPreviewPage', {}, {}],
     ['/addaddress', {}, {}],
     ['/singleBookingPage', { number: '1' }, { number: '1' }],
+    ['/LibraryPage', { ignored: 'x' }, {}],
   ])('%s with %j gives %j', (path, args, props) => {
     expect(read(path, args)).toEqual(props);
   });
 });
 
-describe('route paths', () => {
-  it('the page-level form knows the same locations as the route table', async () => {
-    const { ROUTE_PATHS } = await import('./app_root/route_paths');
-    expect([...ROUTE_PATHS]).toEqual(Object.keys(routes));
+describe('push', () => {
+  it('checks the arguments of each path when compiled', () => {
+    // Never called: the type check fails when a line marked below compiles.
+    const calls = (push: typeof router.push) => [
+      // @ts-expect-error the chat needs its booking
+      push('/chat'),
+      // @ts-expect-error the booking number is text
+      push('/chat', { bookingId: 'b1', number: 7 }),
+      // @ts-expect-error a plain screen takes no argument map
+      push('/LibraryPage', {}),
+      // @ts-expect-error no such path
+      push('/librarypage'),
+      push('/chat', { bookingId: 'b1' }),
+      push('/LibraryPage'),
+    ];
+    expect(calls).toBeTypeOf('function');
   });
 });

@@ -1,8 +1,6 @@
 import { Notifier } from '../utils/notifier';
 import { browserHistory, type BrowserHistory, type HistoryMark } from '../platform/history';
-
-/** The argument map a screen is pushed with; its values travel by reference. */
-export type RouteArgs = Record<string, unknown>;
+import type { RouteArgs } from './route_args';
 
 export interface StackEntry {
   readonly id: string;

@@ -1,0 +1,59 @@
+import { browserHistory } from '../platform/history';
+import { readArgs, type RouteArgs } from './route_args';
+import {
+  ROUTE_ARG_SPECS,
+  isRoutePath,
+  type PlainRoutePath,
+  type PushArgs,
+  type RoutePath,
+} from './route_paths';
+import { RouteStack } from './route_stack';
+
+export const INITIAL_LOCATION: RoutePath = '/loginPage';
+
+/**
+ * Where a fresh start opens: the login page for every known path (the app never opens on a
+ * signed-in screen, and pushed arguments do not survive a reload); an unknown path keeps
+ * its location so its error screen shows.
+ */
+export function initialLocation(path: string): string {
+  return isRoutePath(path) ? INITIAL_LOCATION : path;
+}
+
+/** The props of `path`'s screen read from the map it was pushed with; throws on a bad map. */
+export function screenProps(path: RoutePath, args: RouteArgs | undefined): RouteArgs {
+  const spec = ROUTE_ARG_SPECS[path];
+  return spec ? readArgs(path, spec, args) : {};
+}
+
+let stack: RouteStack | undefined;
+
+/** The one stack of screens, created at the root view's first build. */
+export function routeStack(): RouteStack {
+  return (stack ??= new RouteStack(initialLocation(browserHistory().currentPath())));
+}
+
+/** Drops the stack so the next use starts afresh, for tests. */
+export function resetRouteStack(): void {
+  stack = undefined;
+}
+
+/** The app's navigation: every screen change goes through here. */
+export const router = {
+  /** Opens `path` on top; completes with the value the screen is closed with (nothing on back). */
+  push<P extends RoutePath>(path: P, ...args: PushArgs<P>): Promise<unknown> {
+    return routeStack().push(path, args[0]);
+  },
+  /** Closes the top screen, completing its push with `value`. */
+  pop(value?: unknown): void {
+    routeStack().pop(value);
+  },
+  /** Replaces the whole stack with the screen of `path`. */
+  go(path: PlainRoutePath): void {
+    routeStack().go(path);
+  },
+  /** The location of the top screen. */
+  get location(): string {
+    return routeStack().top.path;
+  },
+};
