@@ -36,7 +36,7 @@ vi.mock('../utils/http/http_client', () => ({
   createHttpClient: () => (request: HttpRequest) => Promise.resolve(server.answer(request)),
 }));
 vi.mock('../ui/features/auth/sources/push_session', () => ({ pushSessionChanged: () => undefined }));
-vi.mock('../router', () => ({ router: { go: vi.fn(), pop: vi.fn(), push: vi.fn() } }));
+vi.mock('../navigation/router', () => ({ router: { go: vi.fn(), pop: vi.fn(), push: vi.fn() } }));
 
 async function signedInAs(token: string): Promise<void> {
   await StorageManagers.saveToken(token);
