@@ -8,7 +8,7 @@ import {
   type LocationPermission,
 } from '../../../../platform/geolocation';
 import { FakeGeolocation } from '../../../../platform/fakes/geolocation_fake';
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import type { NewClient } from '../sources/clients_source';
 import { ClientsNotifier, type ClientsRemote } from './clients_provider';
 import { positionText } from './position_failures';
@@ -18,7 +18,7 @@ vi.mock('../../../../utils/toast_utils', () => ({
   ToastType: { success: 'success', error: 'error', warning: 'warning' },
   ToastUtils: { showToast: (message: string, type?: string) => toasts.shown.push([message, type]) },
 }));
-vi.mock('../../../../router', () => ({ router: { pop: vi.fn() } }));
+vi.mock('../../../../navigation/router', () => ({ router: { pop: vi.fn() } }));
 
 const client = (id: string, cities: string[] = []) =>
   UserData.fromJson({ _id: id, userName: id, addresses: cities.map((city) => ({ city })) });

@@ -1,6 +1,6 @@
 import { Notifier } from '../../../../utils/notifier';
 import { sessionHolder } from '../../../../providers/session_scope';
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
 import {
   geolocation,
