@@ -38,6 +38,10 @@ export class ApiClient {
     return new ApiClient(request, await apiToken(request, demo.adminEmail, demo.password));
   }
 
+  static async accountant(request: APIRequestContext): Promise<ApiClient> {
+    return new ApiClient(request, await apiToken(request, demo.accountantEmail, demo.password));
+  }
+
   static async sales(request: APIRequestContext, phone: string = demo.phone): Promise<ApiClient> {
     return new ApiClient(request, await apiToken(request, phone, demo.password));
   }

@@ -61,10 +61,13 @@ async function openOrders(page: Page) {
   await expect(entries(page).first()).toBeVisible();
 }
 
-/** Moves a booking along the back office's steps until it reaches `target`. */
+/** Moves a booking along the back office's steps, each made by the role the server's table names. */
 async function backOfficeMoves(page: Page, id: string, steps: string[]) {
   const admin = await ApiClient.admin(page.request);
-  for (const status of steps) await admin.moveBooking(id, status);
+  const accountant = await ApiClient.accountant(page.request);
+  for (const status of steps) {
+    await (/ByAccountant$/.test(status) ? accountant : admin).moveBooking(id, status);
+  }
 }
 
 async function pullToRefresh(page: Page) {
@@ -191,8 +194,11 @@ test.describe('booking details', () => {
     await backOfficeMoves(page, target._id, ['manufacturingCompeleted']);
     await openOrders(page);
     await entryFor(page, target.contractNumber!).first().click();
-    // The back office moves it on while the page still shows the old status.
-    await backOfficeMoves(page, target._id, ['installation']);
+    // Another device of the sales person moves it on while the page still shows the old status.
+    const sales = await ApiClient.sales(page.request);
+    await sales.data('PATCH', `/installment/changeStatus/installation/${target._id}`, {
+      status: 'installation',
+    });
     await page.getByRole('button', { name: 'Change To Installation' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'manufacturing is completed' })).toBeVisible();
     const label = page.getByTestId('booking-details').locator('.status-label');

@@ -10,9 +10,11 @@ import { FcmTransport } from './push/fcm_transport.js';
 import { SocketPushTransport } from './push/socket_transport.js';
 import { installChat } from './realtime/chat.js';
 import { SocketAuth } from './realtime/socket_auth.js';
+import { relayToChat } from './realtime/chat_relay.js';
 import { backOfficeRoutes } from './routes/back_office.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { installmentRoutes } from './routes/installment.js';
+import { officeSignInRoutes } from './routes/office_session.js';
 import { userRoutes } from './routes/users.js';
 import { seedDemo } from './seed/demo.js';
 import { type Services, createServices } from './services/services.js';
@@ -53,7 +55,7 @@ export async function buildServer(settings: Settings): Promise<RunningServer> {
   installErrorHandling(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'PATCH'],
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['content-type', 'token'],
   });
   await app.register(
@@ -63,6 +65,7 @@ export async function buildServer(settings: Settings): Promise<RunningServer> {
       await api.register(userRoutes, options);
       await api.register(installmentRoutes, options);
       await api.register(catalogueRoutes, options);
+      await api.register(officeSignInRoutes, { ...options, prefix: '/admin' });
       await api.register(backOfficeRoutes, { ...options, prefix: '/admin' });
       api.setNotFoundHandler((_request, reply) => sendNotFound(reply, 'Unknown address'));
     },
@@ -82,6 +85,7 @@ export async function buildServer(settings: Settings): Promise<RunningServer> {
     services.push.add(new FcmTransport(settings.fcmServiceAccountFile, (id) => store.users.fcmTokenOf(id)));
   }
   installChat(io, socketAuth, services.bookings, store);
+  services.office.relayChatThrough((bookingId, message) => relayToChat(io, bookingId, message));
   // the default namespace has no use; refuse it rather than leave an unauthenticated channel open
   io.of('/').use((_socket, next) => next(new Error('Not allowed')));
 

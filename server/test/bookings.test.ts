@@ -233,7 +233,7 @@ describe('photos and messages', () => {
 });
 
 describe('back-office moves', () => {
-  it('may set any status and notify the sales person in the feed', async () => {
+  it('moves a booking by its number and notifies the sales person in the feed', async () => {
     const booking = find('approvedByAccountant');
     const reply = await t.request(
       'PATCH',

@@ -109,7 +109,7 @@ describe('push', () => {
       'PATCH',
       `/api/admin/bookings/${target._id}/status`,
       { status: 'manufacturing' },
-      accountant,
+      await t.signIn(backOffice.admin),
     );
     const message = await arrival;
     expect(message.notification).toEqual({ title: 'manufacturing', body: 'booking' });

@@ -9,11 +9,13 @@ import { loadSettings } from '../src/config.js';
 export const demo = { phone: '55512345', email: 'sales@demo.qa', password: 'Demo@2026', phone2: '55567890' };
 export const backOffice = { accountant: 'accountant@demo.qa', admin: 'admin@demo.qa' };
 
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
 export interface TestServer {
   server: RunningServer;
   url: string;
   dataDir: string;
-  request(method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown, token?: string): Promise<Reply>;
+  request(method: Method, path: string, body?: unknown, token?: string): Promise<Reply>;
   signIn(emailOrPhone?: string, password?: string): Promise<string>;
   stop(keepData?: boolean): Promise<void>;
 }

@@ -9,6 +9,9 @@ export const usage = `Back-office commands. They talk to a running server, so ch
                                           statuses: waitingForUserApprove waitingForAccountantApprove
                                           approvedByAccountant rejectedByAccountant manufacturing
                                           manufacturingCompeleted installation compeleted
+                                          the server's move table decides: approving and rejecting
+                                          (--reason R) is an accountant's (ADMIN_LOGIN), the
+                                          manufacturing steps are the admin's
   add-service --name N --code C --unit U --price P
   publish-file <path> [--name file-name.pdf]
                                           the server stores the file under an address-safe form of
@@ -36,6 +39,7 @@ const options = {
   price: { type: 'string' },
   title: { type: 'string' },
   body: { type: 'string' },
+  reason: { type: 'string' },
   store: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;

@@ -42,7 +42,10 @@ export async function runRemote(client: AdminClient, { name, args, values: v }: 
     case 'set-status': {
       const id = need(args[0], 'booking id or number');
       const status = need(args[1], 'status');
-      await client.call('PATCH', `/api/admin/bookings/${encodeURIComponent(id)}/status`, { status });
+      await client.call('PATCH', `/api/admin/bookings/${encodeURIComponent(id)}/status`, {
+        status,
+        ...(v.reason ? { reason: v.reason } : {}),
+      });
       return `Booking ${id} is now ${status}; its sales person was notified`;
     }
     case 'add-service': {

@@ -56,6 +56,8 @@ export interface StatusEntry {
   status: string;
   _id: string;
   date: string;
+  // who made the move (a user id); absent on entries made before moves were signed
+  by?: string;
 }
 
 export interface ServiceLine {

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { listEnvelope, ok } from '../domain/envelope.js';
 import { IdParams } from '../domain/inputs.js';
+import { currentUser } from '../http/auth_hook.js';
 import { sendJson, sendRecord, sendUser } from '../http/reply.js';
 import type { RoutePlugin } from './route_plugin.js';
 
@@ -18,7 +19,11 @@ const NewStaff = Type.Object({
   lastName: Type.Optional(Type.String({ maxLength: 200 })),
   userName: Type.Optional(Type.String({ maxLength: 200 })),
 });
-const MoveBody = Type.Object({ status: Type.String({ maxLength: 64 }) });
+const MoveBody = Type.Object({
+  status: Type.String({ maxLength: 64 }),
+  // required for a rejection; posted into the booking's chat
+  reason: Type.Optional(Type.String({ maxLength: 2000 })),
+});
 const NewService = Type.Object({
   name: Type.String({ maxLength: 200 }),
   code: Type.String({ maxLength: 60 }),
@@ -64,8 +69,8 @@ export const adminRoutes: RoutePlugin = async (app, { services: s }) => {
     '/bookings/:id/status',
     { schema: { params: IdParams, body: MoveBody } },
     async (request, reply) => {
-      const { status } = request.body;
-      const changed = await s.office.moveBooking(request.params.id, status);
+      const { status, reason } = request.body;
+      const changed = await s.office.moveBooking(currentUser(request), request.params.id, status, reason);
       return sendRecord(reply, `The booking is now ${status}`, changed.json);
     },
   );

@@ -1,5 +1,8 @@
 import { backOfficeOnly } from '../http/back_office_guard.js';
 import { adminRoutes } from './admin.js';
+import { adminCatalogueRoutes } from './admin_catalogue.js';
+import { adminPeopleRoutes } from './admin_people.js';
+import { officeSessionRoutes } from './office_session.js';
 import type { RoutePlugin } from './route_plugin.js';
 
 // The back office's side of the system under /api/admin: every route file registered here sits behind
@@ -7,4 +10,7 @@ import type { RoutePlugin } from './route_plugin.js';
 export const backOfficeRoutes: RoutePlugin = async (app, { services }) => {
   app.addHook('onRequest', backOfficeOnly);
   await app.register(adminRoutes, { services });
+  await app.register(adminCatalogueRoutes, { services });
+  await app.register(adminPeopleRoutes, { services });
+  await app.register(officeSessionRoutes, { services });
 };

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Refusal } from '../domain/errors.js';
-import { staffRoles, type UserDoc } from '../domain/records.js';
+import { backOfficeRoles, staffRoles, type UserDoc, type UserType } from '../domain/records.js';
 import type { Store } from '../store/store.js';
 import type { LoginLimiter } from './login_limiter.js';
 import type { Passwords } from './passwords.js';
@@ -16,6 +16,17 @@ export interface SignIn {
   address: string;
 }
 
+// Who may sign in where: the sales app takes every staff account, the back-office console only its own.
+const audiences = {
+  app: { roles: staffRoles, refusal: 'This account cannot sign in to the sales app' },
+  office: {
+    roles: backOfficeRoles,
+    refusal: 'Only accountant and admin accounts can sign in to the back office',
+  },
+} satisfies Record<string, { roles: readonly UserType[]; refusal: string }>;
+
+export type Audience = keyof typeof audiences;
+
 // How long a checked session is trusted without asking the store again; changes made by this process
 // (profile, password) drop the entries of that user at once.
 const sessionCacheMs = 5_000;
@@ -30,7 +41,7 @@ export class AuthService {
     private readonly sessionTtlDays: number,
   ) {}
 
-  async signIn(input: SignIn): Promise<{ user: UserDoc; token: string }> {
+  async signIn(input: SignIn, audience: Audience = 'app'): Promise<{ user: UserDoc; token: string }> {
     const name = input.emailOrPhone.trim();
     if (!name) throw new Refusal('Please enter your phone number or e-mail');
     if (!input.password) throw new Refusal('Please enter your password');
@@ -46,8 +57,8 @@ export class AuthService {
       this.limiter.recordFailure(name, input.address);
       throw new Refusal('The phone, e-mail or password is not correct');
     }
-    if (!staffRoles.includes(found.doc.userType))
-      throw new Refusal('This account cannot sign in to the sales app');
+    const allowed = audiences[audience];
+    if (!allowed.roles.includes(found.doc.userType)) throw new Refusal(allowed.refusal);
     if (!found.doc.status) throw new Refusal('This account is disabled. Please contact the office.');
     this.limiter.recordSuccess(name);
     // a sign-in without a device token (the browser build) leaves the phone's token in place
@@ -77,6 +88,18 @@ export class AuthService {
     if (this.recent.size > 10_000) this.recent.clear();
     this.recent.set(tokenHash, { user, until: now + sessionCacheMs });
     return user;
+  }
+
+  async signOut(token: string): Promise<void> {
+    const tokenHash = hashToken(token);
+    this.recent.delete(tokenHash);
+    await this.store.sessions.deleteOne(tokenHash);
+  }
+
+  // A new password or a disabled account: every session of the person ends at once.
+  async endSessionsOf(userId: string): Promise<void> {
+    await this.store.sessions.deleteAll(userId);
+    this.forgetUser(userId);
   }
 
   forgetUser(userId: string): void {

@@ -1,6 +1,7 @@
 import { newId, nowIso } from '../domain/ids.js';
 import { type BookingCore, type ChatMessage, type UserDoc, isBackOffice } from '../domain/records.js';
-import { type BookingStatus, checkSalesMove, currentStatus } from '../domain/status.js';
+import { checkOfficeMove } from '../domain/office_moves.js';
+import { checkSalesMove } from '../domain/status.js';
 import { Refusal, badRequest, forbidden, notFound } from '../domain/errors.js';
 import { listEnvelope } from '../domain/envelope.js';
 import type { BookingBody, MessageBody } from '../domain/inputs.js';
@@ -54,7 +55,7 @@ export class BookingService {
         paymentStatus: '',
         price: 0,
         discount: 0,
-        status: [{ status: 'waitingForUserApprove', _id: newId(), date: now }],
+        status: [{ status: 'waitingForUserApprove', _id: newId(), date: now, by: sales._id }],
         images: [],
         services: [],
         isRated: false,
@@ -97,15 +98,36 @@ export class BookingService {
       if (core.korvane !== sales._id) throw forbidden();
       const check = checkSalesMove(word, core);
       if (!check.ok) throw new Refusal(check.message);
-      core.status.push({ status: check.to, _id: newId(), date: nowIso() });
+      core.status.push({ status: check.to, _id: newId(), date: nowIso(), by: sales._id });
     });
   }
 
-  async backOfficeMove(bookingId: string, status: BookingStatus): Promise<ChangedBooking> {
-    return this.change(bookingId, (core) => {
-      if (currentStatus(core) === status) throw new Refusal(`The booking is already in the status ${status}`);
-      core.status.push({ status, _id: newId(), date: nowIso() });
-    });
+  // Checked inside the transaction, so two people moving the same booking cannot both pass the table.
+  // A reason (a rejection's) is stored as the actor's chat message in the same change.
+  async backOfficeMove(
+    actor: UserDoc,
+    bookingId: string,
+    to: string,
+    reason?: string,
+  ): Promise<ChangedBooking & { reasonMessage?: ChatMessage }> {
+    let reasonMessage: ChatMessage | undefined;
+    const changed = await this.change(
+      bookingId,
+      (core) => {
+        const check = checkOfficeMove(actor.userType, core, to, reason);
+        if (!check.ok) throw new Refusal(check.message);
+        core.status.push({ status: check.to, _id: newId(), date: nowIso(), by: actor._id });
+        const text = reason?.trim();
+        if (text) {
+          reasonMessage = { _id: newId(), message: text, type: 'message', sender: actor._id };
+          core.messages.unshift(reasonMessage);
+        }
+      },
+      async (tx) => {
+        if (reasonMessage) await tx.bookings.insertMessage(bookingId, reasonMessage);
+      },
+    );
+    return { ...changed, reasonMessage };
   }
 
   async addImage(user: UserDoc, bookingId: string, base64: string): Promise<ChangedBooking> {

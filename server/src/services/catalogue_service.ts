@@ -1,6 +1,6 @@
 import { newId, nowIso } from '../domain/ids.js';
 import type { CatalogueService as CatalogueRecord, LibraryFile } from '../domain/records.js';
-import { Refusal } from '../domain/errors.js';
+import { Refusal, notFound } from '../domain/errors.js';
 import { listEnvelope } from '../domain/envelope.js';
 import type { Store } from '../store/store.js';
 import { type MediaStore, decodeBase64 } from './media_store.js';
@@ -12,6 +12,11 @@ export interface NewCatalogueService {
   price: number;
 }
 
+// status false retires a service: old bookings keep their lines, new ones are no longer offered it
+export type CatalogueChange = Partial<NewCatalogueService> & { status?: boolean };
+
+const isActive = (json: string) => (JSON.parse(json) as { status?: unknown }).status !== false;
+
 // The firm's service catalogue and document library: read by the app, written by the back office.
 export class CatalogueService {
   constructor(
@@ -20,7 +25,30 @@ export class CatalogueService {
   ) {}
 
   async servicesReply(): Promise<Buffer> {
+    return listEnvelope('Services loaded', (await this.store.catalogue.listJson()).filter(isActive));
+  }
+
+  // The back office sees retired services too, to edit or bring them back.
+  async allServicesReply(): Promise<Buffer> {
     return listEnvelope('Services loaded', await this.store.catalogue.listJson());
+  }
+
+  async editService(id: string, change: CatalogueChange): Promise<CatalogueRecord> {
+    if (change.name !== undefined && !change.name.trim()) throw new Refusal('Please enter the service name');
+    return this.store.transaction(async (tx) => {
+      const doc = await tx.catalogue.findById(id);
+      if (!doc) throw notFound('service');
+      for (const key of ['name', 'code', 'unit'] as const) {
+        const value = change[key];
+        if (value !== undefined) doc[key] = value.trim();
+      }
+      if (change.price !== undefined) doc.price = change.price;
+      if (change.status !== undefined) doc.status = change.status;
+      doc.updatedAt = nowIso();
+      doc.__v += 1;
+      await tx.catalogue.update(doc);
+      return doc;
+    });
   }
 
   async libraryReply(): Promise<Buffer> {
@@ -70,5 +98,24 @@ export class CatalogueService {
       await tx.library.insert(doc);
       return doc;
     });
+  }
+
+  async renameFile(id: string, wantedName: string): Promise<LibraryFile> {
+    const doc = await this.store.library.findById(id);
+    if (!doc) throw notFound('file');
+    doc.fileName = await this.media.renameLibraryFile(doc.fileName, wantedName, (name) =>
+      this.store.library.hasFile(name),
+    );
+    doc.updatedAt = nowIso();
+    doc.__v += 1;
+    await this.store.library.update(doc);
+    return doc;
+  }
+
+  async removeFile(id: string): Promise<void> {
+    const doc = await this.store.library.findById(id);
+    if (!doc) throw notFound('file');
+    await this.store.library.delete(id);
+    await this.media.removeLibraryFile(doc.fileName);
   }
 }

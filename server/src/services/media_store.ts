@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { HttpError, badRequest } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
@@ -96,12 +96,33 @@ export class MediaStore {
     taken: (name: string) => Promise<boolean>,
   ): Promise<string> {
     if (bytes.length > this.limits.fileBytes) throw new HttpError(413, 'The file is too large');
+    const name = await this.freeFileName(wantedName, taken);
+    await writeFile(join(this.filesDir, name), bytes, { flag: 'wx' });
+    return name;
+  }
+
+  // Same naming rule as a new file; keeping the current name is not a clash.
+  async renameLibraryFile(
+    current: string,
+    wantedName: string,
+    taken: (name: string) => Promise<boolean>,
+  ): Promise<string> {
+    if (safeFileName(wantedName) === current) return current;
+    const name = await this.freeFileName(wantedName, taken);
+    await rename(join(this.filesDir, current), join(this.filesDir, name));
+    return name;
+  }
+
+  async removeLibraryFile(name: string): Promise<void> {
+    if (this.file(name)) await rm(join(this.filesDir, name), { force: true });
+  }
+
+  private async freeFileName(wantedName: string, taken: (name: string) => Promise<boolean>) {
     const base = safeFileName(wantedName);
     let name = base;
     for (let n = 2; (await taken(name)) || existsSync(join(this.filesDir, name)); n++) {
       name = base.replace(/(\.[A-Za-z0-9]+)?$/, (ext) => `-${n}${ext}`);
     }
-    await writeFile(join(this.filesDir, name), bytes, { flag: 'wx' });
     return name;
   }
 

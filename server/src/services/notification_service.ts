@@ -13,6 +13,14 @@ export interface Notice {
   push: PushMessage;
 }
 
+export interface SentNotice extends NotificationDoc {
+  // "All" or the recipient's id, with the recipient's name for the list
+  to: string;
+  toName: string | null;
+}
+
+const sentListSize = 200;
+
 export class NotificationService {
   constructor(
     private readonly store: Store,
@@ -54,5 +62,16 @@ export class NotificationService {
       'Notifications loaded',
       await this.store.notifications.listJsonFor(userId, accountCreatedAt),
     );
+  }
+
+  async sentList(): Promise<SentNotice[]> {
+    const sent = await this.store.notifications.listSent(sentListSize);
+    const ids = [...new Set(sent.flatMap((n) => (n.userId ? [n.userId] : [])))];
+    const people = await this.store.users.findByIds(ids);
+    return sent.map(({ doc, userId }) => ({
+      ...doc,
+      to: userId ?? 'All',
+      toName: userId ? (people.get(userId)?.userName ?? null) : null,
+    }));
   }
 }

@@ -1,29 +1,46 @@
 import { listEnvelope } from '../domain/envelope.js';
 import { Refusal, notFound } from '../domain/errors.js';
+import type { ChatMessage, UserDoc } from '../domain/records.js';
 import { bookingStatuses, isBookingStatus, statusLabels } from '../domain/status.js';
 import type { Store } from '../store/store.js';
 import type { BookingService, ChangedBooking } from './booking_service.js';
 import type { NotificationService } from './notification_service.js';
 
+export type ChatRelay = (bookingId: string, message: ChatMessage) => void;
+
 // Back-office steps that the sales person must hear about at once.
 export class OfficeService {
+  // set once the chat channels exist; until then (the store-only CLI) nothing is relayed
+  private chatRelay: ChatRelay = () => undefined;
+
   constructor(
     private readonly store: Store,
     private readonly bookings: BookingService,
     private readonly notifications: NotificationService,
   ) {}
 
+  relayChatThrough(relay: ChatRelay): void {
+    this.chatRelay = relay;
+  }
+
   // Every booking, or those of one status or one sales person, as the reply the back office reads.
   async bookingsReply(filter: { status?: string; korvaneId?: string }): Promise<Buffer> {
     return listEnvelope('Bookings loaded', await this.store.bookings.listJson(filter));
   }
 
-  // Moves a booking named by its id or by the booking number people read out.
-  async moveBooking(idOrNumber: string, status: string): Promise<ChangedBooking> {
+  // Moves a booking named by its id or by the booking number people read out, as the move table allows
+  // the actor; a rejection's reason reaches the booking's open chats at once.
+  async moveBooking(
+    actor: UserDoc,
+    idOrNumber: string,
+    status: string,
+    reason?: string,
+  ): Promise<ChangedBooking> {
     if (!isBookingStatus(status))
       throw new Refusal(`Unknown status; use one of ${bookingStatuses.join(', ')}`);
     const bookingId = await this.resolveBookingId(idOrNumber);
-    const changed = await this.bookings.backOfficeMove(bookingId, status);
+    const changed = await this.bookings.backOfficeMove(actor, bookingId, status, reason);
+    if (changed.reasonMessage) this.chatRelay(bookingId, changed.reasonMessage);
     const number = changed.core._id.slice(0, 9);
     await this.notifications.send(changed.core.korvane, {
       title: `Booking #${number}`,
@@ -31,7 +48,7 @@ export class OfficeService {
       // "booking" and the status values are keys of the app's message catalogue
       push: { title: status, body: 'booking', data: { bookingId: changed.core._id, number, status } },
     });
-    return changed;
+    return { core: changed.core, json: changed.json };
   }
 
   private async resolveBookingId(idOrNumber: string): Promise<string> {

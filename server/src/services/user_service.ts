@@ -46,7 +46,7 @@ export class UserService {
     private readonly passwords: Passwords,
     private readonly media: MediaStore,
     private readonly bookings: BookingService,
-    private readonly auth: { forgetUser(userId: string): void },
+    private readonly auth: { forgetUser(userId: string): void; endSessionsOf(userId: string): Promise<void> },
   ) {}
 
   async createPerson(input: NewPerson): Promise<UserDoc> {
@@ -153,6 +153,39 @@ export class UserService {
     });
     this.auth.forgetUser(user._id);
     await this.bookings.refreshPerson(user._id);
+    return doc;
+  }
+
+  // The back office sets a new password: the person signs in again everywhere with it.
+  async resetPassword(userId: string, password: string): Promise<UserDoc> {
+    if (password.length < minPasswordLength) {
+      throw new Refusal(`The password must have at least ${minPasswordLength} characters`);
+    }
+    const passwordHash = await this.passwords.hash(password);
+    const doc = await this.store.transaction(async (tx) => {
+      const current = (await tx.users.findById(userId))?.doc;
+      if (!current) throw notFound('user');
+      this.touch(current);
+      await tx.users.update(current, passwordHash);
+      return current;
+    });
+    await this.auth.endSessionsOf(userId);
+    return doc;
+  }
+
+  async setEnabled(actor: UserDoc, userId: string, enabled: boolean): Promise<UserDoc> {
+    if (actor._id === userId && !enabled) throw new Refusal('You cannot disable your own account');
+    const doc = await this.store.transaction(async (tx) => {
+      const current = (await tx.users.findById(userId))?.doc;
+      if (!current) throw notFound('user');
+      current.status = enabled;
+      this.touch(current);
+      await tx.users.update(current);
+      return current;
+    });
+    if (!enabled) await this.auth.endSessionsOf(userId);
+    else this.auth.forgetUser(userId);
+    await this.bookings.refreshPerson(userId);
     return doc;
   }
 

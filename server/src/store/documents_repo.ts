@@ -16,6 +16,19 @@ export class CatalogueRepo {
     const rows = await this.db.selectFrom('catalogue').select('doc').orderBy('id_number').execute();
     return rows.map((r) => r.doc);
   }
+
+  async findById(id: string): Promise<CatalogueService | undefined> {
+    const row = await this.db.selectFrom('catalogue').select('doc').where('id', '=', id).executeTakeFirst();
+    return row ? (JSON.parse(row.doc) as CatalogueService) : undefined;
+  }
+
+  async update(doc: CatalogueService): Promise<void> {
+    await this.db
+      .updateTable('catalogue')
+      .set({ doc: JSON.stringify(doc) })
+      .where('id', '=', doc._id)
+      .execute();
+  }
 }
 
 export class LibraryRepo {
@@ -37,6 +50,23 @@ export class LibraryRepo {
   async listJson(): Promise<string[]> {
     const rows = await this.db.selectFrom('library').select('doc').orderBy('id_number').execute();
     return rows.map((r) => r.doc);
+  }
+
+  async findById(id: string): Promise<LibraryFile | undefined> {
+    const row = await this.db.selectFrom('library').select('doc').where('id', '=', id).executeTakeFirst();
+    return row ? (JSON.parse(row.doc) as LibraryFile) : undefined;
+  }
+
+  async update(doc: LibraryFile): Promise<void> {
+    await this.db
+      .updateTable('library')
+      .set({ file_name: doc.fileName, doc: JSON.stringify(doc) })
+      .where('id', '=', doc._id)
+      .execute();
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.db.deleteFrom('library').where('id', '=', id).execute();
   }
 
   async hasFile(fileName: string): Promise<boolean> {
@@ -71,6 +101,24 @@ export class NotificationsRepo {
       .execute();
     return rows.map((r) => r.doc);
   }
+
+  // What the back office sent, newest first.
+  async listSent(limit: number): Promise<SentNotification[]> {
+    const rows = await this.db
+      .selectFrom('notifications')
+      .select(['doc', 'user_id'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((r) => ({ doc: JSON.parse(r.doc) as NotificationDoc, userId: r.user_id }));
+  }
+}
+
+export interface SentNotification {
+  doc: NotificationDoc;
+  // null: sent to everyone
+  userId: string | null;
 }
 
 export class CountersRepo {

@@ -1,0 +1,235 @@
+import type { Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { newId } from '../src/domain/ids.js';
+import type { BookingStatus } from '../src/domain/status.js';
+import {
+  type BookingJson,
+  type TestServer,
+  backOffice,
+  bookingsOf,
+  collect,
+  connected,
+  currentStatusOf,
+  demo,
+  nextEvent,
+  openSocket,
+  sleep,
+  startServer,
+} from './helpers.js';
+
+let t: TestServer;
+const tokens: Record<string, string | undefined> = { none: undefined };
+const ids: Record<string, string> = {};
+let template: string;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  t = await startServer();
+  for (const [role, login] of [
+    ['sales', demo.phone],
+    ['accountant', backOffice.accountant],
+    ['admin', backOffice.admin],
+  ] as const) {
+    const reply = await t.request('POST', '/api/users/login', {
+      emailOrPhone: login,
+      password: demo.password,
+    });
+    const data = reply.body.data as { token: string; _id: string };
+    tokens[role] = data.token;
+    ids[role] = data._id;
+  }
+  template = (await bookingsOf(t, tokens.sales!))[0]!._id;
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+afterAll(() => t.stop());
+
+// A booking of the first sales person standing in the given status, so each case moves its own.
+async function bookingIn(status: BookingStatus): Promise<string> {
+  const core = (await t.server.services.store.bookings.findCore(template))!;
+  const { idNumber: _drop, ...rest } = core;
+  const stored = await t.server.services.bookings.insertPrepared({
+    ...rest,
+    _id: newId(),
+    messages: [],
+    status: [{ status, _id: newId(), date: '2026-01-01T00:00:00.000Z' }],
+  });
+  return stored._id;
+}
+
+const move = (id: string, token: string | undefined, status: string, reason?: string) =>
+  t.request('PATCH', `/api/admin/bookings/${id}/status`, { status, ...(reason ? { reason } : {}) }, token);
+
+type Outcome = 'moved' | 'refused' | 401 | 403;
+interface MoveCase {
+  action: string;
+  from: BookingStatus;
+  to: string;
+  reason?: string;
+  expected: Record<'none' | 'sales' | 'accountant' | 'admin', Outcome>;
+}
+
+const moveCases: MoveCase[] = [
+  {
+    action: 'approve',
+    from: 'waitingForAccountantApprove',
+    to: 'approvedByAccountant',
+    expected: { none: 401, sales: 403, accountant: 'moved', admin: 'refused' },
+  },
+  {
+    action: 'reject with a reason',
+    from: 'waitingForAccountantApprove',
+    to: 'rejectedByAccountant',
+    reason: 'Prices are out of date',
+    expected: { none: 401, sales: 403, accountant: 'moved', admin: 'refused' },
+  },
+  {
+    action: 'start manufacturing',
+    from: 'approvedByAccountant',
+    to: 'manufacturing',
+    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'moved' },
+  },
+  {
+    action: 'finish manufacturing',
+    from: 'manufacturing',
+    to: 'manufacturingCompeleted',
+    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'moved' },
+  },
+  {
+    action: 'approve a booking the sales person has not sent',
+    from: 'waitingForUserApprove',
+    to: 'approvedByAccountant',
+    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'refused' },
+  },
+  {
+    action: 'skip manufacturing',
+    from: 'approvedByAccountant',
+    to: 'manufacturingCompeleted',
+    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'refused' },
+  },
+  {
+    action: 'take over the sales person’s installation step',
+    from: 'manufacturingCompeleted',
+    to: 'installation',
+    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'refused' },
+  },
+  {
+    action: 'reject without a reason',
+    from: 'waitingForAccountantApprove',
+    to: 'rejectedByAccountant',
+    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'refused' },
+  },
+];
+
+const roles = ['none', 'sales', 'accountant', 'admin'] as const;
+
+describe.each(moveCases)('the move table: $action', (c) => {
+  it.each(roles)('as %s', async (role) => {
+    const id = await bookingIn(c.from);
+    const reply = await move(id, tokens[role], c.to, c.reason);
+    const outcome = c.expected[role];
+    const stored = (await t.server.services.store.bookings.findCore(id))!;
+    if (typeof outcome === 'number') {
+      expect(reply.status).toBe(outcome);
+    } else if (outcome === 'refused') {
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({ isSuccess: false, message: expect.any(String) });
+    }
+    if (outcome !== 'moved') {
+      expect(stored.status.map((s) => s.status)).toEqual([c.from]);
+      return;
+    }
+    expect(reply.body.isSuccess).toBe(true);
+    const entry = (reply.body.data as BookingJson).status.at(-1)!;
+    expect(entry).toMatchObject({ status: c.to, by: ids[role] });
+    expect(Date.now() - Date.parse(entry.date)).toBeLessThan(60_000);
+  });
+});
+
+describe('a refused move', () => {
+  it.each([
+    ['a role that may not', 'waitingForAccountantApprove', 'approvedByAccountant', 'admin', /accountant/],
+    ['a step not in the table', 'approvedByAccountant', 'compeleted', 'admin', /cannot be moved/],
+    [
+      'no reason for a rejection',
+      'waitingForAccountantApprove',
+      'rejectedByAccountant',
+      'accountant',
+      /reason/,
+    ],
+  ] as const)('says why for %s', async (_label, from, to, role, why) => {
+    const reply = await move(await bookingIn(from), tokens[role], to);
+    expect(reply.body.message).toMatch(why);
+  });
+
+  it('lets only one of two simultaneous approvals through', async () => {
+    const id = await bookingIn('waitingForAccountantApprove');
+    const replies = await Promise.all([
+      move(id, tokens.accountant, 'approvedByAccountant'),
+      move(id, tokens.accountant, 'rejectedByAccountant', 'no'),
+    ]);
+    expect(replies.filter((r) => r.body.isSuccess)).toHaveLength(1);
+    expect((await t.server.services.store.bookings.findCore(id))!.status).toHaveLength(2);
+  });
+});
+
+describe('a rejection', () => {
+  it('posts its reason into the booking chat, live, and tells the sales person', async () => {
+    const id = await bookingIn('waitingForAccountantApprove');
+    const chat = openSocket(t.url, `/chat-${id}`, tokens.sales);
+    const push = openSocket(t.url, '/push', tokens.sales);
+    sockets.push(chat, push);
+    await Promise.all([connected(chat), connected(push)]);
+    const said = nextEvent<{ message: string; sender: string }>(chat, 'message');
+    const told = nextEvent<{ notification: { title: string } }>(push, 'notification');
+    const reply = await move(id, tokens.accountant, 'rejectedByAccountant', '  Missing site photo  ');
+    expect((reply.body.data as BookingJson).messages[0]).toMatchObject({
+      message: 'Missing site photo',
+      type: 'message',
+      sender: ids.accountant,
+    });
+    expect(await said).toMatchObject({ message: 'Missing site photo', sender: ids.accountant });
+    expect((await told).notification.title).toBe('rejectedByAccountant');
+  });
+
+  it('opens no chat channel of its own when nobody is in the chat', async () => {
+    const id = await bookingIn('waitingForAccountantApprove');
+    await move(id, tokens.accountant, 'rejectedByAccountant', 'Too low a price');
+    expect(t.server.io._nsps.has(`/chat-${id}`)).toBe(false);
+    // the reason is still there for whoever opens the chat later
+    const later = (await bookingsOf(t, tokens.sales!)).find((b) => b._id === id)!;
+    expect(later.messages[0]?.message).toBe('Too low a price');
+  });
+});
+
+describe('moves as the sales person sees them', () => {
+  it('an approval arrives on the push channel and the list shows the new status', async () => {
+    const id = await bookingIn('waitingForAccountantApprove');
+    const push = openSocket(t.url, '/push', tokens.sales);
+    sockets.push(push);
+    await connected(push);
+    const heard = collect<{ data: { bookingId: string; status: string } }>(push, 'notification');
+    await move(id, tokens.accountant, 'approvedByAccountant');
+    await move(id, tokens.admin, 'manufacturing');
+    await sleep(200);
+    expect(heard.map((m) => m.data)).toMatchObject([
+      { bookingId: id, status: 'approvedByAccountant' },
+      { bookingId: id, status: 'manufacturing' },
+    ]);
+    const listed = (await bookingsOf(t, tokens.sales!)).find((b) => b._id === id)!;
+    expect(currentStatusOf(listed)).toBe('manufacturing');
+  });
+});
+
+describe('the move table as the console reads it', () => {
+  it('is the table the server enforces', async () => {
+    const reply = await t.request('GET', '/api/admin/moves', undefined, tokens.accountant);
+    expect(reply.body.data).toContainEqual({
+      from: 'waitingForAccountantApprove',
+      to: 'rejectedByAccountant',
+      roles: ['accountant'],
+      needsReason: true,
+    });
+  });
+});
