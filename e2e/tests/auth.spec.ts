@@ -81,6 +81,25 @@ test.describe('signing in', () => {
     // The stored record has a phone, so that is the identifier used.
     expect(bodies).toEqual([{ emailOrPhone: demo.phone, password: demo.password, fcmToken: null }]);
   });
+
+  test('a stored user started without signal is signed in once the signal is back', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await fillAndSubmit(page, demo.phone, demo.password);
+    await expect(homeTab(page)).toBeVisible();
+    // The next start has no signal: the automatic sign-in cannot reach the server.
+    await page.route('**/api/users/login', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-screen')).toBeVisible();
+    await page.unroute('**/api/users/login');
+    await context.setOffline(false);
+    await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
+    await expect(phoneField(page)).toHaveCount(0);
+  });
 });
 
 test.describe('profile and logout', () => {

@@ -6,6 +6,10 @@ import { FakeSecureStore } from '../../../../platform/fakes/secure_store_fake';
 import { setSecureStore } from '../../../../platform/secure_store';
 import { SessionStore } from '../../../../utils/http/session_store';
 import { resetSecretCache } from '../../../../utils/http/storage_manager';
+import { FakeNetwork } from '../../../../platform/fakes/network_fake';
+import { setNetworkMonitor } from '../../../../platform/network';
+import { connectivityStatusProviders } from '../../../../providers/internet_connectivity_provider';
+import { resetAllHolders } from '../../../../utils/notifier';
 import { LoginPage } from './login';
 
 const calls = vi.hoisted(() => ({
@@ -100,6 +104,33 @@ describe('signing in again by itself', () => {
     await finishSignIn();
     expect(field('Phone').value).toBe('');
     expect(field('Password').value).toBe('');
+  });
+
+  it.each([
+    [
+      'a stored user once the signal is back',
+      { phone: '55512345' },
+      [
+        ['55512345', 'pw'],
+        ['55512345', 'pw'],
+      ],
+    ],
+    ['nobody when no user is stored', undefined, []],
+  ])('tries again for %s', async (_name, user, expected) => {
+    const network = new FakeNetwork('none');
+    setNetworkMonitor(network);
+    resetAllHolders();
+    await act(async () => connectivityStatusProviders());
+    await openWithStored(user, 'pw');
+    await waitFor(() => expect(calls.logins).toHaveLength(user ? 1 : 0));
+    await finishSignIn(); // no signal: the first try fails and the form stays
+    network.emit('wifi');
+    await waitFor(() => expect(calls.logins).toEqual(expected));
+    await finishSignIn();
+    // A change between two connected kinds is no return of the signal.
+    network.emit('cellular');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(calls.logins).toEqual(expected);
   });
 
   it('waits for the user when nobody is stored', async () => {

@@ -3,6 +3,10 @@ import { useTranslation } from 'react-i18next';
 
 import loginImage from '../../../../assets/images/login_image.png';
 import logo from '../../../../assets/images/logo.png';
+import {
+  ConnectivityStatus,
+  connectivityStatusProviders,
+} from '../../../../providers/internet_connectivity_provider';
 import { StorageManagers } from '../../../../utils/http/storage_manager';
 import { useNotifier } from '../../../../utils/notifier';
 import { TextController } from '../../../../utils/text_controller';
@@ -22,6 +26,22 @@ async function signInAgain(holder: LoginNotifier): Promise<void> {
   await holder.login(user.phone || user.email || '', password);
 }
 
+/**
+ * Started without signal, the automatic sign-in fails and leaves the form; once the signal is
+ * back, the stored user is signed in again, as at start-up.
+ */
+function useSignInAgainWhenOnline(holder: LoginNotifier): void {
+  useEffect(() => {
+    const connectivity = connectivityStatusProviders();
+    let wasOffline = connectivity.state === ConnectivityStatus.isDisonnected;
+    return connectivity.subscribe((status) => {
+      const back = wasOffline && status === ConnectivityStatus.isConnected;
+      wasOffline = status === ConnectivityStatus.isDisonnected;
+      if (back && holder.state.loading !== true) void signInAgain(holder);
+    });
+  }, [holder]);
+}
+
 const required = (message: string) => (value: string) => (value.length === 0 ? message : undefined);
 
 export function LoginPage() {
@@ -39,6 +59,7 @@ export function LoginPage() {
     started.current = true;
     void signInAgain(holder);
   }, [holder]);
+  useSignInAgainWhenOnline(holder);
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
