@@ -110,8 +110,9 @@ describe('changing the profile', () => {
     expect(splitName(name)).toEqual(parts);
   });
 
-  it('sends only what changed, stores the server record and keeps the old password', async () => {
+  it('sends only what changed, stores the server record and keeps the old password and token', async () => {
     await StorageManagers.saveUserData(new (await import('../../../../models/users')).UserData(), 'old-pass');
+    await StorageManagers.saveToken('T-old');
     const { calls, source } = gateway(() => ({
       isSuccess: true,
       message: 'Profile updated',
@@ -129,7 +130,9 @@ describe('changing the profile', () => {
     await settle();
     expect(toasts.shown).toEqual([['Profile updated', 'success']]);
     expect(StorageManagers.getUserData()?.userName).toBe('Sam J Demo');
-    expect(await StorageManagers.getToken()).toBe('');
+    // The reply carried no token: the session's token stays, on the device too.
+    expect(await StorageManagers.getToken()).toBe('T-old');
+    expect(await secrets.get('token')).toBe('T-old');
     expect(await StorageManagers.getUserPassword()).toBe('old-pass');
   });
 
@@ -142,6 +145,7 @@ describe('changing the profile', () => {
     ]);
     await settle();
     expect(await StorageManagers.getUserPassword()).toBe('new-pass');
+    expect(await secrets.get('token')).toBe('T-1');
   });
 
   it('shows nothing and stores nothing when the server refuses', async () => {

@@ -72,6 +72,8 @@ export class LoginSource extends ToastUtils {
         return undefined;
       }
       const user = UserData.fromJson(reply.data);
+      // A changed profile without a token leaves the session as it is: the server did not end it.
+      user.token ||= await StorageManagers.getToken();
       await this.storeSession(user, password || undefined);
       this.showToast(reply.message, ToastType.success);
       return user;
