@@ -12,6 +12,7 @@ import { FakeLinks } from '../../../../platform/fakes/fake_links';
 import { booking, bookingJson } from '../test/booking_fixtures';
 import { router } from '../../../../navigation/router';
 import { PrintingServices, type PdfDocument } from '../../../../utils/printing_services';
+import type { BookingSave } from '../sources/bookings_source';
 import { BookingsNotifier, type BookingsRemote } from './bookings_provider';
 
 const compressed = vi.hoisted(() => ({ calls: [] as Uint8Array[] }));
@@ -55,12 +56,11 @@ class FakeRemote implements BookingsRemote {
     this.imageCalls.push([id, file, name]);
     return Promise.resolve(this.returned);
   });
-  addBooking = vi.fn((_body: Record<string, unknown>): Promise<NewInstallationData | undefined> =>
-    Promise.resolve(booking('b9', ali)),
+  addBooking = vi.fn((_body: Record<string, unknown>): Promise<BookingSave> =>
+    Promise.resolve({ booking: booking('b9', ali), savedButUnreadable: false }),
   );
-  editBooking = vi.fn(
-    (_body: Record<string, unknown>, _id: string): Promise<NewInstallationData | undefined> =>
-      Promise.resolve(this.returned),
+  editBooking = vi.fn((_body: Record<string, unknown>, _id: string): Promise<BookingSave> =>
+    Promise.resolve({ booking: this.returned, savedButUnreadable: false }),
   );
 }
 
@@ -180,13 +180,24 @@ describe('saving from the booking forms', () => {
 
   it('keeps the form open when the server refuses', async () => {
     const notifier = await loadedNotifier(remote);
-    remote.addBooking.mockResolvedValueOnce(undefined);
-    remote.editBooking.mockResolvedValueOnce(undefined);
+    remote.addBooking.mockResolvedValueOnce({ savedButUnreadable: false });
+    remote.editBooking.mockResolvedValueOnce({ savedButUnreadable: false });
     vi.mocked(router.pop).mockClear();
-    await notifier.addNewBooking({});
-    await notifier.editBooking({}, 'b2');
+    expect(await notifier.addNewBooking({})).toBe('notSaved');
+    expect(await notifier.editBooking({}, 'b2')).toBe('notSaved');
     expect(router.pop).not.toHaveBeenCalled();
     expect(ids(notifier.state.bookings?.data)).toHaveLength(5);
+    expect(remote.getBookins).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the list when the server saved but its reply could not be read', async () => {
+    const notifier = await loadedNotifier(remote);
+    remote.addBooking.mockResolvedValueOnce({ savedButUnreadable: true });
+    remote.replies = [listReply(['b1', ali], ['b9', ali])];
+    vi.mocked(router.pop).mockClear();
+    expect(await notifier.addNewBooking({})).toBe('savedButUnreadable');
+    await vi.waitFor(() => expect(ids(notifier.state.bookings?.data)).toEqual(['b1', 'b9']));
+    expect(router.pop).not.toHaveBeenCalled();
   });
 
   it('puts an edited booking in place and closes the form', async () => {

@@ -10,7 +10,7 @@ import {
   type NewInstallationData,
   type NewInstallationMessage,
 } from '../../../../models/new_installation';
-import { BookingsSource } from '../sources/bookings_source';
+import { BookingsSource, type BookingSave } from '../sources/bookings_source';
 import { BookingsState } from './bookings_state';
 import { mapSearchLink } from './map_link';
 import { bytesToBase64 } from '../../../../utils/extensions/base64';
@@ -39,6 +39,12 @@ export type BookingsRemote = Pick<
   BookingsSource,
   'getBookins' | 'changeStatus' | 'addImage' | 'addBooking' | 'editBooking'
 >;
+
+/**
+ * How a save from a booking form ended, for the form to tell the user: `savedButUnreadable`
+ * means the server has the booking although its reply could not be read.
+ */
+export type BookingSaveOutcome = 'saved' | 'notSaved' | 'savedButUnreadable';
 
 /** The sales person's bookings, shared by every screen that shows or changes one. */
 export class BookingsNotifier extends Notifier<BookingsState> {
@@ -96,9 +102,10 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   }
 
   /** Sends a new booking; the server's copy joins both lists and the form closes. */
-  async addNewBooking(body: Record<string, unknown>): Promise<void> {
+  async addNewBooking(body: Record<string, unknown>): Promise<BookingSaveOutcome> {
     this.setLoading(true);
-    const booking = await this.source.addBooking(body);
+    const save = await this.source.addBooking(body);
+    const { booking } = save;
     if (booking) {
       const { bookings, filteredBookings, loading } = this.state;
       const data = bookings?.data;
@@ -112,17 +119,27 @@ export class BookingsNotifier extends Notifier<BookingsState> {
       router.pop();
     }
     this.setLoading(false);
+    return this.outcomeOf(save);
   }
 
   /** Sends the edited booking; the server's copy replaces the held one and the form closes. */
-  async editBooking(body: Record<string, unknown>, bookingId: string): Promise<void> {
+  async editBooking(body: Record<string, unknown>, bookingId: string): Promise<BookingSaveOutcome> {
     this.setLoading(true);
-    const booking = await this.source.editBooking(body, bookingId);
-    if (booking) {
-      this.replaceBooking(booking);
+    const save = await this.source.editBooking(body, bookingId);
+    if (save.booking) {
+      this.replaceBooking(save.booking);
       router.pop();
     }
     this.setLoading(false);
+    return this.outcomeOf(save);
+  }
+
+  /** A save the server made but whose reply was unreadable: reload, so the list shows it. */
+  private outcomeOf(save: BookingSave): BookingSaveOutcome {
+    if (save.booking) return 'saved';
+    if (!save.savedButUnreadable) return 'notSaved';
+    void this.getBookings();
+    return 'savedButUnreadable';
   }
 
   async updateStatus(status: string, path: string): Promise<void> {

@@ -107,8 +107,8 @@ describe('saving from the forms', () => {
       message: 'Saved',
       data: bookingJson('b1', null),
     }));
-    expect((await source.addBooking({ contractNumber: 'C' }))?.id).toBe('b1');
-    expect((await source.editBooking({ contractNumber: 'D' }, 'b1'))?.id).toBe('b1');
+    expect((await source.addBooking({ contractNumber: 'C' })).booking?.id).toBe('b1');
+    expect((await source.editBooking({ contractNumber: 'D' }, 'b1')).booking?.id).toBe('b1');
     expect(calls).toEqual([
       ['POST', '/installment', { contractNumber: 'C' }],
       ['PATCH', '/installment/b1', { contractNumber: 'D' }],
@@ -123,7 +123,23 @@ describe('saving from the forms', () => {
     const { source } = gateway(() => {
       throw new Error('offline');
     });
-    expect(await source.addBooking({})).toBeUndefined();
+    expect(await source.addBooking({})).toEqual({ savedButUnreadable: false });
     expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error in add new request .*offline/));
+  });
+
+  it.each([
+    ['a refusal', { isSuccess: false, message: 'Bad client' }, false, [['Bad client', 'error']]],
+    ['no envelope', 'Bad Gateway', false, []],
+    ['a success without a booking', { isSuccess: true, message: 'Saved', data: 'b1' }, true, []],
+    [
+      'a success whose message is no text',
+      { isSuccess: true, message: 7, data: bookingJson('b1', null) },
+      true,
+      [],
+    ],
+  ])('tells %s apart from a save the server made', async (_label, reply, savedButUnreadable, shown) => {
+    const { source } = gateway(() => reply);
+    expect(await source.addBooking({})).toEqual({ savedButUnreadable });
+    expect(toasts.shown).toEqual(shown);
   });
 });

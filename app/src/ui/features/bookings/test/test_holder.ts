@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { i18nextResources } from '../../../../generated/codegen_loader';
 import { NewInstallations, type NewInstallationData } from '../../../../models/new_installation';
 import { BookingsNotifier, type BookingsRemote } from '../providers/bookings_provider';
+import type { BookingSave } from '../sources/bookings_source';
 
 export async function startTexts(lng = 'en'): Promise<void> {
   await i18next.use(initReactI18next).init({
@@ -17,6 +18,8 @@ export async function startTexts(lng = 'en'): Promise<void> {
 }
 
 /** A server stand-in: answers the list call with `data` and status moves with `moved`. */
+const NOT_SAVED: BookingSave = { savedButUnreadable: false };
+
 export function fakeRemote(data: Record<string, unknown>[] | undefined) {
   return {
     getBookins: vi.fn(() =>
@@ -28,12 +31,9 @@ export function fakeRemote(data: Record<string, unknown>[] | undefined) {
     addImage: vi.fn((_id: string, _file: string, _name: string): Promise<NewInstallationData | undefined> =>
       Promise.resolve(undefined),
     ),
-    addBooking: vi.fn((_body: Record<string, unknown>): Promise<NewInstallationData | undefined> =>
-      Promise.resolve(undefined),
-    ),
-    editBooking: vi.fn(
-      (_body: Record<string, unknown>, _id: string): Promise<NewInstallationData | undefined> =>
-        Promise.resolve(undefined),
+    addBooking: vi.fn((_body: Record<string, unknown>): Promise<BookingSave> => Promise.resolve(NOT_SAVED)),
+    editBooking: vi.fn((_body: Record<string, unknown>, _id: string): Promise<BookingSave> =>
+      Promise.resolve(NOT_SAVED),
     ),
   } satisfies BookingsRemote;
 }

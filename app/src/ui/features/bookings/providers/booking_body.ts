@@ -1,0 +1,66 @@
+import { parseReal, type JsonMap } from '../../../../models/json_fields';
+import type { NewInstallationData } from '../../../../models/new_installation';
+import { TERM_KEYS, type BookingFormState } from './booking_form_state';
+
+/** The status every new booking starts with. */
+export const NEW_BOOKING_STATUS = 'waitingForUserApprove';
+
+/** The discount as typed, read as a real number; anything unreadable ("10%", "") is no discount. */
+export function parseDiscount(text: string): number {
+  return parseReal(text) ?? 0;
+}
+
+/** A typed unit price, or nothing when the text is not a number ("12,5" is not). */
+export function parseServicePrice(text: string): number | undefined {
+  return parseReal(text);
+}
+
+/** The picked address; else the client's first one; else an empty object. */
+function addressBody(form: BookingFormState): JsonMap {
+  const address = form.address ?? form.customer?.addresses?.[0];
+  return address ? address.toJson() : {};
+}
+
+/**
+ * The keys both forms send, in the server's order; `history` is what stands between the payment
+ * status and the site-ready flag (the price and the status history).
+ */
+function bookingBody(
+  form: BookingFormState,
+  salesPersonId: string | undefined,
+  history: JsonMap,
+  internalNote: string,
+): JsonMap {
+  return {
+    user: form.customer?.id ?? null,
+    korvane: salesPersonId ?? null,
+    address: addressBody(form),
+    notes: form.notes.map((note) => note.toJson()),
+    paymentStatus: form.paymentStatus.text,
+    ...history,
+    siteReady: form.siteReady,
+    services: form.services.map((line) => line.toJson()),
+    internalNote,
+    ...Object.fromEntries(TERM_KEYS.map((key) => [key, form.terms[key].text])),
+    discount: parseDiscount(form.discount.text),
+    contractNumber: form.contractNumber.text,
+  };
+}
+
+/** The body of the request that creates a booking: price 0 and the one starting status. */
+export function newBookingBody(form: BookingFormState, salesPersonId: string | undefined): JsonMap {
+  return bookingBody(form, salesPersonId, { price: 0, status: [{ status: NEW_BOOKING_STATUS }] }, '');
+}
+
+/**
+ * The body of the request that changes `booking`. The status history goes back as it was
+ * loaded; there is no price; the sales person is whoever is signed in now.
+ */
+export function editBookingBody(
+  form: BookingFormState,
+  booking: NewInstallationData,
+  salesPersonId: string | undefined,
+): JsonMap {
+  const history = { status: booking.status?.map((entry) => entry.toJson()) ?? null };
+  return bookingBody(form, salesPersonId, history, form.internalNote);
+}

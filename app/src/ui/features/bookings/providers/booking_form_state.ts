@@ -1,0 +1,112 @@
+import {
+  Address,
+  NewInstallationNotes,
+  Services,
+  type NewInstallationData,
+} from '../../../../models/new_installation';
+import { formatReal } from '../../../../models/json_fields';
+import { Addresses, type UserData } from '../../../../models/users';
+import { TextController } from '../../../../utils/text_controller';
+
+export const TERM_KEYS = [
+  'termsOfDeliveryEN',
+  'termsOfDeliveryAR',
+  'paymentTermsEN',
+  'paymentTermsAR',
+  'validityEN',
+  'validityAR',
+] as const;
+export type TermKey = (typeof TERM_KEYS)[number];
+
+/**
+ * What a booking form holds while it is shown. Texts are controllers the fields edit in place;
+ * the lists and choices are changed by the page, which re-renders after each change.
+ */
+export class BookingFormState {
+  /** The client record picked in the customer field (the directory's own record on the new form). */
+  customer?: UserData;
+  readonly customerText = new TextController();
+  address?: Addresses;
+  readonly contractNumber = new TextController();
+  readonly serviceText = new TextController();
+  services: Services[] = [];
+  readonly discount = new TextController();
+  siteReady = true;
+  notes: NewInstallationNotes[] = [];
+  readonly paymentStatus = new TextController();
+  readonly terms = Object.fromEntries(TERM_KEYS.map((key) => [key, new TextController()])) as Record<
+    TermKey,
+    TextController
+  >;
+  /** No field shows it; the edit form sends back what the booking had. */
+  internalNote = '';
+
+  /** Every text controller, so a change of any of them can be noticed in one place. */
+  controllers(): TextController[] {
+    return [
+      this.customerText,
+      this.contractNumber,
+      this.discount,
+      this.paymentStatus,
+      ...TERM_KEYS.map((key) => this.terms[key]),
+    ];
+  }
+
+  /**
+   * Picking a client: the field shows its name. An address picked for the previous client is
+   * dropped, so a booking can never be sent with one client and another client's address.
+   */
+  chooseCustomer(client: UserData): void {
+    if (client !== this.customer) this.address = undefined;
+    this.customer = client;
+    this.customerText.text = client.userName ?? '';
+  }
+
+  addService(line: { service: string; price: number; count: number; unit?: string }): void {
+    const added = new Services();
+    added.service = line.service;
+    added.price = line.price;
+    added.count = line.count;
+    added.unit = line.unit;
+    this.services = [...this.services, added];
+  }
+
+  removeService(line: Services): void {
+    this.services = this.services.filter((held) => held !== line);
+  }
+
+  addNote(name: string): void {
+    const note = new NewInstallationNotes();
+    note.key = name;
+    this.notes = [...this.notes, note];
+  }
+
+  removeNote(note: NewInstallationNotes): void {
+    this.notes = this.notes.filter((held) => held !== note);
+  }
+
+  /**
+   * The edit form, filled from a booking. Its lists are copies, so typing in the form and then
+   * leaving it changes nothing in the held booking.
+   */
+  static fromBooking(booking: NewInstallationData): BookingFormState {
+    const form = new BookingFormState();
+    form.customer = booking.user;
+    form.customerText.text = booking.user?.userName ?? '';
+    form.internalNote = booking.internalNote ?? '';
+    for (const key of TERM_KEYS) form.terms[key].text = booking[key] ?? '';
+    form.paymentStatus.text = booking.paymentStatus ?? '';
+    form.contractNumber.text = booking.contractNumber ?? '';
+    form.notes = (booking.notes ?? []).map((note) => NewInstallationNotes.fromJson(note.toJson()));
+    form.services = (booking.services ?? []).map((line) => Services.fromJson(line.toJson()));
+    form.siteReady = booking.siteReady ?? false;
+    form.discount.text = formatReal(booking.discount ?? 0);
+    form.address = booking.address ? addressesFrom(booking.address) : undefined;
+    return form;
+  }
+}
+
+/** The booking's place of work as an address record of the form: a copy, without an id. */
+function addressesFrom(address: Address): Addresses {
+  return Addresses.fromJson(address.toJson());
+}
