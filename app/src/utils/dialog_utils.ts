@@ -35,11 +35,30 @@ export class DialogsNotifier extends Notifier<readonly OpenDialog[]> {
     });
   }
 
-  /** Closes the top dialog as cancel does; false when none is open. */
+  private readonly screenDialogs: (() => void)[] = [];
+
+  /**
+   * A dialog that a screen draws itself registers its close action here, so the back action
+   * closes it instead of the screen. Returns the function that takes it back.
+   */
+  registerScreenDialog(close: () => void): () => void {
+    this.screenDialogs.push(close);
+    return () => {
+      const index = this.screenDialogs.lastIndexOf(close);
+      if (index >= 0) this.screenDialogs.splice(index, 1);
+    };
+  }
+
+  /** Closes the top dialog as cancel does (a confirmation before a screen's own); false when none is open. */
   dismissTop(): boolean {
     const top = this.state.at(-1);
-    top?.close();
-    return top !== undefined;
+    if (top) {
+      top.close();
+      return true;
+    }
+    const screenDialog = this.screenDialogs.at(-1);
+    screenDialog?.();
+    return screenDialog !== undefined;
   }
 }
 

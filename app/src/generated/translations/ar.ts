@@ -228,4 +228,12 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   cache: 'نقداً',
   teamWallet: 'محفظة الفريق',
   pickFromGallery: 'اختيار من معرض الصور',
+  pleaseEnterPriceAsNumber: 'الرجاء إدخال السعر كرقم، مثل 12.5',
+  continueBooking: 'هل تريد متابعة الحجز الذي بدأته؟',
+  draftKept: 'تم حفظ ما كتبته قبل إغلاق التطبيق. الإلغاء يبدأ نموذجاً فارغاً.',
+  continueEditing: 'هل تريد متابعة التعديلات التي بدأتها؟',
+  editDraftKept: 'تم حفظ تعديلاتك على هذا الحجز عند إغلاق التطبيق. الإلغاء يبدأ من الحجز كما حُفظ.',
+  bookingSavedReplyUnreadable: 'تم حفظ الحجز، لكن تعذرت قراءة الرد. يتم تحديث القائمة الآن.',
+  bookingAlreadySaved: 'تم حفظ هذا الحجز من قبل',
+  saveAgainAsNewBooking: 'هل تريد حفظ هذه البيانات مرة أخرى كحجز جديد؟',
 };

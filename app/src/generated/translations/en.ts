@@ -226,6 +226,16 @@ export const en = {
   cache: 'Cash',
   teamWallet: 'Team Wallet',
   pickFromGallery: 'Pick From Gallery',
+  pleaseEnterPriceAsNumber: 'Please enter the price as a number, for example 12.5',
+  continueBooking: 'Continue the booking you started?',
+  draftKept: 'What you typed before the app closed was kept. Cancel starts an empty form.',
+  continueEditing: 'Continue the changes you started?',
+  editDraftKept:
+    'Your changes to this booking were kept when the app closed. Cancel starts from the booking as saved.',
+  bookingSavedReplyUnreadable:
+    'The booking was saved, but the reply could not be read. The list is being reloaded.',
+  bookingAlreadySaved: 'This booking was already saved',
+  saveAgainAsNewBooking: 'Save these entries again as another booking?',
 };
 
 /** A message key of the catalogue; keys are compared letter for letter. */

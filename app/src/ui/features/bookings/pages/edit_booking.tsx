@@ -1,5 +1,11 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import type { NewInstallationData } from '../../../../models/new_installation';
+import { BookingFormPage } from './booking_form_page';
 
-export function EditBookingPage() {
-  return <PlaceholderPage route="/editBookingPage" />;
+export interface EditBookingPageProps {
+  newInstallationData: NewInstallationData;
+}
+
+/** The booking form filled from an existing booking; saving changes that booking. */
+export function EditBookingPage({ newInstallationData }: EditBookingPageProps) {
+  return <BookingFormPage booking={newInstallationData} />;
 }

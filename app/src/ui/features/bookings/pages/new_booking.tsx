@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { BookingFormPage } from './booking_form_page';
 
+/** The form on which a sales person composes a new booking for a client. */
 export function NewBookingPage() {
-  return <PlaceholderPage route="/newBookingPage" />;
+  return <BookingFormPage />;
 }

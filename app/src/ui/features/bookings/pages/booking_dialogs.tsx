@@ -1,0 +1,139 @@
+import { IonIcon } from '@ionic/react';
+import { addCircleOutline, closeOutline, removeCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { ColorsManager } from '../../../../manager/colors_manager';
+import { dialogsNotifier } from '../../../../utils/dialog_utils';
+import { TextController } from '../../../../utils/text_controller';
+import { FormScope, useFormController } from '../../../widgets/form_scope';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
+import { parseServicePrice } from '../providers/booking_body';
+import type { CatalogueService } from '../providers/booking_suggestions';
+
+const required = (message: string) => (value: string) => (value.length === 0 ? message : undefined);
+
+/**
+ * A white rounded box over the dimmed screen. Only its close icon (or the back action) closes
+ * it: a tap beside the box would too easily throw away what was typed.
+ */
+function FormDialog({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => dialogsNotifier().registerScreenDialog(() => close.current()), []);
+  return (
+    <div className="booking-dialog-barrier">
+      <div className="booking-dialog" role="dialog" aria-modal="true" aria-label={title}>
+        <div className="booking-dialog-head">
+          <button type="button" className="booking-dialog-close" aria-label="close" onClick={onClose}>
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </button>
+          <h2>{title}</h2>
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface ServiceLine {
+  service: string;
+  price: number;
+  count: number;
+  unit?: string;
+}
+
+/**
+ * The service dialog: the name starts as the catalogue's and may be changed; the price is always
+ * typed. A price that is not a number ("12,5") is refused with a message, so the user knows why
+ * nothing was added.
+ */
+export function ServiceDialog(props: {
+  service: CatalogueService;
+  onAdd: (line: ServiceLine) => void;
+  onClose: () => void;
+}) {
+  const { service, onAdd, onClose } = props;
+  const { t } = useTranslation();
+  const form = useFormController();
+  const [name] = useState(() => new TextController(service.name ?? ''));
+  const [price] = useState(() => new TextController());
+  const [count, setCount] = useState(1);
+
+  const checkPrice = (text: string) => {
+    if (text.length === 0) return t('pleaseEnterServicePrice');
+    return parseServicePrice(text) === undefined ? t('pleaseEnterPriceAsNumber') : undefined;
+  };
+  const add = () => {
+    if (!form.validate()) return;
+    onAdd({ service: name.text, price: parseServicePrice(price.text)!, count, unit: service.unit });
+  };
+
+  return (
+    <FormDialog title={t('addService')} onClose={onClose}>
+      <FormScope form={form}>
+        <PrimaryTextFormField
+          title={t('serviceName')}
+          hint={t('serviceName')}
+          controller={name}
+          fillColor={ColorsManager.white}
+          validator={required(t('pleaseEnterServiceName'))}
+        />
+        <PrimaryTextFormField
+          title={t('servicePrice')}
+          hint={t('servicePrice')}
+          controller={price}
+          keyboardType="number"
+          fillColor={ColorsManager.white}
+          validator={checkPrice}
+        />
+        <div className="booking-dialog-count">
+          <button type="button" aria-label="plus" onClick={() => setCount((n) => n + 1)}>
+            <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          </button>
+          <output aria-label={t('count')}>{count}</output>
+          <button type="button" aria-label="minus" onClick={() => setCount((n) => (n === 1 ? 1 : n - 1))}>
+            <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+          </button>
+        </div>
+        <PrimaryButton text={t('add')} onTap={add} />
+      </FormScope>
+    </FormDialog>
+  );
+}
+
+/** The extra-field dialog: a field's name; names may repeat. */
+export function NotesDialog(props: { title: string; onAdd: (name: string) => void; onClose: () => void }) {
+  const { title, onAdd, onClose } = props;
+  const { t } = useTranslation();
+  const form = useFormController();
+  const [name] = useState(() => new TextController());
+  const add = () => {
+    if (form.validate()) onAdd(name.text);
+  };
+  return (
+    <FormDialog title={title} onClose={onClose}>
+      <FormScope form={form}>
+        <PrimaryTextFormField
+          title={t('fieldName')}
+          hint={t('fieldName')}
+          controller={name}
+          fillColor={ColorsManager.white}
+          validator={required(t('pleaseEnterFieldName'))}
+        />
+        <PrimaryButton text={t('add')} onTap={add} />
+      </FormScope>
+    </FormDialog>
+  );
+}

@@ -1,0 +1,257 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { ColorsManager } from '../../../../manager/colors_manager';
+import type { NewInstallationData } from '../../../../models/new_installation';
+import { UserData } from '../../../../models/users';
+import { router } from '../../../../router';
+import { DialogUtils } from '../../../../utils/dialog_utils';
+import { StorageManagers } from '../../../../utils/http/storage_manager';
+import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
+import { blurOutsideFields } from '../../auth/pages/blur_outside_fields';
+import { FormScope, useFormController } from '../../../widgets/form_scope';
+import { LoadingWidget } from '../../../widgets/loading_widget';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { PrimarySuggessionSelect } from '../../../widgets/primary_suggession_select';
+import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
+import '../../../widgets/tab_title_bar.css';
+import { editBookingBody, newBookingBody } from '../providers/booking_body';
+import { formLists } from '../providers/booking_form_holders';
+import { BookingFormState, TERM_KEYS } from '../providers/booking_form_state';
+import {
+  customerSuggestions,
+  serviceSuggestions,
+  type CatalogueService,
+} from '../providers/booking_suggestions';
+import { bookingsProvider, type BookingSaveOutcome } from '../providers/bookings_provider';
+import { NotesDialog, ServiceDialog, type ServiceLine } from './booking_dialogs';
+import { AddressOptions, NoteRows, ServiceRows, SiteReadyChoice } from './booking_form_sections';
+import { useBookingDraft } from './use_booking_draft';
+import './booking_form.css';
+
+type OpenDialog = { kind: 'service'; service: CatalogueService; fromSuggestion: boolean } | { kind: 'note' };
+
+export interface BookingFormPageProps {
+  /** The booking being changed; absent on the new booking form. */
+  booking?: NewInstallationData;
+}
+
+function SuggestionRow({ title, subtitle }: { title?: string; subtitle?: string }) {
+  return (
+    <div className="booking-suggestion">
+      <div className="booking-suggestion-title">{title ?? ''}</div>
+      <div className="booking-suggestion-subtitle">{subtitle ?? ''}</div>
+    </div>
+  );
+}
+
+function FormTitleBar({ title }: { title: string }) {
+  return (
+    <header className="tab-title-bar booking-form-title">
+      <div className="tab-title-row">
+        <button type="button" className="tab-title-back" aria-label="back" onClick={() => router.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1 className="tab-title">{title}</h1>
+      </div>
+    </header>
+  );
+}
+
+function useCatalogueLoading(): boolean {
+  const lists = formLists();
+  return useSyncExternalStore(
+    (onChange) => lists.subscribe(onChange),
+    () => lists.servicesLoading(),
+  );
+}
+
+/**
+ * The booking form: a new booking, or a change of `booking`. It computes nothing; each line
+ * carries the unit price and the count as entered. Entries are kept as a draft until the
+ * screen is left or saved.
+ */
+export function BookingFormPage({ booking }: BookingFormPageProps) {
+  const { t } = useTranslation();
+  const editing = booking !== undefined;
+  const [form] = useState(() => (booking ? BookingFormState.fromBooking(booking) : new BookingFormState()));
+  const [, setVersion] = useState(0);
+  const refresh = () => setVersion((v) => v + 1);
+  const mainForm = useFormController();
+  const loading = useCatalogueLoading();
+  const [dialog, setDialog] = useState<OpenDialog>();
+  const savedOnce = useRef(false);
+  const offer = editing
+    ? { title: t('continueEditing'), text: t('editDraftKept') }
+    : { title: t('continueBooking'), text: t('draftKept') };
+  const draft = useBookingDraft(form, editing ? (booking.id ?? '') : undefined, offer, refresh);
+  const changed = () => {
+    refresh();
+    draft.changed();
+  };
+
+  const pickCustomer = (client: UserData) => {
+    form.chooseCustomer(client);
+    if (!editing) console.debug(client.id);
+    changed();
+  };
+
+  const addAddress = async () => {
+    const customer = form.customer;
+    if (!customer) return;
+    const updated = await router.push('/addaddress', { userId: customer.id });
+    if (!(updated instanceof UserData)) return;
+    const pickedId = form.address?.id;
+    customer.addresses = updated.addresses;
+    // The option picked before stays picked: the new list holds it again under its id.
+    const again = pickedId === undefined ? undefined : customer.addresses?.find((a) => a.id === pickedId);
+    if (again) form.address = again;
+    changed();
+  };
+
+  const closeDialog = () => {
+    if (dialog?.kind === 'service' && dialog.fromSuggestion) form.serviceText.clear();
+    setDialog(undefined);
+  };
+  const addLine = (line: ServiceLine) => {
+    form.addService(line);
+    closeDialog();
+    changed();
+  };
+  const addNote = (name: string) => {
+    form.addNote(name);
+    closeDialog();
+    changed();
+  };
+
+  const afterSave = (outcome: BookingSaveOutcome) => {
+    if (outcome === 'notSaved') return;
+    draft.discard();
+    if (outcome === 'savedButUnreadable') {
+      savedOnce.current = true;
+      ToastUtils.showToast(t('bookingSavedReplyUnreadable'), ToastType.warning);
+    }
+  };
+  const send = () => {
+    const salesPerson = StorageManagers.getUserData()?.id;
+    const holder = bookingsProvider();
+    const saving = booking
+      ? holder.editBooking(editBookingBody(form, booking, salesPerson), booking.id ?? '')
+      : holder.addNewBooking(newBookingBody(form, salesPerson));
+    void saving.then(afterSave);
+  };
+  const save = () => {
+    if (!mainForm.validate()) return;
+    // A create the server made although its reply was lost is not repeated without asking.
+    if (savedOnce.current && !editing) {
+      const ask = { title: t('bookingAlreadySaved'), text: t('saveAgainAsNewBooking'), onConfirm: send };
+      void DialogUtils.showDefaultDialog(ask);
+    } else send();
+  };
+
+  const customer = form.customer;
+  const addresses = customer?.addresses;
+  const noteButton = <PrimaryButton text={t('addNote')} onTap={() => setDialog({ kind: 'note' })} />;
+
+  return (
+    <div className="booking-form-page">
+      <FormTitleBar title={t(editing ? 'editOrder' : 'newOrder')} />
+      {loading ? (
+        <LoadingWidget />
+      ) : (
+        <div className="booking-form-body" onPointerDown={blurOutsideFields}>
+          <FormScope form={mainForm}>
+            <PrimarySuggessionSelect<UserData>
+              label={t('chooseCustomer')}
+              controller={form.customerText}
+              suggestions={async (text) => customerSuggestions(formLists().clients(), text)}
+              itemView={(client) => <SuggestionRow title={client.userName} subtitle={client.email} />}
+              onSelected={pickCustomer}
+            />
+            {addresses && addresses.length > 0 && (
+              <AddressOptions
+                addresses={addresses}
+                chosen={form.address}
+                onPick={(address) => {
+                  form.address = address;
+                  changed();
+                }}
+              />
+            )}
+            {customer && (!addresses || addresses.length === 0) && (
+              <p className="booking-no-addresses">{t('noAddressesForThisUserPleaseAddAddress')}</p>
+            )}
+            {customer && !editing && <PrimaryButton text={t('addAddress')} onTap={() => void addAddress()} />}
+            <FormText label={t('contractNumber')} controller={form.contractNumber} />
+            <PrimarySuggessionSelect<CatalogueService>
+              label={t('chooseService')}
+              controller={form.serviceText}
+              suggestions={async (text) => serviceSuggestions(formLists().services(), text)}
+              itemView={(service) => <SuggestionRow title={service.name} subtitle={service.code} />}
+              onSelected={(service) => setDialog({ kind: 'service', service, fromSuggestion: true })}
+            />
+            <ServiceRows
+              lines={form.services}
+              onDelete={(line) => {
+                form.removeService(line);
+                changed();
+              }}
+            />
+            <PrimaryButton
+              text={t('addNewService')}
+              onTap={() => setDialog({ kind: 'service', service: {}, fromSuggestion: false })}
+            />
+            <hr className="booking-divider" />
+            <FormText label={t('discount')} controller={form.discount} keyboardType="number" />
+            <SiteReadyChoice
+              value={form.siteReady}
+              onPick={(value) => {
+                form.siteReady = value;
+                changed();
+              }}
+            />
+            <NoteRows
+              notes={form.notes}
+              onChanged={() => draft.changed()}
+              onDelete={(note) => {
+                form.removeNote(note);
+                changed();
+              }}
+            />
+            {!editing && noteButton}
+            <FormText label={t('paymentStatus')} controller={form.paymentStatus} />
+            {TERM_KEYS.map((key) => (
+              <FormText key={key} label={t(key)} controller={form.terms[key]} />
+            ))}
+            {editing && noteButton}
+            <PrimaryButton text={t('save')} onTap={save} />
+          </FormScope>
+        </div>
+      )}
+      {dialog?.kind === 'service' && (
+        <ServiceDialog service={dialog.service} onAdd={addLine} onClose={closeDialog} />
+      )}
+      {dialog?.kind === 'note' && (
+        <NotesDialog title={t(editing ? 'addNewField' : 'addNote')} onAdd={addNote} onClose={closeDialog} />
+      )}
+    </div>
+  );
+}
+
+function FormText(props: {
+  label: string;
+  controller: BookingFormState['discount'];
+  keyboardType?: 'number';
+}) {
+  return (
+    <PrimaryTextFormField
+      title={props.label}
+      hint={props.label}
+      controller={props.controller}
+      keyboardType={props.keyboardType}
+      fillColor={ColorsManager.white}
+    />
+  );
+}

@@ -1,0 +1,117 @@
+import { IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+
+import { ColorsManager } from '../../../../manager/colors_manager';
+import { formatReal, type NewInstallationNotes, type Services } from '../../../../models/new_installation';
+import type { Addresses } from '../../../../models/users';
+import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
+
+/** A radio choice drawn as the app's choice buttons. */
+function Choice(props: { name: string; label: string; checked: boolean; onPick: () => void }) {
+  return (
+    <label className="booking-choice">
+      <input type="radio" name={props.name} checked={props.checked} onChange={props.onPick} />
+      <span>{props.label}</span>
+    </label>
+  );
+}
+
+/** The chosen client's addresses; the option that is the chosen address (the same record) is marked. */
+export function AddressOptions(props: {
+  addresses: readonly Addresses[];
+  chosen: Addresses | undefined;
+  onPick: (address: Addresses) => void;
+}) {
+  return (
+    <div className="booking-choices" role="radiogroup">
+      {props.addresses.map((address, index) => (
+        <Choice
+          key={address.id ?? index}
+          name="booking-address"
+          label={address.toString()}
+          checked={address === props.chosen}
+          onPick={() => props.onPick(address)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function SiteReadyChoice(props: { value: boolean; onPick: (value: boolean) => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className="booking-site-ready">
+      <span className="booking-section-title">{t('siteReady')}</span>
+      <div className="booking-choices row" role="radiogroup" aria-label={t('siteReady')}>
+        <Choice name="site-ready" label={t('yes')} checked={props.value} onPick={() => props.onPick(true)} />
+        <Choice name="site-ready" label={t('no')} checked={!props.value} onPick={() => props.onPick(false)} />
+      </div>
+    </div>
+  );
+}
+
+function DeleteIcon({ onTap, label }: { onTap: () => void; label: string }) {
+  return (
+    <button type="button" className="booking-delete" aria-label={label} onClick={onTap}>
+      <IonIcon icon={trashOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The service lines as entered: no totals, the unit price as a real number (150.0). */
+export function ServiceRows(props: { lines: readonly Services[]; onDelete: (line: Services) => void }) {
+  const { t } = useTranslation();
+  if (props.lines.length === 0) return null;
+  return (
+    <div className="booking-services" data-testid="service-lines">
+      <h3 className="booking-section-title">{t('services')}</h3>
+      {props.lines.map((line) => (
+        <div className="booking-service-row" key={rowKey(line)}>
+          <DeleteIcon label={`delete ${line.service ?? ''}`} onTap={() => props.onDelete(line)} />
+          <div className="booking-service-text">
+            <div className="booking-service-title">{line.service ?? ''}</div>
+            <div className="booking-service-count">{`${t('count')} ${line.count ?? ''}`}</div>
+          </div>
+          <div className="booking-service-price">{`${t('price')} ${formatReal(line.price ?? 0)}`}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One row per extra field: typing sets its value at every change. */
+export function NoteRows(props: {
+  notes: readonly NewInstallationNotes[];
+  onChanged: () => void;
+  onDelete: (note: NewInstallationNotes) => void;
+}) {
+  return (
+    <>
+      {props.notes.map((note) => (
+        <div className="booking-note-row" key={rowKey(note)}>
+          <PrimaryTextFormField
+            title={note.key}
+            hint={note.key}
+            initialValue={note.value ?? ''}
+            fillColor={ColorsManager.white}
+            onChanged={(text) => {
+              note.value = text;
+              props.onChanged();
+            }}
+          />
+          <DeleteIcon label={`delete ${note.key ?? ''}`} onTap={() => props.onDelete(note)} />
+        </div>
+      ))}
+    </>
+  );
+}
+
+// Rows keep their own typed text, so each keeps its key when a row above it is deleted.
+const rowKeys = new WeakMap<object, number>();
+let nextRowKey = 1;
+function rowKey(row: object): number {
+  let key = rowKeys.get(row);
+  if (key === undefined) rowKeys.set(row, (key = nextRowKey++));
+  return key;
+}
