@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ColorsManager } from '../../../../manager/colors_manager';
 import type { NewInstallationData } from '../../../../models/new_installation';
 import { UserData } from '../../../../models/users';
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import { DialogUtils } from '../../../../utils/dialog_utils';
 import { StorageManagers } from '../../../../utils/http/storage_manager';
 import { ToastType, ToastUtils } from '../../../../utils/toast_utils';

@@ -1,4 +1,6 @@
 import type { UserData } from '../../../../models/users';
+import { clientsProvider } from '../../clients/providers/clients_provider';
+import { servicesProvider } from '../../services/providers/services_provider';
 import type { CatalogueService } from './booking_suggestions';
 
 /**
@@ -12,14 +14,22 @@ export interface FormLists {
   subscribe(listener: () => void): () => void;
 }
 
-const nothing: FormLists = {
-  clients: () => undefined,
-  services: () => undefined,
-  servicesLoading: () => false,
-  subscribe: () => () => undefined,
-};
+/** The session's client directory and catalogue; asking for them creates them, starting their loads. */
+function sessionLists(): FormLists {
+  const directory = clientsProvider();
+  const catalogue = servicesProvider();
+  return {
+    clients: () => directory.state.users.data,
+    services: () => catalogue.state.services?.data,
+    servicesLoading: () => catalogue.state.loading,
+    subscribe(listener) {
+      const stops = [directory.subscribe(listener), catalogue.subscribe(listener)];
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}
 
-let lists: () => FormLists = () => nothing;
+let lists: () => FormLists = sessionLists;
 
 export function formLists(): FormLists {
   return lists();

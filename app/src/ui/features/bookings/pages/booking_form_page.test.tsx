@@ -1,0 +1,348 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { NewInstallationData } from '../../../../models/new_installation';
+import { UserData } from '../../../../models/users';
+import { FakePreferences } from '../../../../platform/fakes/preferences_fake';
+import { FakeToasts } from '../../../../platform/fakes/toast_fake';
+import { setToastPresenter } from '../../../../platform/toast';
+import { router } from '../../../../navigation/router';
+import { SessionStore } from '../../../../utils/http/session_store';
+import { dialogsNotifier } from '../../../../utils/dialog_utils';
+import { DialogHost } from '../../../widgets/default_dialog';
+import { setFormLists, type FormLists } from '../providers/booking_form_holders';
+import type { CatalogueService } from '../providers/booking_suggestions';
+import type { BookingsNotifier } from '../providers/bookings_provider';
+import { bookingJson } from '../test/booking_fixtures';
+import { fakeRemote, loadedHolder, startTexts } from '../test/test_holder';
+import { EditBookingPage } from './edit_booking';
+import { NewBookingPage } from './new_booking';
+
+const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
+vi.mock('../providers/bookings_provider', async (original) => ({
+  ...(await original<object>()),
+  bookingsProvider: () => current.holder,
+}));
+vi.mock('../../../../navigation/router', () => ({
+  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
+}));
+
+const DRAFT_KEY = 'bookingDraft.k1.new';
+
+function client(id: string, userName: string, addresses: Record<string, string>[] = []) {
+  return UserData.fromJson({ _id: id, userName, email: `${id}@x.qa`, addresses });
+}
+
+class Lists implements FormLists {
+  loading = false;
+  private readonly listeners = new Set<() => void>();
+  constructor(
+    readonly clientList: UserData[],
+    readonly catalogue: CatalogueService[],
+  ) {}
+  clients = () => this.clientList;
+  services = () => this.catalogue;
+  servicesLoading = () => this.loading;
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  finishLoading() {
+    this.loading = false;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let lists: Lists;
+let preferences: FakePreferences;
+let toasts: FakeToasts;
+let remote: ReturnType<typeof fakeRemote>;
+
+beforeAll(() => startTexts());
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  preferences = new FakePreferences({ user: JSON.stringify({ _id: 'k1', userName: 'Sales' }) });
+  await SessionStore.open(preferences);
+  toasts = new FakeToasts();
+  setToastPresenter(toasts);
+  lists = new Lists(
+    [
+      client('c1', 'Ali Saleh', [
+        { _id: 'a1', city: 'Doha', zoneNo: '25' },
+        { _id: 'a2', city: 'Lusail', zoneNo: '69' },
+      ]),
+      client('c2', 'Alia Noor'),
+    ],
+    [
+      { name: 'Door frame', code: 'DF-1', unit: 'piece' },
+      { name: 'Window', code: 'WN-DO', unit: 'm2' },
+      { name: 'Glass', code: 'GL-1', unit: 'm2' },
+    ],
+  );
+  setFormLists(() => lists);
+  remote = fakeRemote([bookingJson('b1', null)]);
+  current.holder = await loadedHolder(remote);
+  vi.mocked(router.pop).mockClear();
+  vi.mocked(router.push).mockReset();
+});
+afterEach(() => {
+  // An offer left open by a test must not be answered by the next one.
+  for (const dialog of dialogsNotifier().state) dialog.close();
+});
+
+const field = (label: string) => screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
+const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+const press = (name: string, within_: HTMLElement = document.body) =>
+  fireEvent.click(within(within_).getByRole('button', { name }));
+
+function openNew() {
+  return render(
+    <>
+      <NewBookingPage />
+      <DialogHost />
+    </>,
+  );
+}
+
+async function pickSuggestion(label: string, text: string, option: string) {
+  type(label, text);
+  fireEvent.click(await screen.findByRole('option', { name: new RegExp(option) }));
+}
+
+function sentBody(): Record<string, unknown> {
+  return remote.addBooking.mock.calls.at(-1)![0];
+}
+
+describe('composing a new booking', () => {
+  it('sends what was picked and typed: client, address, catalogue and hand-made lines, fields, terms', async () => {
+    openNew();
+    await pickSuggestion('Choose Customer', 'ALI', 'Ali Saleh');
+    expect(field('Choose Customer').value).toBe('Ali Saleh');
+    fireEvent.click(screen.getByLabelText(/Lusail/));
+
+    await pickSuggestion('Choose Service', 'do', 'Window');
+    const dialog = screen.getByRole('dialog', { name: 'Add Service' });
+    expect(field('Service Name').value).toBe('Window');
+    type('Service Name', 'Window (wide)');
+    type('Service Price', '12,5');
+    press('Add', dialog);
+    expect(within(dialog).getByText('Please enter the price as a number, for example 12.5')).toBeTruthy();
+    type('Service Price', '120');
+    press('plus', dialog);
+    press('plus', dialog);
+    press('plus', dialog);
+    press('minus', dialog);
+    press('Add', dialog);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(field('Choose Service').value).toBe('');
+
+    press('Add new service');
+    type('Service Name', 'Fitting');
+    type('Service Price', '30');
+    press('Add', screen.getByRole('dialog'));
+    const lines = screen.getByTestId('service-lines');
+    expect(within(lines).getByText('Price 120.0')).toBeTruthy();
+    expect(within(lines).getByText('Count 3')).toBeTruthy();
+
+    press('Add Note');
+    type('Field Name', 'Colour');
+    press('Add', screen.getByRole('dialog'));
+    type('Colour', 'white');
+    type('Discount', '10');
+    fireEvent.click(screen.getByLabelText('No'));
+    type('Validity (Arabic)', 'شهر');
+    press('Save');
+
+    expect(remote.addBooking).toHaveBeenCalledTimes(1);
+    expect(sentBody()).toMatchObject({
+      user: 'c1',
+      korvane: 'k1',
+      address: { _id: 'a2', city: 'Lusail' },
+      notes: [{ key: 'Colour', value: 'white' }],
+      siteReady: false,
+      services: [
+        { service: 'Window (wide)', price: 120, count: 3, unit: 'm2', _id: null },
+        { service: 'Fitting', price: 30, count: 1, unit: null, _id: null },
+      ],
+      validityAR: 'شهر',
+      discount: 10,
+    });
+  });
+
+  it('keeps at most five suggestions and says when nothing matches', async () => {
+    lists.clientList.push(...[3, 4, 5, 6, 7].map((n) => client(`c${n}`, `Ali ${n}`)));
+    openNew();
+    type('Choose Customer', 'ali');
+    await waitFor(() => expect(screen.getAllByRole('option')).toHaveLength(5));
+    type('Choose Customer', 'zzz');
+    expect(await screen.findByText('No Items Found!')).toBeTruthy();
+  });
+
+  it('deletes lines and fields at once, and the minus stops at one', async () => {
+    openNew();
+    press('Add new service');
+    const dialog = screen.getByRole('dialog');
+    press('minus', dialog);
+    expect(within(dialog).getByLabelText('Count').textContent).toBe('1');
+    type('Service Name', 'Fitting');
+    type('Service Price', '30');
+    press('Add', dialog);
+    press('delete Fitting');
+    expect(screen.queryByTestId('service-lines')).toBeNull();
+    press('Add Note');
+    press('close');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByLabelText('Colour')).toBeNull();
+  });
+
+  it('drops the address of a client when another client is chosen', async () => {
+    openNew();
+    await pickSuggestion('Choose Customer', 'ali s', 'Ali Saleh');
+    fireEvent.click(screen.getByLabelText(/Lusail/));
+    await pickSuggestion('Choose Customer', 'noor', 'Alia Noor');
+    expect(screen.getByText('No addresses for this user please add new address')).toBeTruthy();
+    press('Save');
+    expect(sentBody()).toMatchObject({ user: 'c2', address: {} });
+  });
+
+  it('lists the address added on the add-address screen, unmarked, for the same client record', async () => {
+    const returned = client('c1', 'Ali Saleh', [
+      { _id: 'a1', city: 'Doha', zoneNo: '25' },
+      { _id: 'a2', city: 'Lusail', zoneNo: '69' },
+      { _id: 'a3', city: 'Wakra', zoneNo: '90' },
+    ]);
+    vi.mocked(router.push).mockResolvedValueOnce(returned);
+    openNew();
+    await pickSuggestion('Choose Customer', 'ali s', 'Ali Saleh');
+    fireEvent.click(screen.getByLabelText(/Doha/));
+    press('Add address');
+    expect(router.push).toHaveBeenCalledWith('/addaddress', { userId: 'c1' });
+    const wakra = (await screen.findByLabelText(/Wakra/)) as HTMLInputElement;
+    expect(wakra.checked).toBe(false);
+    expect((screen.getByLabelText(/Doha/) as HTMLInputElement).checked).toBe(true);
+    expect(lists.clientList[0].addresses?.map((a) => a.id)).toEqual(['a1', 'a2', 'a3']);
+  });
+
+  it('shows only the loading view until the catalogue has loaded', () => {
+    lists.loading = true;
+    openNew();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByLabelText('Choose Customer')).toBeNull();
+    act(() => lists.finishLoading());
+    expect(screen.getByLabelText('Choose Customer')).toBeTruthy();
+  });
+});
+
+describe('saving', () => {
+  it('keeps the form with its entries when the server refuses, and sends again on the next tap', async () => {
+    openNew();
+    type('Contract Number', 'C-9');
+    press('Save');
+    await waitFor(() => expect(current.holder!.state.loading).toBe(false));
+    press('Save');
+    expect(remote.addBooking).toHaveBeenCalledTimes(2);
+    expect(field('Contract Number').value).toBe('C-9');
+    expect(router.pop).not.toHaveBeenCalled();
+  });
+
+  it('tells the user a save went through without a readable reply, and asks before saving again', async () => {
+    remote.addBooking.mockResolvedValueOnce({ savedButUnreadable: true });
+    openNew();
+    press('Save');
+    await waitFor(() =>
+      expect(toasts.shown.map((t) => t.message)).toContain(
+        'The booking was saved, but the reply could not be read. The list is being reloaded.',
+      ),
+    );
+    press('Save');
+    expect(remote.addBooking).toHaveBeenCalledTimes(1);
+    const ask = screen.getByRole('dialog', { name: 'This booking was already saved' });
+    press('Confirm', ask);
+    expect(remote.addBooking).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('drafts', () => {
+  it('keeps the entries while the form is open and forgets them when it is left', async () => {
+    const view = openNew();
+    type('Contract Number', 'C-1');
+    await waitFor(() => expect(preferences.entries.get(DRAFT_KEY)).toContain('"contractNumber":"C-1"'));
+    view.unmount();
+    await waitFor(() => expect(preferences.entries.has(DRAFT_KEY)).toBe(false));
+  });
+
+  it.each([
+    ['Confirm', 'C-7', true],
+    ['Cancel', '', false],
+  ])('offers a kept draft back; %s', async (answer, contract, kept) => {
+    const earlier = openNew();
+    await pickSuggestion('Choose Customer', 'ali s', 'Ali Saleh');
+    type('Contract Number', 'C-7');
+    await waitFor(() => expect(preferences.entries.get(DRAFT_KEY)).toContain('C-7'));
+    const draft = preferences.entries.get(DRAFT_KEY)!;
+    earlier.unmount();
+    preferences.entries.set(DRAFT_KEY, draft);
+    await SessionStore.open(preferences);
+
+    openNew();
+    const offer = screen.getByRole('dialog', { name: 'Continue the booking you started?' });
+    press(answer, offer);
+    await waitFor(() => expect(field('Contract Number').value).toBe(contract));
+    expect(screen.queryAllByLabelText(/Lusail/)).toHaveLength(kept ? 1 : 0);
+    expect(preferences.entries.has(DRAFT_KEY)).toBe(kept);
+  });
+});
+
+describe('editing a booking', () => {
+  const json = bookingJson(
+    'b1',
+    { _id: 'c1', userName: 'Ali Saleh', addresses: [] },
+    ['waitingForUserApprove'],
+    {
+      notes: [{ key: 'Colour', value: 'white' }],
+      services: [{ service: 'Door', price: 100, count: 2, unit: 'piece', _id: 'l1' }],
+      contractNumber: 'C-1',
+    },
+  );
+
+  function openEdit() {
+    const booking = NewInstallationData.fromJson(json);
+    render(
+      <>
+        <EditBookingPage newInstallationData={booking} />
+        <DialogHost />
+      </>,
+    );
+    return booking;
+  }
+
+  it('opens filled from the booking and sends the change to the booking', () => {
+    openEdit();
+    expect(field('Contract Number').value).toBe('C-1');
+    expect(field('Colour').value).toBe('white');
+    expect(field('Discount').value).toBe('0.0');
+    expect((screen.getByLabelText('No') as HTMLInputElement).checked).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Add address' })).toBeNull();
+    type('Colour', 'black');
+    press('Save');
+    expect(remote.editBooking).toHaveBeenCalledWith(
+      expect.objectContaining({
+        notes: [{ key: 'Colour', value: 'black' }],
+        services: [{ service: 'Door', price: 100, count: 2, unit: 'piece', _id: 'l1' }],
+        korvane: 'k1',
+      }),
+      'b1',
+    );
+  });
+
+  it('changes nothing held when left without saving', () => {
+    const booking = openEdit();
+    type('Colour', 'black');
+    press('delete Door');
+    press('Add Note');
+    expect(screen.getByRole('dialog', { name: 'Add New Field' })).toBeTruthy();
+    expect(booking.notes?.[0].value).toBe('white');
+    expect(booking.services).toHaveLength(1);
+  });
+});
