@@ -17,7 +17,7 @@ import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
 import '../../../widgets/tab_title_bar.css';
 import { loginProvider } from '../providers/login_provider';
 import { pushSessionChanged } from '../sources/push_session';
-import { blurOutsideFields } from './blur_outside_fields';
+import { blurOutsideFields } from '../../../widgets/blur_outside_fields';
 import { ProfilePhoto } from './profile_photo';
 import './edit_profile.css';
 

@@ -15,7 +15,7 @@ import { LoadingWidget } from '../../../widgets/loading_widget';
 import { PrimaryButton } from '../../../widgets/primary_button';
 import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
 import { loginProvider, type LoginNotifier } from '../providers/login_provider';
-import { blurOutsideFields } from './blur_outside_fields';
+import { blurOutsideFields } from '../../../widgets/blur_outside_fields';
 import './login.css';
 
 /** A returning user passes straight on: signs in with the stored identifier and password. */

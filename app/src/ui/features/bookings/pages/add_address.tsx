@@ -1,5 +1,51 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
-export function AddAddress() {
-  return <PlaceholderPage route="/addaddress" />;
+import { Addresses } from '../../../../models/users';
+import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
+import { blurOutsideFields } from '../../../widgets/blur_outside_fields';
+import { FormScope, useFormController } from '../../../widgets/form_scope';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import { clientsProvider } from '../../clients/providers/clients_provider';
+import { clientText } from '../../clients/sources/client_texts';
+import { AddressFields, useChoiceLists } from '../../clients/widgets/address_fields';
+import '../../clients/pages/client_form.css';
+import '../../clients/widgets/address_fields.css';
+
+export interface AddAddressProps {
+  userId?: string;
+}
+
+/**
+ * Adds one address to a client. When the server has stored it the screen closes with the
+ * client as the server returned it, for the booking form that opened it.
+ */
+export function AddAddress({ userId }: AddAddressProps) {
+  const { t } = useTranslation();
+  const form = useFormController();
+  const lists = useChoiceLists();
+  const [address] = useState(() => Addresses.empty());
+
+  const save = () => {
+    if (!form.validate()) return;
+    // Without a client the server could only answer that there is none; say why here instead.
+    if (!userId) {
+      ToastUtils.showToast(clientText('noClientToAddTo'), ToastType.error);
+      return;
+    }
+    void clientsProvider().addAddress(address, userId);
+  };
+
+  return (
+    <div className="client-form-page">
+      <TabTitleBar title={t('addAddress')} showBack />
+      <div className="client-form-body" onPointerDown={blurOutsideFields}>
+        <FormScope form={form}>
+          <AddressFields address={address} lists={lists} />
+          <PrimaryButton text={t('add')} onTap={save} />
+        </FormScope>
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,107 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
+import { ColorsManager } from '../../../../manager/colors_manager';
+import { Addresses } from '../../../../models/users';
+import { useNotifier } from '../../../../utils/notifier';
+import { TextController } from '../../../../utils/text_controller';
+import { blurOutsideFields } from '../../../widgets/blur_outside_fields';
+import { FormScope, useFormController } from '../../../widgets/form_scope';
+import { LoadingWidget } from '../../../widgets/loading_widget';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { PrimaryTextFormField, type KeyboardType } from '../../../widgets/primary_text_form_field';
+import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import { clientsProvider } from '../providers/clients_provider';
+import { AddressFields, requiredText, useChoiceLists } from '../widgets/address_fields';
+import './client_form.css';
+
+const CLIENT_FIELDS = [
+  { key: 'firstName', message: 'pleaseEnterFirstName', keyboard: 'text' },
+  { key: 'lastName', message: 'pleaseEnterLastName', keyboard: 'text' },
+  { key: 'phone', message: 'pleaseEnterPhone', keyboard: 'phone' },
+  { key: 'phone2', keyboard: 'phone' },
+  { key: 'landPhone', keyboard: 'phone' },
+  { key: 'email', message: 'pleaseEnterEmail', keyboard: 'email' },
+] as const satisfies readonly { key: string; message?: string; keyboard: KeyboardType }[];
+
+type ClientFieldKey = (typeof CLIENT_FIELDS)[number]['key'];
+
+/** One address block; the key keeps each block's fields with it when another one is removed. */
+interface AddressBlock {
+  key: number;
+  address: Addresses;
+}
+
+function useClientFields(): Record<ClientFieldKey, TextController> {
+  const [fields] = useState(
+    () =>
+      Object.fromEntries(CLIENT_FIELDS.map(({ key }) => [key, new TextController()])) as Record<
+        ClientFieldKey,
+        TextController
+      >,
+  );
+  return fields;
+}
+
+/** Registers a client with any number of addresses; closes when the server has accepted it. */
 export function CreateClientPage() {
-  return <PlaceholderPage route="/createClientPage" />;
+  const { t } = useTranslation();
+  const holder = clientsProvider();
+  const loading = useNotifier(holder, (s) => s.loading);
+  const form = useFormController();
+  const fields = useClientFields();
+  const lists = useChoiceLists();
+  const [blocks, setBlocks] = useState<AddressBlock[]>([]);
+  const [nextKey, setNextKey] = useState(0);
+
+  const addBlock = () => {
+    setBlocks((current) => [...current, { key: nextKey, address: Addresses.empty() }]);
+    setNextKey((key) => key + 1);
+  };
+  const removeBlock = (key: number) => setBlocks((current) => current.filter((block) => block.key !== key));
+
+  const submit = () => {
+    if (!form.validate()) return;
+    const text = (key: ClientFieldKey) => fields[key].text;
+    void holder.addUser({
+      firstName: text('firstName'),
+      lastName: text('lastName'),
+      userName: `${text('firstName')} ${text('lastName')}`,
+      email: text('email'),
+      phone: text('phone'),
+      phone2: text('phone2'),
+      landPhone: text('landPhone'),
+      addresses: blocks.map((block) => block.address),
+    });
+  };
+
+  return (
+    <div className="client-form-page">
+      <TabTitleBar title={t('addUser')} showBack />
+      {/* The form stays mounted under the busy view, so a refusal brings it back as typed. */}
+      {loading && <LoadingWidget />}
+      <div className="client-form-body" hidden={loading} onPointerDown={blurOutsideFields}>
+        <FormScope form={form}>
+          {CLIENT_FIELDS.map((spec) => (
+            <PrimaryTextFormField
+              key={spec.key}
+              title={t(spec.key)}
+              hint={t(spec.key)}
+              controller={fields[spec.key]}
+              keyboardType={spec.keyboard}
+              fillColor={ColorsManager.white}
+              validator={'message' in spec ? requiredText(t(spec.message)) : undefined}
+            />
+          ))}
+          {blocks.map((block) => (
+            <section key={block.key} className="address-block" aria-label={t('address')}>
+              <AddressFields address={block.address} lists={lists} onRemove={() => removeBlock(block.key)} />
+            </section>
+          ))}
+          <PrimaryButton text={t('addAddress')} onTap={addBlock} />
+          <PrimaryButton text={t('add')} onTap={submit} />
+        </FormScope>
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,51 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { IonIcon } from '@ionic/react';
+import { logoWhatsapp, phonePortraitOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 
-export function SingleClient() {
-  return <PlaceholderPage route="/singleClientPage" />;
+import { bookingNumber, type NewInstallationData } from '../../../../models/new_installation';
+import type { UserData } from '../../../../models/users';
+import { BookingWidget } from '../../../widgets/booking_widget';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import { callClient, whatsappClient } from '../providers/client_links';
+import { ClientPhoto } from '../widgets/client_photo';
+import './clients.css';
+
+export interface SingleClientProps {
+  user: UserData;
+  userBookings: NewInstallationData[];
+}
+
+const CALL_BLUE = '#1E88E5';
+const WHATSAPP_GREEN = '#25D366';
+
+/** One client with the bookings made for them, as they were when the page was opened. */
+export function SingleClient({ user, userBookings }: SingleClientProps) {
+  const { t } = useTranslation();
+  return (
+    <div className="clients-page">
+      <TabTitleBar title={user.userName ?? ''} showBack />
+      <div className="single-client-card">
+        <ClientPhoto image={user.image} round />
+        <h2 className="single-client-name">{user.userName ?? ''}</h2>
+        <div className="single-client-actions">
+          <PrimaryButton width={150} color={CALL_BLUE} onTap={() => void callClient(user.phone)}>
+            <span className="single-client-call">
+              {t('callClient')}
+              <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+            </span>
+          </PrimaryButton>
+          <PrimaryButton width={64} color={WHATSAPP_GREEN} onTap={() => void whatsappClient(user.phone)}>
+            <IonIcon icon={logoWhatsapp} aria-label="WhatsApp" className="single-client-whatsapp" />
+          </PrimaryButton>
+        </div>
+        <h3 className="single-client-heading">{t('clientOrders')}</h3>
+        <div className="single-client-bookings">
+          {userBookings.map((booking, index) => (
+            <BookingWidget key={booking.id ?? index} number={bookingNumber(booking)} booking={booking} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }
