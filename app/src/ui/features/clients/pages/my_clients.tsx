@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { NewInstallationData } from '../../../../models/new_installation';
 import type { UserData } from '../../../../models/users';
-import { router } from '../../../../router';
+import { router } from '../../../../navigation/router';
 import { useNotifier } from '../../../../utils/notifier';
 import { LoadingWidget } from '../../../widgets/loading_widget';
 import { TabTitleBar } from '../../../widgets/tab_title_bar';

@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+
+import { ApiClient } from '../support/back_office.js';
+import { expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
+
+interface ClientRow {
+  _id: string;
+  userName?: string;
+  phone?: string;
+  addresses: Record<string, string>[];
+}
+
+const topScreen = (page: Page) => page.locator('.route-screen:not([hidden])');
+const tiles = (page: Page) => topScreen(page).locator('.home-button');
+const blocks = (page: Page) => topScreen(page).locator('section.address-block');
+
+/** The screen texts the tests look for, in the two languages. */
+const TEXTS = {
+  en: {
+    firstName: 'First Name',
+    lastName: 'Last Name',
+    phone: 'Phone',
+    email: 'Email',
+    addAddress: 'Add address',
+    add: 'Add',
+    city: 'City',
+    zone: 'Zone',
+    street: 'Street',
+    lat: 'Latitude',
+    long: 'Longitude',
+    doha: 'Doha',
+    alSadd: 'Al Sadd (38)',
+  },
+  ar: {
+    firstName: 'الاسم الأول',
+    lastName: 'اسم العائلة',
+    phone: 'الهاتف',
+    email: 'البريد الإلكتروني',
+    addAddress: 'إضافة عنوان',
+    add: 'إضافة',
+    city: 'المدينة',
+    zone: 'المنطقة',
+    street: 'الشارع',
+    lat: 'خط العرض',
+    long: 'خط الطول',
+    doha: 'الوحه',
+    alSadd: 'السد (38)',
+  },
+} as const;
+type Texts = (typeof TEXTS)[keyof typeof TEXTS];
+
+/** A phone no other test uses, with the spaces and plus sign a person types. */
+function uniquePhone(): string {
+  return `+974 ${String(Date.now()).slice(-8, -4)} ${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`;
+}
+
+async function myClients(page: Page): Promise<ClientRow[]> {
+  const sales = await ApiClient.sales(page.request);
+  return sales.data<ClientRow[]>('GET', '/users/allUsers');
+}
+
+async function fillAddress(page: Page, index: number, texts: Texts, zoneSearch: string, street: string) {
+  const block = blocks(page).nth(index);
+  await block.getByRole('button', { name: texts.city }).click();
+  await topScreen(page).getByRole('option', { name: texts.doha, exact: true }).click();
+  await block.getByRole('button', { name: texts.zone }).click();
+  await topScreen(page)
+    .getByRole('textbox', { name: /search|بحث/i })
+    .fill(zoneSearch);
+  await topScreen(page).getByRole('option', { name: texts.alSadd, exact: true }).click();
+  await block.getByLabel(texts.street).fill(street);
+  await block.getByRole('button', { name: 'use my position' }).click();
+  await expect(block.getByLabel(texts.lat)).toHaveValue('25.0');
+  await expect(block.getByLabel(texts.long)).toHaveValue('51.531');
+}
+
+async function createClient(page: Page, texts: Texts, name: string, phone: string, zoneSearch: string) {
+  await tiles(page).first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/createClientPage');
+  const screen = topScreen(page);
+  await screen.getByLabel(texts.firstName).fill(name);
+  await screen.getByLabel(texts.lastName).fill('Tester');
+  await screen.getByLabel(texts.phone, { exact: true }).fill(phone);
+  await screen.getByLabel(texts.email).fill(`${phone.replace(/\D/g, '')}@clients.qa`);
+  await screen.getByRole('button', { name: texts.addAddress }).click();
+  await screen.getByRole('button', { name: texts.addAddress }).click();
+  await fillAddress(page, 0, texts, zoneSearch, '920');
+  await fillAddress(page, 1, texts, zoneSearch, '14');
+}
+
+test.describe('creating a client', () => {
+  test.use({
+    viewport: { width: 360, height: 640 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 25, longitude: 51.531 },
+  });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`two addresses with the device position (${language})`, async ({ page }) => {
+      const texts = TEXTS[language];
+      await signIn(page);
+      if (language === 'ar') {
+        await storePreferences(page, { locale: 'ar', Language: 'ar' });
+        await expect(tiles(page).first()).toBeVisible();
+      }
+      const phone = uniquePhone();
+      const name = language === 'ar' ? 'منى' : 'Mona';
+      // Zone numbers match in either kind of digits.
+      await createClient(page, texts, name, phone, language === 'ar' ? '٣٨' : '38');
+      await saveScreen(page, `create-client-${language}`);
+      await topScreen(page).getByRole('button', { name: texts.add, exact: true }).click();
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+
+      const saved = (await myClients(page)).find((client) => client.phone === phone);
+      expect(saved?.userName).toBe(`${name} Tester`);
+      // The Arabic page shows Arabic labels but sends the English values.
+      expect(
+        saved?.addresses.map(({ city, zoneNo, streetNo, lat, long }) => ({
+          city,
+          zoneNo,
+          streetNo,
+          lat,
+          long,
+        })),
+      ).toEqual([
+        { city: 'Doha', zoneNo: 'Al Sadd (38)', streetNo: '920', lat: '25.0', long: '51.531' },
+        { city: 'Doha', zoneNo: 'Al Sadd (38)', streetNo: '14', lat: '25.0', long: '51.531' },
+      ]);
+    });
+  }
+
+  test('a phone the server refuses shows its message and keeps everything typed', async ({ page }) => {
+    const texts = TEXTS.en;
+    await signIn(page);
+    const taken = (await myClients(page))[0].phone!;
+    await createClient(page, texts, 'Sara', taken, '38');
+    await topScreen(page).getByRole('button', { name: texts.add, exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'already exists' })).toBeVisible();
+    const screen = topScreen(page);
+    await expect(screen).toHaveAttribute('data-route', '/createClientPage');
+    await expect(screen.getByLabel(texts.firstName)).toHaveValue('Sara');
+    await expect(screen.getByLabel(texts.phone, { exact: true })).toHaveValue(taken);
+    await expect(blocks(page)).toHaveCount(2);
+    await expect(blocks(page).nth(1).getByLabel(texts.street)).toHaveValue('14');
+  });
+
+  test('missing names are reported under their fields and nothing is sent', async ({ page }) => {
+    await signIn(page);
+    await tiles(page).first().click();
+    let sent = false;
+    page.on('request', (request) => (sent ||= request.url().includes('/users/createUser')));
+    await topScreen(page).getByRole('button', { name: 'Add address' }).click();
+    await topScreen(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(topScreen(page).getByRole('alert')).toHaveText([
+      'Please enter first name',
+      'Please enter last name',
+      'Please enter phone',
+      'Please enter email',
+      'Please enter city name',
+      'Please enter zone number',
+      'Please enter the latitude',
+      'Please enter the longitude',
+    ]);
+    expect(sent).toBe(false);
+  });
+});
+
+test.describe('position permission', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a refused permission shows its text and leaves the fields empty', async ({ page, context }) => {
+    await context.clearPermissions();
+    await signIn(page);
+    await tiles(page).first().click();
+    await topScreen(page).getByRole('button', { name: 'Add address' }).click();
+    await blocks(page).first().getByRole('button', { name: 'use my position' }).click();
+    await expect(page.getByRole('status').filter({ hasText: /Location permissions are/ })).toBeVisible();
+    await saveScreen(page, 'create-client-permission-denied');
+    await expect(blocks(page).first().getByLabel('Latitude')).toHaveValue('');
+  });
+});
