@@ -10,7 +10,7 @@ import { router } from '../../../../navigation/router';
 import { DialogUtils } from '../../../../utils/dialog_utils';
 import { StorageManagers } from '../../../../utils/http/storage_manager';
 import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
-import { blurOutsideFields } from '../../auth/pages/blur_outside_fields';
+import { blurOutsideFields } from '../../../widgets/blur_outside_fields';
 import { FormScope, useFormController } from '../../../widgets/form_scope';
 import { LoadingWidget } from '../../../widgets/loading_widget';
 import { PrimaryButton } from '../../../widgets/primary_button';
