@@ -77,7 +77,6 @@ async function main(): Promise<void> {
     userName: 'Bench Client',
     phone: '50000001',
     password: 'bench-pass',
-    ownerId: sales._id,
     addresses: [
       {
         city: 'Doha',

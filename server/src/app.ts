@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
-import type { Settings } from './config.js';
+import type { Settings, TrustProxy } from './config.js';
 import { serveAppDist } from './http/app_dist.js';
 import { installAuth } from './http/auth_hook.js';
 import { installErrorHandling, sendNotFound } from './http/errors.js';
@@ -31,6 +31,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+// A number of proxies means the nearest that many hops are believed, the rest of X-Forwarded-For is not.
+function trustedHops(setting: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 export async function buildServer(settings: Settings): Promise<RunningServer> {
   const db = await openStore(settings.dataDir);
   const store = new Store(db, db);
@@ -42,7 +47,7 @@ export async function buildServer(settings: Settings): Promise<RunningServer> {
     bodyLimit: settings.limits.bodyBytes,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHops(settings.trustProxy),
     // keep-alive and socket connections must not hold a shutdown open
     forceCloseConnections: true,
   });
@@ -78,13 +83,14 @@ export async function buildServer(settings: Settings): Promise<RunningServer> {
     cors: { origin: settings.corsOrigins },
     maxHttpBufferSize: 64 * 1024,
     serveClient: false,
+    cleanupEmptyChildNamespaces: true,
   });
   const socketAuth = new SocketAuth(services.auth);
   services.push.add(new SocketPushTransport(io, socketAuth));
   if (settings.fcmServiceAccountFile) {
     services.push.add(new FcmTransport(settings.fcmServiceAccountFile, (id) => store.users.fcmTokenOf(id)));
   }
-  installChat(io, socketAuth, services.bookings, store);
+  installChat(io, socketAuth, services.bookings, settings.rateLimits.chatMessagesPerMinute);
   services.office.relayChatThrough((bookingId, message) => relayToChat(io, bookingId, message));
   // the default namespace has no use; refuse it rather than leave an unauthenticated channel open
   io.of('/').use((_socket, next) => next(new Error('Not allowed')));

@@ -13,10 +13,22 @@ export interface Settings {
   argon2: { memoryCost: number; timeCost: number };
   limits: { bodyBytes: number; imageBytes: number; fileBytes: number };
   loginLimits: { maxPerIdentifier: number; maxPerAddress: number; windowMs: number };
+  rateLimits: RateLimits;
   sessionTtlDays: number;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   fcmServiceAccountFile: string | undefined;
 }
+
+export interface RateLimits {
+  // REST writes (POST, PATCH) per session token, sign-ins per network address, chat relays per socket
+  writesPerMinute: number;
+  signInsPerMinute: number;
+  chatMessagesPerMinute: number;
+}
+
+// false: use the connection's address; a number: that many proxies in front are trusted; a list: the
+// addresses (or CIDR ranges) of the trusted proxies.
+export type TrustProxy = false | number | string[];
 
 export interface DemoSettings {
   phone: string;
@@ -47,6 +59,31 @@ function int(env: Env, key: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`Setting ${key} must be a whole number, got "${raw}"`);
   return value;
+}
+
+function positive(env: Env, key: string, fallback: number): number {
+  const value = int(env, key, fallback);
+  if (value === 0) throw new Error(`Setting ${key} must be at least 1`);
+  return value;
+}
+
+// Behind a reverse proxy the client's address comes from X-Forwarded-For, which any client can write:
+// only the hops named here are believed. "true" is read as one proxy, the usual set-up, rather than as
+// "believe every hop", which would let a client pick its own address and slip past per-address limits.
+export function trustProxy(raw: string | undefined): TrustProxy {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  const addresses = value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  if (!addresses.every((a) => /^[0-9A-Fa-f.:]+(\/\d{1,3})?$/.test(a)))
+    throw new Error(
+      `Setting TRUST_PROXY must be a number of proxies or a list of their addresses, got "${raw}"`,
+    );
+  return addresses;
 }
 
 function text(env: Env, key: string, fallback: string): string {
@@ -89,9 +126,13 @@ export function loadSettings(env: Env = process.env): Settings {
       maxPerAddress: int(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 30),
       windowMs: int(env, 'LOGIN_LOCK_MINUTES', 15) * 60_000,
     },
+    rateLimits: {
+      writesPerMinute: positive(env, 'RATE_LIMIT_WRITES_PER_MINUTE', 120),
+      signInsPerMinute: positive(env, 'RATE_LIMIT_SIGN_INS_PER_MINUTE', 30),
+      chatMessagesPerMinute: positive(env, 'RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE', 60),
+    },
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90),
-    // behind a reverse proxy the client's address comes from X-Forwarded-For (sign-in limits per address)
-    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    trustProxy: trustProxy(env.TRUST_PROXY),
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
   };
 }

@@ -40,19 +40,40 @@ export const AddressBody = Type.Object({
 });
 export type AddressBody = Static<typeof AddressBody>;
 
-export const CreateUserBody = Type.Object({
-  firstName: OptText,
-  lastName: OptText,
-  userName: OptText,
-  email: OptText,
-  password: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
-  phone: OptText,
-  phone2: OptText,
-  landPhone: OptText,
-  addresses: Type.Optional(Nullable(Type.Array(AddressBody, { maxItems: 50 }))),
-  userType: Type.Optional(Type.Unknown()),
-  status: Type.Optional(Type.Unknown()),
-});
+const Name = Type.Optional(Nullable(Type.String({ maxLength: 200 })));
+const Phone = Type.Optional(Nullable(Type.String({ maxLength: 30 })));
+// Keys of the record the app sends back as it holds it; accepted so that its body passes, never stored.
+const Ignored = {
+  _id: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+  idNumber: Type.Optional(Nullable(Type.Number())),
+  image: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  status: Type.Optional(Nullable(Type.Boolean())),
+  paid: Type.Optional(Nullable(Type.Boolean())),
+  hasNotifications: Type.Optional(Nullable(Type.Boolean())),
+  userType: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
+  token: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  createdAt: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
+  updatedAt: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
+  __v: Type.Optional(Nullable(Type.Number())),
+};
+
+// A new client from the app. Every key it may carry is listed; any other key is refused.
+export const CreateUserBody = Type.Object(
+  {
+    firstName: Name,
+    lastName: Name,
+    userName: Name,
+    email: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+    password: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+    phone: Phone,
+    phone2: Phone,
+    landPhone: Phone,
+    aboutMe: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+    addresses: Type.Optional(Nullable(Type.Array(AddressBody, { maxItems: 50 }))),
+    ...Ignored,
+  },
+  { additionalProperties: false },
+);
 export type CreateUserBody = Static<typeof CreateUserBody>;
 
 export const AddAddressBody = Type.Object({ address: AddressBody, user: Type.String({ maxLength: 64 }) });
@@ -60,8 +81,9 @@ export type AddAddressBody = Static<typeof AddAddressBody>;
 
 const ServiceLineBody = Type.Object({
   service: OptText,
+  // ranges are checked by the booking service, which names the line in its refusal
   price: Type.Number(),
-  count: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  count: Type.Number(),
   unit: OptText,
   _id: OptText,
 });

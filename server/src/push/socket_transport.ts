@@ -15,6 +15,7 @@ export class SocketPushTransport implements PushTransport {
     this.namespace = io.of('/push');
     this.namespace.use(auth.middleware());
     this.namespace.on('connection', (socket) => {
+      auth.track(socket);
       const user = auth.userOf(socket);
       void socket.join([`user:${user._id}`, `topic:${broadcastTopic}`]);
     });

@@ -5,20 +5,24 @@ import { currentUser } from '../http/auth_hook.js';
 import { sendJson, sendRecord, sendUser } from '../http/reply.js';
 import type { RoutePlugin } from './route_plugin.js';
 
-const NewStaff = Type.Object({
-  userType: Type.Union([
-    Type.Literal('sales'),
-    Type.Literal('accountant'),
-    Type.Literal('admin'),
-    Type.Literal('user'),
-  ]),
-  phone: Type.String({ maxLength: 40 }),
-  email: Type.Optional(Type.String({ maxLength: 200 })),
-  password: Type.String({ maxLength: 200 }),
-  firstName: Type.Optional(Type.String({ maxLength: 200 })),
-  lastName: Type.Optional(Type.String({ maxLength: 200 })),
-  userName: Type.Optional(Type.String({ maxLength: 200 })),
-});
+// Every key an account may be made with; any other key (a creation date, an owner) is refused.
+const NewStaff = Type.Object(
+  {
+    userType: Type.Union([
+      Type.Literal('sales'),
+      Type.Literal('accountant'),
+      Type.Literal('admin'),
+      Type.Literal('user'),
+    ]),
+    phone: Type.String({ maxLength: 40 }),
+    email: Type.Optional(Type.String({ maxLength: 200 })),
+    password: Type.String({ maxLength: 200 }),
+    firstName: Type.Optional(Type.String({ maxLength: 200 })),
+    lastName: Type.Optional(Type.String({ maxLength: 200 })),
+    userName: Type.Optional(Type.String({ maxLength: 200 })),
+  },
+  { additionalProperties: false },
+);
 const MoveBody = Type.Object({
   status: Type.String({ maxLength: 64 }),
   // required for a rejection; posted into the booking's chat

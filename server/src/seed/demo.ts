@@ -71,14 +71,10 @@ function bookingOf(plan: BookingPlan, images: string[]): Omit<BookingCore, 'idNu
 
 async function seedPeople(s: Services, demo: DemoSettings) {
   const person = (userType: UserDoc['userType'], firstName: string, lastName: string, extra: object) =>
-    s.users.createPerson({
-      userType,
-      firstName,
-      lastName,
-      password: demo.password,
-      createdAt: daysAgo(90),
-      ...extra,
-    });
+    s.users.createPerson(
+      { userType, firstName, lastName, password: demo.password, ...extra },
+      { createdAt: daysAgo(90) },
+    );
   const sales = await person('sales', 'Omar', 'Haddad', {
     phone: demo.phone,
     email: demo.email,
@@ -96,15 +92,16 @@ async function seedPeople(s: Services, demo: DemoSettings) {
   const clients: UserDoc[] = [];
   for (const c of demoClients) {
     clients.push(
-      await s.users.createPerson({
-        ...c,
-        userType: 'user',
-        userName: `${c.firstName} ${c.lastName}`,
-        addresses: [c.address],
-        password: newId(),
-        ownerId: c.ofSecondSales ? sales2._id : sales._id,
-        createdAt: daysAgo(60),
-      }),
+      await s.users.createPerson(
+        {
+          ...c,
+          userType: 'user',
+          userName: `${c.firstName} ${c.lastName}`,
+          addresses: [c.address],
+          password: newId(),
+        },
+        { ownerId: c.ofSecondSales ? sales2._id : sales._id, createdAt: daysAgo(60) },
+      ),
     );
   }
   return { sales, sales2, accountant, admin, clients };

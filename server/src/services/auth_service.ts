@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { Refusal } from '../domain/errors.js';
 import { backOfficeRoles, staffRoles, type UserDoc, type UserType } from '../domain/records.js';
 import type { Store } from '../store/store.js';
+import { normaliseEmail, normalisePhone } from '../store/users_repo.js';
 import type { LoginLimiter } from './login_limiter.js';
 import type { Passwords } from './passwords.js';
 
@@ -31,8 +32,20 @@ export type Audience = keyof typeof audiences;
 // (profile, password) drop the entries of that user at once.
 const sessionCacheMs = 5_000;
 
+export interface Session {
+  user: UserDoc;
+  tokenHash: string;
+  // milliseconds since the epoch
+  expiresAt: number;
+}
+
+// Picks, among the sessions that have open channels, those that just ended.
+export type EndedSessions = (session: Pick<Session, 'tokenHash'> & { userId: string }) => boolean;
+type SessionsEnded = (ended: EndedSessions) => void;
+
 export class AuthService {
-  private readonly recent = new Map<string, { user: UserDoc; until: number }>();
+  private readonly recent = new Map<string, { session: Session; until: number }>();
+  private readonly endedListeners: SessionsEnded[] = [];
 
   constructor(
     private readonly store: Store,
@@ -45,7 +58,9 @@ export class AuthService {
     const name = input.emailOrPhone.trim();
     if (!name) throw new Refusal('Please enter your phone number or e-mail');
     if (!input.password) throw new Refusal('Please enter your password');
-    const wait = this.limiter.waitMinutes(name, input.address);
+    // counted under the name as the account look-up reads it, so "5556 7890" and "55567890" are one name
+    const key = (name.includes('@') ? normaliseEmail(name) : normalisePhone(name)) ?? name;
+    const wait = this.limiter.waitMinutes(key, input.address);
     if (wait > 0) {
       throw new Refusal(
         `Too many failed sign-in attempts. Please try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
@@ -54,13 +69,13 @@ export class AuthService {
     const found = await this.store.users.findBySignInName(name);
     const verified = await this.passwords.verify(found?.passwordHash, input.password);
     if (!found || !verified) {
-      this.limiter.recordFailure(name, input.address);
+      this.limiter.recordFailure(key, input.address);
       throw new Refusal('The phone, e-mail or password is not correct');
     }
     const allowed = audiences[audience];
     if (!allowed.roles.includes(found.doc.userType)) throw new Refusal(allowed.refusal);
     if (!found.doc.status) throw new Refusal('This account is disabled. Please contact the office.');
-    this.limiter.recordSuccess(name);
+    this.limiter.recordSuccess(key);
     // a sign-in without a device token (the browser build) leaves the phone's token in place
     if (input.fcmToken) await this.store.users.setFcmToken(found.doc._id, input.fcmToken);
     const token = await this.openSession(found.doc._id);
@@ -76,33 +91,56 @@ export class AuthService {
   }
 
   async authenticate(token: string | undefined): Promise<UserDoc | undefined> {
+    return (await this.session(token))?.user;
+  }
+
+  async session(token: string | undefined): Promise<Session | undefined> {
     if (!token || token.length > 200) return undefined;
     const tokenHash = hashToken(token);
     const now = Date.now();
     const cached = this.recent.get(tokenHash);
-    if (cached && cached.until > now) return cached.user;
-    const userId = await this.store.sessions.userIdFor(tokenHash, new Date(now).toISOString());
-    if (!userId) return undefined;
-    const user = (await this.store.users.findById(userId))?.doc;
+    if (cached && cached.until > now) return cached.session;
+    const found = await this.store.sessions.findActive(tokenHash, new Date(now).toISOString());
+    if (!found) return undefined;
+    const user = (await this.store.users.findById(found.userId))?.doc;
     if (!user || !user.status || !staffRoles.includes(user.userType)) return undefined;
+    const session = { user, tokenHash, expiresAt: Date.parse(found.expiresAt) };
     if (this.recent.size > 10_000) this.recent.clear();
-    this.recent.set(tokenHash, { user, until: now + sessionCacheMs });
-    return user;
+    this.recent.set(tokenHash, { session, until: Math.min(now + sessionCacheMs, session.expiresAt) });
+    return session;
   }
 
   async signOut(token: string): Promise<void> {
     const tokenHash = hashToken(token);
     this.recent.delete(tokenHash);
     await this.store.sessions.deleteOne(tokenHash);
+    this.announce((s) => s.tokenHash === tokenHash);
   }
 
   // A new password or a disabled account: every session of the person ends at once.
   async endSessionsOf(userId: string): Promise<void> {
     await this.store.sessions.deleteAll(userId);
     this.forgetUser(userId);
+    this.announce((s) => s.userId === userId);
   }
 
   forgetUser(userId: string): void {
-    for (const [key, entry] of this.recent) if (entry.user._id === userId) this.recent.delete(key);
+    for (const [key, entry] of this.recent) if (entry.session.user._id === userId) this.recent.delete(key);
+  }
+
+  // Told whenever sessions end before their time (sign-out, a new password, a disabled account), so
+  // that the open channels of those sessions close too.
+  onSessionsEnded(listener: SessionsEnded): void {
+    this.endedListeners.push(listener);
+  }
+
+  // The store has dropped every session of the user but the kept one (the user's own new password).
+  sessionsEnded(userId: string, keptTokenHash: string): void {
+    this.forgetUser(userId);
+    this.announce((s) => s.userId === userId && s.tokenHash !== keptTokenHash);
+  }
+
+  private announce(ended: EndedSessions): void {
+    for (const listener of this.endedListeners) listener(ended);
   }
 }

@@ -85,7 +85,8 @@ export class BookingService {
     const summary = await this.store.bookings.summary(bookingId);
     if (!summary) throw notFound('booking');
     if (summary.korvaneId !== sales._id) throw forbidden();
-    await this.requireClient(sales, body.user);
+    // a body without a client keeps the stored one, as every other left-out field does
+    if (body.user !== undefined) await this.requireClient(sales, body.user);
     return this.change(bookingId, (core) => {
       if (core.korvane !== sales._id) throw forbidden();
       applyBookingBody(core, body);
@@ -167,6 +168,11 @@ export class BookingService {
   async mayUse(user: UserDoc, bookingId: string): Promise<boolean> {
     const summary = await this.store.bookings.summary(bookingId);
     return summary !== undefined && (summary.korvaneId === user._id || isBackOffice(user));
+  }
+
+  // One stored chat message of a booking, for the chat channel to relay.
+  storedMessage(bookingId: string, messageId: string): Promise<ChatMessage | undefined> {
+    return this.store.bookings.findMessage(bookingId, messageId);
   }
 
   // Stored persons changed: rebuild the sent form of every booking that embeds them.

@@ -3,6 +3,7 @@ import { type AddressDoc, type UserDoc, type UserType, isBackOffice } from '../d
 import { Refusal, forbidden, notFound } from '../domain/errors.js';
 import type { AddressBody, CreateUserBody, EditUserBody } from '../domain/inputs.js';
 import type { Store } from '../store/store.js';
+import type { AuthService } from './auth_service.js';
 import type { BookingService } from './booking_service.js';
 import type { MediaStore } from './media_store.js';
 import type { Passwords } from './passwords.js';
@@ -36,8 +37,20 @@ export interface NewPerson {
   aboutMe?: string | null;
   password: string;
   addresses?: AddressBody[] | null;
+}
+
+// Fields only the server sets: who registered a client, and for prepared data its creation date.
+export interface MadeBy {
   ownerId?: string | null;
   createdAt?: string;
+}
+
+// Digits with an optional leading + and spaces between them, as people write phone numbers.
+const phonePattern = /^\+?[0-9][0-9 ]{2,24}$/;
+
+function checkPhone(phone: string | null, what: string): void {
+  if (phone !== null && !phonePattern.test(phone))
+    throw new Refusal(`Please enter the ${what} in digits, with an optional leading +`);
 }
 
 export class UserService {
@@ -46,24 +59,29 @@ export class UserService {
     private readonly passwords: Passwords,
     private readonly media: MediaStore,
     private readonly bookings: BookingService,
-    private readonly auth: { forgetUser(userId: string): void; endSessionsOf(userId: string): Promise<void> },
+    private readonly auth: Pick<AuthService, 'forgetUser' | 'sessionsEnded' | 'endSessionsOf'>,
   ) {}
 
-  async createPerson(input: NewPerson): Promise<UserDoc> {
+  async createPerson(input: NewPerson, made: MadeBy = {}): Promise<UserDoc> {
     const phone = blankToNull(input.phone);
+    const phone2 = blankToNull(input.phone2);
+    const landPhone = blankToNull(input.landPhone);
     const email = blankToNull(input.email);
     const first = blankToNull(input.firstName);
     const last = blankToNull(input.lastName);
     const userName = blankToNull(input.userName) ?? ([first, last].filter(Boolean).join(' ') || null);
     if (!userName) throw new Refusal('Please enter the name');
     if (!phone) throw new Refusal('Please enter the phone number');
+    checkPhone(phone, 'phone number');
+    checkPhone(phone2, 'second phone number');
+    checkPhone(landPhone, 'land line number');
     if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
       throw new Refusal('Please enter a valid e-mail address');
     if (input.password.length < minPasswordLength) {
       throw new Refusal(`The password must have at least ${minPasswordLength} characters`);
     }
     const passwordHash = await this.passwords.hash(input.password);
-    const now = input.createdAt ?? nowIso();
+    const now = made.createdAt ?? nowIso();
     return this.store.transaction(async (tx) => {
       await this.refuseTaken(tx, phone, email);
       const doc: UserDoc = {
@@ -74,8 +92,8 @@ export class UserService {
         userName,
         email,
         phone,
-        phone2: blankToNull(input.phone2),
-        landPhone: blankToNull(input.landPhone),
+        phone2,
+        landPhone,
         image: null,
         status: true,
         addresses: (input.addresses ?? []).map(addressDoc),
@@ -87,19 +105,23 @@ export class UserService {
         updatedAt: now,
         __v: 0,
       };
-      await tx.users.insert({ doc, passwordHash, ownerId: input.ownerId ?? null });
+      await tx.users.insert({ doc, passwordHash, ownerId: made.ownerId ?? null });
       return doc;
     });
   }
 
-  // Clients made from the app are always plain client accounts owned by whoever made them.
+  // Clients made from the app are always plain client accounts owned by whoever made them; only the
+  // fields a client has are taken from the body.
   createClient(sales: UserDoc, body: CreateUserBody): Promise<UserDoc> {
-    return this.createPerson({
-      ...body,
-      password: body.password ?? '',
-      userType: 'user',
-      ownerId: sales._id,
-    });
+    const { firstName, lastName, userName, email, phone, phone2, landPhone, aboutMe, addresses } = body;
+    return this.createPerson(
+      {
+        userType: 'user',
+        ...{ firstName, lastName, userName, email, phone, phone2, landPhone, aboutMe, addresses },
+        password: body.password ?? '',
+      },
+      { ownerId: sales._id },
+    );
   }
 
   async listClients(user: UserDoc): Promise<UserDoc[]> {
@@ -151,7 +173,8 @@ export class UserService {
       if (passwordHash) await tx.sessions.deleteOthers(user._id, keepTokenHash);
       return current;
     });
-    this.auth.forgetUser(user._id);
+    if (passwordHash) this.auth.sessionsEnded(user._id, keepTokenHash);
+    else this.auth.forgetUser(user._id);
     await this.bookings.refreshPerson(user._id);
     return doc;
   }

@@ -11,14 +11,17 @@ export class SessionsRepo {
       .execute();
   }
 
-  async userIdFor(tokenHash: string, now: string): Promise<string | undefined> {
+  async findActive(
+    tokenHash: string,
+    now: string,
+  ): Promise<{ userId: string; expiresAt: string } | undefined> {
     const row = await this.db
       .selectFrom('sessions')
-      .select('user_id')
+      .select(['user_id', 'expires_at'])
       .where('token_hash', '=', tokenHash)
       .where('expires_at', '>', now)
       .executeTakeFirst();
-    return row?.user_id;
+    return row ? { userId: row.user_id, expiresAt: row.expires_at } : undefined;
   }
 
   async deleteOthers(userId: string, keepTokenHash: string): Promise<void> {
