@@ -57,6 +57,8 @@ export class CatalogueService {
 
   async addService(input: NewCatalogueService, createdAt = nowIso()): Promise<CatalogueRecord> {
     if (!input.name.trim()) throw new Refusal('Please enter the service name');
+    if (!Number.isFinite(input.price) || input.price < 0)
+      throw new Refusal('The price must be a number of at least 0');
     return this.store.transaction(async (tx) => {
       const doc: CatalogueRecord = {
         _id: newId(),

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type BookingJson, type TestServer, backOffice, bookingsOf, demo, startServer } from './helpers.js';
+
+let t: TestServer;
+let sales: string;
+let admin: string;
+let booking: BookingJson;
+
+beforeAll(async () => {
+  t = await startServer();
+  sales = await t.signIn(demo.phone);
+  admin = await t.signIn(backOffice.admin);
+  booking = (await bookingsOf(t, sales))[0]!;
+});
+afterAll(() => t.stop());
+
+let phoneSeq = 70100000;
+const client = (extra: Record<string, unknown> = {}) => ({
+  userName: 'Huda Salem',
+  phone: String(phoneSeq++),
+  password: '12345678',
+  addresses: [],
+  ...extra,
+});
+const createClient = (body: unknown) => t.request('POST', '/api/users/createUser', body, sales);
+
+describe('a new client', () => {
+  it.each([
+    ['a creation date of the wrong type', { createdAt: 5 }],
+    ['an about text far over its limit', { aboutMe: 'x'.repeat(2001) }],
+    ['an about text that is an object', { aboutMe: { text: 'x' } }],
+    ['a name far over its limit', { userName: 'x'.repeat(201) }],
+    ['a key no client has', { isAdmin: true }],
+  ])('is refused with 400 for %s, and nothing is stored', async (_label, extra) => {
+    const before = (await t.request('GET', '/api/users/allUsers', undefined, sales)).body.data as unknown[];
+    const reply = await createClient(client(extra));
+    expect(reply.status).toBe(400);
+    expect(reply.body.isSuccess).toBe(false);
+    const after = (await t.request('GET', '/api/users/allUsers', undefined, sales)).body.data as unknown[];
+    expect(after).toHaveLength(before.length);
+  });
+
+  it('takes none of the fields the server makes from the body the app sends back', async () => {
+    const reply = await createClient(
+      client({
+        _id: 'a'.repeat(24),
+        userType: 'admin',
+        status: false,
+        createdAt: '2001-01-01T00:00:00.000Z',
+        token: 'x',
+        __v: 9,
+      }),
+    );
+    expect(reply.body.isSuccess).toBe(true);
+    const made = reply.body.data as Record<string, unknown>;
+    expect(made).toMatchObject({ userType: 'user', status: true, __v: 0 });
+    expect(made._id).not.toBe('a'.repeat(24));
+    expect(Date.now() - Date.parse(String(made.createdAt))).toBeLessThan(60_000);
+  });
+
+  it.each([
+    ['a lone surrogate', '\ud800'],
+    ['letters', 'five five five'],
+    ['a + inside', '555+1234'],
+    ['only spaces and a +', '+   '],
+  ])('with a phone of %s gets a clear refusal', async (_label, phone) => {
+    const reply = await createClient(client({ phone }));
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ isSuccess: false, message: expect.stringMatching(/digits/) });
+  });
+
+  it('accepts a phone written with a leading + and spaces, and a second phone the same way', async () => {
+    const reply = await createClient(client({ phone: '+974 7010 9999', phone2: '4411 0000' }));
+    expect(reply.body).toMatchObject({ isSuccess: true, data: { phone: '+974 7010 9999' } });
+  });
+});
+
+describe('a back-office account', () => {
+  it.each([
+    ['a creation date', { createdAt: '2001-01-01T00:00:00.000Z' }],
+    ['an owner', { ownerId: 'b'.repeat(24) }],
+    ['an about text', { aboutMe: 'x' }],
+  ])('is refused with 400 when the body carries %s', async (_label, extra) => {
+    const body = { userType: 'sales', phone: String(phoneSeq++), password: 'x1234567', ...extra };
+    expect((await t.request('POST', '/api/admin/users', body, admin)).status).toBe(400);
+  });
+});
+
+describe('amounts on a booking', () => {
+  const line = (price: unknown, count: unknown) => ({ service: 'Fly screen', price, count, unit: 'm2' });
+  // with the client, so that only the amounts can be what is refused
+  const edit = (body: Record<string, unknown>) =>
+    t.request('PATCH', `/api/installment/${booking._id}`, { user: booking.user!._id, ...body }, sales);
+
+  it.each([
+    ['a negative price', { services: [line(-5, 1)] }, /price of "Fly screen"/],
+    ['a count of 0', { services: [line(5, 0)] }, /count of "Fly screen" must be a whole number/],
+    ['a negative count', { services: [line(5, -2)] }, /count of "Fly screen"/],
+    ['a count that is not whole', { services: [line(5, 1.5)] }, /count of "Fly screen"/],
+    ['a negative discount', { discount: -10 }, /discount must be/],
+  ])('refuses %s with a message, leaving the booking as it was', async (_label, body, message) => {
+    const reply = await edit(body);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ isSuccess: false, message: expect.stringMatching(message) });
+    const stored = (await bookingsOf(t, sales)).find((b) => b._id === booking._id)!;
+    expect([stored.services, stored.discount]).toEqual([booking.services, booking.discount]);
+  });
+
+  it.each([
+    ['a price', '{"services":[{"service":"x","price":1e999,"count":1}]}'],
+    ['a discount', '{"discount":1e999}'],
+  ])('refuses %s that is not finite', async (_label, raw) => {
+    expect((await t.request('PATCH', `/api/installment/${booking._id}`, raw, sales)).status).toBe(400);
+  });
+
+  it('keeps a price of 0 and whole counts', async () => {
+    const reply = await edit({ services: [line(0, 3)], discount: 0 });
+    expect((reply.body.data as BookingJson).services[0]).toMatchObject({ price: 0, count: 3 });
+  });
+});
+
+describe('editing a booking without its client', () => {
+  it('keeps the stored client and saves the rest', async () => {
+    const reply = await t.request(
+      'PATCH',
+      `/api/installment/${booking._id}`,
+      { contractNumber: 'C-2026-77' },
+      sales,
+    );
+    expect(reply.body).toMatchObject({
+      isSuccess: true,
+      data: { contractNumber: 'C-2026-77', user: { _id: booking.user!._id } },
+    });
+  });
+
+  it('still refuses an explicit empty client', async () => {
+    const reply = await t.request('PATCH', `/api/installment/${booking._id}`, { user: null }, sales);
+    expect(reply.body).toMatchObject({ isSuccess: false, message: expect.stringMatching(/customer/) });
+  });
+});
