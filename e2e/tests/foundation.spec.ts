@@ -95,6 +95,31 @@ test.describe('sign-in form before the app has loaded', () => {
     await expect(page.getByRole('textbox', { name: 'Password' })).toBeFocused();
   });
 
+  for (const form of ['written into the page', "of the app's login page"]) {
+    test(`the form ${form} can be scrolled to its top and bottom on a short screen`, async ({ page }) => {
+      // A small phone with the keyboard open: the form is taller than what is left of the screen.
+      await page.setViewportSize({ width: 360, height: 260 });
+      const early = form === 'written into the page';
+      const release = early ? await holdAppScript(page) : () => undefined;
+      await page.goto('/', { waitUntil: early ? 'commit' : 'load' });
+      const column = early ? page.locator('#boot-shell form') : page.locator('.login-column');
+      await expect(column).toBeVisible();
+      const reach = await column.evaluate((element) => {
+        const visible = [...element.children].filter((child) => (child as HTMLElement).offsetParent !== null);
+        const edges = () => element.getBoundingClientRect();
+        element.scrollTop = 0;
+        const top = visible[0].getBoundingClientRect().top - edges().top;
+        element.scrollTop = element.scrollHeight;
+        const bottom = edges().bottom - visible[visible.length - 1].getBoundingClientRect().bottom;
+        return { top, bottom, overflows: element.scrollHeight > element.clientHeight };
+      });
+      release();
+      expect(reach.overflows).toBe(true);
+      expect(reach.top).toBeGreaterThanOrEqual(0);
+      expect(reach.bottom).toBeGreaterThanOrEqual(0);
+    });
+  }
+
   test('a sign-in sent before the app loaded goes through once it has', async ({ page }) => {
     const release = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });

@@ -32,7 +32,7 @@ const STYLE = `
 #boot-shell .frame{position:absolute;top:0;left:0;width:100%;height:100%;overflow:hidden;transform-origin:0 0}
 #boot-shell .bg{position:absolute;inset:0;width:100%;height:100%;object-fit:fill}
 #boot-shell .shade{position:absolute;inset:0;background:rgba(48,45,117,.5)}
-#boot-shell form{position:absolute;inset:0;display:flex;flex-direction:column;justify-content:center;gap:14px;padding:24px;box-sizing:border-box;overflow-y:auto;text-align:start}
+#boot-shell form{position:absolute;inset:0;display:flex;flex-direction:column;justify-content:safe center;gap:14px;padding:24px;box-sizing:border-box;overflow-y:auto;text-align:start}
 #boot-shell form>*{flex:0 0 auto}
 #boot-shell .logo{align-self:center;width:120px;height:120px;border-radius:50%;background:#fff;display:flex;align-items:center;justify-content:center}
 #boot-shell .logo img{width:76px;height:76px}
