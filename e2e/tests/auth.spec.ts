@@ -93,6 +93,8 @@ test.describe('signing in', () => {
     await page.route('**/api/users/login', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(loginButton(page)).toBeVisible();
+    // The app's own files are on the phone; here they come from the server, so all of them first.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(page.getByTestId('offline-screen')).toBeVisible();
     await page.unroute('**/api/users/login');
@@ -228,6 +230,34 @@ test.describe('profile and logout', () => {
     const image = await request.get(`/image/${String(user.image)}`);
     expect(image.ok()).toBe(true);
   }
+
+  test('the About field grows from three to five lines and then scrolls', async ({ page }) => {
+    await page.goto('/');
+    await fillAndSubmit(page, demo.phone, demo.password);
+    await page.getByRole('button', { name: 'profile' }).click();
+    const about = page.getByLabel('About Me', { exact: true });
+    const measure = async (lines: number) => {
+      await about.fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n'));
+      return about.evaluate((area) => ({
+        height: area.getBoundingClientRect().height,
+        scrolls: area.scrollHeight > area.clientHeight,
+      }));
+    };
+    const [one, three, four, five, nine] = [
+      await measure(1),
+      await measure(3),
+      await measure(4),
+      await measure(5),
+      await measure(9),
+    ];
+    expect(three.height).toBe(one.height);
+    expect(four.height).toBeGreaterThan(three.height);
+    expect(five.height).toBeGreaterThan(four.height);
+    expect(nine.height).toBe(five.height);
+    expect([five.scrolls, nine.scrolls]).toEqual([false, true]);
+    // Deleted lines give their height back.
+    expect((await measure(1)).height).toBe(one.height);
+  });
 
   test('a new password is sent only when typed and then signs in', async ({ page, request }) => {
     const phone = demo.phone2;

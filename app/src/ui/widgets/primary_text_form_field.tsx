@@ -1,4 +1,12 @@
-import { useId, useState, type CSSProperties, type HTMLAttributes } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type TextareaHTMLAttributes,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useNotifier } from '../../utils/notifier';
@@ -13,6 +21,34 @@ function isLightFill(color: string): boolean {
   if (!match) return false;
   const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
   return 0.299 * r + 0.587 * g + 0.114 * b > 160;
+}
+
+// Line height of a text area and its padding above and below, in the measures the heights use.
+const LINE_EM = 1.5;
+const PADDING_PX = 12;
+const linesHeight = (lines: number) => `calc(${lines * LINE_EM}em + ${2 * PADDING_PX}px)`;
+
+type TextAreaProps = TextareaHTMLAttributes<HTMLTextAreaElement> & { minLines: number; maxLines: number };
+
+/** A text area as high as its text, from `minLines` to `maxLines` lines; beyond that it scrolls. */
+function GrowingTextArea({ minLines, maxLines, value, ...rest }: TextAreaProps) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    // Shrunk first, so deleted lines give their height back; the limits clamp the measure.
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [value]);
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    lineHeight: LINE_EM,
+    padding: `${PADDING_PX}px 0`,
+    minHeight: linesHeight(minLines),
+    maxHeight: linesHeight(maxLines),
+    overflowY: 'auto',
+  };
+  return <textarea ref={area} rows={minLines} value={value} style={style} {...rest} />;
 }
 
 export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'visiblePassword' | 'multiline' | 'url';
@@ -94,10 +130,10 @@ export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
       </label>
       <div className={`primary-field-box${enabled ? '' : ' disabled'}`} style={fieldStyle}>
         {multiline ? (
-          <textarea
+          <GrowingTextArea
             {...shared}
-            rows={minLines}
-            style={{ maxHeight: `${maxLines * 1.6 + 1}em` }}
+            minLines={minLines}
+            maxLines={Math.max(minLines, maxLines)}
             onChange={(e) => change(e.target.value)}
           />
         ) : (
