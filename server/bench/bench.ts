@@ -10,6 +10,7 @@ import { Worker } from 'node:worker_threads';
 import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
+import { benchPeople } from './people.js';
 
 const bookingCount = 1000;
 const connections = 8;
@@ -66,29 +67,7 @@ async function main(): Promise<void> {
   });
   const server = await buildServer(settings);
   const { services } = server;
-  const sales = await services.users.createPerson({
-    userType: 'sales',
-    userName: 'Bench Sales',
-    phone: '50000000',
-    password: 'bench-pass',
-  });
-  const client = await services.users.createPerson({
-    userType: 'user',
-    userName: 'Bench Client',
-    phone: '50000001',
-    password: 'bench-pass',
-    addresses: [
-      {
-        city: 'Doha',
-        zoneNo: '61',
-        streetNo: '850',
-        buildingNo: '12',
-        flatNo: '4',
-        lat: '25.3206',
-        long: '51.5267',
-      },
-    ],
-  });
+  const { sales, client } = await benchPeople(services);
   console.log(`Seeding ${bookingCount} bookings...`);
   for (let i = 0; i < bookingCount; i++) {
     await services.bookings.create(sales, {
@@ -171,11 +150,9 @@ async function rebuildMs(
   sales: { _id: string },
 ) {
   const user = (await services.store.users.findById(sales._id))!.doc;
-  const someBooking = (await services.store.bookings.listJsonByKorvane(sales._id)).length > 0;
-  if (!someBooking) return 0;
-  const first = JSON.parse((await services.store.bookings.listJsonByKorvane(sales._id))[0]!) as {
-    _id: string;
-  };
+  const list = await services.store.bookings.page(sales._id, undefined, 1);
+  if (list.length === 0) return 0;
+  const first = { _id: list[0]!.id };
   let total = 0;
   const rounds = 20;
   for (let i = 0; i < rounds; i++) {
@@ -203,7 +180,7 @@ async function relayLatency(
       message: `message ${i}`,
       type: 'message',
     });
-    stored.push(changed.core.messages[0]!._id);
+    stored.push((JSON.parse(changed.json) as { messages: Array<{ _id: string }> }).messages[0]!._id);
   }
   const sentAt = new Map<string, number>();
   const latencies: number[] = [];

@@ -17,7 +17,7 @@ import { installmentRoutes } from './routes/installment.js';
 import { officeSignInRoutes } from './routes/office_session.js';
 import { userRoutes } from './routes/users.js';
 import { seedDemo } from './seed/demo.js';
-import { type Services, createServices } from './services/services.js';
+import { type ServiceOptions, type Services, createServices } from './services/services.js';
 import { openStore } from './store/db.js';
 import { Store } from './store/store.js';
 
@@ -36,7 +36,7 @@ function trustedHops(setting: TrustProxy): boolean | string[] | ((address: strin
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
-export async function buildServer(settings: Settings): Promise<RunningServer> {
+export async function buildServer(settings: Settings, options: ServiceOptions = {}): Promise<RunningServer> {
   const db = await openStore(settings.dataDir);
   const store = new Store(db, db);
   const app = Fastify({
@@ -51,7 +51,9 @@ export async function buildServer(settings: Settings): Promise<RunningServer> {
     // keep-alive and socket connections must not hold a shutdown open
     forceCloseConnections: true,
   });
-  const services = createServices(store, settings, app.log);
+  const services = createServices(store, settings, app.log, options);
+  const swept = await services.media.sweep((names) => store.images.known(names));
+  if (swept.placed + swept.removed > 0) app.log.warn(swept, 'pictures left by an interrupted write');
   const startupNotes: string[] = [];
   if (settings.seed === 'demo' && (await store.users.count()) === 0) {
     startupNotes.push(...(await seedDemo(services, settings.demo)));

@@ -15,6 +15,7 @@ export interface Settings {
   loginLimits: { maxPerIdentifier: number; maxPerAddress: number; windowMs: number };
   rateLimits: RateLimits;
   sessionTtlDays: number;
+  listCacheBytes: number;
   trustProxy: TrustProxy;
   fcmServiceAccountFile: string | undefined;
 }
@@ -132,6 +133,7 @@ export function loadSettings(env: Env = process.env): Settings {
       chatMessagesPerMinute: positive(env, 'RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE', 60),
     },
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90),
+    listCacheBytes: int(env, 'LIST_CACHE_MB', 256) * 1024 * 1024,
     trustProxy: trustProxy(env.TRUST_PROXY),
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
   };

@@ -6,6 +6,14 @@ export class Refusal extends Error {
   override readonly name = 'Refusal';
 }
 
+// The disk of the server is full: nothing of the request was kept. Told to the user like a refusal,
+// since retrying later is all they can do.
+export class StorageFull extends Refusal {
+  constructor() {
+    super("The server's storage is full, so nothing was saved. Please try again later.");
+  }
+}
+
 // A request the app never sends in normal use: a 4xx status with an envelope.
 export class HttpError extends Error {
   override readonly name = 'HttpError';

@@ -1,4 +1,4 @@
-import type { BookingCore, UserType } from './records.js';
+import type { StoredBooking, UserType } from './records.js';
 import {
   type BookingStatus,
   type MoveCheck,
@@ -42,7 +42,7 @@ const roleNames: Record<UserType, string> = {
 
 export function checkOfficeMove(
   role: UserType,
-  booking: BookingCore,
+  booking: StoredBooking,
   to: string,
   reason: string | undefined,
 ): MoveCheck {

@@ -80,6 +80,15 @@ export interface ChatMessage {
   sender: string;
 }
 
+export const termKeys = [
+  'termsOfDeliveryEN',
+  'termsOfDeliveryAR',
+  'paymentTermsEN',
+  'paymentTermsAR',
+  'validityEN',
+  'validityAR',
+] as const;
+
 export interface BookingTerms {
   termsOfDeliveryEN: string;
   termsOfDeliveryAR: string;
@@ -112,6 +121,9 @@ export interface BookingCore extends BookingTerms {
   contractNumber: string;
   __v: number;
 }
+
+// A booking as stored: its own fields, with the messages kept apart.
+export type StoredBooking = Omit<BookingCore, 'messages'>;
 
 export interface CatalogueService {
   _id: string;

@@ -1,4 +1,4 @@
-import type { BookingCore } from './records.js';
+import type { StoredBooking } from './records.js';
 
 export const bookingStatuses = [
   'waitingForUserApprove',
@@ -28,7 +28,7 @@ export const statusLabels: Record<BookingStatus, string> = {
   compeleted: 'Compeleted',
 };
 
-export function currentStatus(booking: BookingCore): string | undefined {
+export function currentStatus(booking: StoredBooking): string | undefined {
   return booking.status.at(-1)?.status;
 }
 
@@ -63,7 +63,7 @@ const salesMoves: Record<string, SalesMove> = {
 
 export type MoveCheck = { ok: true; to: BookingStatus } | { ok: false; message: string };
 
-export function checkSalesMove(word: string, booking: BookingCore): MoveCheck {
+export function checkSalesMove(word: string, booking: StoredBooking): MoveCheck {
   const move = Object.hasOwn(salesMoves, word) ? salesMoves[word] : undefined;
   if (!move) return { ok: false, message: 'This status change is made by the back office, not from the app' };
   if (currentStatus(booking) !== move.from) return { ok: false, message: move.refusal };

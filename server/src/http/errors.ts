@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, Refusal } from '../domain/errors.js';
+import { HttpError, Refusal, StorageFull } from '../domain/errors.js';
 
 function send(reply: FastifyReply, status: number, message: string) {
   return reply
@@ -18,6 +18,10 @@ const clientErrorMessages: Record<string, string> = {
 // Every failure leaves as an envelope; nothing of the server's inner working reaches a client.
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof StorageFull || error.code === 'SQLITE_FULL') {
+      request.log.error({ err: error }, 'storage full');
+      return send(reply, 200, new StorageFull().message);
+    }
     if (error instanceof Refusal) return send(reply, 200, error.message);
     if (error instanceof HttpError) return send(reply, error.statusCode, error.message);
     if (error.validation) return send(reply, 400, 'The request is not valid');

@@ -1,6 +1,6 @@
 import type { DemoSettings } from '../config.js';
 import { newId } from '../domain/ids.js';
-import type { BookingCore, ChatMessage, ServiceLine, UserDoc } from '../domain/records.js';
+import type { BookingCore, ChatMessage, ServiceLine, StoredBooking, UserDoc } from '../domain/records.js';
 import { type BookingStatus, bookingStatuses, statusLabels } from '../domain/status.js';
 import { bookingAddress } from '../services/booking_input.js';
 import type { Services } from '../services/services.js';
@@ -124,7 +124,7 @@ export async function seedDemo(s: Services, demo: DemoSettings): Promise<string[
   const photos = await savePhotos(s);
   const plans = demoPlans({ sales, sales2, accountant, admin, clients });
   let nextPhoto = 0;
-  const stored: BookingCore[] = [];
+  const stored: StoredBooking[] = [];
   for (const plan of plans) {
     const images = Array.from({ length: plan.photos ?? 0 }, () => photos[nextPhoto++ % photos.length]!);
     stored.push(await s.bookings.insertPrepared(bookingOf(plan, images)));

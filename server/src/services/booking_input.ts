@@ -1,6 +1,12 @@
 import { Refusal } from '../domain/errors.js';
 import { isId, newId } from '../domain/ids.js';
-import type { BookingAddress, BookingCore, NoteEntry, ServiceLine } from '../domain/records.js';
+import {
+  type BookingAddress,
+  type NoteEntry,
+  type ServiceLine,
+  type StoredBooking,
+  termKeys,
+} from '../domain/records.js';
 import type { AddressBody, BookingBody } from '../domain/inputs.js';
 
 const addressKeys = ['city', 'zoneNo', 'streetNo', 'buildingNo', 'flatNo', 'lat', 'long'] as const;
@@ -45,21 +51,11 @@ function notes(list: BookingBody['notes']): NoteEntry[] {
   return (list ?? []).map((n) => ({ key: n.key ?? null, value: n.value ?? null }));
 }
 
-const textKeys = [
-  'paymentStatus',
-  'internalNote',
-  'termsOfDeliveryEN',
-  'termsOfDeliveryAR',
-  'paymentTermsEN',
-  'paymentTermsAR',
-  'validityEN',
-  'validityAR',
-  'contractNumber',
-] as const;
+const textKeys = ['paymentStatus', 'internalNote', ...termKeys, 'contractNumber'] as const;
 
 // The editable part of a booking taken from a create or edit body. Fields the body leaves out keep
 // their stored value; the status history, the sales person, images and messages are never taken.
-export function applyBookingBody(target: BookingCore, body: BookingBody): void {
+export function applyBookingBody(target: StoredBooking, body: BookingBody): void {
   checkAmounts(body);
   if (body.user !== undefined) target.user = body.user;
   if (body.address !== undefined) target.address = bookingAddress(body.address);

@@ -1,50 +1,47 @@
+import { type StoredBooking, bookingJson, docPieces, nullJson } from '../domain/booking_json.js';
 import { newId, nowIso } from '../domain/ids.js';
 import { type BookingCore, type ChatMessage, type UserDoc, isBackOffice } from '../domain/records.js';
 import { checkOfficeMove } from '../domain/office_moves.js';
 import { checkSalesMove } from '../domain/status.js';
 import { Refusal, badRequest, forbidden, notFound } from '../domain/errors.js';
-import { listEnvelope } from '../domain/envelope.js';
 import type { BookingBody, MessageBody } from '../domain/inputs.js';
 import type { Store } from '../store/store.js';
 import { applyBookingBody } from './booking_input.js';
-import { renderBooking } from './booking_render.js';
-import type { MediaStore } from './media_store.js';
-
-const maxCachedLists = 200;
+import { BookingLists } from './booking_lists.js';
+import type { MediaStore, StagedImage } from './media_store.js';
 
 export interface ChangedBooking {
-  core: BookingCore;
+  core: StoredBooking;
   json: string;
 }
 
+// What a change does inside its transaction besides rewriting the booking's own fields.
+interface ChangeSteps {
+  mutate(core: StoredBooking): void;
+  message?: ChatMessage;
+  images?: string[];
+}
+
 export class BookingService {
-  // Each sales person's list reply, kept as the bytes sent, until one of their bookings changes.
-  private readonly listCache = new Map<string, Buffer>();
-  private readonly generation = new Map<string, number>();
+  readonly lists: BookingLists;
 
   constructor(
     private readonly store: Store,
     private readonly media: MediaStore,
-  ) {}
+    listCacheBytes = 256 * 1024 * 1024,
+  ) {
+    this.lists = new BookingLists(store, listCacheBytes);
+  }
 
-  async listReply(korvaneId: string): Promise<Buffer> {
-    const cached = this.listCache.get(korvaneId);
-    if (cached) return cached;
-    const before = this.generation.get(korvaneId) ?? 0;
-    const reply = listEnvelope('Bookings loaded', await this.store.bookings.listJsonByKorvane(korvaneId));
-    if ((this.generation.get(korvaneId) ?? 0) === before) {
-      // bounded: the replies of the people who asked last are the ones worth keeping
-      if (this.listCache.size >= maxCachedLists) this.listCache.delete(this.listCache.keys().next().value!);
-      this.listCache.set(korvaneId, reply);
-    }
-    return reply;
+  listReply(korvaneId: string): Promise<Buffer> {
+    return this.lists.reply(korvaneId);
   }
 
   async create(sales: UserDoc, body: BookingBody): Promise<ChangedBooking> {
     await this.requireClient(sales, body.user);
     const now = nowIso();
     return this.store.transaction(async (tx) => {
-      const core: BookingCore = {
+      const core: StoredBooking = {
         address: {},
         _id: newId(),
         idNumber: await tx.counters.next('bookings'),
@@ -60,7 +57,6 @@ export class BookingService {
         services: [],
         isRated: false,
         siteReady: false,
-        messages: [],
         termsOfDeliveryEN: '',
         termsOfDeliveryAR: '',
         paymentTermsEN: '',
@@ -74,10 +70,8 @@ export class BookingService {
       };
       applyBookingBody(core, body);
       core.korvane = sales._id;
-      const json = await this.render(tx, core);
-      await tx.bookings.insert(core, json);
-      this.invalidate(core.korvane);
-      return { core, json };
+      const doc = await tx.bookings.insert(core);
+      return { core, json: await this.written(tx, core, doc, '[]') };
     });
   }
 
@@ -87,19 +81,23 @@ export class BookingService {
     if (summary.korvaneId !== sales._id) throw forbidden();
     // a body without a client keeps the stored one, as every other left-out field does
     if (body.user !== undefined) await this.requireClient(sales, body.user);
-    return this.change(bookingId, (core) => {
-      if (core.korvane !== sales._id) throw forbidden();
-      applyBookingBody(core, body);
-      core.korvane = sales._id;
+    return this.change(bookingId, {
+      mutate: (core) => {
+        if (core.korvane !== sales._id) throw forbidden();
+        applyBookingBody(core, body);
+        core.korvane = sales._id;
+      },
     });
   }
 
   async salesMove(sales: UserDoc, word: string, bookingId: string): Promise<ChangedBooking> {
-    return this.change(bookingId, (core) => {
-      if (core.korvane !== sales._id) throw forbidden();
-      const check = checkSalesMove(word, core);
-      if (!check.ok) throw new Refusal(check.message);
-      core.status.push({ status: check.to, _id: newId(), date: nowIso(), by: sales._id });
+    return this.change(bookingId, {
+      mutate: (core) => {
+        if (core.korvane !== sales._id) throw forbidden();
+        const check = checkSalesMove(word, core);
+        if (!check.ok) throw new Refusal(check.message);
+        core.status.push({ status: check.to, _id: newId(), date: nowIso(), by: sales._id });
+      },
     });
   }
 
@@ -111,57 +109,60 @@ export class BookingService {
     to: string,
     reason?: string,
   ): Promise<ChangedBooking & { reasonMessage?: ChatMessage }> {
-    let reasonMessage: ChatMessage | undefined;
-    const changed = await this.change(
-      bookingId,
-      (core) => {
+    const text = reason?.trim();
+    const reasonMessage: ChatMessage | undefined = text
+      ? { _id: newId(), message: text, type: 'message', sender: actor._id }
+      : undefined;
+    const changed = await this.change(bookingId, {
+      mutate: (core) => {
         const check = checkOfficeMove(actor.userType, core, to, reason);
         if (!check.ok) throw new Refusal(check.message);
         core.status.push({ status: check.to, _id: newId(), date: nowIso(), by: actor._id });
-        const text = reason?.trim();
-        if (text) {
-          reasonMessage = { _id: newId(), message: text, type: 'message', sender: actor._id };
-          core.messages.unshift(reasonMessage);
-        }
       },
-      async (tx) => {
-        if (reasonMessage) await tx.bookings.insertMessage(bookingId, reasonMessage);
-      },
-    );
+      message: reasonMessage,
+    });
     return { ...changed, reasonMessage };
   }
 
   async addImage(user: UserDoc, bookingId: string, base64: string): Promise<ChangedBooking> {
     await this.requireAccess(user, bookingId);
-    const name = await this.media.saveImage(base64);
-    return this.change(bookingId, (core) => {
-      core.images.push(name);
-    });
+    return this.media.withStagedImage(base64, (image) =>
+      this.change(bookingId, { mutate: (core) => core.images.push(image.name), images: [image.name] }),
+    );
   }
 
   async addMessage(user: UserDoc, bookingId: string, body: MessageBody): Promise<ChangedBooking> {
     await this.requireAccess(user, bookingId);
-    const text = await this.messageText(body);
-    const message: ChatMessage = { _id: newId(), message: text, type: body.type, sender: user._id };
-    return this.change(
-      bookingId,
-      (core) => {
-        core.messages.unshift(message);
-      },
-      (tx) => tx.bookings.insertMessage(bookingId, message),
-    );
+    const send = (text: string, image?: StagedImage) => {
+      const message: ChatMessage = { _id: newId(), message: text, type: body.type, sender: user._id };
+      return this.change(bookingId, { mutate: () => undefined, message, images: image ? [image.name] : [] });
+    };
+    if (body.type === 'message') {
+      if (typeof body.message !== 'string') throw badRequest('A text message must carry its text');
+      if (!body.message.trim()) throw new Refusal('Please write a message');
+      return send(body.message);
+    }
+    if (typeof body.message === 'string') throw badRequest('A picture message must carry the picture');
+    return this.media.withStagedImage(body.message.file, (image) => send(image.name, image));
   }
 
   // For prepared data such as the demo firm: stored as given, dates and history included.
-  async insertPrepared(core: Omit<BookingCore, 'idNumber'>): Promise<BookingCore> {
-    const stored = await this.store.transaction(async (tx) => {
-      const full: BookingCore = { ...core, idNumber: await tx.counters.next('bookings') };
-      await tx.bookings.insert(full, await this.render(tx, full));
-      for (const message of full.messages) await tx.bookings.insertMessage(full._id, message);
-      return full;
+  async insertPrepared(prepared: Omit<BookingCore, 'idNumber'>): Promise<StoredBooking> {
+    const { messages, ...own } = prepared;
+    return this.store.transaction(async (tx) => {
+      const core: StoredBooking = { ...own, idNumber: await tx.counters.next('bookings') };
+      const doc = await tx.bookings.insert(core);
+      // the prepared list is newest first; numbers are given in order of arrival
+      for (const message of [...messages].reverse()) {
+        await tx.bookings.insertMessage(core._id, message, await tx.counters.next('chat_messages'));
+      }
+      await tx.images.register(
+        [...core.images, ...messages.filter((m) => m.type === 'image').map((m) => m.message)],
+        core.createdAt,
+      );
+      await this.written(tx, core, doc, await tx.bookings.messagesJsonOf(core._id));
+      return core;
     });
-    this.invalidate(stored.korvane);
-    return stored;
   }
 
   // A chat is open to the booking's sales person and to the back office.
@@ -175,22 +176,6 @@ export class BookingService {
     return this.store.bookings.findMessage(bookingId, messageId);
   }
 
-  // Stored persons changed: rebuild the sent form of every booking that embeds them.
-  async refreshPerson(userId: string): Promise<void> {
-    const ids = await this.store.bookings.idsInvolving(userId);
-    for (const id of ids) await this.change(id, () => undefined, undefined, false);
-  }
-
-  private async messageText(body: MessageBody): Promise<string> {
-    if (body.type === 'message') {
-      if (typeof body.message !== 'string') throw badRequest('A text message must carry its text');
-      if (!body.message.trim()) throw new Refusal('Please write a message');
-      return body.message;
-    }
-    if (typeof body.message === 'string') throw badRequest('A picture message must carry the picture');
-    return this.media.saveImage(body.message.file);
-  }
-
   private async requireAccess(user: UserDoc, bookingId: string): Promise<void> {
     const summary = await this.store.bookings.summary(bookingId);
     if (!summary) throw notFound('booking');
@@ -199,44 +184,52 @@ export class BookingService {
 
   private async requireClient(sales: UserDoc, clientId: string | null | undefined): Promise<void> {
     if (!clientId) throw new Refusal('Please choose a customer for the booking');
-    const client = await this.store.users.findById(clientId);
-    const visible =
-      client?.doc.userType === 'user' &&
-      (isBackOffice(sales) || (await this.store.users.clientVisibleTo(clientId, sales._id)));
+    const visible = isBackOffice(sales)
+      ? (await this.store.users.findById(clientId))?.doc.userType === 'user'
+      : await this.store.users.clientVisibleTo(clientId, sales._id);
     if (!visible) throw new Refusal('The chosen customer was not found');
   }
 
-  private async change(
-    bookingId: string,
-    mutate: (core: BookingCore) => void,
-    alsoInTx?: (tx: Store) => Promise<void>,
-    bumpVersion = true,
-  ): Promise<ChangedBooking> {
+  // One transaction: the booking's own fields, its new message and the pictures it names, so that a
+  // crash leaves either all of the change or none of it.
+  private async change(bookingId: string, steps: ChangeSteps): Promise<ChangedBooking> {
     return this.store.transaction(async (tx) => {
       const core = await tx.bookings.findCore(bookingId);
       if (!core) throw notFound('booking');
-      const previousKorvane = core.korvane;
-      mutate(core);
-      if (bumpVersion) {
-        core.updatedAt = nowIso();
-        core.__v += 1;
+      steps.mutate(core);
+      core.updatedAt = nowIso();
+      core.__v += 1;
+      const doc = await tx.bookings.update(core);
+      if (steps.message) {
+        await tx.bookings.insertMessage(bookingId, steps.message, await tx.counters.next('chat_messages'));
       }
-      const json = await this.render(tx, core);
-      await tx.bookings.update(core, json);
-      if (alsoInTx) await alsoInTx(tx);
-      this.invalidate(previousKorvane);
-      this.invalidate(core.korvane);
-      return { core, json };
+      if (steps.images?.length) await tx.images.register(steps.images, core.updatedAt);
+      return { core, json: await this.written(tx, core, doc, await tx.bookings.messagesJsonOf(bookingId)) };
     });
   }
 
-  private async render(tx: Store, core: BookingCore): Promise<string> {
-    const people = await tx.users.findByIds(core.user ? [core.user, core.korvane] : [core.korvane]);
-    return renderBooking(core, people);
-  }
-
-  private invalidate(korvaneId: string): void {
-    this.listCache.delete(korvaneId);
-    this.generation.set(korvaneId, (this.generation.get(korvaneId) ?? 0) + 1);
+  // The booking as the reply carries it, read in the same transaction, and handed to the cached lists
+  // once that transaction commits.
+  private async written(tx: Store, core: StoredBooking, doc: string, messages: string): Promise<string> {
+    const people = await tx.users.docsByIds(core.user ? [core.user, core.korvane] : [core.korvane]);
+    const pieces = docPieces(doc);
+    const user = (core.user && people.get(core.user)) || nullJson;
+    const json = bookingJson(pieces, user, people.get(core.korvane) ?? nullJson, messages);
+    tx.afterCommit((seq) =>
+      this.lists.bookingWritten(
+        {
+          id: core._id,
+          createdAt: core.createdAt,
+          idNumber: core.idNumber,
+          userId: core.user,
+          korvaneId: core.korvane,
+          pieces,
+          messages,
+        },
+        people,
+        seq,
+      ),
+    );
+    return json;
   }
 }

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HttpError, badRequest } from '../domain/errors.js';
+import { HttpError, StorageFull, badRequest } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
 
 const imageKinds = [
@@ -52,6 +52,21 @@ export interface StoredMedia {
   contentType: string;
 }
 
+export interface StagedImage {
+  name: string;
+}
+
+// How bytes reach the disk; tests put a failing one in its place.
+export type FileWriter = (path: string, bytes: Buffer) => Promise<void>;
+
+const exclusiveWrite: FileWriter = (path, bytes) => writeFile(path, bytes, { flag: 'wx' });
+
+// Pictures wait under this prefix until the record that names them has committed. The served names
+// never start with a dot, so a waiting picture cannot be fetched.
+const stagingPrefix = '.incoming-';
+
+const fullDiskCodes = new Set(['ENOSPC', 'EDQUOT']);
+
 export class MediaStore {
   readonly imagesDir: string;
   readonly filesDir: string;
@@ -60,6 +75,7 @@ export class MediaStore {
   constructor(
     dataDir: string,
     private readonly limits: { imageBytes: number; fileBytes: number },
+    private readonly writer: FileWriter = exclusiveWrite,
   ) {
     this.imagesDir = join(dataDir, 'images');
     this.filesDir = join(dataDir, 'files');
@@ -68,15 +84,69 @@ export class MediaStore {
     mkdirSync(this.filesDir, { recursive: true });
   }
 
-  // Checks by content that the Base64 text is a picture and stores it under a name made here.
+  // Stores a picture for prepared data, whose records are written after it.
   async saveImage(base64: string): Promise<string> {
+    const { name, bytes } = this.checkedImage(base64);
+    await this.write(join(this.imagesDir, name), bytes);
+    return name;
+  }
+
+  // Writes the picture under a waiting name, runs fn (which commits the record naming it) and only then
+  // moves the file into place; when fn fails the waiting file is removed, so no file outlives a failed
+  // write and no record names a file that is not there.
+  async withStagedImage<T>(base64: string, fn: (image: StagedImage) => Promise<T>): Promise<T> {
+    const { name, bytes } = this.checkedImage(base64);
+    const waiting = join(this.imagesDir, stagingPrefix + name);
+    await this.write(waiting, bytes);
+    let result: T;
+    try {
+      result = await fn({ name });
+    } catch (error) {
+      await rm(waiting, { force: true });
+      throw error;
+    }
+    // the record is committed, so the reply must say so; a move that fails is done by the next sweep
+    await rename(waiting, join(this.imagesDir, name)).catch(() => undefined);
+    return result;
+  }
+
+  // At start: a waiting picture whose record committed is moved into place (the process stopped between
+  // the two), every other one is removed. Returns how many of each.
+  async sweep(
+    committed: (names: string[]) => Promise<Set<string>>,
+  ): Promise<{ placed: number; removed: number }> {
+    const waiting = (await readdir(this.imagesDir)).filter((f) => f.startsWith(stagingPrefix));
+    const names = waiting.map((f) => f.slice(stagingPrefix.length));
+    const known = await committed(names);
+    for (const name of names) {
+      const from = join(this.imagesDir, stagingPrefix + name);
+      if (known.has(name)) await rename(from, join(this.imagesDir, name));
+      else await rm(from, { force: true });
+    }
+    return {
+      placed: names.filter((n) => known.has(n)).length,
+      removed: names.filter((n) => !known.has(n)).length,
+    };
+  }
+
+  // Checks by content that the Base64 text is a picture and names it.
+  private checkedImage(base64: string): { name: string; bytes: Buffer } {
     const bytes = decodeBase64(base64, this.limits.imageBytes);
     if (bytes.length > this.limits.imageBytes) throw new HttpError(413, 'The picture is too large');
     const kind = imageKinds.find((k) => k.test(bytes));
     if (!kind) throw badRequest('The file is not a JPEG, PNG or WebP picture');
-    const name = `${newId()}.${kind.ext}`;
-    await writeFile(join(this.imagesDir, name), bytes, { flag: 'wx' });
-    return name;
+    return { name: `${newId()}.${kind.ext}`, bytes };
+  }
+
+  // A write that fails leaves nothing behind; a full disk is told to the user as such.
+  private async write(path: string, bytes: Buffer): Promise<void> {
+    try {
+      await this.writer(path, bytes);
+    } catch (error) {
+      await rm(path, { force: true });
+      if (fullDiskCodes.has((error as NodeJS.ErrnoException).code ?? '')) throw new StorageFull();
+      throw error;
+    }
   }
 
   image(name: string): StoredMedia | undefined {
@@ -97,7 +167,7 @@ export class MediaStore {
   ): Promise<string> {
     if (bytes.length > this.limits.fileBytes) throw new HttpError(413, 'The file is too large');
     const name = await this.freeFileName(wantedName, taken);
-    await writeFile(join(this.filesDir, name), bytes, { flag: 'wx' });
+    await this.write(join(this.filesDir, name), bytes);
     return name;
   }
 

@@ -54,10 +54,8 @@ export class OfficeService {
   private async resolveBookingId(idOrNumber: string): Promise<string> {
     if (idOrNumber.length < 6) throw notFound('booking');
     if (idOrNumber.length === 24 && (await this.store.bookings.summary(idOrNumber))) return idOrNumber;
-    const all = await this.store.bookings.listJson({});
-    const matches = all
-      .map((json) => (JSON.parse(json) as { _id: string })._id)
-      .filter((id) => id.startsWith(idOrNumber));
+    if (!/^[0-9a-f]+$/.test(idOrNumber)) throw notFound('booking');
+    const matches = await this.store.bookings.idsStartingWith(idOrNumber, 2);
     if (matches.length !== 1) throw notFound('booking');
     return matches[0]!;
   }

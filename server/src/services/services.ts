@@ -5,7 +5,7 @@ import { AuthService } from './auth_service.js';
 import { BookingService } from './booking_service.js';
 import { CatalogueService } from './catalogue_service.js';
 import { LoginLimiter } from './login_limiter.js';
-import { MediaStore } from './media_store.js';
+import { type FileWriter, MediaStore } from './media_store.js';
 import { NotificationService } from './notification_service.js';
 import { OfficeService } from './office_service.js';
 import { Passwords } from './passwords.js';
@@ -24,8 +24,18 @@ export interface Services {
   office: OfficeService;
 }
 
-export function createServices(store: Store, settings: Settings, log: PushLog): Services {
-  const media = new MediaStore(settings.dataDir, settings.limits);
+export interface ServiceOptions {
+  // how media bytes reach the disk (tests fill the disk with it)
+  fileWriter?: FileWriter;
+}
+
+export function createServices(
+  store: Store,
+  settings: Settings,
+  log: PushLog,
+  options: ServiceOptions = {},
+): Services {
+  const media = new MediaStore(settings.dataDir, settings.limits, options.fileWriter);
   const passwords = new Passwords(settings.argon2);
   const auth = new AuthService(
     store,
@@ -33,8 +43,8 @@ export function createServices(store: Store, settings: Settings, log: PushLog): 
     new LoginLimiter(settings.loginLimits),
     settings.sessionTtlDays,
   );
-  const bookings = new BookingService(store, media);
-  const users = new UserService(store, passwords, media, bookings, auth);
+  const bookings = new BookingService(store, media, settings.listCacheBytes);
+  const users = new UserService(store, passwords, media, auth);
   const catalogue = new CatalogueService(store, media);
   const push = new PushService(log);
   const notifications = new NotificationService(store, push);

@@ -4,7 +4,6 @@ import { Refusal, forbidden, notFound } from '../domain/errors.js';
 import type { AddressBody, CreateUserBody, EditUserBody } from '../domain/inputs.js';
 import type { Store } from '../store/store.js';
 import type { AuthService } from './auth_service.js';
-import type { BookingService } from './booking_service.js';
 import type { MediaStore } from './media_store.js';
 import type { Passwords } from './passwords.js';
 
@@ -58,7 +57,6 @@ export class UserService {
     private readonly store: Store,
     private readonly passwords: Passwords,
     private readonly media: MediaStore,
-    private readonly bookings: BookingService,
     private readonly auth: Pick<AuthService, 'forgetUser' | 'sessionsEnded' | 'endSessionsOf'>,
   ) {}
 
@@ -142,15 +140,14 @@ export class UserService {
       client.doc.userType === 'user' &&
       (isBackOffice(user) || (await this.store.users.clientVisibleTo(clientId, user._id)));
     if (!visible) throw forbidden();
-    const doc = await this.store.transaction(async (tx) => {
+    // bookings show the client from its own row, so this one write is the whole change
+    return this.store.transaction(async (tx) => {
       const current = (await tx.users.findById(clientId))!.doc;
       current.addresses.push(addressDoc(address));
       this.touch(current);
       await tx.users.update(current);
       return current;
     });
-    await this.bookings.refreshPerson(clientId);
-    return doc;
   }
 
   async editProfile(user: UserDoc, body: EditUserBody, keepTokenHash: string): Promise<UserDoc> {
@@ -158,25 +155,40 @@ export class UserService {
     if (password !== undefined && password.length < minPasswordLength) {
       throw new Refusal(`The password must have at least ${minPasswordLength} characters`);
     }
-    const image = body.image ? await this.media.saveImage(body.image) : undefined;
     const passwordHash = password ? await this.passwords.hash(password) : undefined;
-    const doc = await this.store.transaction(async (tx) => {
+    const doc = body.image
+      ? await this.media.withStagedImage(body.image, (staged) =>
+          this.saveProfile(user, body, staged.name, passwordHash, keepTokenHash),
+        )
+      : await this.saveProfile(user, body, undefined, passwordHash, keepTokenHash);
+    if (passwordHash) this.auth.sessionsEnded(user._id, keepTokenHash);
+    else this.auth.forgetUser(user._id);
+    return doc;
+  }
+
+  private saveProfile(
+    user: UserDoc,
+    body: EditUserBody,
+    image: string | undefined,
+    passwordHash: string | undefined,
+    keepTokenHash: string,
+  ): Promise<UserDoc> {
+    return this.store.transaction(async (tx) => {
       const current = (await tx.users.findById(user._id))!.doc;
       if (body.firstName !== undefined) current.firstName = body.firstName;
       if (body.lastName !== undefined) current.lastName = body.lastName;
       if (body.userName !== undefined) current.userName = body.userName;
       if (body.aboutMe !== undefined) current.aboutMe = body.aboutMe;
-      if (image) current.image = image;
+      if (image) {
+        current.image = image;
+        await tx.images.register([image], nowIso());
+      }
       this.touch(current);
       await tx.users.update(current, passwordHash);
       // a new password ends every other session of the account
       if (passwordHash) await tx.sessions.deleteOthers(user._id, keepTokenHash);
       return current;
     });
-    if (passwordHash) this.auth.sessionsEnded(user._id, keepTokenHash);
-    else this.auth.forgetUser(user._id);
-    await this.bookings.refreshPerson(user._id);
-    return doc;
   }
 
   // The back office sets a new password: the person signs in again everywhere with it.
@@ -208,7 +220,6 @@ export class UserService {
     });
     if (!enabled) await this.auth.endSessionsOf(userId);
     else this.auth.forgetUser(userId);
-    await this.bookings.refreshPerson(userId);
     return doc;
   }
 

@@ -1,7 +1,18 @@
 import type { Kysely } from 'kysely';
-import type { BookingCore, ChatMessage } from '../domain/records.js';
+import {
+  type StoredBooking,
+  bookingDoc,
+  bookingJson,
+  docPieces,
+  messageDoc,
+  messagesJson,
+  nullJson,
+  readBookingDoc,
+} from '../domain/booking_json.js';
+import type { ChatMessage } from '../domain/records.js';
 import { currentStatus } from '../domain/status.js';
 import type { Database } from './schema.js';
+import { maxParameters } from './users_repo.js';
 
 export interface BookingSummary {
   id: string;
@@ -10,47 +21,86 @@ export interface BookingSummary {
   status: string;
 }
 
-export class BookingsRepo {
-  constructor(private readonly db: Kysely<Database>) {}
+export interface BookingRow {
+  id: string;
+  idNumber: number;
+  createdAt: string;
+  userId: string | null;
+  korvaneId: string;
+  doc: string;
+}
 
-  async insert(core: BookingCore, json: string): Promise<void> {
+// Where a page of a list ends: lists run by creation time, then by number.
+export interface ListCursor {
+  createdAt: string;
+  idNumber: number;
+}
+
+const rowColumns = ['id', 'id_number', 'created_at', 'user_id', 'korvane_id', 'doc'] as const;
+
+type RawRow = {
+  id: string;
+  id_number: number;
+  created_at: string;
+  user_id: string | null;
+  korvane_id: string;
+  doc: string;
+};
+
+const toRow = (r: RawRow): BookingRow => ({
+  id: r.id,
+  idNumber: r.id_number,
+  createdAt: r.created_at,
+  userId: r.user_id,
+  korvaneId: r.korvane_id,
+  doc: r.doc,
+});
+
+export class BookingsRepo {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly peopleJson: (ids: readonly string[]) => Promise<Map<string, string>>,
+  ) {}
+
+  async insert(booking: StoredBooking): Promise<string> {
+    const doc = bookingDoc(booking);
     await this.db
       .insertInto('bookings')
       .values({
-        id: core._id,
-        id_number: core.idNumber,
-        korvane_id: core.korvane,
-        user_id: core.user,
-        status: currentStatus(core) ?? '',
-        data: JSON.stringify(core),
-        json,
-        created_at: core.createdAt,
+        id: booking._id,
+        id_number: booking.idNumber,
+        korvane_id: booking.korvane,
+        user_id: booking.user,
+        status: currentStatus(booking) ?? '',
+        doc,
+        created_at: booking.createdAt,
       })
       .execute();
+    return doc;
   }
 
-  async update(core: BookingCore, json: string): Promise<void> {
+  async update(booking: StoredBooking): Promise<string> {
+    const doc = bookingDoc(booking);
     await this.db
       .updateTable('bookings')
       .set({
-        korvane_id: core.korvane,
-        user_id: core.user,
-        status: currentStatus(core) ?? '',
-        data: JSON.stringify(core),
-        json,
+        korvane_id: booking.korvane,
+        user_id: booking.user,
+        status: currentStatus(booking) ?? '',
+        doc,
       })
-      .where('id', '=', core._id)
+      .where('id', '=', booking._id)
       .execute();
+    return doc;
   }
 
-  async findCore(id: string): Promise<BookingCore | undefined> {
-    const row = await this.db.selectFrom('bookings').select('data').where('id', '=', id).executeTakeFirst();
-    return row ? (JSON.parse(row.data) as BookingCore) : undefined;
-  }
-
-  async findJson(id: string): Promise<string | undefined> {
-    const row = await this.db.selectFrom('bookings').select('json').where('id', '=', id).executeTakeFirst();
-    return row?.json;
+  async findCore(id: string): Promise<StoredBooking | undefined> {
+    const row = await this.db
+      .selectFrom('bookings')
+      .select(['doc', 'user_id', 'korvane_id'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row ? readBookingDoc(row.doc, row.user_id, row.korvane_id) : undefined;
   }
 
   async summary(id: string): Promise<BookingSummary | undefined> {
@@ -64,42 +114,66 @@ export class BookingsRepo {
       : undefined;
   }
 
-  async listJsonByKorvane(korvaneId: string): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('bookings')
-      .select('json')
-      .where('korvane_id', '=', korvaneId)
-      .orderBy('created_at')
-      .orderBy('id_number')
-      .execute();
-    return rows.map((r) => r.json);
+  // One page of a sales person's bookings in list order, after the cursor when one is given.
+  async page(korvaneId: string, after: ListCursor | undefined, limit: number): Promise<BookingRow[]> {
+    let query = this.db.selectFrom('bookings').select(rowColumns).where('korvane_id', '=', korvaneId);
+    if (after) {
+      query = query.where((eb) =>
+        eb.or([
+          eb('created_at', '>', after.createdAt),
+          eb.and([eb('created_at', '=', after.createdAt), eb('id_number', '>', after.idNumber)]),
+        ]),
+      );
+    }
+    const rows = await query.orderBy('created_at').orderBy('id_number').limit(limit).execute();
+    return rows.map(toRow);
   }
 
-  async listJson(filter: { status?: string; korvaneId?: string }): Promise<string[]> {
-    let query = this.db.selectFrom('bookings').select('json');
-    if (filter.status) query = query.where('status', '=', filter.status);
-    if (filter.korvaneId) query = query.where('korvane_id', '=', filter.korvaneId);
-    const rows = await query.orderBy('created_at').orderBy('id_number').execute();
-    return rows.map((r) => r.json);
-  }
-
-  async idsInvolving(userId: string): Promise<string[]> {
+  // For a booking number people read out; the prefix is hexadecimal, so it holds no pattern characters.
+  async idsStartingWith(prefix: string, limit: number): Promise<string[]> {
+    if (!/^[0-9a-f]*$/.test(prefix)) return [];
     const rows = await this.db
       .selectFrom('bookings')
       .select('id')
-      .where((eb) => eb.or([eb('user_id', '=', userId), eb('korvane_id', '=', userId)]))
+      .where('id', 'like', `${prefix}%`)
+      .limit(limit)
       .execute();
     return rows.map((r) => r.id);
   }
 
-  async insertMessage(bookingId: string, message: ChatMessage): Promise<void> {
+  // Each booking's messages as stored text, newest first.
+  async messageDocs(bookingIds: readonly string[]): Promise<Map<string, string[]>> {
+    const found = new Map<string, string[]>();
+    for (let i = 0; i < bookingIds.length; i += maxParameters) {
+      const rows = await this.db
+        .selectFrom('chat_messages')
+        .select(['booking_id', 'doc'])
+        .where('booking_id', 'in', bookingIds.slice(i, i + maxParameters))
+        .orderBy('booking_id')
+        .orderBy('seq', 'desc')
+        .execute();
+      for (const row of rows) {
+        const list = found.get(row.booking_id);
+        if (list) list.push(row.doc);
+        else found.set(row.booking_id, [row.doc]);
+      }
+    }
+    return found;
+  }
+
+  async messagesJsonOf(bookingId: string): Promise<string> {
+    return messagesJson((await this.messageDocs([bookingId])).get(bookingId) ?? []);
+  }
+
+  async insertMessage(bookingId: string, message: ChatMessage, seq: number): Promise<void> {
     await this.db
       .insertInto('chat_messages')
       .values({
         id: message._id,
         booking_id: bookingId,
+        seq,
         sender_id: message.sender,
-        doc: JSON.stringify(message),
+        doc: messageDoc(message),
       })
       .execute();
   }
@@ -112,5 +186,38 @@ export class BookingsRepo {
       .where('booking_id', '=', bookingId)
       .executeTakeFirst();
     return row ? (JSON.parse(row.doc) as ChatMessage) : undefined;
+  }
+
+  // Bookings as clients read them, put together from their stored parts; for the back office.
+  async listJson(filter: { status?: string; korvaneId?: string }): Promise<string[]> {
+    let query = this.db.selectFrom('bookings').select(rowColumns);
+    if (filter.status) query = query.where('status', '=', filter.status);
+    if (filter.korvaneId) query = query.where('korvane_id', '=', filter.korvaneId);
+    const rows = (await query.orderBy('created_at').orderBy('id_number').execute()).map(toRow);
+    return this.assemble(rows);
+  }
+
+  async findJson(id: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('bookings')
+      .select(rowColumns)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row ? (await this.assemble([toRow(row)]))[0] : undefined;
+  }
+
+  private async assemble(rows: BookingRow[]): Promise<string[]> {
+    const messages = await this.messageDocs(rows.map((r) => r.id));
+    const people = await this.peopleJson(
+      rows.flatMap((r) => (r.userId ? [r.userId, r.korvaneId] : [r.korvaneId])),
+    );
+    return rows.map((r) =>
+      bookingJson(
+        docPieces(r.doc),
+        (r.userId && people.get(r.userId)) || nullJson,
+        people.get(r.korvaneId) ?? nullJson,
+        messagesJson(messages.get(r.id) ?? []),
+      ),
+    );
   }
 }

@@ -1,4 +1,5 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { dropTable, storePartsOnce } from './migration_parts.js';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -89,17 +90,22 @@ const initial: Migration = {
       'sessions',
       'users',
     ]) {
-      await sql`drop table if exists ${sql.table(table)}`.execute(db);
+      await dropTable(db, table);
     }
   },
 };
 
-const migrations: Record<string, Migration> = { '0001_initial': initial };
+export const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+  '0002_parts_once': storePartsOnce,
+};
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+// Without a target the store is brought to the newest layout; tests stop earlier to build an old store.
+export async function migrateToLatest(db: Kysely<unknown>, target?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (target ? migrator.migrateTo(target) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Store migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);

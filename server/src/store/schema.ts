@@ -1,5 +1,6 @@
 // Row shapes of the embedded store. Records are kept as JSON documents beside the columns that are
-// searched on, so a list reply can be sent from stored text without rebuilding each record.
+// searched on, each part once: a booking's own fields, the persons it names and its chat messages live
+// in their own rows, and replies are put together from these texts without rebuilding each record.
 export interface UsersTable {
   id: string;
   id_number: number;
@@ -26,18 +27,26 @@ export interface BookingsTable {
   korvane_id: string;
   user_id: string | null;
   status: string;
-  // the stored booking with the client and sales person as identifiers
-  data: string;
-  // the booking as sent to clients, with both persons embedded
-  json: string;
+  // the booking's own fields as JSON in reply order, without the two persons and the messages
+  doc: string;
   created_at: string;
 }
 
 export interface ChatMessagesTable {
   id: string;
   booking_id: string;
+  // order of arrival over the whole store; a booking's messages are sent newest first
+  seq: number;
   sender_id: string;
   doc: string;
+}
+
+// Names of the pictures that committed records refer to. A picture is written under a temporary name
+// and moved into place after its record commits; at start a temporary file whose name is here is moved
+// into place (the process stopped in between) and any other is removed.
+export interface ImagesTable {
+  name: string;
+  created_at: string;
 }
 
 export interface CatalogueTable {
@@ -73,6 +82,7 @@ export interface Database {
   sessions: SessionsTable;
   bookings: BookingsTable;
   chat_messages: ChatMessagesTable;
+  images: ImagesTable;
   catalogue: CatalogueTable;
   library: LibraryTable;
   notifications: NotificationsTable;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { UserDoc, UserType } from '../domain/records.js';
+import type { AfterCommit, Commits } from './commits.js';
 import type { Database } from './schema.js';
 
 export interface StoredUser {
@@ -28,6 +29,9 @@ function toStored(row: Row): StoredUser {
 
 const columns = ['doc', 'password_hash', 'owner_id', 'fcm_token'] as const;
 
+// well under the bound parameters of one statement in both SQLite and PostgreSQL
+export const maxParameters = 500;
+
 export function normaliseEmail(email: string | null | undefined): string | null {
   const trimmed = email?.trim().toLowerCase();
   return trimmed ? trimmed : null;
@@ -39,9 +43,18 @@ export function normalisePhone(phone: string | null | undefined): string | null 
 }
 
 export class UsersRepo {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly commit: AfterCommit & { commits: Commits },
+  ) {}
+
+  // Replies that embed a person are put together from this row, so whoever keeps them hears of it.
+  private announce(doc: UserDoc, json: string): void {
+    this.commit.afterCommit((seq) => this.commit.commits.personChanged(doc._id, json, seq));
+  }
 
   async insert(row: NewUserRow): Promise<void> {
+    const json = JSON.stringify(row.doc);
     await this.db
       .insertInto('users')
       .values({
@@ -53,24 +66,27 @@ export class UsersRepo {
         owner_id: row.ownerId,
         password_hash: row.passwordHash,
         fcm_token: null,
-        doc: JSON.stringify(row.doc),
+        doc: json,
         created_at: row.doc.createdAt,
       })
       .execute();
+    this.announce(row.doc, json);
   }
 
   async update(doc: UserDoc, passwordHash?: string): Promise<void> {
+    const json = JSON.stringify(doc);
     await this.db
       .updateTable('users')
       .set({
         phone: normalisePhone(doc.phone),
         email: normaliseEmail(doc.email),
         user_type: doc.userType,
-        doc: JSON.stringify(doc),
+        doc: json,
         ...(passwordHash ? { password_hash: passwordHash } : {}),
       })
       .where('id', '=', doc._id)
       .execute();
+    this.announce(doc, json);
   }
 
   async findById(id: string): Promise<StoredUser | undefined> {
@@ -80,9 +96,22 @@ export class UsersRepo {
 
   async findByIds(ids: string[]): Promise<Map<string, UserDoc>> {
     const found = new Map<string, UserDoc>();
-    if (ids.length === 0) return found;
-    const rows = await this.db.selectFrom('users').select(['id', 'doc']).where('id', 'in', ids).execute();
-    for (const row of rows) found.set(row.id, JSON.parse(row.doc) as UserDoc);
+    for (const [id, doc] of await this.docsByIds(ids)) found.set(id, JSON.parse(doc) as UserDoc);
+    return found;
+  }
+
+  // The stored JSON text of each person found, as replies embed it.
+  async docsByIds(ids: readonly string[]): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
+    const unique = [...new Set(ids)];
+    for (let i = 0; i < unique.length; i += maxParameters) {
+      const rows = await this.db
+        .selectFrom('users')
+        .select(['id', 'doc'])
+        .where('id', 'in', unique.slice(i, i + maxParameters))
+        .execute();
+      for (const row of rows) found.set(row.id, row.doc);
+    }
     return found;
   }
 
@@ -129,9 +158,27 @@ export class UsersRepo {
     return rows.map((r) => JSON.parse(r.doc) as UserDoc);
   }
 
+  // One indexed look-up, whatever the number of the sales person's clients and bookings.
   async clientVisibleTo(clientId: string, salesId: string): Promise<boolean> {
-    const clients = await this.listClientsVisibleTo(salesId);
-    return clients.some((c) => c._id === clientId);
+    const row = await this.db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', clientId)
+      .where('user_type', '=', 'user')
+      .where((eb) =>
+        eb.or([
+          eb('owner_id', '=', salesId),
+          eb.exists(
+            eb
+              .selectFrom('bookings')
+              .select('bookings.id')
+              .where('bookings.user_id', '=', clientId)
+              .where('bookings.korvane_id', '=', salesId),
+          ),
+        ]),
+      )
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   async listByType(types: readonly UserType[]): Promise<UserDoc[]> {

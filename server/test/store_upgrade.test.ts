@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openStore } from '../src/store/db.js';
+import { migrateToLatest } from '../src/store/migrations.js';
+import { type TestServer, newDataDir, startServer } from './helpers.js';
+
+// A data folder of the release that kept a copy of both persons and every message in each booking row:
+// the demo firm after a profile change, an added address and a booking written with awkward text (a
+// note named `,"notes":`, quotes, a backslash, U+2028, an emoji, Arabic), a photo, a text and a picture
+// message, and status moves. `expected` holds that release's reply bytes, per person and address.
+interface Fixture {
+  rows: Record<string, Array<Record<string, unknown>>>;
+  expected: Record<string, Record<string, string>>;
+}
+const fixture = JSON.parse(
+  gunzipSync(readFileSync(new URL('./fixtures/store-v1.json.gz', import.meta.url))).toString(),
+) as Fixture;
+
+async function writeFirstLayout(dataDir: string, rows = fixture.rows): Promise<void> {
+  const db = new Kysely<Record<string, Record<string, unknown>>>({
+    dialect: new SqliteDialect({ database: new SqliteDatabase(join(dataDir, 'store.sqlite')) }),
+  });
+  await migrateToLatest(db as unknown as Kysely<unknown>, '0001_initial');
+  for (const [table, list] of Object.entries(rows)) {
+    for (const row of list) await db.insertInto(table).values(row).execute();
+  }
+  await db.destroy();
+}
+
+let t: TestServer | undefined;
+afterEach(async () => {
+  await t?.stop();
+  t = undefined;
+});
+
+describe('upgrading a data folder of the first layout', () => {
+  it('answers every address with the same bytes as before, for every person', async () => {
+    const dataDir = newDataDir();
+    await writeFirstLayout(dataDir);
+    t = await startServer({ SEED: 'none' }, dataDir);
+    for (const [userId, replies] of Object.entries(fixture.expected)) {
+      const token = await t.server.services.auth.openSession(userId);
+      for (const [path, before] of Object.entries(replies)) {
+        const after = await t.request('GET', path, undefined, token);
+        expect({ path, body: after.raw.body }).toEqual({ path, body: before });
+      }
+    }
+  });
+
+  it('keeps old chats relayable, lists their pictures, and puts a new message at the head', async () => {
+    const dataDir = newDataDir();
+    await writeFirstLayout(dataDir);
+    t = await startServer({ SEED: 'none' }, dataDir);
+    const store = t.server.services.store;
+    const [salesId, replies] = Object.entries(fixture.expected)[0]!;
+    const list = JSON.parse(replies['/api/installment/korvane']!) as {
+      data: Array<{
+        _id: string;
+        images: string[];
+        messages: Array<{ _id: string; type: string; message: string }>;
+      }>;
+    };
+    const chatted = list.data.find((b) => b.messages.length > 1)!;
+    const oldest = chatted.messages.at(-1)!;
+    expect(await store.bookings.findMessage(chatted._id, oldest._id)).toEqual(oldest);
+    const pictures = list.data.flatMap((b) => [
+      ...b.images,
+      ...b.messages.filter((m) => m.type === 'image').map((m) => m.message),
+    ]);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect([...(await store.images.known(pictures))].sort()).toEqual([...new Set(pictures)].sort());
+
+    const token = await t.server.services.auth.openSession(salesId);
+    const reply = await t.request(
+      'PATCH',
+      `/api/installment/addMessage/${chatted._id}`,
+      { message: 'After the upgrade', type: 'message' },
+      token,
+    );
+    const messages = (reply.body.data as typeof chatted).messages;
+    expect(messages[0]!.message).toBe('After the upgrade');
+    expect(messages.slice(1)).toEqual(chatted.messages);
+  });
+
+  it('leaves the store as it was when the upgrade fails part way', async () => {
+    const dataDir = newDataDir();
+    const bookings = fixture.rows.bookings!.map((row, i) => (i === 5 ? { ...row, data: '{"broken' } : row));
+    await writeFirstLayout(dataDir, { ...fixture.rows, bookings });
+    await expect(openStore(dataDir)).rejects.toThrow(/migration failed/);
+    const sqlite = new SqliteDatabase(join(dataDir, 'store.sqlite'));
+    const columns = (sqlite.pragma('table_info(bookings)') as Array<{ name: string }>).map((c) => c.name);
+    const done = sqlite.prepare('select name from kysely_migration').all();
+    const tables = sqlite.prepare("select name from sqlite_master where name = 'images'").all();
+    sqlite.close();
+    expect(columns).toContain('json');
+    expect(columns).not.toContain('doc');
+    expect(done).toEqual([{ name: '0001_initial' }]);
+    expect(tables).toEqual([]);
+  });
+});
