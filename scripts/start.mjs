@@ -1,16 +1,19 @@
-// Installs what is missing, builds the app and the server, and runs the server with demo data,
-// serving the built app; prints the address to open and the demo sign-in once it listens.
+// Installs what is missing, builds the app, the back-office console and the server, and runs the server
+// with demo data, serving both builds; prints the addresses to open and the demo sign-ins once it listens.
 import { execSync, spawn } from 'node:child_process';
 import { ensureInstall } from './ensure-install.mjs';
 
 ensureInstall();
 execSync('npm run build -w app', { stdio: 'inherit' });
+execSync('npm run build -w office', { stdio: 'inherit' });
 execSync('npm run build -w server', { stdio: 'inherit' });
 
 const demo = {
   phone: process.env.DEMO_PHONE || '55512345',
   email: process.env.DEMO_EMAIL || 'sales@demo.qa',
   password: process.env.DEMO_PASSWORD || 'Demo@2026',
+  accountant: process.env.DEMO_ACCOUNTANT_EMAIL || 'accountant@demo.qa',
+  admin: process.env.DEMO_ADMIN_EMAIL || 'admin@demo.qa',
 };
 
 const server = spawn(process.execPath, ['dist/index.js'], {
@@ -33,6 +36,7 @@ server.stdout.on('data', (chunk) => {
       '',
       `  Open ${match[1]}/ in a browser (a phone-sized window suits the app best).`,
       `  Demo sign-in: phone ${demo.phone} (or ${demo.email}), password ${demo.password}`,
+      `  Back office: ${match[1]}/office/ as ${demo.accountant} or ${demo.admin}, same password`,
       '  Press Ctrl+C to stop.',
       '',
     ].join('\n'),

@@ -7,15 +7,17 @@ ensureInstall();
 const steps = [
   ['type check (app)', 'npm run typecheck -w app'],
   ['type check (server)', 'npm run typecheck -w server'],
+  ['type check (office)', 'npm run typecheck -w office'],
   ['type check (e2e)', 'npm run typecheck -w e2e'],
   [
     'lint',
-    'npx eslint app/src app/test app/build app/vite.config.ts server/src server/test server/bench e2e scripts',
+    'npx eslint app/src app/test app/build app/vite.config.ts server/src server/test server/bench office/src office/vite.config.ts e2e scripts',
   ],
   ['formatting', 'npx prettier --check .'],
   ['app tests', 'npm test -w app'],
   ['server tests', 'npm test -w server'],
-  ['build', 'npm run build -w app && npm run build -w server'],
+  ['office tests', 'npm test -w office'],
+  ['build', 'npm run build -w app && npm run build -w office && npm run build -w server'],
   ['browser tests', 'npm test -w e2e'],
 ];
 

@@ -2,49 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { ApiClient } from '../support/back_office.js';
 import { demo, expect, saveScreen, test } from '../support/fixtures.js';
+import { recordNotifications, shownNotifications, signInWithPush } from '../support/push.js';
 
 test.use({ permissions: ['notifications'] });
 
-interface Shown {
-  title: string;
-  body?: string;
-}
-
 // Records every system notification the page creates, in place of showing it.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    const Original = window.Notification;
-    class Recording extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body });
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
-  });
+  await recordNotifications(page);
 });
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: Shown[] }).shownNotifications);
-
-/** Signs in and waits until the push channel has joined the server with the new session. */
-async function signInWithPush(page: Page) {
-  const joined = new Promise<void>((resolve) => {
-    page.on('websocket', (socket) => {
-      socket.on('framereceived', ({ payload }) => {
-        if (String(payload).startsWith('40/push,')) resolve();
-      });
-    });
-  });
-  await page.goto('/');
-  await page.getByLabel('Phone', { exact: true }).fill(demo.phone);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await joined;
-}
 
 const feedEntries = (page: Page) => page.locator('.notifications-entry');
 

@@ -79,7 +79,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     { prefix: '/api' },
   );
   mediaRoutes(app, services.media);
-  await serveAppDist(app, settings.appDist);
+  await serveAppDist(app, settings.appDist, settings.officeDist);
 
   const io = new Server(app.server, {
     cors: { origin: settings.corsOrigins },

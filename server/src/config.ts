@@ -6,6 +6,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   appDist: string;
+  // the back-office console's build, served at /office
+  officeDist: string;
   seed: 'demo' | 'none';
   corsOrigins: string[];
   logLevel: string;
@@ -104,6 +106,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: resolve(text(env, 'DATA_DIR', './data')),
     appDist: resolve(text(env, 'APP_DIST', resolve(repoRoot, 'app', 'dist'))),
+    officeDist: resolve(text(env, 'OFFICE_DIST', resolve(repoRoot, 'office', 'dist'))),
     seed,
     corsOrigins: origins && origins.length > 0 ? origins : defaultOrigins,
     logLevel: text(env, 'LOG_LEVEL', 'info'),

@@ -204,6 +204,31 @@ describe('restart and client build', () => {
     }
   });
 
+  it('serves the back-office console at /office beside the client, each with its own routes', async () => {
+    const root = newDataDir();
+    for (const [name, title] of [
+      ['app', 'app'],
+      ['office', 'office'],
+    ]) {
+      mkdirSync(join(root, name, 'assets'), { recursive: true });
+      writeFileSync(join(root, name, 'index.html'), `<!doctype html><title>${title}</title>`);
+      writeFileSync(join(root, name, 'assets', 'main.js'), `console.log("${name}")`);
+    }
+    const both = await startServer({ APP_DIST: join(root, 'app'), OFFICE_DIST: join(root, 'office') });
+    const titleAt = async (path: string) =>
+      /<title>(\w+)</.exec(await (await fetch(both.url + path)).text())?.[1];
+    try {
+      for (const path of ['/office', '/office/', '/office/bookings/123'])
+        expect(await titleAt(path)).toBe('office');
+      for (const path of ['/', '/officeNotes', '/chat']) expect(await titleAt(path)).toBe('app');
+      expect(await (await fetch(`${both.url}/office/assets/main.js`)).text()).toBe('console.log("office")');
+      expect((await fetch(`${both.url}/office/assets/missing.js`)).status).toBe(404);
+      expect((await fetch(`${both.url}/office/../file/x`)).status).toBe(404);
+    } finally {
+      await both.stop();
+    }
+  });
+
   it("sends the build's compressed copy to a browser that takes it, and tells caches so", async () => {
     const dist = join(newDataDir(), 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });

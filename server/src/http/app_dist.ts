@@ -5,10 +5,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendNotFound } from './errors.js';
 
 const serverPaths = /^\/(api|image|file|socket\.io)(\/|$)/;
+const officePath = /^\/office(\/|$)/;
 
-// Serves the client's build with a fallback to index.html for the client's own routes; checked per
-// request, so a build made after the server started is picked up.
-export async function serveAppDist(app: FastifyInstance, appDist: string): Promise<void> {
+// Serves the client's build at / and the back-office console's at /office/, each with a fallback to its
+// index.html for its own routes; checked per request, so a build made after the server started is
+// picked up.
+export async function serveAppDist(app: FastifyInstance, appDist: string, officeDist: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: appDist,
     wildcard: true,
@@ -17,6 +19,14 @@ export async function serveAppDist(app: FastifyInstance, appDist: string): Promi
     // The build writes .br and .gz copies beside its text files; browsers get those bytes.
     preCompressed: true,
   });
+  await app.register(fastifyStatic, {
+    root: officeDist,
+    prefix: '/office/',
+    decorateReply: false,
+    wildcard: true,
+    index: ['index.html'],
+    cacheControl: true,
+  });
   app.addHook('onSend', async (request, reply, payload) => {
     if (!serverPaths.test(request.url)) varyOnEncoding(reply);
     return payload;
@@ -24,8 +34,9 @@ export async function serveAppDist(app: FastifyInstance, appDist: string): Promi
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '/';
     const wantsPage = request.method === 'GET' && !serverPaths.test(path) && !/\.[A-Za-z0-9]+$/.test(path);
-    if (wantsPage && existsSync(join(appDist, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    const root = officePath.test(path) ? officeDist : appDist;
+    if (wantsPage && existsSync(join(root, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
     }
     return sendNotFound(reply);
   });

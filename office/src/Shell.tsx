@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BoardPage } from './bookings/BoardPage';
+import { CataloguePage } from './catalogue/CataloguePage';
+import { LibraryPage } from './library/LibraryPage';
+import { NotificationsPage } from './notices/NotificationsPage';
+import { PeoplePage } from './people/PeoplePage';
+import { useSession, useUser } from './session/session';
+import { SettingsButtons } from './settings/SettingsButtons';
+import type { LocaleKey } from './localization';
+
+const sections = {
+  bookings: BoardPage,
+  catalogue: CataloguePage,
+  library: LibraryPage,
+  notifications: NotificationsPage,
+  people: PeoplePage,
+} as const;
+type Section = keyof typeof sections & LocaleKey;
+
+export function Shell() {
+  const { t } = useTranslation();
+  const user = useUser();
+  const { signOut } = useSession();
+  const [section, setSection] = useState<Section>('bookings');
+  const shown = (Object.keys(sections) as Section[]).filter(
+    (s) => s !== 'people' || user.userType === 'admin',
+  );
+  const Page = sections[section];
+  return (
+    <div className="shell">
+      <header className="top-bar">
+        <strong className="brand">{t('appTitle')}</strong>
+        <nav aria-label={t('appTitle')}>
+          {shown.map((s) => (
+            <button
+              key={s}
+              type="button"
+              className={s === section ? 'tab active' : 'tab'}
+              aria-current={s === section ? 'page' : undefined}
+              onClick={() => setSection(s)}
+            >
+              {t(s)}
+            </button>
+          ))}
+        </nav>
+        <div className="top-actions">
+          <span className="who">
+            {user.userName} · {t(user.userType)}
+          </span>
+          <SettingsButtons />
+          <button type="button" onClick={() => void signOut()}>
+            {t('signOut')}
+          </button>
+        </div>
+      </header>
+      <main className="content">
+        <Page />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { io, type Socket } from 'socket.io-client';
+import { fileAsBase64, imageUrl, session } from '../api/gateway';
+import type { Booking, ChatMessage, Person } from '../api/records';
+import { nameOf } from '../people/people_source';
+import { useUser } from '../session/session';
+import { useAction } from '../widgets/feedback';
+import { sendChatMessage } from './bookings_source';
+
+/**
+ * The booking's chat on the same channel as the sales app: a message is stored through the API, then
+ * its stored form is relayed on the booking's socket; messages of others arrive on that socket.
+ */
+export function ChatPanel({
+  booking,
+  people,
+  onChanged,
+}: {
+  booking: Booking;
+  people: readonly Person[];
+  onChanged: (booking: Booking) => void;
+}) {
+  const { t } = useTranslation();
+  const me = useUser();
+  const run = useAction();
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const socket = useRef<Socket | null>(null);
+  const latest = useRef(booking);
+  latest.current = booking;
+
+  useEffect(() => {
+    const channel = io(`/chat-${booking._id}`, {
+      transports: ['websocket'],
+      auth: { token: session.token() },
+    });
+    channel.on('message', (message: ChatMessage) => {
+      const held = latest.current;
+      if (message.sender === me._id || held.messages.some((m) => m._id === message._id)) return;
+      onChanged({ ...held, messages: [message, ...held.messages] });
+    });
+    socket.current = channel;
+    return () => {
+      channel.close();
+      socket.current = null;
+    };
+  }, [booking._id, me._id, onChanged]);
+
+  async function send(body: Parameters<typeof sendChatMessage>[1]) {
+    setBusy(true);
+    const changed = await run(() => sendChatMessage(booking._id, body));
+    setBusy(false);
+    if (!changed) return false;
+    const stored = changed.messages[0];
+    if (stored) socket.current?.emit('message', stored);
+    onChanged(changed);
+    return true;
+  }
+
+  async function sendText(event: FormEvent) {
+    event.preventDefault();
+    if (text.trim() && (await send({ message: text, type: 'message' }))) setText('');
+  }
+
+  async function sendPicture(file: File | undefined) {
+    if (!file) return;
+    await send({ message: { file: await fileAsBase64(file), fileName: file.name }, type: 'image' });
+  }
+
+  const oldestFirst = [...booking.messages].reverse();
+  return (
+    <div className="chat" data-testid="chat">
+      <ol className="chat-messages">
+        {oldestFirst.length === 0 && <li className="muted">{t('noMessages')}</li>}
+        {oldestFirst.map((m) => (
+          <li key={m._id} className={m.sender === me._id ? 'mine' : 'theirs'}>
+            <span className="sender">{nameOf(people, m.sender)}</span>
+            {m.type === 'image' ? (
+              <img src={imageUrl(m.message)} alt={t('sendPicture')} />
+            ) : (
+              <p>{m.message}</p>
+            )}
+          </li>
+        ))}
+      </ol>
+      <form className="chat-form" onSubmit={sendText}>
+        <input
+          aria-label={t('writeMessage')}
+          placeholder={t('writeMessage')}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+        <button type="submit" className="primary" disabled={busy || !text.trim()}>
+          {t('send')}
+        </button>
+        <label className="button">
+          {t('sendPicture')}
+          <input
+            type="file"
+            accept="image/jpeg,image/png,image/webp"
+            hidden
+            onChange={(e) => {
+              void sendPicture(e.target.files?.[0]);
+              e.target.value = '';
+            }}
+          />
+        </label>
+      </form>
+    </div>
+  );
+}

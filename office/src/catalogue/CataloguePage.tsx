@@ -1,0 +1,137 @@
+import { useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { data } from '../api/gateway';
+import type { CatalogueItem } from '../api/records';
+import { useAction } from '../widgets/feedback';
+import { formatAmount } from '../widgets/format';
+import { useList } from '../widgets/useList';
+
+type Draft = Pick<CatalogueItem, 'name' | 'code' | 'unit'> & { price: string };
+const emptyDraft: Draft = { name: '', code: '', unit: '', price: '' };
+const draftOf = (s: CatalogueItem): Draft => ({
+  name: s.name,
+  code: s.code,
+  unit: s.unit,
+  price: String(s.price),
+});
+
+function ServiceForm({
+  initial,
+  submitText,
+  onSubmit,
+}: {
+  initial: Draft;
+  submitText: string;
+  onSubmit: (d: Draft) => Promise<boolean>;
+}) {
+  const { t } = useTranslation();
+  const [draft, setDraft] = useState(initial);
+  const field = (key: keyof Draft, type = 'text') => (
+    <label>
+      {t(key)}
+      <input
+        type={type}
+        min={type === 'number' ? 0 : undefined}
+        step="any"
+        value={draft[key]}
+        onChange={(e) => setDraft({ ...draft, [key]: e.target.value })}
+        required={key === 'name' || key === 'price'}
+      />
+    </label>
+  );
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if ((await onSubmit(draft)) && initial === emptyDraft) setDraft(emptyDraft);
+  }
+  return (
+    <form className="inline-form" onSubmit={submit}>
+      {field('name')}
+      {field('code')}
+      {field('unit')}
+      {field('price', 'number')}
+      <button type="submit" className="primary">
+        {submitText}
+      </button>
+    </form>
+  );
+}
+
+export function CataloguePage() {
+  const { t } = useTranslation();
+  const run = useAction();
+  const { items, reload } = useList<CatalogueItem>('/admin/installmentServices');
+  const [editing, setEditing] = useState<string | null>(null);
+
+  async function save(path: string, method: 'POST' | 'PATCH', body: object) {
+    const saved = await run(
+      () => data<CatalogueItem>(method, path, body),
+      (s) => s.name,
+    );
+    if (saved) await reload();
+    return saved !== undefined;
+  }
+  const body = (d: Draft) => ({ ...d, price: Number(d.price) });
+
+  return (
+    <section className="card" aria-label={t('catalogue')}>
+      <h2>{t('catalogue')}</h2>
+      <ServiceForm
+        initial={emptyDraft}
+        submitText={t('add')}
+        onSubmit={(d) => save('/admin/installmentServices', 'POST', body(d))}
+      />
+      <table className="table" data-testid="catalogue">
+        <thead>
+          <tr>
+            <th>{t('name')}</th>
+            <th>{t('code')}</th>
+            <th>{t('unit')}</th>
+            <th>{t('price')}</th>
+            <th>{t('status')}</th>
+            <th />
+          </tr>
+        </thead>
+        <tbody>
+          {(items ?? []).map((s) =>
+            editing === s._id ? (
+              <tr key={s._id}>
+                <td colSpan={6}>
+                  <ServiceForm
+                    initial={draftOf(s)}
+                    submitText={t('save')}
+                    onSubmit={async (d) => {
+                      const ok = await save(`/admin/installmentServices/${s._id}`, 'PATCH', body(d));
+                      if (ok) setEditing(null);
+                      return ok;
+                    }}
+                  />
+                </td>
+              </tr>
+            ) : (
+              <tr key={s._id} className={s.status ? undefined : 'retired'}>
+                <td>{s.name}</td>
+                <td>{s.code}</td>
+                <td>{s.unit}</td>
+                <td className="num">{formatAmount(s.price)}</td>
+                <td>{s.status ? t('active') : t('retired')}</td>
+                <td className="row-actions">
+                  <button type="button" onClick={() => setEditing(s._id)}>
+                    {t('edit')}
+                  </button>
+                  <button
+                    type="button"
+                    onClick={() =>
+                      void save(`/admin/installmentServices/${s._id}`, 'PATCH', { status: !s.status })
+                    }
+                  >
+                    {s.status ? t('retire') : t('restore')}
+                  </button>
+                </td>
+              </tr>
+            ),
+          )}
+        </tbody>
+      </table>
+    </section>
+  );
+}

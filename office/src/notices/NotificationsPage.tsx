@@ -1,0 +1,83 @@
+import { useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { data } from '../api/gateway';
+import type { SentNotice } from '../api/records';
+import { usePeople } from '../people/people_source';
+import { useAction } from '../widgets/feedback';
+import { formatDate } from '../widgets/format';
+import { useList } from '../widgets/useList';
+
+export function NotificationsPage() {
+  const { t } = useTranslation();
+  const run = useAction();
+  const { people } = usePeople();
+  const { items, reload } = useList<SentNotice>('/admin/notifications');
+  const [to, setTo] = useState('All');
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
+  const sales = people.filter((p) => p.userType === 'sales');
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    const sent = await run(
+      () => data('POST', '/admin/notifications', { to, title, body }),
+      () => t('sent'),
+    );
+    if (sent) {
+      setTitle('');
+      setBody('');
+      await reload();
+    }
+  }
+
+  return (
+    <section className="card" aria-label={t('notifications')}>
+      <h2>{t('sendNotification')}</h2>
+      <form className="stack-form" onSubmit={submit}>
+        <label>
+          {t('to')}
+          <select value={to} onChange={(e) => setTo(e.target.value)}>
+            <option value="All">{t('everyone')}</option>
+            {sales.map((p) => (
+              <option key={p._id} value={p._id}>
+                {p.userName} ({p.phone})
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          {t('title')}
+          <input value={title} onChange={(e) => setTitle(e.target.value)} required maxLength={200} />
+        </label>
+        <label>
+          {t('body')}
+          <textarea value={body} onChange={(e) => setBody(e.target.value)} maxLength={2000} />
+        </label>
+        <button type="submit" className="primary">
+          {t('send')}
+        </button>
+      </form>
+      <h2>{t('sent')}</h2>
+      <table className="table" data-testid="sent-notifications">
+        <thead>
+          <tr>
+            <th>{t('date')}</th>
+            <th>{t('to')}</th>
+            <th>{t('title')}</th>
+            <th>{t('body')}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {(items ?? []).map((n) => (
+            <tr key={n._id}>
+              <td>{formatDate(n.createdAt)}</td>
+              <td>{n.to === 'All' ? t('everyone') : (n.toName ?? n.to)}</td>
+              <td>{n.title}</td>
+              <td>{n.body}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
