@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { ApiClient } from '../support/back_office.js';
-import { expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
+import { demo, expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
 
 interface ClientRow {
   _id: string;
@@ -177,5 +177,105 @@ test.describe('position permission', () => {
     await expect(page.getByRole('status').filter({ hasText: /Location permissions are/ })).toBeVisible();
     await saveScreen(page, 'create-client-permission-denied');
     await expect(blocks(page).first().getByLabel('Latitude')).toHaveValue('');
+  });
+});
+
+interface Booking {
+  _id: string;
+}
+
+/** A client of the second sales person, with bookings of their own. */
+async function clientWithBookings(page: Page, phone: string, userName: string, bookings: number) {
+  const sales = await ApiClient.sales(page.request, demo.phone2);
+  const client = await sales.data<ClientRow>('POST', '/users/createUser', {
+    firstName: userName,
+    lastName: 'Client',
+    userName,
+    email: `${phone.replace(/\D/g, '')}@clients.qa`,
+    password: '20262026',
+    phone,
+    addresses: [],
+    userType: 'user',
+    status: true,
+  });
+  const made: Booking[] = [];
+  for (let n = 0; n < bookings; n++) {
+    made.push(
+      await sales.data<Booking>('POST', '/installment', {
+        user: client._id,
+        contractNumber: `${userName}-${n}`,
+      }),
+    );
+  }
+  return { client, bookings: made };
+}
+
+/** Records the links the app hands to the system instead of leaving the page. */
+async function recordLinks(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
+test.describe('my clients', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('lists the clients of the bookings, opens one with exactly its bookings, follows a booking', async ({
+    page,
+  }) => {
+    const name = `Huda${Date.now() % 100000}`;
+    const phone = uniquePhone();
+    const { bookings } = await clientWithBookings(page, phone, name, 2);
+    await recordLinks(page);
+    await signIn(page, demo.phone2);
+    await tiles(page).nth(2).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/myClientsPage');
+    const rows = topScreen(page).locator('.client-row').filter({ hasText: name });
+    // One row per booking: the client's two bookings give two identical rows.
+    await expect(rows).toHaveCount(2);
+    await saveScreen(page, 'my-clients');
+
+    await rows.first().getByRole('button', { name: 'WhatsApp' }).click();
+    await rows.first().getByRole('button', { name: 'call' }).click();
+    expect(await openedLinks(page)).toEqual([`https://wa.me/${phone}`, `tel:${phone}`]);
+
+    await rows.nth(1).locator('.client-row-open').click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/singleClientPage');
+    const cards = topScreen(page).getByTestId('booking-widget');
+    await expect(cards).toHaveCount(2);
+    await expect(cards).toHaveText(bookings.map((b) => new RegExp(`#${b._id.slice(0, 9)}`)));
+    await saveScreen(page, 'single-client');
+    await topScreen(page).getByRole('button', { name: 'Call Client' }).click();
+    expect((await openedLinks(page)).at(-1)).toBe(`tel:${phone}`);
+
+    await cards.nth(1).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
+    await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText(
+      `Booking #${bookings[1]._id.slice(0, 9)}`,
+    );
+  });
+
+  test('reads right to left in Arabic and in the dark theme', async ({ page }) => {
+    const name = `Noor${Date.now() % 100000}`;
+    await clientWithBookings(page, uniquePhone(), name, 1);
+    await signIn(page, demo.phone2);
+    await storePreferences(page, { locale: 'ar', Language: 'ar', IsDarkTheme: 'true' });
+    await tiles(page).nth(2).click();
+    const row = topScreen(page).locator('.client-row').filter({ hasText: name });
+    await expect(row).toBeVisible();
+    const box = (await row.boundingBox())!;
+    const photo = (await row.locator('.client-photo').boundingBox())!;
+    expect(photo.x + photo.width / 2).toBeGreaterThan(box.x + box.width / 2);
+    await saveScreen(page, 'my-clients-arabic-dark');
+    await row.locator('.client-row-open').click();
+    await expect(topScreen(page).getByText('طلبات العميل')).toBeVisible();
+    await saveScreen(page, 'single-client-arabic-dark');
   });
 });

@@ -35,8 +35,13 @@ function ClientRow({ client, bookings }: { client: UserData; bookings: readonly 
       <button type="button" className="client-row-open" onClick={open}>
         <ClientPhoto image={client.image} />
         <span className="client-row-texts">
-          <span className="client-row-name">{client.userName ?? ''}</span>
-          <span className="client-row-email">{client.email ?? ''}</span>
+          <span className="client-row-name" dir="auto">
+            {client.userName ?? ''}
+          </span>
+          {/* An address keeps its own order on an Arabic page. */}
+          <span className="client-row-email" dir="ltr">
+            {client.email ?? ''}
+          </span>
         </span>
       </button>
       <span className="client-row-actions">
