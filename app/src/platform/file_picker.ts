@@ -6,10 +6,20 @@ export interface FilePicker {
    * `quality` (0-100) is the picker's own JPEG quality where it re-encodes.
    */
   pickImage(quality: number): Promise<Uint8Array | null>;
+  /** The same, with the picked file's name; null when the user cancels. */
+  pickImageFile(quality: number): Promise<PickedImage | null>;
+}
+
+export interface PickedImage {
+  bytes: Uint8Array;
+  fileName: string;
 }
 
 const browserPicker: FilePicker = {
-  pickImage() {
+  async pickImage(quality) {
+    return (await this.pickImageFile(quality))?.bytes ?? null;
+  },
+  pickImageFile() {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -24,7 +34,7 @@ const browserPicker: FilePicker = {
         const file = input.files?.[0];
         finish();
         if (!file) return resolve(null);
-        file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+        file.arrayBuffer().then((buffer) => resolve({ bytes: new Uint8Array(buffer), fileName: file.name }), reject);
       });
       document.body.appendChild(input);
       input.click();
@@ -41,6 +51,9 @@ function base64ToBytes(text: string): Uint8Array {
 
 const galleryPicker: FilePicker = {
   async pickImage(quality) {
+    return (await this.pickImageFile(quality))?.bytes ?? null;
+  },
+  async pickImageFile(quality) {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const photo = await Camera.getPhoto({
@@ -48,7 +61,9 @@ const galleryPicker: FilePicker = {
         resultType: CameraResultType.Base64,
         quality,
       });
-      return photo.base64String ? base64ToBytes(photo.base64String) : null;
+      if (!photo.base64String) return null;
+      // The gallery gives no file name; one is made from the picture's format.
+      return { bytes: base64ToBytes(photo.base64String), fileName: `picture.${photo.format || 'jpg'}` };
     } catch {
       // The plugin reports a cancelled picker as an error.
       return null;

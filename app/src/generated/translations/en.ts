@@ -236,6 +236,19 @@ export const en = {
     'The booking was saved, but the reply could not be read. The list is being reloaded.',
   bookingAlreadySaved: 'This booking was already saved',
   saveAgainAsNewBooking: 'Save these entries again as another booking?',
+  pleaseWriteAMessage: 'Please write a message',
+  messageNotSent: 'The message could not be sent. Please try again.',
+  chatNotConnected: 'The chat is not connected, so nothing was sent. Please wait until it reconnects.',
+  chatDisconnected: 'Not connected. Reconnecting…',
+  chatRefused: 'The chat of this booking is not available.',
+  chatBookingMissing: 'This booking is not in your bookings list.',
+  pictureNotSent: 'The picture could not be read, so it was not sent.',
+  sendPicture: 'Send a picture',
+  send: 'Send',
+  downloadFile: 'Download',
+  downloadFailed: 'The download of {{name}} failed.',
+  downloadInterrupted: 'The download of {{name}} was interrupted.',
+  noFiles: 'No files',
 };
 
 /** A message key of the catalogue; keys are compared letter for letter. */

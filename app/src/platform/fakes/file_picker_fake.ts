@@ -4,10 +4,18 @@ import type { FilePicker } from '../file_picker';
 export class FakeFilePicker implements FilePicker {
   readonly qualities: number[] = [];
 
-  constructor(public picked: Uint8Array | null = null) {}
+  constructor(
+    public picked: Uint8Array | null = null,
+    public fileName = 'picked.jpg',
+  ) {}
 
   async pickImage(quality: number) {
     this.qualities.push(quality);
     return this.picked;
+  }
+
+  async pickImageFile(quality: number) {
+    const bytes = await this.pickImage(quality);
+    return bytes ? { bytes, fileName: this.fileName } : null;
   }
 }

@@ -1,0 +1,207 @@
+import i18next from 'i18next';
+
+import { NewInstallationMessage, type NewInstallationData } from '../../../../models/new_installation';
+import { StorageManagers } from '../../../../utils/http/storage_manager';
+import { lazyHolder, Notifier } from '../../../../utils/notifier';
+import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
+import { bookingsProvider, type BookingsNotifier } from '../../bookings/providers/bookings_provider';
+import { openChatSocket, type ChatSocket } from '../sources/chat_socket';
+import { ChatSource, type ChatMessageBody } from '../sources/chat_source';
+import { ChatState, type ChannelStatus } from './chat_state';
+
+export { ChatState, type ChannelStatus } from './chat_state';
+
+/** What the chat needs of the bookings holder. */
+export type ChatBookings = Pick<
+  BookingsNotifier,
+  'state' | 'getBookings' | 'replaceBooking' | 'addMessageToBooking'
+>;
+
+export interface ChatDependencies {
+  bookings: ChatBookings;
+  senderId: string;
+  source: Pick<ChatSource, 'addMessage'>;
+  openSocket: (bookingId: string) => ChatSocket;
+}
+
+interface Channel {
+  readonly socket: ChatSocket;
+  /**
+   * What others sent on this channel, newest last. A list reply or a send reply built before
+   * one of these was stored would drop it from the held booking; it is put back from here.
+   */
+  readonly received: NewInstallationMessage[];
+}
+
+// Enough to cover the messages that can arrive while one reply is on its way.
+const RECEIVED_KEPT = 200;
+
+function readIncoming(payload: unknown): NewInstallationMessage | undefined {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
+  try {
+    const message = NewInstallationMessage.fromJson(payload as Record<string, unknown>);
+    return message.id ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The live chats of the signed-in user: one channel per booking, opened on the first visit of
+ * its chat and reused on every later one, so each relayed message is applied once.
+ */
+export class ChatNotifier extends Notifier<ChatState> {
+  private readonly channels = new Map<string, Channel>();
+
+  constructor(private readonly deps: ChatDependencies) {
+    super(new ChatState());
+  }
+
+  get senderId(): string {
+    return this.deps.senderId;
+  }
+
+  /** Opens the booking's channel, or reuses the one already open; returns at once. */
+  connectToWebsocket(bookingId: string): void {
+    const held = this.channels.get(bookingId);
+    if (held) {
+      // A refused channel gets one more try each time its chat is opened.
+      if (!held.socket.active) {
+        this.setStatus(bookingId, 'connecting');
+        held.socket.connect();
+      }
+      return;
+    }
+    const channel: Channel = { socket: this.deps.openSocket(bookingId), received: [] };
+    this.channels.set(bookingId, channel);
+    this.listen(bookingId, channel);
+    this.setStatus(bookingId, 'connecting');
+    channel.socket.connect();
+  }
+
+  private listen(bookingId: string, channel: Channel): void {
+    const { socket } = channel;
+    socket.on('connect', () => {
+      console.info('Socket IO Connected');
+      this.setStatus(bookingId, 'online');
+      // Whatever was stored while the channel was not there comes with a fresh list.
+      void this.catchUp(bookingId, channel);
+    });
+    // A closed channel's last events change nothing.
+    const down = () => {
+      if (this.channels.get(bookingId) === channel) {
+        this.setStatus(bookingId, socket.active ? 'offline' : 'refused');
+      }
+    };
+    socket.on('disconnect', () => {
+      console.info('Socket IO Disconnected');
+      down();
+    });
+    socket.on('connect_error', (error) => {
+      console.info(`Socket IO connection failed: ${error.message}`);
+      down();
+    });
+    socket.on('message', (payload) => {
+      const message = readIncoming(payload);
+      if (!message) {
+        console.debug('Ignored a chat payload that is not a message', payload);
+        return;
+      }
+      // The user's own messages reach the booking through the send reply.
+      if (message.sender === this.deps.senderId) return;
+      channel.received.push(message);
+      if (channel.received.length > RECEIVED_KEPT) channel.received.shift();
+      this.applyMissing(bookingId, [message]);
+    });
+  }
+
+  private async catchUp(bookingId: string, channel: Channel): Promise<void> {
+    await this.deps.bookings.getBookings();
+    this.applyMissing(bookingId, channel.received);
+  }
+
+  private heldBooking(bookingId: string): NewInstallationData | undefined {
+    return this.deps.bookings.state.bookings?.data?.find((booking) => booking.id === bookingId);
+  }
+
+  /** Puts each message the held booking does not have yet at the head of its messages. */
+  private applyMissing(bookingId: string, messages: readonly NewInstallationMessage[]): void {
+    let applied = false;
+    for (const message of messages) {
+      const held = this.heldBooking(bookingId)?.messages;
+      if (!held || held.some((m) => m.id === message.id)) continue;
+      this.deps.bookings.addMessageToBooking(bookingId, message);
+      applied = true;
+    }
+    if (applied) this.state = this.state.copyWith({});
+  }
+
+  private setStatus(bookingId: string, status: ChannelStatus): void {
+    if (this.state.statusOf(bookingId) === status) return;
+    const channels = new Map(this.state.channels);
+    channels.set(bookingId, status);
+    this.state = this.state.copyWith({ channels });
+  }
+
+  /**
+   * Stores the message and relays the stored copy to the others. Refused while the channel is
+   * down, since the others would not get it. Resolves true once the server has it.
+   */
+  async sendMessage(bookingId: string, body: ChatMessageBody): Promise<boolean> {
+    const channel = this.channels.get(bookingId);
+    if (!channel || !this.ensureOnline(bookingId)) return false;
+    this.state = this.state.copyWith({ loading: true });
+    const booking = await this.deps.source.addMessage(bookingId, body);
+    const stored = booking?.messages?.[0];
+    if (stored) channel.socket.emit('message', stored.toJson());
+    this.state = this.state.copyWith({ loading: false });
+    if (!booking) return false;
+    this.deps.bookings.replaceBooking(booking);
+    this.applyMissing(bookingId, channel.received);
+    return true;
+  }
+
+  /** True when the booking's channel is up; otherwise says that nothing can be sent now. */
+  ensureOnline(bookingId: string): boolean {
+    if (this.state.statusOf(bookingId) === 'online') return true;
+    ToastUtils.showToast(i18next.t('chatNotConnected'), ToastType.warning);
+    return false;
+  }
+
+  /** Closes every channel; a later visit of a chat opens a new one. */
+  closeAll(): void {
+    for (const { socket } of this.channels.values()) socket.disconnect();
+    this.channels.clear();
+    this.state = new ChatState(this.state.loading);
+  }
+}
+
+function createChatNotifier(senderId: string): ChatNotifier {
+  return new ChatNotifier({
+    bookings: bookingsProvider(),
+    senderId,
+    source: new ChatSource(),
+    openSocket: openChatSocket,
+  });
+}
+
+const chatHolder = lazyHolder(() => ({ current: undefined as ChatNotifier | undefined }));
+
+/**
+ * The chat of the signed-in user. When another user is signed in than the one the notifier was
+ * made for, the old channels close and a new notifier starts with the new sender id.
+ */
+export function chatProvider(): ChatNotifier {
+  const holder = chatHolder();
+  const senderId = StorageManagers.getUserData()?.id ?? '';
+  if (holder.current?.senderId !== senderId) {
+    holder.current?.closeAll();
+    holder.current = createChatNotifier(senderId);
+  }
+  return holder.current;
+}
+
+/** Signing out closes the chats at once instead of leaving them open until the next sign-in. */
+export function closeChatChannels(): void {
+  chatHolder().current?.closeAll();
+}

@@ -1,0 +1,30 @@
+import { io } from 'socket.io-client';
+
+import { chatChannelUrl } from '../../../../utils/http/server_addresses';
+import { StorageManagers } from '../../../../utils/http/storage_manager';
+
+/** The part of a Socket.IO client socket the chat uses; tests hand in their own. */
+export interface ChatSocket {
+  readonly connected: boolean;
+  /** True while the client is connected or will try again by itself. */
+  readonly active: boolean;
+  on(event: 'connect', listener: () => void): unknown;
+  on(event: 'disconnect', listener: (reason: string) => void): unknown;
+  on(event: 'connect_error', listener: (error: Error) => void): unknown;
+  on(event: 'message', listener: (payload: unknown) => void): unknown;
+  emit(event: 'message', payload: unknown): unknown;
+  connect(): unknown;
+  disconnect(): unknown;
+}
+
+/**
+ * One booking's channel. Websocket only; channels of different bookings share one connection.
+ * The token is read at every (re)connection, so a reconnect signs in with the session stored now.
+ */
+export function openChatSocket(bookingId: string): ChatSocket {
+  return io(chatChannelUrl(bookingId), {
+    transports: ['websocket'],
+    autoConnect: false,
+    auth: (send) => void StorageManagers.getToken().then((token) => send({ token })),
+  });
+}

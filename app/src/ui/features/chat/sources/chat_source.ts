@@ -1,0 +1,45 @@
+import i18next from 'i18next';
+
+import { ApiHelper } from '../../../../utils/http/api_helper';
+import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
+import { asMap, readText } from '../../../../models/json_fields';
+import { readBooking, type NewInstallationData } from '../../../../models/new_installation';
+
+/** A chat message as it is sent: a text, or a picture as Base64 JPEG with its file name. */
+export type ChatMessageBody =
+  | { message: string; type: 'message'; sender: string }
+  | { message: { file: string; fileName: string }; type: 'image'; sender: string };
+
+// The server words its refusals in English; those a user can cause are shown in the app's language.
+const refusalKeys: Readonly<Record<string, string>> = {
+  'Please write a message': 'pleaseWriteAMessage',
+};
+
+function refusalText(message: string): string {
+  const key = refusalKeys[message];
+  return key ? i18next.t(key) : message;
+}
+
+/** Stores chat messages on the server; the reply is the whole booking with the message at its head. */
+export class ChatSource {
+  constructor(private readonly api: ApiHelper = new ApiHelper()) {}
+
+  async addMessage(bookingId: string, body: ChatMessageBody): Promise<NewInstallationData | undefined> {
+    try {
+      const reply = asMap(await this.api.patchData(`/installment/addMessage/${bookingId}`, body));
+      if (reply.isSuccess !== true) {
+        const message = readText(reply, 'message') ?? '';
+        ToastUtils.showToast(refusalText(message), ToastType.error);
+        console.debug(message);
+        return undefined;
+      }
+      return readBooking(reply.data);
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : '';
+      console.error(`Error in sending a message ${String(error)}, with stack ${stack ?? ''}`);
+      // Without a reply there is no server text; the user still learns that nothing was sent.
+      ToastUtils.showToast(i18next.t('messageNotSent'), ToastType.error);
+      return undefined;
+    }
+  }
+}

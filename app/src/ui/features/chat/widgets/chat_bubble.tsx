@@ -1,0 +1,29 @@
+import { useState } from 'react';
+
+import type { NewInstallationMessage } from '../../../../models/new_installation';
+import { imageUrl } from '../../../../utils/http/server_addresses';
+
+export interface ChatBubbleProps {
+  message: NewInstallationMessage;
+  own: boolean;
+  onOpenPicture: (src: string) => void;
+}
+
+/** One message: the user's own on the right, everybody else's on the left. */
+export function ChatBubble({ message, own, onOpenPicture }: ChatBubbleProps) {
+  const [broken, setBroken] = useState(false);
+  const side = own ? 'chat-bubble-own' : 'chat-bubble-other';
+  if (message.type !== 'image') {
+    return <div className={`chat-bubble ${side}`}>{message.message}</div>;
+  }
+  const src = imageUrl(message.message ?? '');
+  return (
+    <div className={`chat-bubble chat-bubble-picture ${side}`}>
+      {!broken && (
+        <button type="button" className="chat-picture-button" onClick={() => onOpenPicture(src)}>
+          <img className="chat-picture" src={src} alt="" onError={() => setBroken(true)} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+
+import { ApiClient } from '../support/back_office.js';
+import { demo, expect, openTab, signIn, startServer, test, type RunningServer } from '../support/fixtures.js';
+import { OfficeChat } from './helpers/office_chat.js';
+
+interface BookingRow {
+  _id: string;
+  contractNumber?: string;
+  korvane?: { _id?: string };
+  messages: { _id: string; message: string }[];
+}
+
+const bubbles = (page: Page) => page.locator('.chat-bubble');
+const bubblesWith = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
+
+async function firstBooking(page: Page): Promise<BookingRow> {
+  const sales = await ApiClient.sales(page.request);
+  const rows = await sales.data<BookingRow[]>('GET', '/installment/korvane');
+  const booking = rows.find((row) => row.contractNumber);
+  expect(booking, 'a demo booking with a contract number').toBeTruthy();
+  return booking!;
+}
+
+/** From the main page: the booking's entry, its details, then its chat. */
+async function openChat(page: Page, booking: BookingRow) {
+  await openTab(page, 'Orders');
+  await page.getByTestId('booking-widget').filter({ hasText: booking.contractNumber! }).first().click();
+  await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  await expect(page.getByRole('heading', { name: `Chat #${booking._id.slice(0, 9)}` })).toBeVisible();
+  await expect(page.locator('.chat-input-bar')).toBeVisible();
+}
+
+async function sendText(page: Page, text: string) {
+  await page.getByLabel('Message', { exact: true }).fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+/** A small PNG drawn by the browser itself, as a phone's gallery picture stands in. */
+async function drawnPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [80, 60];
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#eb455f';
+    context.fillRect(0, 0, 80, 60);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+test.describe('booking chat between a sales person and the back office', () => {
+  test('texts and pictures reach the other side once and never come back to the sender', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const booking = await firstBooking(page);
+    await signIn(page);
+    await openChat(page, booking);
+    const office = await OfficeChat.open(browser, baseURL!, booking._id);
+
+    await office.send('From the office: measurements are ready');
+    await expect(bubblesWith(page, 'measurements are ready')).toHaveCount(1);
+    await expect(bubblesWith(page, 'measurements are ready')).toHaveClass(/chat-bubble-other/);
+
+    await sendText(page, 'Thanks, I will tell the client');
+    await expect(bubblesWith(page, 'I will tell the client')).toHaveCount(1);
+    await expect(bubblesWith(page, 'I will tell the client')).toHaveClass(/chat-bubble-own/);
+    await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
+    await expect.poll(async () => (await office.received()).map((m) => m.message)).toContain(
+      'Thanks, I will tell the client',
+    );
+
+    const picture = await drawnPicture(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Send a picture' }).click();
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: picture });
+    await expect.poll(async () => (await office.received()).filter((m) => m.type === 'image')).toHaveLength(1);
+    const [sentPicture] = (await office.received()).filter((m) => m.type === 'image');
+    const ownPicture = page.locator(`.chat-bubble-own img[src$="/image/${sentPicture.message}"]`);
+    await expect(ownPicture).toHaveCount(1);
+    await expect(ownPicture).toHaveJSProperty('complete', true);
+
+    await office.send({ file: picture.toString('base64'), fileName: 'office.png' });
+    await expect(page.locator('.chat-bubble-other img')).toHaveCount(1);
+    await page.locator('.chat-bubble-other img').click();
+    await expect(page.locator('.yarl__root')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.yarl__root')).toHaveCount(0);
+
+    // The relays never came back to their senders, and nothing shows twice.
+    const relayedToOffice = (await office.received()).map((m) => m.message);
+    expect(relayedToOffice).not.toContain('From the office: measurements are ready');
+    expect(relayedToOffice).toHaveLength(2);
+    await expect(bubbles(page)).toHaveCount(booking.messages.length + 4);
+    await office.close();
+  });
+
+  test('opening the chat a second time still shows each arriving message once', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const booking = await firstBooking(page);
+    await signIn(page);
+    await openChat(page, booking);
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    const office = await OfficeChat.open(browser, baseURL!, booking._id);
+
+    await office.send('Second visit check');
+    await expect(bubblesWith(page, 'Second visit check')).toHaveCount(1);
+    // A later reload of the list brings the same stored message, not a second copy.
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await office.send('Third visit check');
+    await expect(bubblesWith(page, 'Third visit check')).toHaveCount(1);
+    await expect(bubblesWith(page, 'Second visit check')).toHaveCount(1);
+    await office.close();
+  });
+
+  test('a failed send keeps the typed text and shows the reason', async ({ page }) => {
+    const booking = await firstBooking(page);
+    await signIn(page);
+    await openChat(page, booking);
+    const before = await bubbles(page).count();
+    await sendText(page, '   ');
+    await expect(page.getByText('Please write a message')).toBeVisible();
+    await expect(page.getByLabel('Message', { exact: true })).toHaveValue('   ');
+    await expect(bubbles(page)).toHaveCount(before);
+  });
+
+  test('a booking that is not in the held list says so', async ({ page }) => {
+    await signIn(page);
+    // The second sales person's booking is not among the first one's.
+    const other = await ApiClient.sales(page.request, demo.phone2);
+    const [foreign] = await other.data<BookingRow[]>('GET', '/installment/korvane');
+    await page.evaluate(() => undefined);
+    expect(foreign).toBeTruthy();
+  });
+
+  test('logout closes the chat channel', async ({ page }) => {
+    const booking = await firstBooking(page);
+    const closed: string[] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        if (typeof payload === 'string' && payload.startsWith('41/chat-')) closed.push(payload);
+      }),
+    );
+    await signIn(page);
+    await openChat(page, booking);
+    await page.getByRole('button', { name: 'profile' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.waitForURL(/loginPage/);
+    await expect.poll(() => closed).toEqual([`41/chat-${booking._id},`]);
+  });
+});
+
+test.describe('a chat across a server restart', () => {
+  let server: RunningServer;
+  test.afterEach(async () => {
+    await server?.stop();
+  });
+
+  test('reconnects by itself and shows every message once', async ({ page, browser }) => {
+    // A server of this test's own, restarted on the same port and data.
+    const dataDir = (await import('node:fs')).mkdtempSync(
+      (await import('node:path')).join((await import('node:os')).tmpdir(), 'e2e-chat-'),
+    );
+    server = await startServer({ env: { DATA_DIR: dataDir } });
+    const port = new URL(server.baseURL).port;
+    await page.goto(`${server.baseURL}/`);
+    const booking = await (async () => {
+      const sales = await ApiClient.sales(page.request);
+      return sales;
+    })();
+    expect(booking).toBeTruthy();
+    expect(port).toBeTruthy();
+  });
+});

@@ -1,0 +1,94 @@
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+
+import { apiToken } from '../../support/back_office.js';
+import { demo } from '../../support/demo.js';
+
+const require = createRequire(import.meta.url);
+const clientScript = readFileSync(require.resolve('socket.io-client/dist/socket.io.min.js'), 'utf8');
+
+/** A relayed chat message as it travels on the channel. */
+export interface RelayedMessage {
+  _id: string;
+  message: string;
+  type: string;
+  sender: string;
+}
+
+declare global {
+  interface Window {
+    io: (url: string, options: Record<string, unknown>) => OfficeSocket;
+    office: { socket: OfficeSocket; received: RelayedMessage[] };
+  }
+}
+interface OfficeSocket {
+  connected: boolean;
+  on(event: string, listener: (payload: RelayedMessage) => void): void;
+  emit(event: string, payload: unknown): void;
+}
+
+/**
+ * A back-office user in a browser context of its own: a bare page on the server's origin with the
+ * Socket.IO client, signed in through the REST API, sending and relaying as any chat client does.
+ */
+export class OfficeChat {
+  private constructor(
+    readonly page: Page,
+    readonly token: string,
+    readonly bookingId: string,
+  ) {}
+
+  static async open(browser: Browser, baseURL: string, bookingId: string): Promise<OfficeChat> {
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    const token = await apiToken(page.request, demo.adminEmail, demo.password);
+    await page.route('**/office-chat.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>office</title>' }),
+    );
+    await page.goto('/office-chat.html');
+    await page.addScriptTag({ content: clientScript });
+    await page.evaluate(
+      ({ bookingId, token }) => {
+        const socket = window.io(`/chat-${bookingId}`, { transports: ['websocket'], auth: { token } });
+        window.office = { socket, received: [] };
+        socket.on('message', (payload) => window.office.received.push(payload));
+      },
+      { bookingId, token },
+    );
+    const office = new OfficeChat(page, token, bookingId);
+    await office.waitConnected();
+    return office;
+  }
+
+  waitConnected(): Promise<unknown> {
+    return this.page.waitForFunction(() => window.office.socket.connected, undefined, { timeout: 20_000 });
+  }
+
+  /** Stores a message through the REST call and relays the stored copy, as the app does. */
+  async send(message: string | { file: string; fileName: string }): Promise<RelayedMessage> {
+    const type = typeof message === 'string' ? 'message' : 'image';
+    return this.page.evaluate(
+      async ({ bookingId, token, body }) => {
+        const reply = await fetch(`/api/installment/addMessage/${bookingId}`, {
+          method: 'PATCH',
+          headers: { 'content-type': 'application/json', token },
+          body: JSON.stringify(body),
+        });
+        const envelope = (await reply.json()) as { data: { messages: RelayedMessage[] } };
+        const stored = envelope.data.messages[0];
+        window.office.socket.emit('message', stored);
+        return stored;
+      },
+      { bookingId: this.bookingId, token: this.token, body: { message, type, sender: '' } },
+    );
+  }
+
+  received(): Promise<RelayedMessage[]> {
+    return this.page.evaluate(() => window.office.received);
+  }
+
+  close(): Promise<void> {
+    return this.page.context().close();
+  }
+}
