@@ -1,7 +1,19 @@
-import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request, type Page } from '@playwright/test';
 
 import { ApiClient } from '../support/back_office.js';
-import { demo, expect, openTab, signIn, startServer, test, type RunningServer } from '../support/fixtures.js';
+import {
+  expect,
+  openTab,
+  saveScreen,
+  signIn,
+  startServer,
+  storePreferences,
+  test,
+  type RunningServer,
+} from '../support/fixtures.js';
 import { OfficeChat } from './helpers/office_chat.js';
 
 interface BookingRow {
@@ -68,15 +80,17 @@ test.describe('booking chat between a sales person and the back office', () => {
     await expect(bubblesWith(page, 'I will tell the client')).toHaveCount(1);
     await expect(bubblesWith(page, 'I will tell the client')).toHaveClass(/chat-bubble-own/);
     await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
-    await expect.poll(async () => (await office.received()).map((m) => m.message)).toContain(
-      'Thanks, I will tell the client',
-    );
+    await expect
+      .poll(async () => (await office.received()).map((m) => m.message))
+      .toContain('Thanks, I will tell the client');
 
     const picture = await drawnPicture(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Send a picture' }).click();
     await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: picture });
-    await expect.poll(async () => (await office.received()).filter((m) => m.type === 'image')).toHaveLength(1);
+    await expect
+      .poll(async () => (await office.received()).filter((m) => m.type === 'image'))
+      .toHaveLength(1);
     const [sentPicture] = (await office.received()).filter((m) => m.type === 'image');
     const ownPicture = page.locator(`.chat-bubble-own img[src$="/image/${sentPicture.message}"]`);
     await expect(ownPicture).toHaveCount(1);
@@ -131,14 +145,62 @@ test.describe('booking chat between a sales person and the back office', () => {
     await expect(bubbles(page)).toHaveCount(before);
   });
 
-  test('a booking that is not in the held list says so', async ({ page }) => {
-    await signIn(page);
-    // The second sales person's booking is not among the first one's.
-    const other = await ApiClient.sales(page.request, demo.phone2);
-    const [foreign] = await other.data<BookingRow[]>('GET', '/installment/korvane');
-    await page.evaluate(() => undefined);
-    expect(foreign).toBeTruthy();
-  });
+  const looks: { name: string; prefs: Record<string, string>; own: string; other: string; bar: string }[] = [
+    {
+      name: 'light',
+      prefs: {},
+      own: 'rgb(148, 163, 184)',
+      other: 'rgb(226, 232, 240)',
+      bar: 'rgb(255, 255, 255)',
+    },
+    {
+      name: 'dark',
+      prefs: { IsDarkTheme: 'true' },
+      own: 'rgb(71, 85, 105)',
+      other: 'rgb(51, 65, 85)',
+      bar: 'rgb(30, 41, 59)',
+    },
+    {
+      name: 'arabic',
+      prefs: { Language: 'ar', locale: 'ar' },
+      own: 'rgb(148, 163, 184)',
+      other: 'rgb(226, 232, 240)',
+      bar: 'rgb(255, 255, 255)',
+    },
+  ];
+  for (const look of looks) {
+    test(`bubbles keep their sides and colours: ${look.name}`, async ({ page, browser, baseURL }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      const booking = await firstBooking(page);
+      const office = await OfficeChat.open(browser, baseURL!, booking._id);
+      await office.send(`A note from the office (${look.name})`);
+      await signIn(page);
+      // Stored settings apply at start-up; the stored session signs in again by itself.
+      await storePreferences(page, look.prefs);
+      if (look.name === 'arabic') {
+        await openTab(page, 'الطلبات');
+        await page.getByTestId('booking-widget').filter({ hasText: booking.contractNumber! }).first().click();
+        await page.getByRole('button', { name: 'المحادثة', exact: true }).click();
+      } else {
+        await openChat(page, booking);
+      }
+      await page.locator('.chat-input').fill(`A reply from sales (${look.name})`);
+      await page.locator('.chat-input-button').last().click();
+      const own = bubblesWith(page, `A reply from sales (${look.name})`);
+      const other = bubblesWith(page, `A note from the office (${look.name})`);
+      await expect(own).toHaveCSS('background-color', look.own);
+      await expect(other).toHaveCSS('background-color', look.other);
+      await expect(page.locator('.chat-input-bar')).toHaveCSS('background-color', look.bar);
+      // Own on the right, the others on the left, in both reading directions; newest lowest.
+      const [ownBox, otherBox] = [(await own.boundingBox())!, (await other.boundingBox())!];
+      const width = page.viewportSize()!.width;
+      expect(width - (ownBox.x + ownBox.width)).toBeLessThan(30);
+      expect(otherBox.x).toBeLessThan(30);
+      expect(ownBox.y).toBeGreaterThan(otherBox.y);
+      await saveScreen(page, `chat-${look.name}`);
+      await office.close();
+    });
+  }
 
   test('logout closes the chat channel', async ({ page }) => {
     const booking = await firstBooking(page);
@@ -158,24 +220,63 @@ test.describe('booking chat between a sales person and the back office', () => {
 });
 
 test.describe('a chat across a server restart', () => {
-  let server: RunningServer;
+  const servers: RunningServer[] = [];
+  let dataDir: string;
+  test.beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'e2e-chat-'));
+  });
   test.afterEach(async () => {
-    await server?.stop();
+    for (const server of servers.splice(0)) await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('reconnects by itself and shows every message once', async ({ page, browser }) => {
-    // A server of this test's own, restarted on the same port and data.
-    const dataDir = (await import('node:fs')).mkdtempSync(
-      (await import('node:path')).join((await import('node:os')).tmpdir(), 'e2e-chat-'),
-    );
-    server = await startServer({ env: { DATA_DIR: dataDir } });
-    const port = new URL(server.baseURL).port;
-    await page.goto(`${server.baseURL}/`);
+  test('the page reconnects by itself and shows every message once', async ({ page, browser }) => {
+    // Two server starts and the client's reconnection back-off.
+    test.setTimeout(120_000);
+    // A server of this test's own, so restarting it leaves the other tests alone.
+    const first = await startServer({ env: { DATA_DIR: dataDir } });
+    servers.push(first);
+    const { baseURL } = first;
+    await page.goto(`${baseURL}/`);
+    await page.waitForURL(/loginPage/);
+    await signIn(page);
+    const api = await request.newContext({ baseURL });
     const booking = await (async () => {
-      const sales = await ApiClient.sales(page.request);
-      return sales;
+      const sales = await ApiClient.sales(api);
+      const rows = await sales.data<BookingRow[]>('GET', '/installment/korvane');
+      return rows.find((row) => row.contractNumber)!;
     })();
-    expect(booking).toBeTruthy();
-    expect(port).toBeTruthy();
+    await openChat(page, booking);
+    const office = await OfficeChat.open(browser, baseURL, booking._id);
+    await office.send('Before the restart');
+    await expect(bubblesWith(page, 'Before the restart')).toHaveCount(1);
+
+    await servers.pop()!.stop();
+    await expect(page.getByRole('status')).toHaveText(/Not connected/);
+    await sendText(page, 'Typed while down');
+    await expect(page.getByText(/The chat is not connected/)).toBeVisible();
+    await expect(page.getByLabel('Message', { exact: true })).toHaveValue('Typed while down');
+
+    servers.push(await startServer({ env: { DATA_DIR: dataDir, PORT: new URL(baseURL).port } }));
+    // Stored at once, before the page's channel is back: only the reload after reconnecting brings it.
+    const admin = await ApiClient.admin(api);
+    await admin.data('PATCH', `/installment/addMessage/${booking._id}`, {
+      message: 'Stored while you were away',
+      type: 'message',
+    });
+    await office.waitConnected();
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 20_000 });
+    await office.send('After the restart');
+
+    for (const text of ['Before the restart', 'Stored while you were away', 'After the restart']) {
+      await expect(bubblesWith(page, text)).toHaveCount(1);
+    }
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect
+      .poll(async () => (await office.received()).map((m) => m.message))
+      .toContain('Typed while down');
+    await expect(bubblesWith(page, 'Typed while down')).toHaveCount(1);
+    await office.close();
+    await api.dispose();
   });
 });

@@ -1,12 +1,15 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { apiToken } from '../../support/back_office.js';
 import { demo } from '../../support/demo.js';
 
+// The package exports no path to its browser build; it sits beside the entry point's folder.
 const require = createRequire(import.meta.url);
-const clientScript = readFileSync(require.resolve('socket.io-client/dist/socket.io.min.js'), 'utf8');
+const packageDir = dirname(require.resolve('socket.io-client/package.json'));
+const clientScript = readFileSync(join(packageDir, 'dist', 'socket.io.min.js'), 'utf8');
 
 /** A relayed chat message as it travels on the channel. */
 export interface RelayedMessage {
@@ -24,7 +27,9 @@ declare global {
 }
 interface OfficeSocket {
   connected: boolean;
-  on(event: string, listener: (payload: RelayedMessage) => void): void;
+  on(event: 'message', listener: (payload: RelayedMessage) => void): void;
+  on(event: 'disconnect', listener: (reason: string) => void): void;
+  connect(): void;
   emit(event: string, payload: unknown): void;
 }
 
@@ -43,16 +48,19 @@ export class OfficeChat {
     const context = await browser.newContext({ baseURL });
     const page = await context.newPage();
     const token = await apiToken(page.request, demo.adminEmail, demo.password);
-    await page.route('**/office-chat.html', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>office</title>' }),
-    );
-    await page.goto('/office-chat.html');
+    // Any reply of the server itself puts the page on its loopback origin; a page made up by the
+    // test would count as public and Chromium would refuse its connections to loopback.
+    await page.goto('/file/office-chat-page');
     await page.addScriptTag({ content: clientScript });
     await page.evaluate(
       ({ bookingId, token }) => {
         const socket = window.io(`/chat-${bookingId}`, { transports: ['websocket'], auth: { token } });
         window.office = { socket, received: [] };
         socket.on('message', (payload) => window.office.received.push(payload));
+        // A server shutting down sends its sockets away; like the app, come back when it is up again.
+        socket.on('disconnect', (reason) => {
+          if (reason === 'io server disconnect') setTimeout(() => socket.connect(), 1000);
+        });
       },
       { bookingId, token },
     );

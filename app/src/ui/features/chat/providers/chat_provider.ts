@@ -2,7 +2,8 @@ import i18next from 'i18next';
 
 import { NewInstallationMessage, type NewInstallationData } from '../../../../models/new_installation';
 import { StorageManagers } from '../../../../utils/http/storage_manager';
-import { lazyHolder, Notifier } from '../../../../utils/notifier';
+import { Notifier } from '../../../../utils/notifier';
+import { sessionHolder } from '../../../../providers/session_scope';
 import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
 import { bookingsProvider, type BookingsNotifier } from '../../bookings/providers/bookings_provider';
 import { openChatSocket, type ChatSocket } from '../sources/chat_socket';
@@ -32,6 +33,9 @@ interface Channel {
    */
   readonly received: NewInstallationMessage[];
 }
+
+// Time a server that sent its sockets away is given before the channel knocks again.
+const SERVER_GONE_RETRY_MS = 1000;
 
 // Enough to cover the messages that can arrive while one reply is on its way.
 const RECEIVED_KEPT = 200;
@@ -88,18 +92,24 @@ export class ChatNotifier extends Notifier<ChatState> {
       void this.catchUp(bookingId, channel);
     });
     // A closed channel's last events change nothing.
-    const down = () => {
-      if (this.channels.get(bookingId) === channel) {
-        this.setStatus(bookingId, socket.active ? 'offline' : 'refused');
-      }
-    };
-    socket.on('disconnect', () => {
+    const current = () => this.channels.get(bookingId) === channel;
+    socket.on('disconnect', (reason) => {
       console.info('Socket IO Disconnected');
-      down();
+      if (!current()) return;
+      if (reason === 'io server disconnect') {
+        // A server that shuts down sends its sockets away, and the client would not come back by
+        // itself; a refused handshake afterwards still ends in `refused`.
+        this.setStatus(bookingId, 'offline');
+        setTimeout(() => {
+          if (current() && !socket.active) socket.connect();
+        }, SERVER_GONE_RETRY_MS);
+        return;
+      }
+      this.setStatus(bookingId, socket.active ? 'offline' : 'refused');
     });
     socket.on('connect_error', (error) => {
       console.info(`Socket IO connection failed: ${error.message}`);
-      down();
+      if (current()) this.setStatus(bookingId, socket.active ? 'offline' : 'refused');
     });
     socket.on('message', (payload) => {
       const message = readIncoming(payload);
@@ -149,7 +159,7 @@ export class ChatNotifier extends Notifier<ChatState> {
    */
   async sendMessage(bookingId: string, body: ChatMessageBody): Promise<boolean> {
     const channel = this.channels.get(bookingId);
-    if (!channel || !this.ensureOnline(bookingId)) return false;
+    if (!this.ensureOnline(bookingId) || !channel) return false;
     this.state = this.state.copyWith({ loading: true });
     const booking = await this.deps.source.addMessage(bookingId, body);
     const stored = booking?.messages?.[0];
@@ -185,23 +195,13 @@ function createChatNotifier(senderId: string): ChatNotifier {
   });
 }
 
-const chatHolder = lazyHolder(() => ({ current: undefined as ChatNotifier | undefined }));
+// Dropped at logout, which closes every channel of the user who signed out.
+const chatHolder = sessionHolder(
+  () => createChatNotifier(StorageManagers.getUserData()?.id ?? ''),
+  (ended) => ended.closeAll(),
+);
 
-/**
- * The chat of the signed-in user. When another user is signed in than the one the notifier was
- * made for, the old channels close and a new notifier starts with the new sender id.
- */
+/** The chat of the signed-in user, made on first use with the user's id as the own sender id. */
 export function chatProvider(): ChatNotifier {
-  const holder = chatHolder();
-  const senderId = StorageManagers.getUserData()?.id ?? '';
-  if (holder.current?.senderId !== senderId) {
-    holder.current?.closeAll();
-    holder.current = createChatNotifier(senderId);
-  }
-  return holder.current;
-}
-
-/** Signing out closes the chats at once instead of leaving them open until the next sign-in. */
-export function closeChatChannels(): void {
-  chatHolder().current?.closeAll();
+  return chatHolder();
 }
