@@ -27,7 +27,14 @@ function open(baseURL: string, bookingId: string, token: string): Promise<Socket
 }
 
 test('chat round trip: stored by one client, relayed through the server, received by the others', async () => {
-  const server = await startServer({ env: { LOG_LEVEL: 'warn' } });
+  // The per-token and per-socket limits would cut a benchmark's steady stream short.
+  const server = await startServer({
+    env: {
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_WRITES_PER_MINUTE: String(messages * 2),
+      RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE: String(messages * 2),
+    },
+  });
   const api = await request.newContext({ baseURL: server.baseURL });
   try {
     const salesToken = await apiToken(api, demo.phone, demo.password);

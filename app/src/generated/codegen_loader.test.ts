@@ -45,8 +45,8 @@ const fixedTexts: [LocaleKey, string, string][] = [
 ];
 
 describe('message catalogue', () => {
-  it('holds the same 247 keys in the same order in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(247);
+  it('holds the same 248 keys in the same order in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(248);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 

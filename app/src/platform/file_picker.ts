@@ -34,7 +34,9 @@ const browserPicker: FilePicker = {
         const file = input.files?.[0];
         finish();
         if (!file) return resolve(null);
-        file.arrayBuffer().then((buffer) => resolve({ bytes: new Uint8Array(buffer), fileName: file.name }), reject);
+        file
+          .arrayBuffer()
+          .then((buffer) => resolve({ bytes: new Uint8Array(buffer), fileName: file.name }), reject);
       });
       document.body.appendChild(input);
       input.click();

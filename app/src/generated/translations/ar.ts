@@ -249,4 +249,5 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   downloadFailed: 'فشل تنزيل {{name}}.',
   downloadInterrupted: 'انقطع تنزيل {{name}}.',
   noFiles: 'لا توجد ملفات',
+  sendingTooQuickly: 'أنت ترسل الرسائل بسرعة كبيرة. يرجى الانتظار قليلاً.',
 };

@@ -249,6 +249,7 @@ export const en = {
   downloadFailed: 'The download of {{name}} failed.',
   downloadInterrupted: 'The download of {{name}} was interrupted.',
   noFiles: 'No files',
+  sendingTooQuickly: 'You are sending messages too quickly. Please wait a moment.',
 };
 
 /** A message key of the catalogue; keys are compared letter for letter. */

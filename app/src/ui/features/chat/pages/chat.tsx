@@ -50,7 +50,11 @@ export function ChatPage({ bookingId, number }: ChatPageProps) {
   const sendText = async () => {
     const sent = text;
     if (sent === '') return;
-    const stored = await chat.sendMessage(bookingId, { message: sent, type: 'message', sender: chat.senderId });
+    const stored = await chat.sendMessage(bookingId, {
+      message: sent,
+      type: 'message',
+      sender: chat.senderId,
+    });
     // What was typed meanwhile stays; a failed send keeps the text for another try.
     if (stored && typed.current === sent) setText('');
   };

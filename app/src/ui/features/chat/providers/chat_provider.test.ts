@@ -8,7 +8,7 @@ import type { ChatSocket } from '../sources/chat_socket';
 import type { ChatMessageBody } from '../sources/chat_source';
 import { ChatNotifier } from './chat_provider';
 
-type Listener = (...args: unknown[]) => void;
+type Listener = (...args: never[]) => void;
 
 /** A channel the test drives: it plays the server's side of connects, drops and relays. */
 class FakeSocket implements ChatSocket {
@@ -39,7 +39,7 @@ class FakeSocket implements ChatSocket {
     return this;
   }
   fire(event: string, ...args: unknown[]) {
-    for (const listener of this.listeners.get(event) ?? []) listener(...args);
+    for (const listener of this.listeners.get(event) ?? []) (listener as (...a: unknown[]) => void)(...args);
   }
   up() {
     this.connected = true;
@@ -84,8 +84,8 @@ class Server implements BookingsRemote {
   getBookins = vi.fn(async () => this.reply());
   changeStatus = vi.fn(async () => undefined);
   addImage = vi.fn(async () => undefined);
-  addBooking = vi.fn(async () => undefined);
-  editBooking = vi.fn(async () => undefined);
+  addBooking = vi.fn(async () => ({ savedButUnreadable: false }));
+  editBooking = vi.fn(async () => ({ savedButUnreadable: false }));
   addMessage = vi.fn(async (bookingId: string, body: ChatMessageBody) => {
     if (this.sendReply === 'refused') return undefined;
     const stored = msg(`s${this.bookings.get(bookingId)!.length}`, me, String(body.message));

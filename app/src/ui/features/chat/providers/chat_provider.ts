@@ -7,7 +7,7 @@ import { sessionHolder } from '../../../../providers/session_scope';
 import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
 import { bookingsProvider, type BookingsNotifier } from '../../bookings/providers/bookings_provider';
 import { openChatSocket, type ChatSocket } from '../sources/chat_socket';
-import { ChatSource, type ChatMessageBody } from '../sources/chat_source';
+import { ChatSource, refusalText, type ChatMessageBody } from '../sources/chat_source';
 import { ChatState, type ChannelStatus } from './chat_state';
 
 export { ChatState, type ChannelStatus } from './chat_state';
@@ -39,6 +39,11 @@ const SERVER_GONE_RETRY_MS = 1000;
 
 // Enough to cover the messages that can arrive while one reply is on its way.
 const RECEIVED_KEPT = 200;
+
+function readRefusal(payload: unknown): string {
+  const message = (payload as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
 
 function readIncoming(payload: unknown): NewInstallationMessage | undefined {
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
@@ -85,14 +90,15 @@ export class ChatNotifier extends Notifier<ChatState> {
 
   private listen(bookingId: string, channel: Channel): void {
     const { socket } = channel;
+    // A closed channel's late events change nothing.
+    const current = () => this.channels.get(bookingId) === channel;
     socket.on('connect', () => {
+      if (!current()) return;
       console.info('Socket IO Connected');
       this.setStatus(bookingId, 'online');
       // Whatever was stored while the channel was not there comes with a fresh list.
       void this.catchUp(bookingId, channel);
     });
-    // A closed channel's last events change nothing.
-    const current = () => this.channels.get(bookingId) === channel;
     socket.on('disconnect', (reason) => {
       console.info('Socket IO Disconnected');
       if (!current()) return;
@@ -111,7 +117,13 @@ export class ChatNotifier extends Notifier<ChatState> {
       console.info(`Socket IO connection failed: ${error.message}`);
       if (current()) this.setStatus(bookingId, socket.active ? 'offline' : 'refused');
     });
+    // The server stored the message but would not relay it (too many in a row): the others see it
+    // with their next reload, and the sender learns why it did not reach them now.
+    socket.on('refused', (payload) => {
+      if (current()) ToastUtils.showToast(refusalText(readRefusal(payload)), ToastType.warning);
+    });
     socket.on('message', (payload) => {
+      if (!current()) return;
       const message = readIncoming(payload);
       if (!message) {
         console.debug('Ignored a chat payload that is not a message', payload);

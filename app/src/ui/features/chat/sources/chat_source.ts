@@ -13,9 +13,10 @@ export type ChatMessageBody =
 // The server words its refusals in English; those a user can cause are shown in the app's language.
 const refusalKeys: Readonly<Record<string, string>> = {
   'Please write a message': 'pleaseWriteAMessage',
+  'You are sending messages too quickly. Please wait a moment.': 'sendingTooQuickly',
 };
 
-function refusalText(message: string): string {
+export function refusalText(message: string): string {
   const key = refusalKeys[message];
   return key ? i18next.t(key) : message;
 }
