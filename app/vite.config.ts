@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
+import { appShellCache } from './build/app_shell_cache';
 import { precompress } from './build/precompress';
 import { bootShellHtml, type BootShellImages } from './src/app_root/boot_shell_markup';
 
@@ -75,7 +76,7 @@ function appCodeFiles(bundle: OutputBundle | undefined): string[] {
 }
 
 export default defineConfig({
-  plugins: [react(), bootShell, precompress()],
+  plugins: [react(), bootShell, ...appShellCache(), precompress()],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',

@@ -26,6 +26,9 @@ export default defineConfig({
     actionTimeout: 10_000,
     navigationTimeout: 20_000,
     screenshot: 'only-on-failure',
+    // The app's service worker would serve later loads from its cache; the tests that are about
+    // it allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: { executablePath: findChromium() },
   },

@@ -11,5 +11,6 @@ export default defineConfig({
   retries: 0,
   timeout: 15 * 60_000,
   reporter: [['list']],
-  use: { headless: true, launchOptions: { executablePath: findChromium() } },
+  // Cold first visits: no service worker has stored anything yet.
+  use: { headless: true, serviceWorkers: 'block', launchOptions: { executablePath: findChromium() } },
 });

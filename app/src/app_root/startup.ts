@@ -3,6 +3,9 @@ import { initLocalization } from '../localization';
 import { SessionStore } from '../utils/http/session_store';
 import { PDFLogoDataSource } from '../local_data_source/pdf_logo_datasource';
 import { initPushApp } from '../platform/push_app';
+import { isFirstStartOfNewBuild, registerAppCache } from '../platform/app_updates';
+import { ToastUtils } from '../utils/toast_utils';
+import i18next from 'i18next';
 
 interface NotificationsModule {
   NotificationsHelper: { initNotifications(): Promise<void> };
@@ -22,6 +25,12 @@ export function setup(): Promise<void> {
     ({ applyAppTimeZone }) => applyAppTimeZone(),
     (error: unknown) => console.error(`Error In Time Zone Intialization ${String(error)}, Stack `),
   );
+}
+
+/** Tells the user once when a new version of the app has taken over since the last start. */
+async function announceNewBuild(): Promise<void> {
+  const updated = await isFirstStartOfNewBuild().catch(() => false);
+  if (updated) ToastUtils.showToast(i18next.t('appUpdated'));
 }
 
 function startNotifications(): void {
@@ -46,8 +55,11 @@ export async function startApp(showRoot: () => void, firstScreen?: () => Promise
   await SessionStore.open();
   await firstScreenReady;
   showRoot();
+  void announceNewBuild();
   // The date library's first use costs tens of milliseconds; no first screen shows a date.
   await setup();
   startNotifications();
   await new PDFLogoDataSource().saveImage();
+  // Last, so that fetching the files for later starts does not compete with this one.
+  await registerAppCache().catch((error: unknown) => console.info('App cache not registered', error));
 }

@@ -250,4 +250,5 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   downloadInterrupted: 'انقطع تنزيل {{name}}.',
   noFiles: 'لا توجد ملفات',
   sendingTooQuickly: 'أنت ترسل الرسائل بسرعة كبيرة. يرجى الانتظار قليلاً.',
+  appUpdated: 'تم تحديث التطبيق إلى أحدث إصدار',
 };

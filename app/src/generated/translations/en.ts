@@ -250,6 +250,7 @@ export const en = {
   downloadInterrupted: 'The download of {{name}} was interrupted.',
   noFiles: 'No files',
   sendingTooQuickly: 'You are sending messages too quickly. Please wait a moment.',
+  appUpdated: 'The app has been updated to its latest version',
 };
 
 /** A message key of the catalogue; keys are compared letter for letter. */

@@ -1,0 +1,5 @@
+package qa.dohadoors.sales;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
