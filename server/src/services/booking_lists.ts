@@ -1,5 +1,6 @@
-import { type DocPieces, docPieces, korvaneKey, messagesJson, nullJson } from '../domain/booking_json.js';
+import { docPieces, korvaneKey, messagesJson, nullJson } from '../domain/booking_json.js';
 import type { ListCursor } from '../store/bookings_repo.js';
+import type { WrittenBooking } from '../store/commits.js';
 import type { Store } from '../store/store.js';
 
 // One booking of a cached list, as the byte runs between the parts it shares with others.
@@ -22,16 +23,6 @@ interface Person {
   seq: number;
 }
 
-export interface WrittenBooking {
-  id: string;
-  createdAt: string;
-  idNumber: number;
-  userId: string | null;
-  korvaneId: string;
-  pieces: DocPieces;
-  messages: string;
-}
-
 class ListEntry {
   readonly items: Item[] = [];
   readonly byId = new Map<string, Item>();
@@ -52,7 +43,6 @@ const listTail = Buffer.from(']}');
 const comma = Buffer.from(',');
 const korvaneBytes = Buffer.from(korvaneKey);
 const nullBytes = Buffer.from(nullJson);
-const pageSize = 500;
 const itemOverhead = 200;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -60,7 +50,7 @@ const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 const before = (a: Item, b: Item) =>
   a.createdAt < b.createdAt || (a.createdAt === b.createdAt && a.idNumber < b.idNumber);
 
-function toItem(written: WrittenBooking, seq: number): Item {
+function toItem(written: Omit<WrittenBooking, 'people'>, seq: number): Item {
   const head = Buffer.from(written.pieces.head);
   const middle = Buffer.from(written.pieces.middle);
   const tail = Buffer.from(written.pieces.tail);
@@ -89,8 +79,11 @@ export class BookingLists {
   constructor(
     private readonly store: Store,
     private readonly budgetBytes: number,
+    // bookings read per step of a first load; the loop serves other requests between steps
+    private readonly pageSize = 500,
   ) {
     store.commits.onPersonChanged((id, doc, seq) => this.personChanged(id, doc, seq));
+    store.commits.onBookingWritten((booking, seq) => this.bookingWritten(booking, seq));
   }
 
   async reply(korvaneId: string): Promise<Buffer> {
@@ -114,18 +107,18 @@ export class BookingLists {
     return reply;
   }
 
-  // After a commit that wrote a booking: its parts replace the held ones unless those are newer.
-  bookingWritten(written: WrittenBooking, people: Map<string, string>, seq: number): void {
-    const entry = this.entries.get(written.korvaneId);
-    if (!entry) return;
-    for (const [id, json] of people) this.setPerson(entry, id, Buffer.from(json), seq);
-    this.putItem(entry, toItem(written, seq));
-  }
-
   cachedBytes(): number {
     let total = 0;
     for (const entry of this.entries.values()) total += entry.bytes();
     return total;
+  }
+
+  // After a commit that wrote a booking: its parts replace the held ones unless those are newer.
+  private bookingWritten(written: WrittenBooking, seq: number): void {
+    const entry = this.entries.get(written.korvaneId);
+    if (!entry) return;
+    for (const [id, json] of written.people) this.setPerson(entry, id, Buffer.from(json), seq);
+    this.putItem(entry, toItem(written, seq));
   }
 
   private personChanged(id: string, doc: string, seq: number): void {
@@ -166,7 +159,7 @@ export class BookingLists {
     let after: ListCursor | undefined;
     for (;;) {
       const seq = this.store.commits.current();
-      const rows = await this.store.bookings.page(korvaneId, after, pageSize);
+      const rows = await this.store.bookings.page(korvaneId, after, this.pageSize);
       if (rows.length === 0) break;
       const messages = await this.store.bookings.messageDocs(rows.map((r) => r.id));
       const wanted = rows.flatMap((r) => (r.userId ? [r.userId, r.korvaneId] : [r.korvaneId]));
@@ -186,7 +179,7 @@ export class BookingLists {
       }
       const last = rows.at(-1)!;
       after = { createdAt: last.createdAt, idNumber: last.idNumber };
-      if (rows.length < pageSize) break;
+      if (rows.length < this.pageSize) break;
       await yieldToLoop();
     }
     entry.loaded = true;

@@ -216,7 +216,7 @@ export class BookingService {
     const user = (core.user && people.get(core.user)) || nullJson;
     const json = bookingJson(pieces, user, people.get(core.korvane) ?? nullJson, messages);
     tx.afterCommit((seq) =>
-      this.lists.bookingWritten(
+      tx.commits.bookingWritten(
         {
           id: core._id,
           createdAt: core.createdAt,
@@ -225,8 +225,8 @@ export class BookingService {
           korvaneId: core.korvane,
           pieces,
           messages,
+          people,
         },
-        people,
         seq,
       ),
     );

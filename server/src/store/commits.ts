@@ -1,8 +1,27 @@
-// Numbers every commit, so that caches fed after commits can tell a newer state from an older one even
-// when two commits' follow-ups run out of order.
+import type { DocPieces } from '../domain/booking_json.js';
+
+// A booking as a commit left it, in the parts its replies are joined from.
+export interface WrittenBooking {
+  id: string;
+  createdAt: string;
+  idNumber: number;
+  userId: string | null;
+  korvaneId: string;
+  pieces: DocPieces;
+  messages: string;
+  // the stored text of the persons it names
+  people: Map<string, string>;
+}
+
+type PersonListener = (id: string, doc: string, seq: number) => void;
+type BookingListener = (booking: WrittenBooking, seq: number) => void;
+
+// Numbers every commit and tells caches what it wrote, so that they can tell a newer state from an
+// older one even when two commits' follow-ups run out of order.
 export class Commits {
   private last = 0;
-  private readonly personListeners: Array<(id: string, doc: string, seq: number) => void> = [];
+  private readonly personListeners: PersonListener[] = [];
+  private readonly bookingListeners: BookingListener[] = [];
 
   next(): number {
     return ++this.last;
@@ -13,12 +32,20 @@ export class Commits {
     return this.last;
   }
 
-  onPersonChanged(listener: (id: string, doc: string, seq: number) => void): void {
+  onPersonChanged(listener: PersonListener): void {
     this.personListeners.push(listener);
   }
 
   personChanged(id: string, doc: string, seq: number): void {
     for (const listener of this.personListeners) listener(id, doc, seq);
+  }
+
+  onBookingWritten(listener: BookingListener): void {
+    this.bookingListeners.push(listener);
+  }
+
+  bookingWritten(booking: WrittenBooking, seq: number): void {
+    for (const listener of this.bookingListeners) listener(booking, seq);
   }
 }
 
