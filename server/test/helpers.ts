@@ -5,6 +5,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer, type RunningServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
+import type { ServiceOptions } from '../src/services/services.js';
 
 export const demo = { phone: '55512345', email: 'sales@demo.qa', password: 'Demo@2026', phone2: '55567890' };
 export const backOffice = { accountant: 'accountant@demo.qa', admin: 'admin@demo.qa' };
@@ -33,6 +34,7 @@ export function newDataDir(): string {
 export async function startServer(
   env: Record<string, string> = {},
   dataDir = newDataDir(),
+  options: ServiceOptions = {},
 ): Promise<TestServer> {
   const settings = loadSettings({
     DATA_DIR: dataDir,
@@ -43,7 +45,7 @@ export async function startServer(
     APP_DIST: join(dataDir, 'no-app'),
     ...env,
   });
-  const server = await buildServer(settings);
+  const server = await buildServer(settings, options);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
