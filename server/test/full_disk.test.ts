@@ -5,8 +5,8 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/config.js';
-import type { BookingCore } from '../src/domain/records.js';
 import { installErrorHandling } from '../src/http/errors.js';
+import { blankBooking } from '../src/services/booking_service.js';
 import { createServices } from '../src/services/services.js';
 import { openStore } from '../src/store/db.js';
 import { Store } from '../src/store/store.js';
@@ -90,7 +90,10 @@ describe('a store file that cannot grow', () => {
       phone: '50001',
       password: 'secret1',
     });
-    const booking = await services.bookings.insertPrepared(emptyBooking(sales._id));
+    const booking = await services.bookings.insertPrepared({
+      ...blankBooking(sales._id, new Date().toISOString()),
+      messages: [],
+    });
     const before = await store.bookings.findJson(booking._id);
     const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(store['db']);
     await sql.raw(`pragma max_page_count = ${rows[0]!.page_count}`).execute(store['db']);
@@ -119,34 +122,3 @@ describe('a store file that cannot grow', () => {
     expect(reply.json()).toMatchObject({ isSuccess: false, message: expect.stringMatching(fullMessage) });
   });
 });
-
-function emptyBooking(salesId: string): Omit<BookingCore, 'idNumber'> {
-  const at = new Date().toISOString();
-  return {
-    address: {},
-    _id: 'a'.repeat(24),
-    user: null,
-    korvane: salesId,
-    notes: [],
-    internalNote: '',
-    paymentStatus: '',
-    price: 0,
-    discount: 0,
-    status: [{ status: 'waitingForUserApprove', _id: 'b'.repeat(24), date: at }],
-    images: [],
-    services: [],
-    isRated: false,
-    siteReady: false,
-    messages: [],
-    termsOfDeliveryEN: '',
-    termsOfDeliveryAR: '',
-    paymentTermsEN: '',
-    paymentTermsAR: '',
-    validityEN: '',
-    validityAR: '',
-    createdAt: at,
-    updatedAt: at,
-    contractNumber: '',
-    __v: 0,
-  };
-}

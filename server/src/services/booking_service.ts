@@ -10,6 +10,36 @@ import { applyBookingBody } from './booking_input.js';
 import { BookingLists } from './booking_lists.js';
 import type { MediaStore, StagedImage } from './media_store.js';
 
+// A new booking of a sales person before the form's fields are applied: waiting for their approval.
+export function blankBooking(korvane: string, now: string): Omit<StoredBooking, 'idNumber'> {
+  return {
+    address: {},
+    _id: newId(),
+    user: null,
+    korvane,
+    notes: [],
+    internalNote: '',
+    paymentStatus: '',
+    price: 0,
+    discount: 0,
+    status: [{ status: 'waitingForUserApprove', _id: newId(), date: now, by: korvane }],
+    images: [],
+    services: [],
+    isRated: false,
+    siteReady: false,
+    termsOfDeliveryEN: '',
+    termsOfDeliveryAR: '',
+    paymentTermsEN: '',
+    paymentTermsAR: '',
+    validityEN: '',
+    validityAR: '',
+    createdAt: now,
+    updatedAt: now,
+    contractNumber: '',
+    __v: 0,
+  };
+}
+
 export interface ChangedBooking {
   core: StoredBooking;
   json: string;
@@ -42,31 +72,8 @@ export class BookingService {
     const now = nowIso();
     return this.store.transaction(async (tx) => {
       const core: StoredBooking = {
-        address: {},
-        _id: newId(),
+        ...blankBooking(sales._id, now),
         idNumber: await tx.counters.next('bookings'),
-        user: null,
-        korvane: sales._id,
-        notes: [],
-        internalNote: '',
-        paymentStatus: '',
-        price: 0,
-        discount: 0,
-        status: [{ status: 'waitingForUserApprove', _id: newId(), date: now, by: sales._id }],
-        images: [],
-        services: [],
-        isRated: false,
-        siteReady: false,
-        termsOfDeliveryEN: '',
-        termsOfDeliveryAR: '',
-        paymentTermsEN: '',
-        paymentTermsAR: '',
-        validityEN: '',
-        validityAR: '',
-        createdAt: now,
-        updatedAt: now,
-        contractNumber: '',
-        __v: 0,
       };
       applyBookingBody(core, body);
       core.korvane = sales._id;
