@@ -116,6 +116,25 @@ test.describe('booking list', () => {
     await saveScreen(page, 'bookings-search');
   });
 
+  test('the search field still shows the text that narrows the list after another tab', async ({ page }) => {
+    const held = await myBookings(page);
+    await openOrders(page);
+    const text = held[0].user!.phone!;
+    const expected = held.filter((b) => b.user?.phone?.includes(text)).length;
+    expect(expected).toBeLessThan(held.length);
+    await page.getByLabel('Search').fill(text);
+    await expect(entries(page)).toHaveCount(expected);
+    await openTab(page, 'Statistics');
+    await expect(page.getByTestId('status-chart')).toBeVisible();
+    await openTab(page, 'Orders');
+    await expect(page.getByLabel('Search')).toHaveValue(text);
+    await expect(entries(page)).toHaveCount(expected);
+    // A reload shows every booking again, and the field says so.
+    await pullToRefresh(page);
+    await expect(page.getByLabel('Search')).toHaveValue('');
+    await expect(entries(page).nth(expected)).toBeVisible();
+  });
+
   test('pull to refresh shows a booking the back office changed meanwhile', async ({ page }) => {
     const held = await myBookings(page);
     await openOrders(page);

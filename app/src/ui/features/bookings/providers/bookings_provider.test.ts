@@ -93,9 +93,12 @@ describe('loading the bookings', () => {
     await notifier.getBookings();
     expect(notifier.state.loading).toBe(false);
     expect(ids(notifier.state.filteredBookings)).toEqual(['b2']);
+    expect(notifier.state.searchText).toBe('bob');
     remote.replies = [listReply(['b1', ali], ['b2', bob])];
     await notifier.getBookings();
     expect(ids(notifier.state.filteredBookings)).toEqual(['b1', 'b2']);
+    // All are shown again, so no text narrows them any more.
+    expect(notifier.state.searchText).toBe('');
   });
 
   it('drops the shown list when a reload answers without one', async () => {

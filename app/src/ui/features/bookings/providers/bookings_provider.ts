@@ -61,7 +61,8 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     this.setLoading(true);
     const reply = await this.source.getBookins();
     // A failed load keeps what was shown. A successful one replaces both lists, even with a reply
-    // that carries no list, so the screen never shows bookings the held reply does not have.
+    // that carries no list, so the screen never shows bookings the held reply does not have; it
+    // shows all of them, so the search text goes too.
     this.state = reply
       ? new BookingsState(false, reply, reply.data)
       : this.state.copyWith({ loading: false });
@@ -73,11 +74,11 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     if (text === '') filtered = all;
     else filtered = all?.filter((booking) => matches(booking, text.toLowerCase()));
     // Built directly: an absent result must clear the shown list, which copyWith cannot do.
-    this.state = new BookingsState(this.state.loading, this.state.bookings, filtered);
+    this.state = new BookingsState(this.state.loading, this.state.bookings, filtered, text);
   }
 
   replaceBooking(booking: NewInstallationData): void {
-    const { bookings, filteredBookings, loading } = this.state;
+    const { bookings, filteredBookings, loading, searchText } = this.state;
     const data = bookings?.data;
     let nextBookings = bookings;
     if (bookings && data) {
@@ -86,7 +87,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     let nextFiltered = filteredBookings;
     if (filteredBookings === data) nextFiltered = nextBookings?.data;
     else if (filteredBookings) nextFiltered = replacedIn(filteredBookings, booking);
-    this.state = new BookingsState(loading, nextBookings, nextFiltered);
+    this.state = new BookingsState(loading, nextBookings, nextFiltered, searchText);
   }
 
   /** A chat message that arrived for a booking goes to the head of its held messages. */
@@ -107,7 +108,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     const save = await this.source.addBooking(body);
     const { booking } = save;
     if (booking) {
-      const { bookings, filteredBookings, loading } = this.state;
+      const { bookings, filteredBookings, loading, searchText } = this.state;
       const data = bookings?.data;
       const nextData = data ? [...data, booking] : undefined;
       const nextBookings =
@@ -115,7 +116,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
       let nextFiltered = filteredBookings;
       if (filteredBookings === data) nextFiltered = nextData;
       else if (filteredBookings) nextFiltered = [...filteredBookings, booking];
-      this.state = new BookingsState(loading, nextBookings, nextFiltered);
+      this.state = new BookingsState(loading, nextBookings, nextFiltered, searchText);
       router.pop();
     }
     this.setLoading(false);

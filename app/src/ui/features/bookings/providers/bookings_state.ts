@@ -6,6 +6,8 @@ export class BookingsState {
     readonly loading: boolean = false,
     readonly bookings?: NewInstallations,
     readonly filteredBookings?: readonly NewInstallationData[],
+    /** The text that narrowed `filteredBookings`; the search field shows it, so the two never drift apart. */
+    readonly searchText: string = '',
   ) {}
 
   /** A field given as undefined keeps its old value, so no field can be cleared here. */
@@ -18,6 +20,7 @@ export class BookingsState {
       changes.loading ?? this.loading,
       changes.bookings ?? this.bookings,
       changes.filteredBookings ?? this.filteredBookings,
+      this.searchText,
     );
   }
 }

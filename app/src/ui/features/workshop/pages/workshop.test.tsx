@@ -65,6 +65,20 @@ describe('workshop page', () => {
     expect(entries()).toHaveLength(3);
   });
 
+  it('shows the text that narrows the list after leaving the tab, and none after a reload', async () => {
+    const holder = await loadedHolder(fakeRemote(data));
+    current.holder = holder;
+    const first = render(<WorkshopPage />);
+    await userEvent.type(screen.getByLabelText('Search'), 'AL');
+    first.unmount();
+    render(<WorkshopPage />);
+    expect(screen.getByLabelText<HTMLInputElement>('Search').value).toBe('AL');
+    expect(entries()).toHaveLength(2);
+    await act(() => holder.getBookings());
+    expect(screen.getByLabelText<HTMLInputElement>('Search').value).toBe('');
+    expect(entries()).toHaveLength(3);
+  });
+
   it('shows the empty state with its search field when there are no bookings', async () => {
     current.holder = await loadedHolder(fakeRemote([]));
     render(<WorkshopPage />);

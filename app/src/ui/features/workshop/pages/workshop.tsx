@@ -15,6 +15,9 @@ export function WorkshopPage() {
   const holder = bookingsProvider();
   const loading = useNotifier(holder, (s) => s.loading);
   const bookings = useNotifier(holder, (s) => s.filteredBookings);
+  // The field is built anew after leaving the tab or a loading phase; it starts from the text
+  // that narrowed the list.
+  const searchText = useNotifier(holder, (s) => s.searchText);
 
   const reload = (event: CustomEvent<RefresherEventDetail>) => {
     void holder.getBookings().finally(() => event.detail.complete());
@@ -32,6 +35,7 @@ export function WorkshopPage() {
               title={t('search')}
               hint={t('search')}
               fillColor="#FFFFFF"
+              initialValue={searchText}
               onChanged={(text) => holder.search(text)}
             />
           </div>
