@@ -54,8 +54,8 @@ function uniquePhone(): string {
   return `+974 ${String(Date.now()).slice(-8, -4)} ${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`;
 }
 
-async function myClients(page: Page): Promise<ClientRow[]> {
-  const sales = await ApiClient.sales(page.request);
+async function myClients(page: Page, salesPhone = demo.phone): Promise<ClientRow[]> {
+  const sales = await ApiClient.sales(page.request, salesPhone);
   return sales.data<ClientRow[]>('GET', '/users/allUsers');
 }
 
@@ -67,6 +67,7 @@ async function fillAddress(page: Page, index: number, texts: Texts, zoneSearch: 
   await topScreen(page)
     .getByRole('textbox', { name: /search|بحث/i })
     .fill(zoneSearch);
+  if (index === 0) await saveScreen(page, `zone-search-${texts === TEXTS.ar ? 'arabic-dark' : 'english'}`);
   await topScreen(page).getByRole('option', { name: texts.alSadd, exact: true }).click();
   await block.getByLabel(texts.street).fill(street);
   await block.getByRole('button', { name: 'use my position' }).click();
@@ -96,11 +97,13 @@ test.describe('creating a client', () => {
   });
 
   for (const language of ['en', 'ar'] as const) {
-    test(`two addresses with the device position (${language})`, async ({ page }) => {
+    test(`two addresses with the device position (${language === 'ar' ? 'Arabic, dark' : 'English'})`, async ({
+      page,
+    }) => {
       const texts = TEXTS[language];
       await signIn(page);
       if (language === 'ar') {
-        await storePreferences(page, { locale: 'ar', Language: 'ar' });
+        await storePreferences(page, { locale: 'ar', Language: 'ar', IsDarkTheme: 'true' });
         await expect(tiles(page).first()).toBeVisible();
       }
       const phone = uniquePhone();
@@ -129,20 +132,29 @@ test.describe('creating a client', () => {
     });
   }
 
-  test('a phone the server refuses shows its message and keeps everything typed', async ({ page }) => {
-    const texts = TEXTS.en;
-    await signIn(page);
-    const taken = (await myClients(page))[0].phone!;
-    await createClient(page, texts, 'Sara', taken, '38');
-    await topScreen(page).getByRole('button', { name: texts.add, exact: true }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'already exists' })).toBeVisible();
-    const screen = topScreen(page);
-    await expect(screen).toHaveAttribute('data-route', '/createClientPage');
-    await expect(screen.getByLabel(texts.firstName)).toHaveValue('Sara');
-    await expect(screen.getByLabel(texts.phone, { exact: true })).toHaveValue(taken);
-    await expect(blocks(page)).toHaveCount(2);
-    await expect(blocks(page).nth(1).getByLabel(texts.street)).toHaveValue('14');
-  });
+  const refusals = [
+    { language: 'en', phone: 'taken', refusal: 'An account with this phone number already exists' },
+    { language: 'ar', phone: '55 12ab', refusal: 'من فضلك أدخل رقم الهاتف بالأرقام، ويمكن أن يبدأ بعلامة +' },
+  ] as const;
+  for (const { language, phone: typed, refusal } of refusals) {
+    test(`a phone the server refuses shows its message in the page's language, everything kept (${language})`, async ({
+      page,
+    }) => {
+      const texts = TEXTS[language];
+      await signIn(page);
+      if (language === 'ar') await storePreferences(page, { locale: 'ar', Language: 'ar' });
+      const phone = typed === 'taken' ? (await myClients(page))[0].phone! : typed;
+      await createClient(page, texts, 'Sara', phone, '38');
+      await topScreen(page).getByRole('button', { name: texts.add, exact: true }).click();
+      await expect(page.getByRole('status').filter({ hasText: refusal })).toBeVisible();
+      const screen = topScreen(page);
+      await expect(screen).toHaveAttribute('data-route', '/createClientPage');
+      await expect(screen.getByLabel(texts.firstName)).toHaveValue('Sara');
+      await expect(screen.getByLabel(texts.phone, { exact: true })).toHaveValue(phone);
+      await expect(blocks(page)).toHaveCount(2);
+      await expect(blocks(page).nth(1).getByLabel(texts.street)).toHaveValue('14');
+    });
+  }
 
   test('missing names are reported under their fields and nothing is sent', async ({ page }) => {
     await signIn(page);
@@ -162,6 +174,8 @@ test.describe('creating a client', () => {
       'Please enter the longitude',
     ]);
     expect(sent).toBe(false);
+    await blocks(page).first().getByRole('button', { name: 'use my position' }).scrollIntoViewIfNeeded();
+    await saveScreen(page, 'create-client-missing');
   });
 });
 
@@ -277,5 +291,48 @@ test.describe('my clients', () => {
     await row.locator('.client-row-open').click();
     await expect(topScreen(page).getByText('طلبات العميل')).toBeVisible();
     await saveScreen(page, 'single-client-arabic-dark');
+  });
+});
+
+test.describe('adding an address from the new booking form', () => {
+  test.use({
+    viewport: { width: 360, height: 640 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 25.2854, longitude: 51.531 },
+  });
+
+  test('the form gets the client back with the new address', async ({ page }) => {
+    const name = `Reem${Date.now() % 100000}`;
+    const phone = uniquePhone();
+    await clientWithBookings(page, phone, name, 0);
+    await signIn(page, demo.phone2);
+    await tiles(page).nth(1).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/newBookingPage');
+    await topScreen(page).getByLabel('Choose Customer').fill(name);
+    await topScreen(page).getByText(name, { exact: true }).click();
+    await expect(
+      topScreen(page).getByText('No addresses for this user please add new address'),
+    ).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Add address' }).click();
+
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/addaddress');
+    const screen = topScreen(page);
+    await screen.getByRole('button', { name: 'City' }).click();
+    await screen.getByRole('option', { name: 'Al Khore', exact: true }).click();
+    await screen.getByRole('button', { name: 'Zone' }).click();
+    await screen.getByRole('textbox', { name: 'Search' }).fill('simai');
+    await screen.getByRole('option', { name: 'Simaisma (74)' }).click();
+    await screen.getByRole('button', { name: 'use my position' }).click();
+    await expect(screen.getByLabel('Latitude')).toHaveValue('25.2854');
+    await saveScreen(page, 'add-address');
+    await screen.getByRole('button', { name: 'Add', exact: true }).click();
+
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/newBookingPage');
+    const option = topScreen(page).getByRole('radio', { name: /^City Al Khore,Zone Simaisma \(74\)/ });
+    await expect(option).toHaveCount(1);
+    // The new address is offered, not picked.
+    await expect(option).not.toBeChecked();
+    const saved = (await myClients(page, demo.phone2)).find((client) => client.phone === phone);
+    expect(saved?.addresses.map((a) => [a.city, a.lat, a.long])).toEqual([['Al Khore', '25.2854', '51.531']]);
   });
 });

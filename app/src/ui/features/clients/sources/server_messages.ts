@@ -11,6 +11,12 @@ const ARABIC: Readonly<Record<string, string>> = {
   'Please enter the name': 'من فضلك أدخل الاسم',
   'Please enter the phone number': 'من فضلك أدخل رقم الهاتف',
   'Please enter a valid e-mail address': 'من فضلك أدخل بريدا إلكترونيا صحيحا',
+  'Please enter the phone number in digits, with an optional leading +':
+    'من فضلك أدخل رقم الهاتف بالأرقام، ويمكن أن يبدأ بعلامة +',
+  'Please enter the second phone number in digits, with an optional leading +':
+    'من فضلك أدخل رقم الهاتف الثاني بالأرقام، ويمكن أن يبدأ بعلامة +',
+  'Please enter the land line number in digits, with an optional leading +':
+    'من فضلك أدخل رقم الهاتف الأرضي بالأرقام، ويمكن أن يبدأ بعلامة +',
   'An account with this phone number already exists': 'يوجد حساب بهذا الرقم بالفعل',
   'An account with this e-mail address already exists': 'يوجد حساب بهذا البريد الإلكتروني بالفعل',
 };

@@ -131,14 +131,18 @@ export function AddressFields({ address, lists, onRemove }: AddressFieldsProps) 
           fillColor={white}
           validator={requiredText(t('pleaseEnterLong'))}
         />
-        <button
-          type="button"
-          className="address-locate"
-          aria-label="use my position"
-          onClick={() => void takePosition(address)}
-        >
-          <IonIcon icon={locationSharp} aria-hidden="true" />
-        </button>
+        {/* An empty title line keeps the button level with the fields when their messages show. */}
+        <div className="primary-field address-locate-column">
+          <span className="primary-field-title" aria-hidden="true" />
+          <button
+            type="button"
+            className="address-locate"
+            aria-label="use my position"
+            onClick={() => void takePosition(address)}
+          >
+            <IonIcon icon={locationSharp} aria-hidden="true" />
+          </button>
+        </div>
       </div>
     </>
   );
