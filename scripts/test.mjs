@@ -16,13 +16,9 @@ const steps = [
   ['formatting', 'npx prettier --check .'],
   ['app tests', 'npm test -w app'],
   ['server tests', 'npm test -w server'],
-<<<<<<< HEAD
   ['office tests', 'npm test -w office'],
   ['build', 'npm run build -w app && npm run build -w office && npm run build -w server'],
-=======
-  ['build', 'npm run build -w app && npm run build -w server'],
   ['android project', 'node scripts/check-android.mjs'],
->>>>>>> 9acef86 (Android project committed with portrait, permissions, signing and push as build settings; installable web app with a service worker that keeps the app for starts without network)
   ['browser tests', 'npm test -w e2e'],
 ];
 
