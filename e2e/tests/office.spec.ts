@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ApiClient } from '../support/back_office.js';
 import { openBooking, openConsole, signInToConsole } from '../support/console.js';
-import { demo, expect, saveScreen, test } from '../support/fixtures.js';
+import { demo, expect, saveScreen, signIn, test } from '../support/fixtures.js';
 import { recordNotifications, shownNotifications, signInWithPush } from '../support/push.js';
 
 interface BookingRow {
@@ -179,3 +179,166 @@ async function relayAsSales(page: Page, bookingId: string, message: object) {
     { url, bookingId, message, token: (token as { data: { token: string } }).data.token },
   );
 }
+
+test.describe('console sections', () => {
+  test('a service added in the console is offered in the app’s new booking form; a retired one is not', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const admin = await openConsole(browser, baseURL!, demo.adminEmail);
+    await admin.getByRole('button', { name: 'Catalogue' }).click();
+    const table = admin.getByTestId('catalogue');
+    const retiring = (await table.locator('tbody tr').first().locator('td').first().textContent())!;
+    await table.locator('tbody tr').first().getByRole('button', { name: 'Retire' }).click();
+    await expect(table.locator('tbody tr').first()).toContainText('Retired');
+    const form = admin.locator('form.inline-form').first();
+    await form.getByLabel('Name').fill('Pivot door E2E');
+    await form.getByLabel('Code').fill('PVD-E2E');
+    await form.getByLabel('Unit').fill('piece');
+    await form.getByLabel('Price').fill('990');
+    await form.getByRole('button', { name: 'Add' }).click();
+    await expect(table).toContainText('Pivot door E2E');
+    await saveScreen(admin, 'office-catalogue');
+
+    await signIn(page);
+    await page.getByRole('button', { name: 'New Order' }).click();
+    const field = page.getByLabel('Choose Service');
+    await field.pressSequentially('Pivot door');
+    await expect(page.getByRole('option', { name: /Pivot door E2E/ })).toBeVisible();
+    await field.fill('');
+    await field.pressSequentially(retiring.slice(0, 6));
+    await expect(page.getByRole('option', { name: new RegExp(retiring) })).toHaveCount(0);
+  });
+
+  test('a document uploaded in the console downloads with the same bytes, then is renamed and removed', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const admin = await openConsole(browser, baseURL!);
+    await admin.getByRole('button', { name: 'Library' }).click();
+    const bytes = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(300_000, 7)]);
+    await admin.locator('label.button input[type=file]').setInputFiles({
+      name: 'Price list 2027.pdf',
+      mimeType: 'application/pdf',
+      buffer: bytes,
+    });
+    const table = admin.getByTestId('library');
+    await expect(table.locator('tbody tr').last()).toContainText('Price-list-2027.pdf');
+    // the newest file is listed last; while renamed its name sits in a field, not in the row's text
+    const row = table.locator('tbody tr').last();
+    const sales = await ApiClient.sales(page.request);
+    const listed = await sales.data<Array<{ fileName: string }>>('GET', '/library');
+    expect(listed.map((f) => f.fileName)).toContain('Price-list-2027.pdf');
+    expect(
+      Buffer.from(await (await page.request.get('/file/Price-list-2027.pdf')).body()).equals(bytes),
+    ).toBe(true);
+
+    await row.getByRole('button', { name: 'Rename' }).click();
+    await row.getByLabel('File name').fill('Prices 2027.pdf');
+    await row.getByRole('button', { name: 'Save' }).click();
+    const renamed = table.locator('tr').filter({ hasText: 'Prices-2027.pdf' });
+    await expect(renamed).toBeVisible();
+    expect((await page.request.get('/file/Price-list-2027.pdf')).status()).toBe(404);
+
+    admin.once('dialog', (dialog) => void dialog.accept());
+    await renamed.getByRole('button', { name: 'Remove' }).click();
+    await expect(renamed).toHaveCount(0);
+    expect((await page.request.get('/file/Prices-2027.pdf')).status()).toBe(404);
+  });
+
+  test('a notice to one sales person reaches their open app at once and is listed as sent', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await recordNotifications(page);
+    await signInWithPush(page);
+    const accountant = await openConsole(browser, baseURL!);
+    await accountant.getByRole('button', { name: 'Notifications' }).click();
+    const to = accountant.getByLabel('To');
+    await to.selectOption((await to.locator('option', { hasText: demo.phone }).getAttribute('value'))!);
+    await accountant.getByLabel('Title').fill('Stock count');
+    await accountant.getByLabel('Message').fill('Please visit the showroom on Monday');
+    await accountant.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual({ title: 'Stock count', body: 'Please visit the showroom on Monday' });
+    await expect(accountant.getByTestId('sent-notifications').locator('tbody tr').first()).toContainText(
+      'Stock count',
+    );
+  });
+
+  test('an account made in the console signs in to the app; a new password and disabling take effect', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const admin = await openConsole(browser, baseURL!, demo.adminEmail);
+    await admin.getByRole('button', { name: 'People' }).click();
+    const form = admin.locator('form.inline-form');
+    await form.getByLabel('Name').fill('Nadia Karim');
+    await form.getByLabel('Phone').fill('55544433');
+    await form.getByLabel('Password').fill('First#2027');
+    await form.getByRole('button', { name: 'Create' }).click();
+    const row = admin.getByTestId('people').locator('tr').filter({ hasText: 'Nadia Karim' });
+    await expect(row).toContainText('Sales');
+
+    await row.getByRole('button', { name: 'Reset password' }).click();
+    await admin.getByRole('dialog').getByLabel('New password').fill('Second#2027');
+    await admin.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await expect(admin.getByRole('dialog')).toHaveCount(0);
+    await signIn(page, '55544433', 'Second#2027');
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+    await row.getByRole('button', { name: 'Disable' }).click();
+    await expect(row).toContainText('Disabled');
+    const refused = await page.request.post('/api/users/login', {
+      data: { emailOrPhone: '55544433', password: 'Second#2027', fcmToken: null },
+    });
+    expect(((await refused.json()) as { message: string }).message).toMatch(/disabled/);
+    await saveScreen(admin, 'office-people');
+  });
+});
+
+test.describe('console layout', () => {
+  for (const [name, settings, viewport] of [
+    [
+      'arabic-dark-desktop',
+      { 'office.language': 'ar', 'office.theme': 'dark' },
+      { width: 1366, height: 900 },
+    ],
+    [
+      'english-light-tablet',
+      { 'office.language': 'en', 'office.theme': 'light' },
+      { width: 1024, height: 768 },
+    ],
+  ] as const) {
+    test(`board and details in ${name}`, async ({ browser, baseURL, page }) => {
+      const target = await salesBooking(page, 'manufacturing');
+      const context = await browser.newContext({ baseURL, viewport });
+      await context.addInitScript((stored) => {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      }, settings);
+      const console = await context.newPage();
+      await console.goto('/office/');
+      const arabic = settings['office.language'] === 'ar';
+      await expect(console.locator('html')).toHaveAttribute('dir', arabic ? 'rtl' : 'ltr');
+      await console
+        .getByLabel(arabic ? 'البريد الإلكتروني أو الهاتف' : 'E-mail or phone')
+        .fill(demo.adminEmail);
+      await console.getByLabel(arabic ? 'كلمة المرور' : 'Password').fill(demo.password);
+      await console.getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Sign in' }).click();
+      await console
+        .getByTestId('booking-row')
+        .filter({ hasText: target._id.slice(0, 9) })
+        .click();
+      await expect(console.getByTestId('booking-details')).toBeVisible();
+      await saveScreen(console, `office-${name}`);
+      // nothing of the page runs off its side
+      const overflow = await console.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+    });
+  }
+});

@@ -75,7 +75,9 @@ export function BoardPage() {
                   onClick={() => setSelectedId(b._id)}
                   onKeyDown={(e) => e.key === 'Enter' && setSelectedId(b._id)}
                 >
-                  <td className="mono">#{bookingNumber(b)}</td>
+                  <td className="mono">
+                    <bdi dir="ltr">#{bookingNumber(b)}</bdi>
+                  </td>
                   <td>{b.user?.userName}</td>
                   <td dir="ltr">{b.user?.phone}</td>
                   <td>{b.korvane?.userName}</td>

@@ -36,7 +36,7 @@ export function BookingDetails({ booking, moves, people, onChanged, onClose }: P
     <section className="card details" data-testid="booking-details" aria-label={t('details')}>
       <header className="details-head">
         <h2>
-          #{bookingNumber(booking)} <StatusLabel status={currentStatus(booking)} />
+          <bdi dir="ltr">#{bookingNumber(booking)}</bdi> <StatusLabel status={currentStatus(booking)} />
         </h2>
         <button type="button" onClick={onClose}>
           {t('close')}

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { data } from '../api/gateway';
+import { call } from '../api/gateway';
 import type { CatalogueItem } from '../api/records';
 import { useAction } from '../widgets/feedback';
 import { formatAmount } from '../widgets/format';
@@ -64,8 +64,8 @@ export function CataloguePage() {
 
   async function save(path: string, method: 'POST' | 'PATCH', body: object) {
     const saved = await run(
-      () => data<CatalogueItem>(method, path, body),
-      (s) => s.name,
+      () => call<CatalogueItem>(method, path, body),
+      (reply) => reply.message,
     );
     if (saved) await reload();
     return saved !== undefined;
@@ -114,18 +114,20 @@ export function CataloguePage() {
                 <td>{s.unit}</td>
                 <td className="num">{formatAmount(s.price)}</td>
                 <td>{s.status ? t('active') : t('retired')}</td>
-                <td className="row-actions">
-                  <button type="button" onClick={() => setEditing(s._id)}>
-                    {t('edit')}
-                  </button>
-                  <button
-                    type="button"
-                    onClick={() =>
-                      void save(`/admin/installmentServices/${s._id}`, 'PATCH', { status: !s.status })
-                    }
-                  >
-                    {s.status ? t('retire') : t('restore')}
-                  </button>
+                <td>
+                  <div className="row-actions">
+                    <button type="button" onClick={() => setEditing(s._id)}>
+                      {t('edit')}
+                    </button>
+                    <button
+                      type="button"
+                      onClick={() =>
+                        void save(`/admin/installmentServices/${s._id}`, 'PATCH', { status: !s.status })
+                      }
+                    >
+                      {s.status ? t('retire') : t('restore')}
+                    </button>
+                  </div>
                 </td>
               </tr>
             ),

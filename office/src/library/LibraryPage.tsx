@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { data, fileAsBase64, fileUrl, postWithProgress } from '../api/gateway';
+import { call, fileAsBase64, fileUrl, postWithProgress, type Envelope } from '../api/gateway';
 import type { LibraryFile } from '../api/records';
 import { useAction } from '../widgets/feedback';
 import { formatDate } from '../widgets/format';
@@ -19,14 +19,15 @@ export function LibraryPage() {
     const body = { fileName: file.name, file: await fileAsBase64(file) };
     const done = await run(
       () => postWithProgress<LibraryFile>('/admin/library', body, setProgress),
-      (reply) => `${t('uploaded')}: ${reply.data.fileName}`,
+      (reply) => `${reply.message}: ${reply.data.fileName}`,
     );
     setProgress(null);
     if (done) await reload();
   }
 
-  async function change(work: () => Promise<unknown>, message: string) {
-    if (await run(work, () => message)) await reload();
+  // a removal answers with no data, so only undefined (a failure) means nothing changed
+  async function change(work: () => Promise<Envelope<unknown>>) {
+    if (await run(work, (reply) => reply.message)) await reload();
   }
 
   return (
@@ -64,9 +65,8 @@ export function LibraryPage() {
                     className="inline-form"
                     onSubmit={(e) => {
                       e.preventDefault();
-                      void change(
-                        () => data('PATCH', `/admin/library/${f._id}`, { fileName: renaming.name }),
-                        t('rename'),
+                      void change(() =>
+                        call('PATCH', `/admin/library/${f._id}`, { fileName: renaming.name }),
                       ).then(() => setRenaming(null));
                     }}
                   >
@@ -86,20 +86,22 @@ export function LibraryPage() {
                 )}
               </td>
               <td>{formatDate(f.createdAt)}</td>
-              <td className="row-actions">
-                <button type="button" onClick={() => setRenaming({ id: f._id, name: f.fileName })}>
-                  {t('rename')}
-                </button>
-                <button
-                  type="button"
-                  className="danger"
-                  onClick={() => {
-                    if (window.confirm(t('removeFileQuestion')))
-                      void change(() => data('DELETE', `/admin/library/${f._id}`), t('remove'));
-                  }}
-                >
-                  {t('remove')}
-                </button>
+              <td>
+                <div className="row-actions">
+                  <button type="button" onClick={() => setRenaming({ id: f._id, name: f.fileName })}>
+                    {t('rename')}
+                  </button>
+                  <button
+                    type="button"
+                    className="danger"
+                    onClick={() => {
+                      if (window.confirm(t('removeFileQuestion')))
+                        void change(() => call('DELETE', `/admin/library/${f._id}`));
+                    }}
+                  >
+                    {t('remove')}
+                  </button>
+                </div>
               </td>
             </tr>
           ))}

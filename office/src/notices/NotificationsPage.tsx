@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { data } from '../api/gateway';
+import { call } from '../api/gateway';
 import type { SentNotice } from '../api/records';
 import { usePeople } from '../people/people_source';
 import { useAction } from '../widgets/feedback';
@@ -20,8 +20,8 @@ export function NotificationsPage() {
   async function submit(event: FormEvent) {
     event.preventDefault();
     const sent = await run(
-      () => data('POST', '/admin/notifications', { to, title, body }),
-      () => t('sent'),
+      () => call('POST', '/admin/notifications', { to, title, body }),
+      (reply) => reply.message,
     );
     if (sent) {
       setTitle('');

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { data } from '../api/gateway';
+import { call, type Envelope } from '../api/gateway';
 import type { Person, Role } from '../api/records';
 import { useUser } from '../session/session';
 import { Dialog } from '../widgets/dialog';
@@ -19,8 +19,8 @@ export function PeoplePage() {
   const [resetting, setResetting] = useState<Person | null>(null);
   const [password, setPassword] = useState('');
 
-  async function change(work: () => Promise<Person>) {
-    const changed = await run(work, (p) => p.userName ?? '');
+  async function change(work: () => Promise<Envelope<Person>>) {
+    const changed = await run(work, (reply) => reply.message);
     if (changed) await reload();
     return changed;
   }
@@ -28,7 +28,7 @@ export function PeoplePage() {
   async function create(event: FormEvent) {
     event.preventDefault();
     const { email, ...rest } = account;
-    if (await change(() => data<Person>('POST', '/admin/users', { ...rest, ...(email ? { email } : {}) })))
+    if (await change(() => call<Person>('POST', '/admin/users', { ...rest, ...(email ? { email } : {}) })))
       setAccount(emptyAccount);
   }
 
@@ -36,7 +36,7 @@ export function PeoplePage() {
     event.preventDefault();
     if (
       resetting &&
-      (await change(() => data<Person>('PATCH', `/admin/users/${resetting._id}/password`, { password })))
+      (await change(() => call<Person>('PATCH', `/admin/users/${resetting._id}/password`, { password })))
     ) {
       setResetting(null);
       setPassword('');
@@ -106,23 +106,25 @@ export function PeoplePage() {
                 <td dir="ltr">{p.phone}</td>
                 <td dir="ltr">{p.email}</td>
                 <td>{p.status ? t('active') : t('disabled')}</td>
-                <td className="row-actions">
-                  <button type="button" onClick={() => setResetting(p)}>
-                    {t('resetPassword')}
-                  </button>
-                  {p._id !== me._id && (
-                    <button
-                      type="button"
-                      className={p.status ? 'danger' : undefined}
-                      onClick={() =>
-                        void change(() =>
-                          data<Person>('PATCH', `/admin/users/${p._id}/status`, { status: !p.status }),
-                        )
-                      }
-                    >
-                      {p.status ? t('disable') : t('enable')}
+                <td>
+                  <div className="row-actions">
+                    <button type="button" onClick={() => setResetting(p)}>
+                      {t('resetPassword')}
                     </button>
-                  )}
+                    {p._id !== me._id && (
+                      <button
+                        type="button"
+                        className={p.status ? 'danger' : undefined}
+                        onClick={() =>
+                          void change(() =>
+                            call<Person>('PATCH', `/admin/users/${p._id}/status`, { status: !p.status }),
+                          )
+                        }
+                      >
+                        {p.status ? t('disable') : t('enable')}
+                      </button>
+                    )}
+                  </div>
                 </td>
               </tr>
             ))}

@@ -69,7 +69,6 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   rename: 'إعادة تسمية',
   remove: 'حذف',
   removeFileQuestion: 'حذف هذا الملف من المكتبة؟',
-  uploaded: 'تم الرفع',
   to: 'إلى',
   everyone: 'الجميع',
   title: 'العنوان',

@@ -68,7 +68,6 @@ export const en = {
   rename: 'Rename',
   remove: 'Remove',
   removeFileQuestion: 'Remove this file from the library?',
-  uploaded: 'Uploaded',
   to: 'To',
   everyone: 'Everyone',
   title: 'Title',
