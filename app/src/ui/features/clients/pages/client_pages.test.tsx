@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import type { BookingsNotifier } from '../../bookings/providers/bookings_provider';
@@ -90,6 +90,26 @@ describe('my clients', () => {
     current.holder = new BookingsNotifier(remote);
     render(<MyClientsPage />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+});
+
+describe('client photographs', () => {
+  it('shows the grey placeholder for a client without one, and for one that cannot load', () => {
+    const pictured = NewInstallations.fromJson({
+      isSuccess: true,
+      data: [bookingJson('f00000006zz', { ...bob, image: 'bob.jpg' })],
+    }).data![0].user!;
+    render(<SingleClient user={pictured} userBookings={[]} />);
+    const photo = document.querySelector('img.client-photo')!;
+    expect(photo.getAttribute('src')).toMatch(/\/image\/bob\.jpg$/);
+    act(() => void photo.dispatchEvent(new Event('error')));
+    expect(screen.getByTestId('photo-placeholder')).toBeTruthy();
+  });
+
+  it('asks the server for no picture when the client has none', () => {
+    render(<MyClientsPage />);
+    expect(document.querySelectorAll('img.client-photo')).toHaveLength(0);
+    expect(screen.getAllByTestId('photo-placeholder')).toHaveLength(4);
   });
 });
 
