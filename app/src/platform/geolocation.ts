@@ -50,7 +50,7 @@ function pluginCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-const capacitorGeolocation: GeolocationFacility = {
+export const capacitorGeolocation: GeolocationFacility = {
   async isLocationServiceEnabled() {
     try {
       await Geolocation.checkPermissions();
