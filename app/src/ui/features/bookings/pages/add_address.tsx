@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { Addresses } from '../../../../models/users';
@@ -26,15 +26,22 @@ export function AddAddress({ userId }: AddAddressProps) {
   const form = useFormController();
   const lists = useChoiceLists();
   const [address] = useState(() => Addresses.empty());
+  const saving = useRef(false);
 
-  const save = () => {
-    if (!form.validate()) return;
+  const save = async () => {
+    // A second tap while the first is on its way would store the same address twice.
+    if (saving.current || !form.validate()) return;
     // Without a client the server could only answer that there is none; say why here instead.
     if (!userId) {
       ToastUtils.showToast(clientText('noClientToAddTo'), ToastType.error);
       return;
     }
-    void clientsProvider().addAddress(address, userId);
+    saving.current = true;
+    try {
+      await clientsProvider().addAddress(address, userId);
+    } finally {
+      saving.current = false;
+    }
   };
 
   return (
@@ -43,7 +50,7 @@ export function AddAddress({ userId }: AddAddressProps) {
       <div className="client-form-body" onPointerDown={blurOutsideFields}>
         <FormScope form={form}>
           <AddressFields address={address} lists={lists} />
-          <PrimaryButton text={t('add')} onTap={save} />
+          <PrimaryButton text={t('add')} onTap={() => void save()} />
         </FormScope>
       </div>
     </div>

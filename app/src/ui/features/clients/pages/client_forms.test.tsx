@@ -167,6 +167,19 @@ describe('add address', () => {
     });
   });
 
+  it('sends the address once however often the button is tapped while it is on its way', async () => {
+    let answer: (user: UserData | undefined) => void = () => undefined;
+    remote.addAddress.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<AddAddress userId="c1" />);
+    await fillAddress();
+    await user().click(screen.getByRole('button', { name: 'Add' }));
+    await user().click(screen.getByRole('button', { name: 'Add' }));
+    expect(remote.addAddress).toHaveBeenCalledTimes(1);
+    await act(async () => answer(undefined));
+    await user().click(screen.getByRole('button', { name: 'Add' }));
+    expect(remote.addAddress).toHaveBeenCalledTimes(2);
+  });
+
   it('names every missing required field and sends nothing', async () => {
     render(<AddAddress userId="c1" />);
     await user().click(screen.getByRole('button', { name: 'Add' }));
