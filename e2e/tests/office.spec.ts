@@ -1,9 +1,14 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { ApiClient } from '../support/back_office.js';
 import { openBooking, openConsole, signInToConsole } from '../support/console.js';
 import { demo, expect, saveScreen, signIn, test } from '../support/fixtures.js';
 import { recordNotifications, shownNotifications, signInWithPush } from '../support/push.js';
+import { screensDir } from '../support/screens.js';
 
 interface BookingRow {
   _id: string;
@@ -300,6 +305,38 @@ test.describe('console sections', () => {
     expect(((await refused.json()) as { message: string }).message).toMatch(/disabled/);
     await saveScreen(admin, 'office-people');
   });
+});
+
+test('the console hands out the booking quotation made by the app’s generator', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const target = await salesBooking(page, 'manufacturing');
+  const accountant = await openConsole(browser, baseURL!);
+  await openBooking(accountant, target._id);
+  const download = accountant.waitForEvent('download');
+  await accountant.getByRole('button', { name: 'Quotation PDF' }).click();
+  const file = join(mkdtempSync(join(tmpdir(), 'office-pdf-')), (await download).suggestedFilename());
+  await (await download).saveAs(file);
+  expect(file).toMatch(new RegExp(`quotation-${target._id.slice(0, 9)}\\.pdf$`));
+  const text = execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' });
+  expect(text).toContain('Quotation');
+  expect(text).toContain(target._id.slice(0, 9));
+  expect(text).toContain('Aluminium entrance door');
+  // the page to look at, drawn as the client will see it
+  mkdirSync(screensDir, { recursive: true });
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    '60',
+    '-f',
+    '1',
+    '-l',
+    '1',
+    file,
+    join(screensDir, 'office-quotation'),
+  ]);
 });
 
 test.describe('console layout', () => {

@@ -1,5 +1,7 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { ar as appAr } from '@app/generated/translations/ar';
+import { en as appEn } from '@app/generated/translations/en';
 import { ar } from './generated/translations/ar';
 import { en, type LocaleKey } from './generated/translations/en';
 
@@ -22,7 +24,10 @@ export async function initLocalization(): Promise<void> {
   const language = storedLanguage();
   applyDirection(language);
   await i18next.use(initReactI18next).init({
-    resources: { en: { translation: en }, ar: { translation: ar } },
+    resources: {
+      en: { translation: { ...appEn, ...en } },
+      ar: { translation: { ...appAr, ...ar } },
+    },
     lng: language,
     fallbackLng: 'en',
     interpolation: { escapeValue: false },

@@ -10,6 +10,7 @@ import { PhotoViewer } from '../widgets/PhotoViewer';
 import { StatusLabel } from '../widgets/StatusLabel';
 import { ChatPanel } from './ChatPanel';
 import { MoveButtons } from './MoveButtons';
+import { QuotationButton } from './QuotationButton';
 import { bookingNumber, currentStatus, movesFor, totals } from './booking_facts';
 
 interface Props {
@@ -38,9 +39,12 @@ export function BookingDetails({ booking, moves, people, onChanged, onClose }: P
         <h2>
           <bdi dir="ltr">#{bookingNumber(booking)}</bdi> <StatusLabel status={currentStatus(booking)} />
         </h2>
-        <button type="button" onClick={onClose}>
-          {t('close')}
-        </button>
+        <div className="row-actions">
+          <QuotationButton booking={booking} />
+          <button type="button" onClick={onClose}>
+            {t('close')}
+          </button>
+        </div>
       </header>
 
       <dl className="facts">

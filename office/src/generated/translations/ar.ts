@@ -92,12 +92,4 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   accountant: 'محاسب',
   admin: 'مدير',
   user: 'عميل',
-  waitingForUserApprove: 'بإنتظار موافقة المستخدم',
-  waitingForAccountantApprove: 'في انتظار موافقة المحاسب',
-  approvedByAccountant: 'تمت الموافقة عليها من قبل المحاسب',
-  rejectedByAccountant: 'رفض من قبل المحاسب',
-  manufacturing: 'تصنيع',
-  manufacturingCompeleted: 'تم إنتهاء التصنيع',
-  installation: 'تثبيت',
-  compeleted: 'مكتمل',
 };

@@ -1,4 +1,5 @@
-// The console's English texts, by message key. Status values are keys too, as in the sales app.
+// The console's own English texts, by message key. The sales app's catalogue lies beneath them
+// (statuses, address labels), so the two say the same things in the same words.
 export const en = {
   appTitle: 'Back office',
   signIn: 'Sign in',
@@ -91,14 +92,6 @@ export const en = {
   accountant: 'Accountant',
   admin: 'Admin',
   user: 'Client',
-  waitingForUserApprove: 'Waiting For User Approve',
-  waitingForAccountantApprove: 'Waiting for accountant approve',
-  approvedByAccountant: 'Approved by accountant',
-  rejectedByAccountant: 'Rejected by accountant',
-  manufacturing: 'Manufacturing',
-  manufacturingCompeleted: 'Manufacturing Compeleted',
-  installation: 'Installation',
-  compeleted: 'Compeleted',
 } as const;
 
 export type LocaleKey = keyof typeof en;

@@ -1,0 +1,38 @@
+// The quotation of a booking, made by the sales app's own generator (content, layout, fonts, stamp and
+// logo come from app/src through the @app alias), so the office hands out the very document the app does.
+import regularFontUrl from '@app/assets/fonts/cairo/Cairo_400Regular.ttf?url';
+import boldFontUrl from '@app/assets/fonts/cairo/Cairo_700Bold.ttf?url';
+import logoUrl from '@app/assets/images/logo.png?url';
+import stampUrl from '@app/assets/images/stamp.png?url';
+import { NewInstallationData } from '@app/models/new_installation';
+import { pictureFromBytes } from '@app/ui/features/export_pdf/quotation/pdf_images';
+import { renderPdf } from '@app/ui/features/export_pdf/quotation/pdf_renderer';
+import { quotationElements } from '@app/ui/features/export_pdf/quotation/quotation_content';
+import { quotationSettings } from '@app/ui/features/export_pdf/quotation/quotation_settings';
+import type { Booking } from '../api/records';
+
+async function picture(url: string, what: string) {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${what} could not be loaded`);
+  return pictureFromBytes(new Uint8Array(await response.arrayBuffer()), what);
+}
+
+// The font engine fetches fonts by absolute address only.
+const absolute = (url: string) => new URL(url, window.location.href).href;
+
+export async function quotationPdf(booking: Booking): Promise<Blob> {
+  const [stamp, logo] = await Promise.all([picture(stampUrl, 'The stamp'), picture(logoUrl, 'The logo')]);
+  const { companyName, paymentDetails, timeZone } = quotationSettings;
+  const elements = quotationElements({
+    booking: NewInstallationData.fromJson(booking as unknown as Record<string, unknown>),
+    stamp,
+    paymentDetails,
+    timeZone,
+  });
+  const bytes = await renderPdf(
+    elements,
+    { companyName, logo },
+    { regular: absolute(regularFontUrl), bold: absolute(boldFontUrl) },
+  );
+  return new Blob([bytes as BlobPart], { type: 'application/pdf' });
+}
