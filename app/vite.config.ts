@@ -88,6 +88,8 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
+    // Component tests type and render whole forms; on a loaded machine 5 s is not enough for some.
+    testTimeout: 15_000,
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['@stencil/react-output-target', '@lit/react', '@ionic/react'] } },
