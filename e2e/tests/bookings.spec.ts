@@ -187,6 +187,31 @@ test.describe('booking details', () => {
     await saveScreen(page, 'booking-details-photo');
   });
 
+  test('a picture the camera cannot hand over is told in a red toast and nothing is sent', async ({
+    page,
+  }) => {
+    // The picture the camera took cannot be read back, as when the device's storage fails.
+    await page.addInitScript(() => {
+      const fetchAll = window.fetch.bind(window);
+      window.fetch = (input, init) =>
+        String(input instanceof Request ? input.url : input).startsWith('blob:')
+          ? Promise.reject(new TypeError('Failed to read the picture'))
+          : fetchAll(input, init);
+    });
+    const uploads: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/installment/addImage/') && uploads.push(r.url())));
+    await openOrders(page);
+    await entries(page).first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick From Camera' }).click();
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: photo() });
+    const toast = page.locator('.app-toast').first();
+    await expect(toast).toHaveText('The camera could not take a picture. Please try again.');
+    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(page.getByRole('button', { name: 'Pick From Camera' })).toBeEnabled();
+    expect(uploads).toEqual([]);
+  });
+
   test('moves up to Compeleted without leaving the page', async ({ page }) => {
     const held = await myBookings(page);
     const target = held.find((b) => current(b) === 'waitingForAccountantApprove')!;

@@ -243,6 +243,7 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   chatRefused: 'دردشة هذا الحجز غير متاحة.',
   chatBookingMissing: 'هذا الحجز غير موجود في قائمة حجوزاتك.',
   pictureNotSent: 'تعذرت قراءة الصورة، لذلك لم يتم إرسالها.',
+  cameraFailed: 'تعذر على الكاميرا التقاط صورة. يرجى المحاولة مرة أخرى.',
   sendPicture: 'إرسال صورة',
   send: 'إرسال',
   downloadFile: 'تنزيل',

@@ -243,6 +243,7 @@ export const en = {
   chatRefused: 'The chat of this booking is not available.',
   chatBookingMissing: 'This booking is not in your bookings list.',
   pictureNotSent: 'The picture could not be read, so it was not sent.',
+  cameraFailed: 'The camera could not take a picture. Please try again.',
   sendPicture: 'Send a picture',
   send: 'Send',
   downloadFile: 'Download',

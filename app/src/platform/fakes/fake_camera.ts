@@ -1,11 +1,15 @@
 import type { CameraFacility, TakenPicture } from '../camera';
 
-/** A camera that hands out prepared pictures in turn; undefined stands for a cancelled shot. */
+/**
+ * A camera that hands out prepared pictures in turn; undefined stands for a cancelled shot, an
+ * error for a camera that fails.
+ */
 export class FakeCamera implements CameraFacility {
   calls = 0;
-  constructor(private readonly shots: (TakenPicture | undefined)[]) {}
+  constructor(private readonly shots: (TakenPicture | undefined | Error)[]) {}
 
   takePicture(): Promise<TakenPicture | undefined> {
-    return Promise.resolve(this.shots[this.calls++]);
+    const shot = this.shots[this.calls++];
+    return shot instanceof Error ? Promise.reject(shot) : Promise.resolve(shot);
   }
 }

@@ -9,6 +9,8 @@ import { setCamera } from '../../../../platform/camera';
 import { setLinks } from '../../../../platform/links';
 import { FakeCamera } from '../../../../platform/fakes/fake_camera';
 import { FakeLinks } from '../../../../platform/fakes/fake_links';
+import { FakeToasts } from '../../../../platform/fakes/toast_fake';
+import { setToastPresenter } from '../../../../platform/toast';
 import { booking, bookingJson } from '../test/booking_fixtures';
 import { router } from '../../../../navigation/router';
 import { PrintingServices, type PdfDocument } from '../../../../utils/printing_services';
@@ -249,6 +251,23 @@ describe('actions on one booking', () => {
     await notifier.addImage('b2');
     expect(remote.addImage).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('tells the user in a red toast when the camera fails, and sends nothing', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const toasts = new FakeToasts();
+    setToastPresenter(toasts);
+    setCamera(new FakeCamera([new Error('Camera permission denied')]));
+    const notifier = await loadedNotifier(remote);
+    await notifier.addImage('b2');
+    expect(remote.addImage).not.toHaveBeenCalled();
+    expect(notifier.state.loading).toBe(false);
+    expect(toasts.shown.map((t) => [t.message, t.background])).toEqual([
+      ['The camera could not take a picture. Please try again.', '#F44336'],
+    ]);
+    expect(String(errors.mock.calls[0][0])).toMatch(
+      /^Error in taking a picture Error: Camera permission denied/,
+    );
   });
 
   it.each([

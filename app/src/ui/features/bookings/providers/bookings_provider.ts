@@ -1,9 +1,12 @@
+import i18next from 'i18next';
+
 import { Notifier } from '../../../../utils/notifier';
 import { sessionHolder } from '../../../../providers/session_scope';
 import { compressImage } from '../../../../utils/functions';
 import { router } from '../../../../navigation/router';
 import { PrintingServices, type PdfDocument } from '../../../../utils/printing_services';
-import { camera } from '../../../../platform/camera';
+import { camera, type TakenPicture } from '../../../../platform/camera';
+import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
 import { links } from '../../../../platform/links';
 import {
   NewInstallations,
@@ -151,7 +154,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   }
 
   async addImage(bookingId: string): Promise<void> {
-    const picture = await camera().takePicture();
+    const picture = await this.takePicture();
     if (!picture) return;
     this.setLoading(true);
     try {
@@ -163,6 +166,18 @@ export class BookingsNotifier extends Notifier<BookingsState> {
       console.error(`Error in change status of booking ${String(error)}, with stack ${stack}`);
     } finally {
       this.setLoading(false);
+    }
+  }
+
+  /** The camera's picture; nothing when the user cancels or the camera fails (which the user is told). */
+  private async takePicture(): Promise<TakenPicture | undefined> {
+    try {
+      return await camera().takePicture();
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : '';
+      console.error(`Error in taking a picture ${String(error)}, with stack ${stack}`);
+      ToastUtils.showToast(i18next.t('cameraFailed'), ToastType.error);
+      return undefined;
     }
   }
 
