@@ -298,8 +298,36 @@ describe('actions on one booking', () => {
       type: 'message',
       sender: 'x',
     });
+    const before = notifier.state.bookings!.data![0];
     notifier.addMessageToBooking('b1', message);
-    expect(notifier.state.bookings?.data?.[0].messages).toEqual([message]);
+    const after = notifier.state.bookings!.data![0];
+    expect(after.messages).toEqual([message]);
+    // A new record, so a screen that selected the booking sees a change; the old one is as it was.
+    expect(after).not.toBe(before);
+    expect(before.messages).toEqual([]);
+    expect(after.contractNumber).toBe(before.contractNumber);
+    expect(notifier.state.filteredBookings![0]).toBe(after);
+  });
+
+  it('gives a narrowed list the same new record, and leaves a booking without a message list', async () => {
+    remote.replies = [
+      NewInstallations.fromJson({
+        isSuccess: true,
+        data: [bookingJson('b1', ali, undefined, { messages: [] }), bookingJson('b2', bob)],
+      }),
+    ];
+    const notifier = await loadedNotifier(remote);
+    notifier.search('ali');
+    const withoutList = notifier.state.bookings!.data![1];
+    const message = NewInstallationMessage.fromJson({ _id: 'm1', message: 'hi', type: 'message' });
+    notifier.addMessageToBooking('b1', message);
+    notifier.addMessageToBooking('b2', message);
+    const [first, second] = notifier.state.bookings!.data!;
+    expect(notifier.state.filteredBookings).toEqual([first]);
+    expect(notifier.state.filteredBookings![0]).toBe(first);
+    expect(first.messages).toEqual([message]);
+    expect(second).toBe(withoutList);
+    expect(second.messages).toBeUndefined();
   });
 });
 

@@ -9,8 +9,8 @@ import { camera, type TakenPicture } from '../../../../platform/camera';
 import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
 import { links } from '../../../../platform/links';
 import {
+  NewInstallationData,
   NewInstallations,
-  type NewInstallationData,
   type NewInstallationMessage,
 } from '../../../../models/new_installation';
 import { BookingsSource, type BookingSave } from '../sources/bookings_source';
@@ -80,29 +80,44 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     this.state = new BookingsState(this.state.loading, this.state.bookings, filtered, text);
   }
 
-  replaceBooking(booking: NewInstallationData): void {
+  /** Publishes both lists as `change` makes them anew; a list the two share is changed once and stays shared. */
+  private changeLists(
+    change: (list: readonly NewInstallationData[]) => readonly NewInstallationData[],
+  ): void {
     const { bookings, filteredBookings, loading, searchText } = this.state;
     const data = bookings?.data;
-    let nextBookings = bookings;
-    if (bookings && data) {
-      nextBookings = Object.assign(new NewInstallations(), bookings, { data: replacedIn(data, booking) });
-    }
+    const nextData = data && change(data);
+    const nextBookings =
+      bookings && nextData ? Object.assign(new NewInstallations(), bookings, { data: nextData }) : bookings;
     let nextFiltered = filteredBookings;
-    if (filteredBookings === data) nextFiltered = nextBookings?.data;
-    else if (filteredBookings) nextFiltered = replacedIn(filteredBookings, booking);
+    if (filteredBookings === data) nextFiltered = nextData;
+    else if (filteredBookings) nextFiltered = change(filteredBookings);
     this.state = new BookingsState(loading, nextBookings, nextFiltered, searchText);
   }
 
-  /** A chat message that arrived for a booking goes to the head of its held messages. */
+  replaceBooking(booking: NewInstallationData): void {
+    this.changeLists((list) => replacedIn(list, booking));
+  }
+
+  /**
+   * A chat message that arrived for a booking goes to the head of its held messages. The held
+   * record is replaced by a new one, never changed in place, so every screen that selected the
+   * booking sees a new value and re-renders.
+   */
   addMessageToBooking(bookingId: string, message: NewInstallationMessage): void {
     const { bookings, filteredBookings } = this.state;
-    const found = new Set<NewInstallationData>();
+    // One new record per held one: both lists usually share theirs, and keep sharing it.
+    const copies = new Map<NewInstallationData, NewInstallationData>();
     for (const list of [bookings?.data, filteredBookings]) {
-      const booking = list?.find((held) => held.id === bookingId);
-      if (booking) found.add(booking);
+      const held = list?.find((booking) => booking.id === bookingId);
+      if (held?.messages && !copies.has(held)) {
+        copies.set(
+          held,
+          Object.assign(new NewInstallationData(), held, { messages: [message, ...held.messages] }),
+        );
+      }
     }
-    for (const booking of found) booking.messages?.unshift(message);
-    this.state = this.state.copyWith({});
+    this.changeLists((list) => list.map((booking) => copies.get(booking) ?? booking));
   }
 
   /** Sends a new booking; the server's copy joins both lists and the form closes. */
@@ -111,15 +126,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     const save = await this.source.addBooking(body);
     const { booking } = save;
     if (booking) {
-      const { bookings, filteredBookings, loading, searchText } = this.state;
-      const data = bookings?.data;
-      const nextData = data ? [...data, booking] : undefined;
-      const nextBookings =
-        bookings && nextData ? Object.assign(new NewInstallations(), bookings, { data: nextData }) : bookings;
-      let nextFiltered = filteredBookings;
-      if (filteredBookings === data) nextFiltered = nextData;
-      else if (filteredBookings) nextFiltered = [...filteredBookings, booking];
-      this.state = new BookingsState(loading, nextBookings, nextFiltered, searchText);
+      this.changeLists((list) => [...list, booking]);
       router.pop();
     }
     this.setLoading(false);
