@@ -64,6 +64,31 @@ test.describe('back-office console', () => {
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   });
 
+  test('a console whose account is disabled meanwhile goes back to the sign-in form', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const admin = await ApiClient.admin(page.request);
+    const person = await admin.data<{ _id: string }>('POST', '/admin/users', {
+      userType: 'accountant',
+      phone: '55500099',
+      email: 'second.accountant@demo.qa',
+      password: 'Ledger#2027',
+      userName: 'Second Accountant',
+    });
+    const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 } });
+    const console = await context.newPage();
+    await console.goto('/office/');
+    await signInToConsole(console, 'second.accountant@demo.qa', 'Ledger#2027');
+    await expect(console.getByTestId('booking-row').first()).toBeVisible();
+    await admin.data('PATCH', `/admin/users/${person._id}/status`, { status: false });
+    await console.getByRole('button', { name: 'Refresh' }).click();
+    await expect(console.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await signInToConsole(console, 'second.accountant@demo.qa', 'Ledger#2027');
+    await expect(console.getByRole('status')).toContainText('disabled');
+  });
+
   test('an approval and the manufacturing steps reach the open sales app at once', async ({
     page,
     browser,

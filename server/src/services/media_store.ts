@@ -179,7 +179,10 @@ export class MediaStore {
   ): Promise<string> {
     if (safeFileName(wantedName) === current) return current;
     const name = await this.freeFileName(wantedName, taken);
-    await rename(join(this.filesDir, current), join(this.filesDir, name));
+    // a record whose file went missing is still renamed, so it can be removed or replaced by name
+    if (existsSync(join(this.filesDir, current))) {
+      await rename(join(this.filesDir, current), join(this.filesDir, name));
+    }
     return name;
   }
 
