@@ -1,7 +1,7 @@
 // Measures the booking list against a bare node:http server sending the same bytes, and the chat
 // relay's latency. Run with: npm run bench -w server
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,10 +28,13 @@ interface LoadResult {
   errors: number;
 }
 
+// the phone's request: it takes Brotli
+const phoneHeaders = { 'accept-encoding': 'br, gzip' };
+
 function load(url: string, token: string, ms: number): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./load_worker.mjs', import.meta.url), {
-      workerData: { url, token, connections, durationMs: ms },
+      workerData: { url, token, connections, durationMs: ms, headers: phoneHeaders },
     });
     worker.once('message', resolve);
     worker.once('error', reject);
@@ -91,17 +94,25 @@ async function main(): Promise<void> {
   const token = await services.auth.openSession(sales._id);
   const apiUrl = `http://127.0.0.1:${port}/api/installment/korvane`;
 
-  const reply = await fetch(apiUrl, { headers: { token } });
-  const bytes = Buffer.from(await reply.arrayBuffer());
+  await printWireBytes(apiUrl, token);
+  const reply = await onWire(apiUrl, { token, ...phoneHeaders });
+  const bytes = reply.body;
   const plain = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': bytes.length });
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': bytes.length,
+      'content-encoding': String(reply.headers['content-encoding']),
+      etag: String(reply.headers.etag),
+      vary: 'Accept-Encoding, token',
+      'cache-control': 'private, no-cache',
+    });
     res.end(bytes);
   });
   await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
   const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
 
   console.log(
-    `Reply: ${(bytes.length / 1024 / 1024).toFixed(2)} MB; ${loadThreads} load threads x ${connections} connections; ${durationMs / 1000} s per run`,
+    `Reply as sent (${String(reply.headers['content-encoding'])}): ${(bytes.length / 1024).toFixed(0)} KB; ${loadThreads} load threads x ${connections} connections; ${durationMs / 1000} s per run`,
   );
   // alternate the two servers and keep each one's median, since other work on the machine varies
   const apiRuns: number[] = [];
@@ -122,7 +133,7 @@ async function main(): Promise<void> {
     `GET /api/installment/korvane: ${api.rps.toFixed(0)} requests/s (median of ${rounds}, ${errors} errors)`,
   );
   console.log(`plain node:http, same bytes:  ${bare.rps.toFixed(0)} requests/s (median of ${rounds})`);
-  console.log(`ratio: ${(api.rps / bare.rps).toFixed(3)} (goal >= 0.5)`);
+  console.log(`ratio: ${(api.rps / bare.rps).toFixed(3)} (goal >= 0.8)`);
   plain.close();
   console.log(
     `list reply rebuilt after a change: ${(await rebuildMs(services, sales)).toFixed(2)} ms per request`,
@@ -142,6 +153,52 @@ async function main(): Promise<void> {
   );
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+interface Wire {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  headerBytes: number;
+  body: Buffer;
+}
+
+// What one request costs on the wire: the status line and headers as sent, and the body bytes.
+function onWire(url: string, headers: Record<string, string>): Promise<Wire> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const headerBytes =
+          `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length +
+          res.rawHeaders.reduce((n, h) => n + h.length + 2, 0) +
+          2;
+        resolve({ status: res.statusCode!, headers: res.headers, headerBytes, body: Buffer.concat(chunks) });
+      });
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+async function printWireBytes(url: string, token: string): Promise<void> {
+  const plain = await onWire(url, { token });
+  const total = (w: Wire) => w.headerBytes + w.body.length;
+  const rows: Array<[string, Wire]> = [['plain JSON', plain]];
+  for (const accept of ['gzip', 'br'])
+    rows.push([accept, await onWire(url, { token, 'accept-encoding': accept })]);
+  const etag = String(rows.at(-1)![1].headers.etag);
+  rows.push([
+    'unchanged (304)',
+    await onWire(url, { token, 'accept-encoding': 'br', 'if-none-match': etag }),
+  ]);
+  console.log('bytes on the wire per list reply (headers + body):');
+  for (const [name, w] of rows) {
+    const share = ((100 * total(w)) / total(plain)).toFixed(2);
+    console.log(
+      `  ${name.padEnd(16)} ${w.status}  ${String(total(w)).padStart(9)} B  ${share.padStart(6)} % of plain`,
+    );
+  }
 }
 
 // A change to one booking drops the cached reply; the next request splices the stored JSON again.

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, token, connections, durationMs } = workerData;
+const { url, token, connections, durationMs, headers = {} } = workerData;
 const target = new URL(url);
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 let requests = 0;
@@ -13,7 +13,13 @@ const stopAt = Date.now() + durationMs;
 function once() {
   return new Promise((resolve) => {
     const request = http.request(
-      { host: target.hostname, port: target.port, path: target.pathname, agent, headers: { token } },
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        agent,
+        headers: { token, ...headers },
+      },
       (response) => {
         response.on('data', (chunk) => (bytes += chunk.length));
         response.on('end', () => {

@@ -141,7 +141,7 @@ describe('loading a list', () => {
     expect(page).toHaveBeenCalledTimes(1);
     page.mockRestore();
     expect(new Set(replies).size).toBe(1);
-    expect(replies[0]!.toString()).toBe(await fromStore(salesId));
+    expect(replies[0]!.bytes.toString()).toBe(await fromStore(salesId));
   });
 
   it('ends with every commit made while it read page by page', async () => {
@@ -154,12 +154,12 @@ describe('loading a list', () => {
       write('POST', '/api/installment', { user: mine[0]!.user!._id, contractNumber: 'During' }),
     ];
     await Promise.all([loading, ...edits]);
-    expect((await lists.reply(salesId)).toString()).toBe(await fromStore(salesId));
+    expect((await lists.reply(salesId)).bytes.toString()).toBe(await fromStore(salesId));
   });
 
   it('keeps within its byte budget, dropping the list asked for longest ago', async () => {
     const sizeOf = async (id: string) =>
-      (await new BookingLists(t.server.services.store, 1e9).reply(id)).length;
+      (await new BookingLists(t.server.services.store, 1e9).reply(id)).bytes.length;
     const [first, second] = [await sizeOf(salesId), await sizeOf(salesId2)];
     const lists = new BookingLists(t.server.services.store, 2 * Math.max(first, second) + 1000);
     await lists.reply(salesId);
@@ -171,6 +171,6 @@ describe('loading a list', () => {
     await lists.reply(salesId);
     expect(page).toHaveBeenCalled();
     page.mockRestore();
-    expect((await lists.reply(salesId)).toString()).toBe(await fromStore(salesId));
+    expect((await lists.reply(salesId)).bytes.toString()).toBe(await fromStore(salesId));
   });
 });

@@ -1,11 +1,12 @@
 import { BookingBody, IdParams, ImageBody, MessageBody, StatusBody, StatusParams } from '../domain/inputs.js';
 import { currentUser } from '../http/auth_hook.js';
-import { sendJson, sendRecord } from '../http/reply.js';
+import { sendList } from '../http/list_reply.js';
+import { sendRecord } from '../http/reply.js';
 import type { RoutePlugin } from './route_plugin.js';
 
 export const installmentRoutes: RoutePlugin = async (app, { services: s }) => {
   app.get('/installment/korvane', async (request, reply) => {
-    return sendJson(reply, await s.bookings.listReply(currentUser(request)._id));
+    return sendList(request, reply, await s.bookings.listReply(currentUser(request)._id));
   });
 
   app.post('/installment', { schema: { body: BookingBody } }, async (request, reply) => {

@@ -1,6 +1,7 @@
 import { docPieces, korvaneKey, messagesJson, nullJson } from '../domain/booking_json.js';
 import type { ListCursor } from '../store/bookings_repo.js';
 import type { WrittenBooking } from '../store/commits.js';
+import { ListReply } from './list_reply.js';
 import type { Store } from '../store/store.js';
 
 // One booking of a cached list, as the byte runs between the parts it shares with others.
@@ -27,14 +28,17 @@ class ListEntry {
   readonly items: Item[] = [];
   readonly byId = new Map<string, Item>();
   readonly people = new Map<string, Person>();
-  reply: Buffer | null = null;
+  reply: ListReply | null = null;
+  // counts the changes, so that a join that let other work run in between knows whether it is current
+  version = 0;
+  joining: Promise<ListReply> | null = null;
   loaded = false;
   itemBytes = 0;
   peopleBytes = 0;
   ready: Promise<void> = Promise.resolve();
 
   bytes(): number {
-    return this.itemBytes + this.peopleBytes + (this.reply?.length ?? 0);
+    return this.itemBytes + this.peopleBytes + (this.reply?.size() ?? 0);
   }
 }
 
@@ -44,6 +48,8 @@ const comma = Buffer.from(',');
 const korvaneBytes = Buffer.from(korvaneKey);
 const nullBytes = Buffer.from(nullJson);
 const itemOverhead = 200;
+// byte runs joined between pauses of a join, about 1,000 bookings
+const joinRun = 8000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -86,7 +92,7 @@ export class BookingLists {
     store.commits.onBookingWritten((booking, seq) => this.bookingWritten(booking, seq));
   }
 
-  async reply(korvaneId: string): Promise<Buffer> {
+  async reply(korvaneId: string): Promise<ListReply> {
     let entry = this.entries.get(korvaneId);
     if (entry) {
       this.entries.delete(korvaneId);
@@ -101,8 +107,7 @@ export class BookingLists {
       if (this.entries.get(korvaneId) === entry) this.entries.delete(korvaneId);
       throw error;
     }
-    entry.reply ??= this.join(korvaneId, entry);
-    const reply = entry.reply;
+    const reply = entry.reply ?? (await this.joined(korvaneId, entry));
     this.trim(korvaneId);
     return reply;
   }
@@ -134,7 +139,7 @@ export class BookingLists {
     if (held && held.seq >= seq) return;
     entry.peopleBytes += json.length - (held?.json.length ?? 0);
     entry.people.set(id, { json, seq });
-    entry.reply = null;
+    this.changed(entry);
   }
 
   private putItem(entry: ListEntry, item: Item): void {
@@ -150,7 +155,7 @@ export class BookingLists {
       entry.byId.set(item.id, item);
       entry.itemBytes += item.bytes;
     }
-    entry.reply = null;
+    this.changed(entry);
   }
 
   // Reads the list a page at a time, letting other requests run between pages. Commits made meanwhile
@@ -185,16 +190,43 @@ export class BookingLists {
     entry.loaded = true;
   }
 
-  private join(korvaneId: string, entry: ListEntry): Buffer {
+  private changed(entry: ListEntry): void {
+    entry.reply = null;
+    entry.version += 1;
+  }
+
+  // Concurrent requests share one join. A join lets other requests run between runs of bookings; when
+  // a commit changed the list meanwhile it joins again, the last time without pausing.
+  private joined(korvaneId: string, entry: ListEntry): Promise<ListReply> {
+    entry.joining ??= (async () => {
+      for (let attempt = 0; ; attempt++) {
+        const version = entry.version;
+        const bytes = await this.join(korvaneId, entry, attempt < 2);
+        if (entry.version === version) return (entry.reply = new ListReply(bytes));
+      }
+    })().finally(() => {
+      entry.joining = null;
+    });
+    return entry.joining;
+  }
+
+  private async join(korvaneId: string, entry: ListEntry, pausing: boolean): Promise<Buffer> {
     const korvane = entry.people.get(korvaneId)?.json ?? nullBytes;
-    const parts: Buffer[] = [listHead];
-    entry.items.forEach((item, i) => {
+    const runs: Buffer[] = [listHead];
+    let parts: Buffer[] = [];
+    for (let i = 0; i < entry.items.length; i++) {
+      const item = entry.items[i]!;
       if (i > 0) parts.push(comma);
       const user = item.userId ? (entry.people.get(item.userId)?.json ?? nullBytes) : nullBytes;
       parts.push(item.head, user, korvaneBytes, korvane, item.middle, item.messages, item.tail);
-    });
-    parts.push(listTail);
-    return Buffer.concat(parts);
+      if (pausing && parts.length >= joinRun) {
+        runs.push(Buffer.concat(parts));
+        parts = [];
+        await yieldToLoop();
+      }
+    }
+    runs.push(...parts, listTail);
+    return Buffer.concat(runs);
   }
 
   // Drops the lists asked for longest ago until the cache fits; a list larger than the whole budget is

@@ -8,6 +8,7 @@ import type { BookingBody, MessageBody } from '../domain/inputs.js';
 import type { Store } from '../store/store.js';
 import { applyBookingBody } from './booking_input.js';
 import { BookingLists } from './booking_lists.js';
+import type { ListReply } from './list_reply.js';
 import type { MediaStore, StagedImage } from './media_store.js';
 
 // A new booking of a sales person before the form's fields are applied: waiting for their approval.
@@ -63,7 +64,7 @@ export class BookingService {
     this.lists = new BookingLists(store, listCacheBytes);
   }
 
-  listReply(korvaneId: string): Promise<Buffer> {
+  listReply(korvaneId: string): Promise<ListReply> {
     return this.lists.reply(korvaneId);
   }
 

@@ -1,0 +1,45 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Encoding, ListReply } from '../services/list_reply.js';
+import { sendJson } from './reply.js';
+
+// Brotli first, then gzip, as the request accepts them (a q of 0 refuses one).
+export function preferredEncoding(header: string | undefined): Encoding | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name) accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return undefined;
+}
+
+// A validator names the list's version whatever encoding it came in.
+function versionOf(tag: string): string {
+  return tag
+    .trim()
+    .replace(/^W\//, '')
+    .replace(/^"|"$/g, '')
+    .replace(/-(br|gzip)$/, '');
+}
+
+function unchanged(header: string | undefined, list: ListReply): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => tag.trim() === '*' || versionOf(tag) === list.etag);
+}
+
+// A list reply sent compressed from bytes made once per version, or 304 with no body when the phone
+// already holds this version. Every request is revalidated; the validator is per person, since tags
+// are never shared between lists.
+export async function sendList(request: FastifyRequest, reply: FastifyReply, list: ListReply) {
+  reply.header('cache-control', 'private, no-cache').header('vary', 'Accept-Encoding, token');
+  if (unchanged(request.headers['if-none-match'], list)) {
+    return reply.code(304).header('etag', `"${list.etag}"`).send();
+  }
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  if (!encoding) return sendJson(reply.header('etag', `"${list.etag}"`), list.bytes);
+  reply.header('etag', `"${list.etag}-${encoding}"`).header('content-encoding', encoding);
+  return sendJson(reply, await list.encoded(encoding));
+}
