@@ -11,7 +11,7 @@ import { FakeGeolocation } from '../../../../platform/fakes/geolocation_fake';
 import { router } from '../../../../navigation/router';
 import type { NewClient } from '../sources/clients_source';
 import { ClientsNotifier, type ClientsRemote } from './clients_provider';
-import { positionText } from './position_failures';
+import { positionText } from './position';
 
 const toasts = vi.hoisted(() => ({ shown: [] as [string, string | undefined][] }));
 vi.mock('../../../../utils/toast_utils', () => ({

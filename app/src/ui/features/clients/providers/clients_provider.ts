@@ -12,7 +12,7 @@ import { Users, type Addresses, type UserData } from '../../../../models/users';
 import { ClientsSource, type NewClient } from '../sources/clients_source';
 import { clientText } from '../sources/client_texts';
 import { ClientsState } from './clients_state';
-import { POSITION_FAILURES, PositionFailure } from './position_failures';
+import { POSITION_FAILURES, PositionFailure } from './position';
 
 /** The remote operations the holder relies on; tests hand in their own. */
 export type ClientsRemote = Pick<ClientsSource, 'getUsers' | 'addUser' | 'addAddress'>;

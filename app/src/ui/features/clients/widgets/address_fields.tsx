@@ -11,7 +11,7 @@ import { TextController, useControllerText } from '../../../../utils/text_contro
 import { PrimaryDropDown, type DropDownEntry } from '../../../widgets/primary_drop_down';
 import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
 import { clientsProvider } from '../providers/clients_provider';
-import { positionText } from '../providers/position_failures';
+import { positionText } from '../providers/position';
 import { choiceLabel, CITY_CHOICES, ZONE_CHOICES, zoneMatches, type AddressChoice } from './address_choices';
 import './address_fields.css';
 
