@@ -252,7 +252,7 @@ test.describe('a chat across a server restart', () => {
     await expect(bubblesWith(page, 'Before the restart')).toHaveCount(1);
 
     await servers.pop()!.stop();
-    await expect(page.getByRole('status')).toHaveText(/Not connected/);
+    await expect(page.locator('.chat-status')).toHaveText(/Not connected/);
     await sendText(page, 'Typed while down');
     await expect(page.getByText(/The chat is not connected/)).toBeVisible();
     await expect(page.getByLabel('Message', { exact: true })).toHaveValue('Typed while down');
@@ -265,7 +265,7 @@ test.describe('a chat across a server restart', () => {
       type: 'message',
     });
     await office.waitConnected();
-    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator('.chat-status')).toHaveCount(0, { timeout: 20_000 });
     await office.send('After the restart');
 
     for (const text of ['Before the restart', 'Stored while you were away', 'After the restart']) {

@@ -60,6 +60,7 @@ describe('publishing a library file whose name has a space and a #', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('application/pdf');
     expect(served.headers.get('content-disposition')).toBe('attachment; filename="Door-guide-2.pdf"');
+    expect(served.headers.get('content-length')).toBe(String(pdf.length));
     expect(Buffer.from(await served.arrayBuffer())).toEqual(pdf);
   });
 });

@@ -1,10 +1,15 @@
 import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MediaStore, StoredMedia } from '../services/media_store.js';
 import { sendNotFound } from './errors.js';
 
-function sendMedia(reply: FastifyReply, media: StoredMedia, downloadName?: string) {
+// The length lets a downloading app show how far it has come and tell a cut-off transfer from a
+// complete one.
+async function sendMedia(reply: FastifyReply, media: StoredMedia, downloadName?: string) {
+  const { size } = await stat(media.path);
   reply
+    .header('content-length', size)
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', "default-src 'none'; sandbox")
     .header('cross-origin-resource-policy', 'cross-origin')

@@ -1,0 +1,92 @@
+import i18next from 'i18next';
+
+import type { Library, LibraryFile } from '../../../../models/library';
+import { DownloadError, downloader, type Downloader } from '../../../../platform/downloader';
+import { sessionHolder } from '../../../../providers/session_scope';
+import { fileUrl } from '../../../../utils/http/server_addresses';
+import { Notifier } from '../../../../utils/notifier';
+import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
+import { LibrarySource } from '../sources/library';
+import { LibraryState, type DownloadState } from './library_state';
+
+export { LibraryState, type DownloadState } from './library_state';
+
+function matching(
+  files: readonly LibraryFile[] | undefined,
+  text: string,
+): readonly LibraryFile[] | undefined {
+  if (text === '') return files;
+  const wanted = text.toLowerCase();
+  return files?.filter((file) => file.fileName?.toLowerCase().includes(wanted) ?? false);
+}
+
+/** The document library: the published files, the search over them and the downloads. */
+export class LibraryNotifier extends Notifier<LibraryState> {
+  private typed = '';
+
+  constructor(
+    private readonly source: Pick<LibrarySource, 'getLibrary'> = new LibrarySource(),
+    private readonly files: () => Downloader = downloader,
+  ) {
+    super(new LibraryState());
+    void this.getLibrary();
+  }
+
+  async getLibrary(): Promise<void> {
+    this.state = this.state.copyWith({ loading: true });
+    const library: Library | undefined = await this.source.getLibrary();
+    // A reload keeps the search that is typed in the field.
+    this.state = library
+      ? this.state.copyWith({ loading: false, library, files: matching(library.data, this.typed) })
+      : this.state.copyWith({ loading: false });
+  }
+
+  /** The search last typed; the field starts with it when the screen is shown again. */
+  get searchText(): string {
+    return this.typed;
+  }
+
+  search(text: string): void {
+    this.typed = text;
+    const files = matching(this.state.library.data, text);
+    this.state = new LibraryState(this.state.loading, this.state.library, files ?? [], this.state.downloads);
+  }
+
+  private setDownload(fileName: string, download: DownloadState | undefined): void {
+    const downloads = new Map(this.state.downloads);
+    if (download) downloads.set(fileName, download);
+    else downloads.delete(fileName);
+    this.state = this.state.copyWith({ downloads });
+  }
+
+  /** Starts the download of the file and completes at once; a second tap while it runs does nothing. */
+  downloadFile(fileName: string): void {
+    if (this.state.downloads.get(fileName)?.status === 'running') return;
+    this.setDownload(fileName, { status: 'running', received: 0 });
+    void this.runDownload(fileName);
+  }
+
+  private async runDownload(fileName: string): Promise<void> {
+    // The name goes into the address as one path segment, whatever it holds.
+    const url = fileUrl(encodeURIComponent(fileName));
+    try {
+      await this.files().download(url, fileName, ({ received, total }) => {
+        console.debug(`Progress ${total ? Math.floor((received / total) * 100) : -1}`);
+        console.debug('Status running');
+        console.debug(`Total ${total ?? -1}`);
+        console.debug(`Offset ${received}`);
+        this.setDownload(fileName, { status: 'running', received, total });
+      });
+      this.setDownload(fileName, undefined);
+      ToastUtils.showToast('Downloaded Successfully', ToastType.success);
+    } catch (error) {
+      const kind = error instanceof DownloadError ? error.kind : 'failed';
+      console.debug(`Status ${kind} ${String(error)}`);
+      this.setDownload(fileName, { status: kind });
+      const key = kind === 'interrupted' ? 'downloadInterrupted' : 'downloadFailed';
+      ToastUtils.showToast(i18next.t(key, { name: fileName }), ToastType.error);
+    }
+  }
+}
+
+export const libraryProvider = sessionHolder(() => new LibraryNotifier());
