@@ -6,6 +6,7 @@ import { serveAppDist } from './http/app_dist.js';
 import { installAuth } from './http/auth_hook.js';
 import { installErrorHandling, sendNotFound } from './http/errors.js';
 import { mediaRoutes } from './http/media_routes.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { FcmTransport } from './push/fcm_transport.js';
 import { SocketPushTransport } from './push/socket_transport.js';
 import { installChat } from './realtime/chat.js';
@@ -60,6 +61,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
   }
 
   installErrorHandling(app);
+  await installSecurityHeaders(app, settings.appDist);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],

@@ -15,6 +15,14 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
 };
 
+const statusMessages: Record<number, string> = {
+  403: 'You are not allowed to use this address',
+  404: 'Not found',
+  412: 'The file has changed since it was loaded',
+  413: 'The request is too large',
+  416: 'The requested part of the file is not available',
+};
+
 // Every failure leaves as an envelope; nothing of the server's inner working reaches a client.
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -27,9 +35,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) return send(reply, 400, 'The request is not valid');
     const known = clientErrorMessages[error.code];
     if (known) return send(reply, error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : 400, known);
-    if (error instanceof SyntaxError || error.statusCode === 400)
-      return send(reply, 400, 'The request is not valid');
-    if (error.statusCode === 413) return send(reply, 413, 'The request is too large');
+    if (error instanceof SyntaxError) return send(reply, 400, 'The request is not valid');
+    // a client's fault reported by a library (the static files' bad Range, If-Match or a path with
+    // encoded dots): keep its status, and it is no server error to log
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ status, code: error.code }, 'request refused');
+      return send(reply, status, statusMessages[status] ?? 'The request is not valid');
+    }
     request.log.error({ err: error }, 'request failed');
     return send(reply, 500, 'Something went wrong on the server. Please try again.');
   });

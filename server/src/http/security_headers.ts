@@ -1,0 +1,41 @@
+import { join } from 'node:path';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { PageInlineCode } from './inline_code.js';
+
+// Security headers on every reply. The policy allows what the app uses: its own origin for code,
+// requests and sockets; pictures, fonts and workers from its own origin, data: and blob: addresses;
+// the inline styles of its components; WebAssembly; and of inline code only the exact scripts and handlers that
+// the build wrote into index.html. Nobody may frame it.
+export async function installSecurityHeaders(app: FastifyInstance, appDist: string): Promise<void> {
+  const page = new PageInlineCode(join(appDist, 'index.html'));
+  // the PDF layout engine compiles WebAssembly, which is no JavaScript eval
+  const scripts = () => ["'self'", "'wasm-unsafe-eval'", ...page.current().scripts].join(' ');
+  const handlers = () => {
+    const { handlers: hashes } = page.current();
+    return hashes.length > 0 ? ["'unsafe-hashes'", ...hashes].join(' ') : "'none'";
+  };
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: [scripts],
+        scriptSrcAttr: [handlers],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'data:', 'blob:'],
+        workerSrc: ["'self'", 'blob:'],
+        frameSrc: ["'self'", 'blob:'],
+        mediaSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+}
