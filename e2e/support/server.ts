@@ -95,6 +95,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       DATA_DIR: dataDir,
       SEED: 'demo',
       APP_DIST: options.appDist ?? appDist(),
+      // every test of a worker signs in from the same address within a minute or two
+      RATE_LIMIT_SIGN_INS_PER_MINUTE: '10000',
+      RATE_LIMIT_WRITES_PER_MINUTE: '10000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,6 +6,7 @@ import { serveAppDist } from './http/app_dist.js';
 import { installAuth } from './http/auth_hook.js';
 import { installErrorHandling, sendNotFound } from './http/errors.js';
 import { mediaRoutes } from './http/media_routes.js';
+import { installRateLimits } from './http/rate_limits.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { FcmTransport } from './push/fcm_transport.js';
 import { SocketPushTransport } from './push/socket_transport.js';
@@ -70,6 +71,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
   await app.register(
     async (api) => {
       installAuth(api, services.auth);
+      await installRateLimits(api, settings.rateLimits);
       const options = { services };
       await api.register(userRoutes, options);
       await api.register(installmentRoutes, options);

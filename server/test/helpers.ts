@@ -43,6 +43,9 @@ export async function startServer(
     ARGON2_MEMORY_KIB: '1024',
     ARGON2_ITERATIONS: '1',
     APP_DIST: join(dataDir, 'no-app'),
+    // tests make many requests a minute; the tests of the limits set their own
+    RATE_LIMIT_WRITES_PER_MINUTE: '100000',
+    RATE_LIMIT_SIGN_INS_PER_MINUTE: '100000',
     ...env,
   });
   const server = await buildServer(settings, options);

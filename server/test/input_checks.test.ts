@@ -1,5 +1,16 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BookingJson, type TestServer, backOffice, bookingsOf, demo, startServer } from './helpers.js';
+import {
+  type BookingJson,
+  type TestServer,
+  backOffice,
+  bookingsOf,
+  demo,
+  jpegBase64,
+  pngBase64,
+  startServer,
+} from './helpers.js';
 
 let t: TestServer;
 let sales: string;
@@ -136,5 +147,19 @@ describe('editing a booking without its client', () => {
   it('still refuses an explicit empty client', async () => {
     const reply = await t.request('PATCH', `/api/installment/${booking._id}`, { user: null }, sales);
     expect(reply.body).toMatchObject({ isSuccess: false, message: expect.stringMatching(/customer/) });
+  });
+});
+
+describe('a replaced profile picture', () => {
+  it('is deleted from the store, and the new one is served', async () => {
+    const token = await t.signIn(demo.phone2);
+    const upload = async (image: string) =>
+      ((await t.request('PATCH', '/api/users/editUser', { image }, token)).body.data as { image: string })
+        .image;
+    const first = await upload(pngBase64);
+    const second = await upload(jpegBase64);
+    expect(existsSync(join(t.dataDir, 'images', first))).toBe(false);
+    expect((await t.server.app.inject({ method: 'GET', url: `/image/${first}` })).statusCode).toBe(404);
+    expect((await t.server.app.inject({ method: 'GET', url: `/image/${second}` })).statusCode).toBe(200);
   });
 });

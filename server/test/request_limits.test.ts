@@ -58,3 +58,34 @@ describe('client addresses behind a proxy', () => {
     expect(() => trustProxy('yes please')).toThrow(/number of proxies or a list/);
   });
 });
+
+describe('floods of REST requests', () => {
+  const limitReply = { isSuccess: false, message: expect.stringMatching(/Too many requests/), data: null };
+
+  it('allow each session its writes a minute, then refuse them, leaving reads and other sessions alone', async () => {
+    t = await startServer({ RATE_LIMIT_WRITES_PER_MINUTE: '3' });
+    const flooding = await t.signIn(demo.phone);
+    const other = await t.signIn(demo.phone2);
+    const write = (token: string) => t!.request('PATCH', '/api/users/editUser', { aboutMe: 'x' }, token);
+    for (let i = 0; i < 3; i++) expect((await write(flooding)).status).toBe(200);
+    const refused = await write(flooding);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual(limitReply);
+    expect(Number(refused.raw.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await t.request('GET', '/api/installment/korvane', undefined, flooding)).status).toBe(200);
+    expect((await write(other)).status).toBe(200);
+  });
+
+  it.each([['/api/users/login'], ['/api/admin/login']])(
+    'allow an address its sign-ins a minute at %s, right password or not',
+    async (path) => {
+      t = await startServer({ RATE_LIMIT_SIGN_INS_PER_MINUTE: '2' });
+      const attempt = (password: string) =>
+        t!.request('POST', path, { emailOrPhone: 'admin@demo.qa', password, fcmToken: null });
+      expect((await attempt('wrong')).status).toBe(200);
+      expect((await attempt(demo.password)).body.isSuccess).toBe(true);
+      const refused = await attempt(demo.password);
+      expect([refused.status, refused.body]).toEqual([429, limitReply]);
+    },
+  );
+});

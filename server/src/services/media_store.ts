@@ -149,6 +149,11 @@ export class MediaStore {
     }
   }
 
+  // Removes a picture this server stored; anything that is not one of its names is left alone.
+  async deleteImage(name: string): Promise<void> {
+    if (imageNamePattern.test(name)) await rm(join(this.imagesDir, name), { force: true });
+  }
+
   image(name: string): StoredMedia | undefined {
     const match = imageNamePattern.exec(name);
     if (!match) return undefined;

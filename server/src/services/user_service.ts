@@ -156,11 +156,13 @@ export class UserService {
       throw new Refusal(`The password must have at least ${minPasswordLength} characters`);
     }
     const passwordHash = password ? await this.passwords.hash(password) : undefined;
-    const doc = body.image
+    const { doc, replaced } = body.image
       ? await this.media.withStagedImage(body.image, (staged) =>
           this.saveProfile(user, body, staged.name, passwordHash, keepTokenHash),
         )
       : await this.saveProfile(user, body, undefined, passwordHash, keepTokenHash);
+    // a replaced picture is no one's any more
+    if (replaced) await this.media.deleteImage(replaced);
     if (passwordHash) this.auth.sessionsEnded(user._id, keepTokenHash);
     else this.auth.forgetUser(user._id);
     return doc;
@@ -172,9 +174,10 @@ export class UserService {
     image: string | undefined,
     passwordHash: string | undefined,
     keepTokenHash: string,
-  ): Promise<UserDoc> {
+  ): Promise<{ doc: UserDoc; replaced: string | null }> {
     return this.store.transaction(async (tx) => {
       const current = (await tx.users.findById(user._id))!.doc;
+      const replaced = image && current.image !== image ? current.image : null;
       if (body.firstName !== undefined) current.firstName = body.firstName;
       if (body.lastName !== undefined) current.lastName = body.lastName;
       if (body.userName !== undefined) current.userName = body.userName;
@@ -187,7 +190,7 @@ export class UserService {
       await tx.users.update(current, passwordHash);
       // a new password ends every other session of the account
       if (passwordHash) await tx.sessions.deleteOthers(user._id, keepTokenHash);
-      return current;
+      return { doc: current, replaced };
     });
   }
 
