@@ -62,7 +62,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
   }
 
   installErrorHandling(app);
-  await installSecurityHeaders(app, settings.appDist);
+  await installSecurityHeaders(app, settings.appDist, settings.officeDist);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],

@@ -7,6 +7,7 @@ import { PageInlineCode } from '../src/http/inline_code.js';
 import { type TestServer, demo, newDataDir, pngBase64, startServer } from './helpers.js';
 
 const inlineScript = "window.booted = 'yes';";
+const officeScript = "window.office = 'yes';";
 const page = (script: string) =>
   `<!doctype html><html><head><link rel="stylesheet" href="/app.css" media="print" onload="this.media=&#39;all&#39;"></head>` +
   `<body><script>${script}</script><script type="module" src="/app.js"></script></body></html>`;
@@ -21,7 +22,10 @@ beforeAll(async () => {
   mkdirSync(dist);
   writeFileSync(join(dist, 'index.html'), page(inlineScript));
   writeFileSync(join(dist, 'app.js'), 'console.log("app");\n');
-  t = await startServer({ APP_DIST: dist }, dataDir);
+  const officeDist = join(dataDir, 'office');
+  mkdirSync(officeDist);
+  writeFileSync(join(officeDist, 'index.html'), `<html><body><script>${officeScript}</script></body></html>`);
+  t = await startServer({ APP_DIST: dist, OFFICE_DIST: officeDist }, dataDir);
 });
 afterAll(() => t.stop());
 
@@ -82,6 +86,14 @@ describe('security headers of the served app', () => {
         'referrer-policy': 'no-referrer',
         'x-frame-options': 'DENY',
       });
+    }
+  });
+
+  it("allow the back-office console's own inline code on its pages", async () => {
+    for (const path of ['/office/', '/office/bookings']) {
+      const { directives } = await policyOf(path);
+      expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", hashOf(officeScript)]);
+      expect(directives.get('script-src-attr')).toEqual(["'none'"]);
     }
   });
 

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
@@ -5,14 +6,23 @@ import { PageInlineCode } from './inline_code.js';
 
 // Security headers on every reply. The policy allows what the app uses: its own origin for code,
 // requests and sockets; pictures, fonts and workers from its own origin, data: and blob: addresses;
-// the inline styles of its components; WebAssembly; and of inline code only the exact scripts and handlers that
-// the build wrote into index.html. Nobody may frame it.
-export async function installSecurityHeaders(app: FastifyInstance, appDist: string): Promise<void> {
-  const page = new PageInlineCode(join(appDist, 'index.html'));
+// the inline styles of its components; WebAssembly; and of inline code only the exact scripts and
+// handlers that the build wrote into the page's index.html. Nobody may frame it.
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  appDist: string,
+  officeDist: string,
+): Promise<void> {
+  // the back-office console at /office has a build of its own
+  const office = new PageInlineCode(join(officeDist, 'index.html'));
+  const salesApp = new PageInlineCode(join(appDist, 'index.html'));
+  const pageOf = (request: IncomingMessage) =>
+    /^\/office(\/|$|\?)/.test(request.url ?? '') ? office : salesApp;
   // the PDF layout engine compiles WebAssembly, which is no JavaScript eval
-  const scripts = () => ["'self'", "'wasm-unsafe-eval'", ...page.current().scripts].join(' ');
-  const handlers = () => {
-    const { handlers: hashes } = page.current();
+  const scripts = (request: IncomingMessage) =>
+    ["'self'", "'wasm-unsafe-eval'", ...pageOf(request).current().scripts].join(' ');
+  const handlers = (request: IncomingMessage) => {
+    const { handlers: hashes } = pageOf(request).current();
     return hashes.length > 0 ? ["'unsafe-hashes'", ...hashes].join(' ') : "'none'";
   };
   await app.register(helmet, {
