@@ -45,7 +45,9 @@ export class OfficeChat {
   ) {}
 
   static async open(browser: Browser, baseURL: string, bookingId: string): Promise<OfficeChat> {
-    const context = await browser.newContext({ baseURL });
+    // the made-up page runs the test's own Socket.IO script inline, which the server's content security
+    // policy rightly refuses; the app's pages keep the policy
+    const context = await browser.newContext({ baseURL, bypassCSP: true });
     const page = await context.newPage();
     const token = await apiToken(page.request, demo.adminEmail, demo.password);
     // Any reply of the server itself puts the page on its loopback origin; a page made up by the
