@@ -6,12 +6,13 @@ import type { Page } from '@playwright/test';
 
 import { ApiClient } from '../support/back_office.js';
 import { openBooking, openConsole, signInToConsole } from '../support/console.js';
-import { demo, expect, saveScreen, signIn, test } from '../support/fixtures.js';
+import { demo, expect, openTab, saveScreen, signIn, test } from '../support/fixtures.js';
 import { recordNotifications, shownNotifications, signInWithPush } from '../support/push.js';
 import { screensDir } from '../support/screens.js';
 
 interface BookingRow {
   _id: string;
+  contractNumber?: string;
   user: { _id: string } | null;
   status: Array<{ status: string }>;
   messages: Array<{ message: string; sender: string }>;
@@ -38,6 +39,7 @@ async function bookingSentForApproval(page: Page): Promise<BookingRow> {
   const created = await sales.data<BookingRow>('POST', '/installment', {
     user: client._id,
     address: { city: 'Doha' },
+    contractNumber: `C-E2E-${Date.now()}`,
     services: [{ service: 'Sliding door', price: 1200, count: 2, unit: 'piece' }],
     discount: 100,
   });
@@ -134,12 +136,19 @@ test.describe('back-office console', () => {
     await expect(entry.locator('.status-label')).toHaveText('Manufacturing Compeleted');
   });
 
-  test('a rejection asks for its reason and posts it into the booking chat', async ({
+  test('a rejection’s reason and the office’s answers arrive live in the app’s chat, and back', async ({
     page,
     browser,
     baseURL,
   }) => {
     const target = await bookingSentForApproval(page);
+    await signIn(page);
+    await openTab(page, 'Orders');
+    await page.getByTestId('booking-widget').filter({ hasText: target.contractNumber! }).first().click();
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await expect(page.locator('.chat-input-bar')).toBeVisible();
+    const appBubbles = page.locator('.chat-bubble');
+
     const accountant = await openConsole(browser, baseURL!);
     const details = await openBooking(accountant, target._id);
     await moveButton(accountant, 'Rejected by accountant').click();
@@ -148,67 +157,19 @@ test.describe('back-office console', () => {
     await dialog.getByLabel('Reason').fill('The site photo is missing');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(details.locator('.status-label').first()).toHaveText('Rejected by accountant');
-    await expect(details.getByTestId('chat')).toContainText('The site photo is missing');
+    await expect(appBubbles.filter({ hasText: 'The site photo is missing' })).toHaveCount(1);
 
-    const sales = await ApiClient.sales(page.request);
-    const held = (await sales.data<BookingRow[]>('GET', '/installment/korvane')).find(
-      (b) => b._id === target._id,
-    )!;
-    expect(held.messages[0]?.message).toBe('The site photo is missing');
-  });
+    const consoleChat = details.getByTestId('chat');
+    await consoleChat.getByLabel('Write a message').fill('Please send it again with the door frame');
+    await consoleChat.getByRole('button', { name: 'Send' }).click();
+    await expect(appBubbles.filter({ hasText: 'Please send it again with the door frame' })).toHaveCount(1);
 
-  test('answers the chat live on the channel the app uses', async ({ page, browser, baseURL }) => {
-    const target = await salesBooking(page, 'manufacturing');
-    const accountant = await openConsole(browser, baseURL!);
-    const chat = (await openBooking(accountant, target._id)).getByTestId('chat');
-    // A message the sales app stores and relays appears without reloading the console.
-    const sales = await ApiClient.sales(page.request);
-    const stored = await sales.data<BookingRow>('PATCH', `/installment/addMessage/${target._id}`, {
-      message: 'Can we install on Sunday?',
-      type: 'message',
-    });
-    await page.goto('/');
-    // relay it the way the app does, from a socket signed in as the sales person
-    await relayAsSales(page, target._id, stored.messages[0]!);
-    await expect(chat).toContainText('Can we install on Sunday?');
-
-    await chat.getByLabel('Write a message').fill('Sunday is fine');
-    await chat.getByRole('button', { name: 'Send' }).click();
-    await expect(chat.locator('li.mine')).toContainText('Sunday is fine');
-    const held = (await sales.data<BookingRow[]>('GET', '/installment/korvane')).find(
-      (b) => b._id === target._id,
-    )!;
-    expect(held.messages[0]?.message).toBe('Sunday is fine');
+    await page.getByLabel('Message', { exact: true }).fill('Sending it this afternoon');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(consoleChat.locator('li.theirs')).toContainText('Sending it this afternoon');
+    await saveScreen(page, 'office-app-chat');
   });
 });
-
-/** Emits a stored message on the booking's chat namespace as the app's chat does, from the app's page. */
-async function relayAsSales(page: Page, bookingId: string, message: object) {
-  const token = await (
-    await page.request.post('/api/users/login', {
-      data: { emailOrPhone: demo.phone, password: demo.password, fcmToken: null },
-    })
-  ).json();
-  const url = new URL(page.url()).origin;
-  await page.evaluate(
-    async ({ url, bookingId, message, token }) => {
-      // the Socket.IO wire protocol over a plain WebSocket: open, join the namespace with auth, emit
-      const socket = new WebSocket(`${url.replace('http', 'ws')}/socket.io/?EIO=4&transport=websocket`);
-      await new Promise<void>((resolve) => {
-        socket.onmessage = (event) => {
-          const text = String(event.data);
-          if (text.startsWith('0')) socket.send(`40/chat-${bookingId},${JSON.stringify({ token })}`);
-          if (text.startsWith(`40/chat-${bookingId},`)) {
-            socket.send(`42/chat-${bookingId},${JSON.stringify(['message', message])}`);
-            resolve();
-          }
-        };
-      });
-      setTimeout(() => socket.close(), 500);
-    },
-    { url, bookingId, message, token: (token as { data: { token: string } }).data.token },
-  );
-}
 
 test.describe('console sections', () => {
   test('a service added in the console is offered in the app’s new booking form; a retired one is not', async ({
