@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { Printer as PrinterPlugin } from '@capgo/capacitor-printer';
 
 import { bytesToBase64 } from '../utils/extensions/base64';
 
@@ -63,28 +64,20 @@ const browserPrinter: Printer = {
   },
 };
 
-/** The shape of an Android print plugin registered under the name "Printer", when one is installed. */
-interface PrinterPlugin {
-  printPdf(options: {
-    base64: string;
-    jobName: string;
-    format: PaperFormat;
-    orientation: PaperOrientation;
-  }): Promise<void>;
-}
-
-const printerPlugin = registerPlugin<PrinterPlugin>('Printer');
-
+/**
+ * On Android the print plugin hands the PDF as it is to the system's print manager, which shows
+ * the print dialog. The plugin takes no paper format or orientation: the dialog starts with the
+ * system's own paper and the user picks another there.
+ */
 const nativePrinter: Printer = {
   async canPrint() {
     return Capacitor.isPluginAvailable('Printer');
   },
   printPdf(bytes, job) {
-    return printerPlugin.printPdf({
-      base64: bytesToBase64(bytes),
-      jobName: job.name,
-      format: job.format,
-      orientation: job.orientation,
+    return PrinterPlugin.printBase64({
+      name: job.name,
+      data: bytesToBase64(bytes),
+      mimeType: 'application/pdf',
     });
   },
 };
