@@ -359,6 +359,13 @@ test.describe('console layout', () => {
         .click();
       await expect(console.getByTestId('booking-details')).toBeVisible();
       await saveScreen(console, `office-${name}`);
+      if (arabic) {
+        for (const section of ['الخدمات', 'المكتبة', 'الإشعارات', 'الحسابات']) {
+          await console.getByRole('button', { name: section, exact: true }).click();
+          await expect(console.getByRole('table')).toBeVisible();
+          await saveScreen(console, `office-${name}-${section}`);
+        }
+      }
       // nothing of the page runs off its side
       const overflow = await console.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow).toBeLessThanOrEqual(0);

@@ -88,6 +88,8 @@ export const adminRoutes: RoutePlugin = async (app, { services: s }) => {
     return ok('The file was published', await s.catalogue.publishBase64(fileName, file));
   });
 
+  app.get('/notifications', async () => ok('Notifications loaded', await s.notifications.sentList()));
+
   app.post('/notifications', { schema: { body: NewNotice } }, async (request) => {
     const { to, title, body } = request.body;
     return ok('The notification was sent', await s.notifications.sendTo(to, title, body));

@@ -1,5 +1,4 @@
 import { Type } from '@sinclair/typebox';
-import { ok } from '../domain/envelope.js';
 import { IdParams } from '../domain/inputs.js';
 import { currentUser } from '../http/auth_hook.js';
 import { sendUser } from '../http/reply.js';
@@ -28,6 +27,4 @@ export const adminPeopleRoutes: RoutePlugin = async (app, { services: s }) => {
       return sendUser(reply, person.status ? 'The account was enabled' : 'The account was disabled', person);
     },
   );
-
-  app.get('/notifications', async () => ok('Notifications loaded', await s.notifications.sentList()));
 };
