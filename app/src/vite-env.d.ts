@@ -8,11 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_WHATSAPP_LINK?: string;
   readonly VITE_MAPS_SEARCH_LINK?: string;
   readonly VITE_INITIAL_CLIENT_PASSWORD?: string;
-  readonly VITE_FIREBASE_API_KEY?: string;
-  readonly VITE_FIREBASE_APP_ID?: string;
-  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
-  readonly VITE_FIREBASE_PROJECT_ID?: string;
-  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
 }
 
 interface ImportMeta {
