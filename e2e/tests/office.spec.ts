@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -219,12 +220,12 @@ test.describe('console sections', () => {
     await expect(table.locator('tbody tr').last()).toContainText('Price-list-2027.pdf');
     // the newest file is listed last; while renamed its name sits in a field, not in the row's text
     const row = table.locator('tbody tr').last();
-    const sales = await ApiClient.sales(page.request);
-    const listed = await sales.data<Array<{ fileName: string }>>('GET', '/library');
-    expect(listed.map((f) => f.fileName)).toContain('Price-list-2027.pdf');
-    expect(
-      Buffer.from(await (await page.request.get('/file/Price-list-2027.pdf')).body()).equals(bytes),
-    ).toBe(true);
+    // the sales app lists it and saves the very bytes
+    await signIn(page);
+    await page.getByText('Library', { exact: true }).click();
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download Price-list-2027.pdf' }).click();
+    expect((await readFile((await (await saved).path())!)).equals(bytes)).toBe(true);
 
     await row.getByRole('button', { name: 'Rename' }).click();
     await row.getByLabel('File name').fill('Prices 2027.pdf');
