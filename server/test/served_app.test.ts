@@ -97,6 +97,13 @@ describe('security headers of the served app', () => {
     }
   });
 
+  it('keep API replies small: nosniff and no framing, but no page policy', async () => {
+    const reply = await t.server.app.inject({ method: 'GET', url: '/api/library' });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers).not.toHaveProperty('content-security-policy');
+  });
+
   it('leave the stricter policy of stored pictures in place', async () => {
     const token = await t.signIn(demo.phone);
     const saved = await t.request('PATCH', '/api/users/editUser', { image: pngBase64 }, token);

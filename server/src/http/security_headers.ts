@@ -2,7 +2,11 @@ import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { contentSecurityPolicy } from 'helmet';
 import { PageInlineCode } from './inline_code.js';
+
+// the API, the sockets and the stored media (which carry a stricter policy of their own)
+const notPages = /^\/(api|socket\.io|image|file)(\/|\?|$)/;
 
 // Security headers on every reply. The policy allows what the app uses: its own origin for code,
 // requests and sockets; pictures, fonts and workers from its own origin, data: and blob: addresses;
@@ -25,27 +29,33 @@ export async function installSecurityHeaders(
     const { handlers: hashes } = pageOf(request).current();
     return hashes.length > 0 ? ["'unsafe-hashes'", ...hashes].join(' ') : "'none'";
   };
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: [scripts],
-        scriptSrcAttr: [handlers],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'data:', 'blob:'],
-        workerSrc: ["'self'", 'blob:'],
-        frameSrc: ["'self'", 'blob:'],
-        mediaSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
+  const pagePolicy = contentSecurityPolicy({
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: [scripts],
+      scriptSrcAttr: [handlers],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", 'data:', 'blob:'],
+      workerSrc: ["'self'", 'blob:'],
+      frameSrc: ["'self'", 'blob:'],
+      mediaSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
     },
+  });
+  await app.register(helmet, {
+    // set below for the pages only: on API replies it guards nothing and costs every reply its bytes
+    contentSecurityPolicy: false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (notPages.test(request.url)) return done();
+    pagePolicy(request.raw, reply.raw, done);
   });
 }
