@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import { maxParameters } from './users_repo.js';
 
 export class ImagesRepo {
   constructor(private readonly db: Kysely<Database>) {}
@@ -15,8 +16,15 @@ export class ImagesRepo {
   }
 
   async known(names: readonly string[]): Promise<Set<string>> {
-    if (names.length === 0) return new Set();
-    const rows = await this.db.selectFrom('images').select('name').where('name', 'in', names).execute();
-    return new Set(rows.map((r) => r.name));
+    const found = new Set<string>();
+    for (let i = 0; i < names.length; i += maxParameters) {
+      const rows = await this.db
+        .selectFrom('images')
+        .select('name')
+        .where('name', 'in', names.slice(i, i + maxParameters))
+        .execute();
+      for (const row of rows) found.add(row.name);
+    }
+    return found;
   }
 }
