@@ -110,11 +110,19 @@ const writes: WriteCase[] = [
 ];
 
 describe('the cached list after each kind of write', () => {
+  // beside the server's own, lists joined in runs of two bookings, so that writes land in different runs
+  let small: BookingLists;
+  beforeAll(() => {
+    small = new BookingLists(t.server.services.store, 64 * 1024 * 1024, 3, 2);
+  });
+
   it.each(writes)('$name: equals the list put together from the store', async ({ send }) => {
     await listText();
+    await small.reply(salesId);
     const { body, bookingId } = await send();
     const list = await listText();
     expect(list).toBe(await fromStore(salesId));
+    expect((await small.reply(salesId)).joined().toString()).toBe(list);
     if (body.includes('"korvane"')) {
       // the booking in the write's reply is byte for byte the one the list now sends
       const inList = (JSON.parse(list) as { data: Array<{ _id: string }> }).data.find(
@@ -141,11 +149,11 @@ describe('loading a list', () => {
     expect(page).toHaveBeenCalledTimes(1);
     page.mockRestore();
     expect(new Set(replies).size).toBe(1);
-    expect(replies[0]!.bytes.toString()).toBe(await fromStore(salesId));
+    expect(replies[0]!.joined().toString()).toBe(await fromStore(salesId));
   });
 
   it('ends with every commit made while it read page by page', async () => {
-    const lists = new BookingLists(t.server.services.store, 64 * 1024 * 1024, 2);
+    const lists = new BookingLists(t.server.services.store, 64 * 1024 * 1024, 2, 3);
     const loading = lists.reply(salesId);
     const edits = [
       write('PATCH', `/api/installment/${mine[0]!._id}`, { paymentStatus: 'Paid in full' }),
@@ -154,12 +162,12 @@ describe('loading a list', () => {
       write('POST', '/api/installment', { user: mine[0]!.user!._id, contractNumber: 'During' }),
     ];
     await Promise.all([loading, ...edits]);
-    expect((await lists.reply(salesId)).bytes.toString()).toBe(await fromStore(salesId));
+    expect((await lists.reply(salesId)).joined().toString()).toBe(await fromStore(salesId));
   });
 
   it('keeps within its byte budget, dropping the list asked for longest ago', async () => {
     const sizeOf = async (id: string) =>
-      (await new BookingLists(t.server.services.store, 1e9).reply(id)).bytes.length;
+      (await new BookingLists(t.server.services.store, 1e9).reply(id)).length;
     const [first, second] = [await sizeOf(salesId), await sizeOf(salesId2)];
     const lists = new BookingLists(t.server.services.store, 2 * Math.max(first, second) + 1000);
     await lists.reply(salesId);
@@ -171,6 +179,6 @@ describe('loading a list', () => {
     await lists.reply(salesId);
     expect(page).toHaveBeenCalled();
     page.mockRestore();
-    expect((await lists.reply(salesId)).bytes.toString()).toBe(await fromStore(salesId));
+    expect((await lists.reply(salesId)).joined().toString()).toBe(await fromStore(salesId));
   });
 });

@@ -39,7 +39,10 @@ export async function sendList(request: FastifyRequest, reply: FastifyReply, lis
     return reply.code(304).header('etag', `"${list.etag}"`).send();
   }
   const encoding = preferredEncoding(request.headers['accept-encoding']);
-  if (!encoding) return sendJson(reply.header('etag', `"${list.etag}"`), list.bytes);
+  if (!encoding) {
+    reply.header('etag', `"${list.etag}"`).header('content-length', list.length);
+    return sendJson(reply, list.stream());
+  }
   reply.header('etag', `"${list.etag}-${encoding}"`).header('content-encoding', encoding);
   return sendJson(reply, await list.encoded(encoding));
 }

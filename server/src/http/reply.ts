@@ -1,10 +1,11 @@
+import type { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 import type { UserDoc } from '../domain/records.js';
 import { recordEnvelope } from '../domain/envelope.js';
 
 const jsonType = 'application/json; charset=utf-8';
 
-export function sendJson(reply: FastifyReply, body: string | Buffer) {
+export function sendJson(reply: FastifyReply, body: string | Buffer | Readable) {
   return reply.type(jsonType).send(body);
 }
 

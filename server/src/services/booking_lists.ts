@@ -1,8 +1,8 @@
 import { docPieces, korvaneKey, messagesJson, nullJson } from '../domain/booking_json.js';
 import type { ListCursor } from '../store/bookings_repo.js';
 import type { WrittenBooking } from '../store/commits.js';
-import { ListReply } from './list_reply.js';
 import type { Store } from '../store/store.js';
+import { ListReply } from './list_reply.js';
 
 // One booking of a cached list, as the byte runs between the parts it shares with others.
 interface Item {
@@ -28,6 +28,8 @@ class ListEntry {
   readonly items: Item[] = [];
   readonly byId = new Map<string, Item>();
   readonly people = new Map<string, Person>();
+  // the joined runs of bookings; null where a change made one stale
+  runs: Array<Buffer | null> = [];
   reply: ListReply | null = null;
   // counts the changes, so that a join that let other work run in between knows whether it is current
   version = 0;
@@ -37,8 +39,24 @@ class ListEntry {
   peopleBytes = 0;
   ready: Promise<void> = Promise.resolve();
 
+  constructor(
+    readonly korvaneId: string,
+    // bookings joined into one run of bytes; a change rejoins only the runs it touched
+    readonly runSize: number,
+  ) {}
+
   bytes(): number {
-    return this.itemBytes + this.peopleBytes + (this.reply?.size() ?? 0);
+    const runs = this.runs.reduce((n, run) => n + (run?.length ?? 0), 0);
+    return this.itemBytes + this.peopleBytes + runs + (this.reply?.compressedBytes ?? 0);
+  }
+
+  // Marks the run holding the booking at this position stale, or every run from it on.
+  stale(position: number, onward = false): void {
+    const first = Math.floor(position / this.runSize);
+    const last = onward ? this.runs.length - 1 : first;
+    for (let k = first; k <= last && k < this.runs.length; k++) this.runs[k] = null;
+    this.reply = null;
+    this.version += 1;
   }
 }
 
@@ -48,8 +66,6 @@ const comma = Buffer.from(',');
 const korvaneBytes = Buffer.from(korvaneKey);
 const nullBytes = Buffer.from(nullJson);
 const itemOverhead = 200;
-// byte runs joined between pauses of a join, about 1,000 bookings
-const joinRun = 8000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -75,10 +91,10 @@ function toItem(written: Omit<WrittenBooking, 'people'>, seq: number): Item {
   };
 }
 
-// Each sales person's list reply, kept as the parts it is made of and as the bytes last sent. A commit
-// replaces only the parts it changed (a booking, a person), and the next request joins the parts again
-// with no record rebuilt. Concurrent requests share one load; the whole cache is bounded by bytes, least
-// recently asked lists leaving first.
+// Each sales person's list reply, kept as the parts it is made of and as runs of joined bytes. A commit
+// replaces only the parts it changed (a booking, a person) and marks stale only the runs that show them;
+// the next request rejoins those runs, with no record rebuilt. Concurrent requests share one load and
+// one join; the whole cache is bounded by bytes, least recently asked lists leaving first.
 export class BookingLists {
   private readonly entries = new Map<string, ListEntry>();
 
@@ -87,6 +103,7 @@ export class BookingLists {
     private readonly budgetBytes: number,
     // bookings read per step of a first load; the loop serves other requests between steps
     private readonly pageSize = 500,
+    private readonly runSize = 500,
   ) {
     store.commits.onPersonChanged((id, doc, seq) => this.personChanged(id, doc, seq));
     store.commits.onBookingWritten((booking, seq) => this.bookingWritten(booking, seq));
@@ -97,8 +114,8 @@ export class BookingLists {
     if (entry) {
       this.entries.delete(korvaneId);
     } else {
-      entry = new ListEntry();
-      entry.ready = this.load(korvaneId, entry);
+      entry = new ListEntry(korvaneId, this.runSize);
+      entry.ready = this.load(entry);
     }
     this.entries.set(korvaneId, entry);
     try {
@@ -107,7 +124,7 @@ export class BookingLists {
       if (this.entries.get(korvaneId) === entry) this.entries.delete(korvaneId);
       throw error;
     }
-    const reply = entry.reply ?? (await this.joined(korvaneId, entry));
+    const reply = entry.reply ?? (await this.joined(entry));
     this.trim(korvaneId);
     return reply;
   }
@@ -139,7 +156,10 @@ export class BookingLists {
     if (held && held.seq >= seq) return;
     entry.peopleBytes += json.length - (held?.json.length ?? 0);
     entry.people.set(id, { json, seq });
-    this.changed(entry);
+    if (!held) return;
+    // the sales person shows in every booking; a client only in theirs
+    if (id === entry.korvaneId) entry.stale(0, true);
+    else entry.items.forEach((item, i) => item.userId === id && entry.stale(i));
   }
 
   private putItem(entry: ListEntry, item: Item): void {
@@ -148,23 +168,24 @@ export class BookingLists {
       if (held.seq >= item.seq) return;
       entry.itemBytes += item.bytes - held.bytes;
       Object.assign(held, item);
+      entry.stale(entry.items.indexOf(held));
     } else {
       let at = entry.items.length;
       while (at > 0 && before(item, entry.items[at - 1]!)) at--;
       entry.items.splice(at, 0, item);
       entry.byId.set(item.id, item);
       entry.itemBytes += item.bytes;
+      entry.stale(at, true);
     }
-    this.changed(entry);
   }
 
   // Reads the list a page at a time, letting other requests run between pages. Commits made meanwhile
   // reach the entry through bookingWritten and personChanged, and the newer state wins either way.
-  private async load(korvaneId: string, entry: ListEntry): Promise<void> {
+  private async load(entry: ListEntry): Promise<void> {
     let after: ListCursor | undefined;
     for (;;) {
       const seq = this.store.commits.current();
-      const rows = await this.store.bookings.page(korvaneId, after, this.pageSize);
+      const rows = await this.store.bookings.page(entry.korvaneId, after, this.pageSize);
       if (rows.length === 0) break;
       const messages = await this.store.bookings.messageDocs(rows.map((r) => r.id));
       const wanted = rows.flatMap((r) => (r.userId ? [r.userId, r.korvaneId] : [r.korvaneId]));
@@ -175,12 +196,8 @@ export class BookingLists {
         this.setPerson(entry, id, json === undefined ? nullBytes : Buffer.from(json), seq);
       }
       for (const row of rows) {
-        const written = {
-          ...row,
-          pieces: docPieces(row.doc),
-          messages: messagesJson(messages.get(row.id) ?? []),
-        };
-        this.putItem(entry, toItem(written, seq));
+        const messageList = messagesJson(messages.get(row.id) ?? []);
+        this.putItem(entry, toItem({ ...row, pieces: docPieces(row.doc), messages: messageList }, seq));
       }
       const last = rows.at(-1)!;
       after = { createdAt: last.createdAt, idNumber: last.idNumber };
@@ -190,19 +207,18 @@ export class BookingLists {
     entry.loaded = true;
   }
 
-  private changed(entry: ListEntry): void {
-    entry.reply = null;
-    entry.version += 1;
-  }
-
-  // Concurrent requests share one join. A join lets other requests run between runs of bookings; when
-  // a commit changed the list meanwhile it joins again, the last time without pausing.
-  private joined(korvaneId: string, entry: ListEntry): Promise<ListReply> {
+  // Concurrent requests share one join. A join lets other requests run between the runs it rejoins;
+  // when a commit changed the list meanwhile it joins what went stale again, the last time at once.
+  private joined(entry: ListEntry): Promise<ListReply> {
     entry.joining ??= (async () => {
       for (let attempt = 0; ; attempt++) {
         const version = entry.version;
-        const bytes = await this.join(korvaneId, entry, attempt < 2);
-        if (entry.version === version) return (entry.reply = new ListReply(bytes));
+        await this.rejoinStaleRuns(entry, attempt < 2);
+        if (entry.version !== version) continue;
+        const parts: Buffer[] = [listHead];
+        entry.runs.forEach((run, k) => parts.push(...(k > 0 ? [comma] : []), run!));
+        parts.push(listTail);
+        return (entry.reply = new ListReply(parts));
       }
     })().finally(() => {
       entry.joining = null;
@@ -210,23 +226,28 @@ export class BookingLists {
     return entry.joining;
   }
 
-  private async join(korvaneId: string, entry: ListEntry, pausing: boolean): Promise<Buffer> {
-    const korvane = entry.people.get(korvaneId)?.json ?? nullBytes;
-    const runs: Buffer[] = [listHead];
-    let parts: Buffer[] = [];
-    for (let i = 0; i < entry.items.length; i++) {
+  private async rejoinStaleRuns(entry: ListEntry, pausing: boolean): Promise<void> {
+    const count = Math.ceil(entry.items.length / this.runSize);
+    entry.runs.length = count;
+    for (let k = 0; k < count; k++) {
+      if (entry.runs[k]) continue;
+      entry.runs[k] = this.joinRun(entry, k);
+      if (pausing) await yieldToLoop();
+    }
+  }
+
+  private joinRun(entry: ListEntry, k: number): Buffer {
+    const korvane = entry.people.get(entry.korvaneId)?.json ?? nullBytes;
+    const parts: Buffer[] = [];
+    const start = k * this.runSize;
+    const end = Math.min(entry.items.length, start + this.runSize);
+    for (let i = start; i < end; i++) {
       const item = entry.items[i]!;
-      if (i > 0) parts.push(comma);
+      if (i > start) parts.push(comma);
       const user = item.userId ? (entry.people.get(item.userId)?.json ?? nullBytes) : nullBytes;
       parts.push(item.head, user, korvaneBytes, korvane, item.middle, item.messages, item.tail);
-      if (pausing && parts.length >= joinRun) {
-        runs.push(Buffer.concat(parts));
-        parts = [];
-        await yieldToLoop();
-      }
     }
-    runs.push(...parts, listTail);
-    return Buffer.concat(runs);
+    return Buffer.concat(parts);
   }
 
   // Drops the lists asked for longest ago until the cache fits; a list larger than the whole budget is
