@@ -3,6 +3,7 @@ import { useNotifier } from '../../utils/notifier';
 import { themeNotifier } from '../../providers/theme_provider';
 import { ColorsManager } from '../../manager/colors_manager';
 import { useControllerText, type TextController } from '../../utils/text_controller';
+import { isLightFill } from './primary_text_form_field';
 
 /** The pause after the last key before suggestions are asked for. */
 export const SUGGESTION_DELAY_MS = 300;
@@ -14,13 +15,15 @@ export interface PrimarySuggessionSelectProps<T> {
   suggestions: (text: string) => Promise<T[]>;
   itemView: (item: T) => ReactNode;
   onSelected: (item: T) => void;
+  /** The field's fill; slate 800 when dark, slate 100 otherwise by default. */
+  fillColor?: string;
 }
 
 type ListState<T> = { kind: 'closed' } | { kind: 'loading' } | { kind: 'shown'; items: T[] };
 
 /** A labelled text field that offers suggestions for what has been typed. */
 export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T>) {
-  const { label = '', controller, suggestions, itemView, onSelected } = props;
+  const { label = '', controller, suggestions, itemView, onSelected, fillColor } = props;
   const dark = useNotifier(themeNotifier(), (mode) => mode === 'dark');
   const text = useControllerText(controller) ?? '';
   const [list, setList] = useState<ListState<T>>({ kind: 'closed' });
@@ -56,7 +59,11 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
       </label>
       <div
         className="primary-field-box"
-        style={{ background: dark ? ColorsManager.slate[800] : ColorsManager.slate[100] }}
+        style={{
+          background: fillColor ?? (dark ? ColorsManager.slate[800] : ColorsManager.slate[100]),
+          // A white fill keeps dark text in the dark theme, as the text field's does.
+          color: dark && fillColor && isLightFill(fillColor) ? ColorsManager.slate[900] : undefined,
+        }}
       >
         <input
           id={id}

@@ -16,7 +16,7 @@ import { useControllerText, type TextController } from '../../utils/text_control
 import { useFieldValidation, type Validator } from './form_scope';
 
 /** True for a `#RRGGBB` fill light enough that the theme's light dark-mode text would vanish on it. */
-function isLightFill(color: string): boolean {
+export function isLightFill(color: string): boolean {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(color);
   if (!match) return false;
   const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));

@@ -169,6 +169,7 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
               suggestions={async (text) => customerSuggestions(formLists().clients(), text)}
               itemView={(client) => <SuggestionRow title={client.userName} subtitle={client.email} />}
               onSelected={pickCustomer}
+              fillColor={ColorsManager.white}
             />
             {addresses && addresses.length > 0 && (
               <AddressOptions
@@ -191,6 +192,7 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
               suggestions={async (text) => serviceSuggestions(formLists().services(), text)}
               itemView={(service) => <SuggestionRow title={service.name} subtitle={service.code} />}
               onSelected={(service) => setDialog({ kind: 'service', service, fromSuggestion: true })}
+              fillColor={ColorsManager.white}
             />
             <ServiceRows
               lines={form.services}

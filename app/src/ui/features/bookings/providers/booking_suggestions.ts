@@ -11,34 +11,40 @@ export interface CatalogueService {
 }
 
 /**
- * The first `MAX_SUGGESTIONS` items, in list order, of which one of the fields, lower-cased,
- * contains the typed text lower-cased. Absent fields never match, so the empty text offers
- * the items that have at least one of them. Stops scanning at the fifth match.
+ * A lookup over lists of `T`: the first `MAX_SUGGESTIONS` items, in list order, of which one of
+ * the fields, lower-cased, contains the typed text lower-cased. Absent fields never match, so
+ * the empty text offers the items that have at least one of them. Each list's fields are
+ * lower-cased once and kept with the list (a changed list is a new list), so a keystroke over
+ * thousands of clients only compares texts; the scan stops at the fifth match.
  */
-function firstMatches<T>(
-  items: readonly T[] | undefined,
-  typed: string,
-  fields: (item: T) => (string | undefined)[],
-): T[] {
-  const found: T[] = [];
-  if (!items) return found;
-  const wanted = typed.toLowerCase();
-  for (const item of items) {
-    if (fields(item).some((field) => field !== undefined && field.toLowerCase().includes(wanted))) {
-      found.push(item);
-      if (found.length === MAX_SUGGESTIONS) break;
+function lookup<T>(fields: (item: T) => (string | undefined)[]) {
+  const lowered = new WeakMap<readonly T[], (string | undefined)[][]>();
+  return (items: readonly T[] | undefined, typed: string): T[] => {
+    const found: T[] = [];
+    if (!items) return found;
+    let texts = lowered.get(items);
+    if (!texts) {
+      texts = items.map((item) => fields(item).map((field) => field?.toLowerCase()));
+      lowered.set(items, texts);
     }
-  }
-  return found;
+    const wanted = typed.toLowerCase();
+    for (let i = 0; i < items.length && found.length < MAX_SUGGESTIONS; i++) {
+      if (texts[i].some((field) => field !== undefined && field.includes(wanted))) found.push(items[i]);
+    }
+    return found;
+  };
 }
 
+const customerLookup = lookup((c: UserData) => [c.userName, c.email, c.phone, c.phone2]);
+const serviceLookup = lookup((s: CatalogueService) => [s.code, s.name]);
+
 export function customerSuggestions(clients: readonly UserData[] | undefined, typed: string): UserData[] {
-  return firstMatches(clients, typed, (c) => [c.userName, c.email, c.phone, c.phone2]);
+  return customerLookup(clients, typed);
 }
 
 export function serviceSuggestions<T extends CatalogueService>(
   services: readonly T[] | undefined,
   typed: string,
 ): T[] {
-  return firstMatches(services, typed, (s) => [s.code, s.name]);
+  return serviceLookup(services, typed) as T[];
 }
