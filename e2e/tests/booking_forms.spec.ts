@@ -173,15 +173,15 @@ test('a form left by a killed app is offered back in a new run', async ({ browse
     .toBe(true);
   const storage = await first.storageState();
   await first.close();
+  // The secure store's key cannot be carried into another browser profile, so the new run starts
+  // signed out (a phone's own restart signs in by itself) and is signed in by hand; the draft,
+  // kept under the sales person's id, must survive that.
+  for (const origin of storage.origins)
+    origin.localStorage = origin.localStorage.filter((entry) => entry.name !== 'CapacitorStorage.user');
 
   const second = await browser.newContext({ ...phone, storageState: storage });
   try {
     const again = await second.newPage();
-    // The secure store's key cannot be carried into another browser profile, so this run is
-    // signed in by hand, once the app's own login form has taken over (its failed automatic
-    // sign-in would empty what was typed before); a phone's own restart signs in by itself.
-    await again.goto('/');
-    await expect(again.locator('#boot-shell')).toHaveCount(0);
     await signIn(again);
     await again.getByText('New Order', { exact: true }).click();
     const offer = again.getByRole('dialog', { name: 'Continue the booking you started?' });
