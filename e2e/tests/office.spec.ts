@@ -14,6 +14,7 @@ import { screensDir } from '../support/screens.js';
 interface BookingRow {
   _id: string;
   contractNumber?: string;
+  services: Array<{ service: string }>;
   user: { _id: string } | null;
   status: Array<{ status: string }>;
   messages: Array<{ message: string; sender: string }>;
@@ -21,11 +22,12 @@ interface BookingRow {
 
 test.use({ permissions: ['notifications'] });
 
-async function salesBooking(page: Page, status: string): Promise<BookingRow> {
+/** A demo booking of the first sales person with service lines, whatever status other tests left it in. */
+async function bookingWithLines(page: Page): Promise<BookingRow> {
   const sales = await ApiClient.sales(page.request);
   const mine = await sales.data<BookingRow[]>('GET', '/installment/korvane');
-  const found = mine.find((b) => b.status.at(-1)?.status === status);
-  expect(found, `a demo booking in ${status}`).toBeTruthy();
+  const found = mine.find((b) => b.services.length > 0);
+  expect(found, 'a demo booking with service lines').toBeTruthy();
   return found!;
 }
 
@@ -299,7 +301,7 @@ test('the console hands out the booking quotation made by the app’s generator'
   browser,
   baseURL,
 }) => {
-  const target = await salesBooking(page, 'manufacturing');
+  const target = await bookingWithLines(page);
   const accountant = await openConsole(browser, baseURL!);
   await openBooking(accountant, target._id);
   const download = accountant.waitForEvent('download');
@@ -310,7 +312,7 @@ test('the console hands out the booking quotation made by the app’s generator'
   const text = execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' });
   expect(text).toContain('Quotation');
   expect(text).toContain(target._id.slice(0, 9));
-  expect(text).toContain('Aluminium entrance door');
+  for (const line of target.services) expect(text).toContain(line.service);
   // the page to look at, drawn as the client will see it
   mkdirSync(screensDir, { recursive: true });
   execFileSync('pdftoppm', [
@@ -340,7 +342,7 @@ test.describe('console layout', () => {
     ],
   ] as const) {
     test(`board and details in ${name}`, async ({ browser, baseURL, page }) => {
-      const target = await salesBooking(page, 'manufacturing');
+      const target = await bookingWithLines(page);
       const context = await browser.newContext({ baseURL, viewport });
       await context.addInitScript((stored) => {
         for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
