@@ -141,17 +141,43 @@ test('a booking composed for a new client is saved, listed with its totals, quot
   expect(held.filter((b) => b.user?._id === client._id).map((b) => b.contractNumber)).toEqual(['FORM-1B']);
 });
 
-test('an address added from the form is offered for the client at once', async ({ page }) => {
+test('an address added from the form is offered at once and goes with the saved booking', async ({
+  page,
+}) => {
   const client = await newClient(page);
   await signIn(page);
   await openNewBooking(page);
   await chooseCustomer(page, client.userName);
   await expect(page.getByText('No addresses for this user please add new address')).toBeVisible();
+  await field(page, 'Contract Number').fill('ADDR-1');
   await page.getByRole('button', { name: 'Add address' }).click();
   await page.waitForURL(/\/addaddress/);
-  await saveScreen(page, 'add-address-from-form');
-  await page.goBack();
-  await expect(field(page, 'Choose Customer')).toHaveValue(client.userName);
+  await page.getByRole('button', { name: 'City' }).click();
+  await page.getByRole('option', { name: 'Al Khore', exact: true }).click();
+  await page.getByRole('button', { name: 'Zone' }).click();
+  await page.getByRole('textbox', { name: 'Search' }).fill('simai');
+  await page.getByRole('option', { name: 'Simaisma (74)' }).click();
+  await page.getByLabel('Latitude').fill('25.66');
+  await page.getByLabel('Longitude').fill('51.49');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+
+  await page.waitForURL(/\/newBookingPage/);
+  // What was typed before the round trip is still there; the new address is offered, not picked.
+  await expect(field(page, 'Contract Number')).toHaveValue('ADDR-1');
+  const option = page.getByRole('radio', { name: /^City Al Khore,Zone Simaisma \(74\)/ });
+  await expect(option).not.toBeChecked();
+  await expect(page.getByText('No addresses for this user please add new address')).toBeHidden();
+  await option.check();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(field(page, 'Choose Customer')).toBeHidden();
+
+  const sales = await ApiClient.sales(page.request);
+  const held = await sales.data<{ contractNumber: string; address?: Record<string, string> }[]>(
+    'GET',
+    '/installment/korvane',
+  );
+  const saved = held.find((b) => b.contractNumber === 'ADDR-1');
+  expect(saved?.address).toMatchObject({ city: 'Al Khore', lat: '25.66', long: '51.49' });
 });
 
 test('a form left by a killed app is offered back in a new run', async ({ browser, server }) => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DialogHost } from '../ui/widgets/default_dialog';
-import { DialogUtils } from './dialog_utils';
+import { DialogUtils, dialogsNotifier } from './dialog_utils';
 import { resetAllHolders } from './notifier';
 
 describe('confirmation dialog', () => {
@@ -57,5 +57,24 @@ describe('confirmation dialog', () => {
     act(() => void DialogUtils.showDefaultDialog({ title: 'T', text: 'X', onConfirm: () => undefined }));
     fireEvent.click(screen.getByText('X'));
     expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
+
+describe('the back action and dialogs a screen draws itself', () => {
+  beforeEach(() => resetAllHolders());
+
+  it('closes a confirmation first, then the newest screen dialog, then reports none', () => {
+    const closed: string[] = [];
+    const notifier = dialogsNotifier();
+    notifier.registerScreenDialog(() => closed.push('service'));
+    const takeBack = notifier.registerScreenDialog(() => closed.push('note'));
+    void DialogUtils.showDefaultDialog({ title: 'Continue?', text: '', onConfirm: () => undefined });
+    expect(notifier.dismissTop()).toBe(true);
+    expect(notifier.state).toEqual([]);
+    expect(notifier.dismissTop()).toBe(true);
+    expect(closed).toEqual(['note']);
+    takeBack();
+    expect(notifier.dismissTop()).toBe(true);
+    expect(closed).toEqual(['note', 'service']);
   });
 });
