@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
+import { appBoundaries } from './app/boundaries.config.js';
 
 export default tseslint.config(
   {
@@ -46,4 +48,5 @@ export default tseslint.config(
       ],
     },
   },
+  appBoundaries(boundaries),
 );

@@ -77,6 +77,10 @@ function appCodeFiles(bundle: OutputBundle | undefined): string[] {
 
 export default defineConfig({
   plugins: [react(), bootShell, ...appShellCache(), precompress()],
+  // '@/' is the app's source folder; '@test/' its test helpers (never in the build).
+  resolve: {
+    alias: { '@/': `${path.resolve(__dirname, 'src')}/`, '@test/': `${path.resolve(__dirname, 'test')}/` },
+  },
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',

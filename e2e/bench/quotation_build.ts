@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { repoRoot } from '../support/server.js';
 
 const appDir = join(repoRoot, 'app');
-const timingModule = join(appDir, 'src/ui/features/export_pdf/quotation/quotation_timing.ts');
+const timingModule = join(appDir, 'test/quotation/quotation_timing.ts');
 
 /**
  * A page that only holds the app's quotation timing module, built with the app's own Vite

@@ -12,7 +12,7 @@ import { setNetworkMonitor, type NetworkKind } from '../platform/network';
 import { setBrowserHistory } from '../platform/history';
 import { setPageEnvironment } from '../platform/page';
 import { setAppShell } from '../platform/app_shell';
-import { SessionStore } from '../utils/http/session_store';
+import { PreferencesCache } from '../local_data_source/preferences_cache';
 import { resetAllHolders } from '../utils/notifier';
 import { DialogUtils } from '../utils/dialog_utils';
 import { resetRouteStack, router } from '../navigation/router';
@@ -57,7 +57,7 @@ async function boot({ network = 'wifi', path = '/', stored = {}, width = 390 }: 
   setBrowserHistory(fakes.history);
   setPageEnvironment(fakes.page);
   setAppShell(fakes.shell);
-  await SessionStore.open(new FakePreferences(stored));
+  await PreferencesCache.open(new FakePreferences(stored));
   await preloadFirstScreen();
   const view = render(<KorvaneApp />);
   await act(async () => undefined);

@@ -7,7 +7,7 @@ type PageTable = { readonly [P in RoutePath]: LazyPage<RouteArgsOf<P>> };
 /** The screen of every path; the compiler holds it to the paths and their argument maps. */
 const pages: PageTable = {
   '/loginPage': lazyPage(() => import('../ui/features/auth/pages/login').then((m) => m.LoginPage)),
-  '/': lazyPage(() => import('../ui/features/home/pages/main').then((m) => m.MainPage)),
+  '/': lazyPage(() => import('./main_page').then((m) => m.MainPage)),
   '/notificationsPage': lazyPage(() =>
     import('../ui/features/home/pages/notifications').then((m) => m.NotificationsPage),
   ),
@@ -40,9 +40,7 @@ const pages: PageTable = {
   '/editBookingPage': lazyPage(() =>
     import('../ui/features/bookings/pages/edit_booking').then((m) => m.EditBookingPage),
   ),
-  '/addaddress': lazyPage(() =>
-    import('../ui/features/bookings/pages/add_address').then((m) => m.AddAddress),
-  ),
+  '/addaddress': lazyPage(() => import('../ui/features/clients/pages/add_address').then((m) => m.AddAddress)),
 };
 
 /** The screen of `path`, matched exactly; nothing for an unknown path. */

@@ -4,13 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../platform/fakes/preferences_fake';
 import { FakeSecureStore } from '../platform/fakes/secure_store_fake';
 import { setSecureStore } from '../platform/secure_store';
-import { SessionStore } from '../utils/http/session_store';
-import { resetSecretCache, StorageManagers } from '../utils/http/storage_manager';
+import { PreferencesCache } from '../local_data_source/preferences_cache';
+import { resetSecretCache, StorageManagers } from '../local_data_source/storage_managers';
 import type { HttpRequest } from '../utils/http/http_client';
 import { UserData } from '../models/users';
 import { EditProfilePage } from '../ui/features/auth/pages/edit_profile';
 import { loginProvider } from '../ui/features/auth/providers/login_provider';
-import { bookingsProvider } from '../ui/features/bookings/providers/bookings_provider';
+import { bookingsProvider } from '../providers/bookings_provider';
 import { mainNotifier } from '../ui/features/home/providers/main_provider';
 
 // A server that answers by token, as the real one does: each sales person sees only their own.
@@ -51,7 +51,7 @@ async function settled<T extends { state: { loading?: boolean } }>(holder: T): P
 beforeEach(async () => {
   setSecureStore(new FakeSecureStore());
   resetSecretCache();
-  await SessionStore.open(new FakePreferences());
+  await PreferencesCache.open(new FakePreferences());
 });
 
 describe('logout', () => {

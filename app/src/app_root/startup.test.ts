@@ -6,10 +6,10 @@ import { FakePage } from '../platform/fakes/page_fake';
 import { setPreferencesBackend } from '../platform/preferences';
 import { setPageEnvironment } from '../platform/page';
 import { setOrientationLock } from '../platform/orientation';
-import { SessionStore } from '../utils/http/session_store';
+import { PreferencesCache } from '../local_data_source/preferences_cache';
 import { setup, startApp } from './startup';
 
-vi.mock('../utils/notifications_helper/notifications_helpers.ts', () => ({
+vi.mock('../sources/notifications_helpers.ts', () => ({
   NotificationsHelper: { initNotifications: () => new Promise(() => undefined) },
 }));
 
@@ -22,11 +22,11 @@ describe('start-up', () => {
     setPreferencesBackend(prefs);
     setPageEnvironment(new FakePage());
     setOrientationLock({ lockPortrait: async () => void steps.push('portrait') });
-    SessionStore.close();
+    PreferencesCache.close();
   });
 
   it('locks portrait first, opens the store, and shows the root without waiting for push', async () => {
-    await startApp(() => steps.push(SessionStore.instance ? 'root with store' : 'root without store'));
+    await startApp(() => steps.push(PreferencesCache.instance ? 'root with store' : 'root without store'));
     expect(steps).toEqual(['portrait', 'root with store']);
     expect(Settings.defaultZone.name).toBe('Asia/Qatar');
   });

@@ -1,6 +1,6 @@
 import { orientationLock } from '../platform/orientation';
-import { initLocalization } from '../localization';
-import { SessionStore } from '../utils/http/session_store';
+import { initLocalization } from './localization';
+import { PreferencesCache } from '../local_data_source/preferences_cache';
 import { PDFLogoDataSource } from '../local_data_source/pdf_logo_datasource';
 import { initPushApp } from '../platform/push_app';
 import { isFirstStartOfNewBuild, registerAppCache } from '../platform/app_updates';
@@ -12,9 +12,7 @@ interface NotificationsModule {
 }
 
 // Loaded apart from the first screen's code, and only when the push feature is built in.
-const notificationModules = import.meta.glob<NotificationsModule>(
-  '../utils/notifications_helper/notifications_helpers.ts',
-);
+const notificationModules = import.meta.glob<NotificationsModule>('../sources/notifications_helpers.ts');
 
 /**
  * Sets the app's zone, in which every server date is shown. The date library and its zone
@@ -52,7 +50,7 @@ export async function startApp(showRoot: () => void, firstScreen?: () => Promise
   await orientationLock().lockPortrait();
   await initLocalization();
   await initPushApp();
-  await SessionStore.open();
+  await PreferencesCache.open();
   await firstScreenReady;
   showRoot();
   void announceNewBuild();

@@ -1,9 +1,9 @@
-import { SessionStore } from '../utils/http/session_store';
-import { StorageKeys } from '../utils/http/storage_manager';
+import { PreferencesCache } from './preferences_cache';
+import { StorageKeys } from '../utils/storage_keys';
 
 export class LanguageLocalDataSource {
   /** The display language chosen earlier, "en" when none is stored. */
   getLanguageCode(): string {
-    return SessionStore.instance?.getString(StorageKeys.language) ?? 'en';
+    return PreferencesCache.instance?.getString(StorageKeys.language) ?? 'en';
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences } from '../platform/fakes/preferences_fake';
 import { FakePage } from '../platform/fakes/page_fake';
 import { setPageEnvironment } from '../platform/page';
-import { SessionStore } from '../utils/http/session_store';
+import { PreferencesCache } from './preferences_cache';
 import { PDFLogoDataSource } from './pdf_logo_datasource';
 
 const LOGO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00]);
@@ -17,7 +17,7 @@ describe('quotation logo', () => {
 
   it('seeds the Base64 of the asset on first start, then reads it', async () => {
     const prefs = new FakePreferences();
-    await SessionStore.open(prefs);
+    await PreferencesCache.open(prefs);
     const source = new PDFLogoDataSource('/logo.png');
     expect(source.getImage()).toBe('');
     await source.saveImage();
@@ -30,14 +30,14 @@ describe('quotation logo', () => {
     ['an earlier logo', 'b2xk'],
   ])('keeps %s', async (_name, stored) => {
     const prefs = new FakePreferences({ pdfImageKey: stored });
-    await SessionStore.open(prefs);
+    await PreferencesCache.open(prefs);
     await new PDFLogoDataSource('/logo.png').saveImage();
     expect(prefs.entries.get('pdfImageKey')).toBe(stored);
   });
 
   it('a missing asset leaves the key unset, so a later start tries again', async () => {
     const prefs = new FakePreferences();
-    await SessionStore.open(prefs);
+    await PreferencesCache.open(prefs);
     await new PDFLogoDataSource('/missing.png').saveImage();
     expect(prefs.entries.has('pdfImageKey')).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { pageEnvironment } from '../platform/page';
-import { SessionStore } from '../utils/http/session_store';
-import { StorageKeys } from '../utils/http/storage_manager';
-import { bytesToBase64 } from '../utils/extensions/base64';
+import { PreferencesCache } from './preferences_cache';
+import { StorageKeys } from '../utils/storage_keys';
+import { bytesToBase64 } from '../platform/base64';
 
 // The logo may not be bundled in every build; a glob leaves it out quietly instead of
 // failing the build.
@@ -19,7 +19,7 @@ export class PDFLogoDataSource {
 
   /** Seeds the logo once per installation; an entry already present, even empty, is kept. */
   async saveImage(): Promise<void> {
-    const store = SessionStore.instance;
+    const store = PreferencesCache.instance;
     if (!store || store.has(StorageKeys.pdfImage)) return;
     if (!this.logoUrl) {
       console.error('Quotation logo asset is missing from this build');
@@ -35,6 +35,6 @@ export class PDFLogoDataSource {
 
   /** The Base64 logo, or the empty text. */
   getImage(): string {
-    return SessionStore.instance?.getString(StorageKeys.pdfImage) ?? '';
+    return PreferencesCache.instance?.getString(StorageKeys.pdfImage) ?? '';
   }
 }

@@ -1,6 +1,6 @@
 import type { NewInstallationData } from '../models/new_installation';
 import type { UserData } from '../models/users';
-import type { PdfDocument } from '../utils/printing_services';
+import type { PdfDocument } from '../models/pdf_document';
 import { list, record, text, type ArgSpec, type ArgsOf } from './route_args';
 
 const NO_ARGS = null;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { freeFileName, safeFileName } from '../utils/file_names';
+import { freeFileName, safeFileName } from './file_names';
 
 /** How far a download has come; `total` is absent when the server did not say. */
 export interface DownloadProgress {

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import { bytesToBase64 } from '../utils/extensions/base64';
+import { bytesToBase64 } from './base64';
 
 /** A place on the device for files that the app hands to other apps. */
 export interface FileStore {

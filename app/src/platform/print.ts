@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Printer as PrinterPlugin } from '@capgo/capacitor-printer';
 
-import { bytesToBase64 } from '../utils/extensions/base64';
+import { bytesToBase64 } from './base64';
 
 export type PaperFormat = 'A4' | 'Letter';
 export type PaperOrientation = 'portrait' | 'landscape';

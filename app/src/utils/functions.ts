@@ -1,6 +1,6 @@
 import { imageCompressor } from '../platform/image';
 
-export { bytesToBase64, base64ToBytes } from './extensions/base64';
+export { bytesToBase64, base64ToBytes } from '../platform/base64';
 
 const JPEG_QUALITY = 0.7;
 

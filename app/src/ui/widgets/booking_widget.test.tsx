@@ -2,13 +2,13 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import { router } from '../../navigation/router';
-import type { SingleBookingArgs } from '../../navigation/route_paths';
-import { booking } from '../features/bookings/test/booking_fixtures';
-import { startTexts } from '../features/bookings/test/test_holder';
+import { router } from '@/navigation/router';
+import type { SingleBookingArgs } from '@/navigation/route_paths';
+import { booking } from '@test/bookings/booking_fixtures';
+import { startTexts } from '@test/bookings/test_holder';
 import { BookingWidget } from './booking_widget';
 
-vi.mock('../../navigation/router', () => ({
+vi.mock('@/navigation/router', () => ({
   router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
 }));
 

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { router } from '../../navigation/router';
-import { currentStatus, statusDate, type NewInstallationData } from '../../models/new_installation';
-import { FormatDate } from '../../utils/extensions/datetime_extension';
-import { statusColor } from '../../utils/status_utils';
-import logo from '../../assets/images/logo.png';
+import { router } from '@/navigation/router';
+import { currentStatus, statusDate, type NewInstallationData } from '@/models/new_installation';
+import { FormatDate } from '@/utils/extensions/datetime_extension';
+import { statusColor } from '@/utils/status_utils';
+import logo from '@/assets/images/logo.png';
 import './booking_widget.css';
 
 export interface BookingWidgetProps {

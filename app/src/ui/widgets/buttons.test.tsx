@@ -3,14 +3,14 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { PrimaryButton } from './primary_button';
 import { CircleButton } from './circle_button';
 import { LoadingWidget } from './loading_widget';
-import { SessionStore } from '../../utils/http/session_store';
-import { FakePreferences } from '../../platform/fakes/preferences_fake';
-import { resetAllHolders } from '../../utils/notifier';
+import { PreferencesCache } from '@/local_data_source/preferences_cache';
+import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { resetAllHolders } from '@/utils/notifier';
 
 describe('buttons', () => {
   beforeEach(async () => {
     resetAllHolders();
-    await SessionStore.open(new FakePreferences());
+    await PreferencesCache.open(new FakePreferences());
   });
 
   it('PrimaryButton fills the width in the primary colour and calls on tap', () => {
@@ -40,7 +40,7 @@ describe('buttons', () => {
     [{ IsDarkTheme: 'true' }, 'rgb(15, 23, 42)', 'rgb(241, 245, 249)'],
   ])('CircleButton with %j is filled %s, icon colour %j', async (stored, fill, iconColour) => {
     resetAllHolders();
-    await SessionStore.open(new FakePreferences(stored));
+    await PreferencesCache.open(new FakePreferences(stored));
     const onTap = vi.fn();
     render(<CircleButton icon={<i>bell</i>} label="notifications" onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'notifications' });

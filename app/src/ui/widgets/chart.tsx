@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { Chart } from 'chart.js';
 
-import { ThemeManager } from '../../manager/theme_manager';
+import { ThemeManager } from '@/manager/theme_manager';
 import { chartConfig, tooltipText, type StatusEntry } from './chart_config';
 
 export type { StatusEntry } from './chart_config';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useNotifier } from '../../utils/notifier';
-import { themeNotifier } from '../../providers/theme_provider';
-import { ColorsManager } from '../../manager/colors_manager';
+import { useNotifier } from '@/utils/notifier';
+import { themeNotifier } from '@/providers/theme_provider';
+import { ColorsManager } from '@/manager/colors_manager';
 
 export interface CircleButtonProps {
   onTap?: () => void;

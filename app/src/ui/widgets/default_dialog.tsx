@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { useNotifier } from '../../utils/notifier';
-import { dialogsNotifier, type OpenDialog } from '../../utils/dialog_utils';
+import { useNotifier } from '@/utils/notifier';
+import { dialogsNotifier, type OpenDialog } from '@/utils/dialog_utils';
 
 /** Draws the open confirmation dialogs over the current screen. */
 export function DialogHost() {

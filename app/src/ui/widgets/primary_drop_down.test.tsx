@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PrimaryDropDown, type DropDownEntry } from './primary_drop_down';
 import { FormScope, FormController } from './form_scope';
-import { TextController } from '../../utils/text_controller';
+import { TextController } from '@/utils/text_controller';
 
 const services: DropDownEntry<{ id: number }>[] = [
   { value: { id: 1 }, label: 'Door' },

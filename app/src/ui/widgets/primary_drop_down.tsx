@@ -1,9 +1,9 @@
 import { useId, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNotifier } from '../../utils/notifier';
-import { themeNotifier } from '../../providers/theme_provider';
-import { ColorsManager } from '../../manager/colors_manager';
-import { useControllerText, type TextController } from '../../utils/text_controller';
+import { useNotifier } from '@/utils/notifier';
+import { themeNotifier } from '@/providers/theme_provider';
+import { ColorsManager } from '@/manager/colors_manager';
+import { useControllerText, type TextController } from '@/utils/text_controller';
 import { useFieldValidation, type Validator } from './form_scope';
 
 export interface DropDownEntry<T> {

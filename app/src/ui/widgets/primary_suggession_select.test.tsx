@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PrimarySuggessionSelect, SUGGESTION_DELAY_MS } from './primary_suggession_select';
-import { TextController } from '../../utils/text_controller';
+import { TextController } from '@/utils/text_controller';
 
 const clients = ['Sara', 'Samir', 'Omar'];
 

@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useNotifier } from '../../utils/notifier';
-import { themeNotifier } from '../../providers/theme_provider';
-import { ColorsManager } from '../../manager/colors_manager';
-import { useControllerText, type TextController } from '../../utils/text_controller';
+import { useNotifier } from '@/utils/notifier';
+import { themeNotifier } from '@/providers/theme_provider';
+import { ColorsManager } from '@/manager/colors_manager';
+import { useControllerText, type TextController } from '@/utils/text_controller';
 import { isLightFill } from './primary_text_form_field';
 
 /** The pause after the last key before suggestions are asked for. */

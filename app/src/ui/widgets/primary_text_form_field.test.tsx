@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { PrimaryTextFormField } from './primary_text_form_field';
 import { FormScope, useFormController, type FormController } from './form_scope';
-import { TextController } from '../../utils/text_controller';
-import { SessionStore } from '../../utils/http/session_store';
-import { FakePreferences } from '../../platform/fakes/preferences_fake';
-import { resetAllHolders } from '../../utils/notifier';
+import { TextController } from '@/utils/text_controller';
+import { PreferencesCache } from '@/local_data_source/preferences_cache';
+import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { resetAllHolders } from '@/utils/notifier';
 
 function PasswordField({ controller }: { controller: TextController }) {
   const [obscure, setObscure] = useState(false);
@@ -108,7 +108,7 @@ describe('PrimaryTextFormField', () => {
     [{}, '#FFFFFF', ''],
   ])('stored %j with fill %s writes its text in %j', async (stored, fillColor, textColour) => {
     resetAllHolders();
-    await SessionStore.open(new FakePreferences(stored));
+    await PreferencesCache.open(new FakePreferences(stored));
     const { container } = render(<PrimaryTextFormField title="Search" fillColor={fillColor} />);
     expect(container.querySelector<HTMLElement>('.primary-field-box')?.style.color).toBe(textColour);
   });

@@ -9,10 +9,10 @@ import {
 } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useNotifier } from '../../utils/notifier';
-import { themeNotifier } from '../../providers/theme_provider';
-import { ColorsManager } from '../../manager/colors_manager';
-import { useControllerText, type TextController } from '../../utils/text_controller';
+import { useNotifier } from '@/utils/notifier';
+import { themeNotifier } from '@/providers/theme_provider';
+import { ColorsManager } from '@/manager/colors_manager';
+import { useControllerText, type TextController } from '@/utils/text_controller';
 import { useFieldValidation, type Validator } from './form_scope';
 
 /** True for a `#RRGGBB` fill light enough that the theme's light dark-mode text would vanish on it. */

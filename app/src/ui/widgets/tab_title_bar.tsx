@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, notifications, person } from 'ionicons/icons';
 
-import { router } from '../../navigation/router';
+import { router } from '@/navigation/router';
 import { CircleButton } from './circle_button';
 import './tab_title_bar.css';
 

@@ -1,5 +1,5 @@
 import { DateTime, Settings } from 'luxon';
-import { ConstantsManager } from '../../manager/constants_manager';
+import { ConstantsManager } from '@/manager/constants_manager';
 
 /**
  * Makes the app's zone the default of every date read or made with the date library. Called

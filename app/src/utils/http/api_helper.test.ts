@@ -2,13 +2,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FakeSecureStore } from '../../platform/fakes/secure_store_fake';
-import { setSecureStore } from '../../platform/secure_store';
-import { FakePage } from '../../platform/fakes/page_fake';
-import { setPageEnvironment } from '../../platform/page';
-import { ApiHelper, chatChannelUrl, fileUrl, imageUrl, readEnvelope, restBaseUrl } from './api_helper';
+import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
+import { setSecureStore } from '@/platform/secure_store';
+import { FakePage } from '@/platform/fakes/page_fake';
+import { setPageEnvironment } from '@/platform/page';
+import { ApiHelper, readEnvelope } from './api_helper';
+import { chatChannelUrl, fileUrl, imageUrl, restBaseUrl } from '../server_addresses';
 import { createHttpClient } from './http_client';
-import { StorageManagers, resetSecretCache } from './storage_manager';
+import { StorageManagers, resetSecretCache } from '@/local_data_source/storage_managers';
 
 interface Seen {
   method?: string;

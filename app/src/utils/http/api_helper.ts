@@ -1,7 +1,6 @@
-import { StorageManagers } from './storage_manager';
+import { StorageManagers } from '@/local_data_source/storage_managers';
 import { createHttpClient, type HttpClient, type HttpMethod } from './http_client';
 
-export { chatChannelUrl, fileUrl, imageUrl, restBaseUrl, serverBaseUrl } from './server_addresses';
 export type { HttpClient } from './http_client';
 
 /** The reply convention of every REST endpoint. */

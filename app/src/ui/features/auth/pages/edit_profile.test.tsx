@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeFilePicker } from '../../../../platform/fakes/file_picker_fake';
-import { FakeImageCompressor } from '../../../../platform/fakes/image_fake';
-import { FakePreferences } from '../../../../platform/fakes/preferences_fake';
-import { FakeSecureStore } from '../../../../platform/fakes/secure_store_fake';
-import { setFilePicker } from '../../../../platform/file_picker';
-import { setImageCompressor } from '../../../../platform/image';
-import { setSecureStore } from '../../../../platform/secure_store';
-import { SessionStore } from '../../../../utils/http/session_store';
-import { resetSecretCache, StorageManagers } from '../../../../utils/http/storage_manager';
+import { FakeFilePicker } from '@/platform/fakes/file_picker_fake';
+import { FakeImageCompressor } from '@/platform/fakes/image_fake';
+import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
+import { setFilePicker } from '@/platform/file_picker';
+import { setImageCompressor } from '@/platform/image';
+import { setSecureStore } from '@/platform/secure_store';
+import { PreferencesCache } from '@/local_data_source/preferences_cache';
+import { resetSecretCache, StorageManagers } from '@/local_data_source/storage_managers';
 import { EditProfilePage } from './edit_profile';
 
 const calls = vi.hoisted(() => ({
@@ -25,7 +25,7 @@ vi.mock('../sources/login_source', () => ({
   },
 }));
 vi.mock('../sources/push_session', () => ({ pushSessionChanged: () => undefined }));
-vi.mock('../../../../navigation/router', () => ({
+vi.mock('@/navigation/router', () => ({
   router: {
     go: (path: string) => calls.navigation.push(`go ${path}`),
     pop: () => calls.navigation.push('pop'),
@@ -49,7 +49,7 @@ beforeEach(async () => {
   setSecureStore(secrets);
   resetSecretCache();
   preferences = new FakePreferences({ user: JSON.stringify(storedUser), phone: '55512345' });
-  await SessionStore.open(preferences);
+  await PreferencesCache.open(preferences);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakePreferences } from '../../../../platform/fakes/preferences_fake';
-import { FakeSecureStore } from '../../../../platform/fakes/secure_store_fake';
-import { setSecureStore } from '../../../../platform/secure_store';
-import { SessionStore } from '../../../../utils/http/session_store';
-import { resetSecretCache } from '../../../../utils/http/storage_manager';
-import { FakeNetwork } from '../../../../platform/fakes/network_fake';
-import { setNetworkMonitor } from '../../../../platform/network';
-import { connectivityStatusProviders } from '../../../../providers/internet_connectivity_provider';
-import { resetAllHolders } from '../../../../utils/notifier';
+import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
+import { setSecureStore } from '@/platform/secure_store';
+import { PreferencesCache } from '@/local_data_source/preferences_cache';
+import { resetSecretCache } from '@/local_data_source/storage_managers';
+import { FakeNetwork } from '@/platform/fakes/network_fake';
+import { setNetworkMonitor } from '@/platform/network';
+import { connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
+import { resetAllHolders } from '@/utils/notifier';
 import { LoginPage } from './login';
 
 const calls = vi.hoisted(() => ({
@@ -26,14 +26,14 @@ vi.mock('../sources/login_source', () => ({
     }
   },
 }));
-vi.mock('../../../../navigation/router', () => ({ router: { go: (path: string) => calls.go.push(path) } }));
+vi.mock('@/navigation/router', () => ({ router: { go: (path: string) => calls.go.push(path) } }));
 
 async function openWithStored(user?: object, password?: string) {
   const secrets = new FakeSecureStore();
   if (password !== undefined) await secrets.set('password', password);
   setSecureStore(secrets);
   resetSecretCache();
-  await SessionStore.open(new FakePreferences(user ? { user: JSON.stringify(user) } : {}));
+  await PreferencesCache.open(new FakePreferences(user ? { user: JSON.stringify(user) } : {}));
   render(<LoginPage />);
 }
 

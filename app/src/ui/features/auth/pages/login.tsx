@@ -1,21 +1,18 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import loginImage from '../../../../assets/images/login_image.png';
-import logo from '../../../../assets/images/logo.png';
-import {
-  ConnectivityStatus,
-  connectivityStatusProviders,
-} from '../../../../providers/internet_connectivity_provider';
-import { StorageManagers } from '../../../../utils/http/storage_manager';
-import { useNotifier } from '../../../../utils/notifier';
-import { TextController } from '../../../../utils/text_controller';
-import { FormScope, useFormController } from '../../../widgets/form_scope';
-import { LoadingWidget } from '../../../widgets/loading_widget';
-import { PrimaryButton } from '../../../widgets/primary_button';
-import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
+import loginImage from '@/assets/images/login_image.png';
+import logo from '@/assets/images/logo.png';
+import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
+import { StorageManagers } from '@/local_data_source/storage_managers';
+import { useNotifier } from '@/utils/notifier';
+import { TextController } from '@/utils/text_controller';
+import { FormScope, useFormController } from '@/ui/widgets/form_scope';
+import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
+import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { loginProvider, type LoginNotifier } from '../providers/login_provider';
-import { blurOutsideFields } from '../../../widgets/blur_outside_fields';
+import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
 import './login.css';
 
 /** A returning user passes straight on: signs in with the stored identifier and password. */

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { filePicker } from '../../../../platform/file_picker';
-import { compressImage } from '../../../../utils/functions';
-import { imageUrl } from '../../../../utils/http/api_helper';
+import { filePicker } from '@/platform/file_picker';
+import { compressImage } from '@/utils/functions';
+import { imageUrl } from '@/utils/server_addresses';
 
 const PICKER_QUALITY = 30;
 

@@ -1,7 +1,7 @@
-import type { UserData } from '../../../../models/users';
-import { router } from '../../../../navigation/router';
-import { sessionHolder } from '../../../../providers/session_scope';
-import { Notifier } from '../../../../utils/notifier';
+import type { UserData } from '@/models/users';
+import { router } from '@/navigation/router';
+import { sessionHolder } from '@/providers/session_scope';
+import { Notifier } from '@/utils/notifier';
 import { LoginSource } from '../sources/login_source';
 
 export class LoginState {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakePreferences } from '../../../../platform/fakes/preferences_fake';
-import { FakeSecureStore } from '../../../../platform/fakes/secure_store_fake';
-import { setSecureStore } from '../../../../platform/secure_store';
-import type { ApiHelper } from '../../../../utils/http/api_helper';
-import { SessionStore } from '../../../../utils/http/session_store';
-import { resetSecretCache, StorageManagers } from '../../../../utils/http/storage_manager';
+import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
+import { setSecureStore } from '@/platform/secure_store';
+import type { ApiHelper } from '@/utils/http/api_helper';
+import { PreferencesCache } from '@/local_data_source/preferences_cache';
+import { resetSecretCache, StorageManagers } from '@/local_data_source/storage_managers';
 import { LoginSource, splitName } from './login_source';
 
 const toasts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
-vi.mock('../../../../utils/toast_utils', () => ({
+vi.mock('@/utils/toast_utils', () => ({
   ToastType: { success: 'success', error: 'error', warning: 'warning' },
   ToastUtils: class {
     showToast(message: string, type: string) {
@@ -45,7 +45,7 @@ beforeEach(async () => {
   secrets = new FakeSecureStore();
   setSecureStore(secrets);
   resetSecretCache();
-  await SessionStore.open(new FakePreferences());
+  await PreferencesCache.open(new FakePreferences());
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -111,7 +111,7 @@ describe('changing the profile', () => {
   });
 
   it('sends only what changed, stores the server record and keeps the old password and token', async () => {
-    await StorageManagers.saveUserData(new (await import('../../../../models/users')).UserData(), 'old-pass');
+    await StorageManagers.saveUserData(new (await import('@/models/users')).UserData(), 'old-pass');
     await StorageManagers.saveToken('T-old');
     const { calls, source } = gateway(() => ({
       isSuccess: true,

@@ -1,8 +1,8 @@
-import { UserData } from '../../../../models/users';
-import { bytesToBase64 } from '../../../../utils/functions';
-import { ApiHelper } from '../../../../utils/http/api_helper';
-import { StorageManagers } from '../../../../utils/http/storage_manager';
-import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
+import { UserData } from '@/models/users';
+import { bytesToBase64 } from '@/utils/functions';
+import { ApiHelper } from '@/utils/http/api_helper';
+import { StorageManagers } from '@/local_data_source/storage_managers';
+import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { pushRegistrationToken, pushSessionChanged } from './push_session';
 
 interface Reply {

@@ -1,6 +1,5 @@
 // The push set-up is loaded on demand so that the sign-in screen does not carry it.
-const loadHelper = () =>
-  import('../../../../utils/notifications_helper/notifications_helpers').then((m) => m.NotificationsHelper);
+const loadHelper = () => import('@/sources/notifications_helpers').then((m) => m.NotificationsHelper);
 
 /** This device's push registration token, or null when it cannot be had. */
 export async function pushRegistrationToken(): Promise<string | null> {

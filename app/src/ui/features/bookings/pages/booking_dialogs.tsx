@@ -3,12 +3,12 @@ import { addCircleOutline, closeOutline, removeCircleOutline } from 'ionicons/ic
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '../../../../manager/colors_manager';
-import { dialogsNotifier } from '../../../../utils/dialog_utils';
-import { TextController } from '../../../../utils/text_controller';
-import { FormScope, useFormController } from '../../../widgets/form_scope';
-import { PrimaryButton } from '../../../widgets/primary_button';
-import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
+import { ColorsManager } from '@/manager/colors_manager';
+import { dialogsNotifier } from '@/utils/dialog_utils';
+import { TextController } from '@/utils/text_controller';
+import { FormScope, useFormController } from '@/ui/widgets/form_scope';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
+import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { parseServicePrice } from '../providers/booking_body';
 import type { CatalogueService } from '../providers/booking_suggestions';
 

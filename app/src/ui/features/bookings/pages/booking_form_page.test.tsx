@@ -1,29 +1,29 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NewInstallationData } from '../../../../models/new_installation';
-import { UserData } from '../../../../models/users';
-import { FakePreferences } from '../../../../platform/fakes/preferences_fake';
-import { FakeToasts } from '../../../../platform/fakes/toast_fake';
-import { setToastPresenter } from '../../../../platform/toast';
-import { router } from '../../../../navigation/router';
-import { SessionStore } from '../../../../utils/http/session_store';
-import { dialogsNotifier } from '../../../../utils/dialog_utils';
-import { DialogHost } from '../../../widgets/default_dialog';
+import { NewInstallationData } from '@/models/new_installation';
+import { UserData } from '@/models/users';
+import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakeToasts } from '@/platform/fakes/toast_fake';
+import { setToastPresenter } from '@/platform/toast';
+import { router } from '@/navigation/router';
+import { PreferencesCache } from '@/local_data_source/preferences_cache';
+import { dialogsNotifier } from '@/utils/dialog_utils';
+import { DialogHost } from '@/ui/widgets/default_dialog';
 import { setFormLists, type FormLists } from '../providers/booking_form_holders';
 import type { CatalogueService } from '../providers/booking_suggestions';
-import type { BookingsNotifier } from '../providers/bookings_provider';
-import { bookingJson } from '../test/booking_fixtures';
-import { fakeRemote, loadedHolder, startTexts } from '../test/test_holder';
+import type { BookingsNotifier } from '@/providers/bookings_provider';
+import { bookingJson } from '@test/bookings/booking_fixtures';
+import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { EditBookingPage } from './edit_booking';
 import { NewBookingPage } from './new_booking';
 
 const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
-vi.mock('../providers/bookings_provider', async (original) => ({
+vi.mock('@/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.holder,
 }));
-vi.mock('../../../../navigation/router', () => ({
+vi.mock('@/navigation/router', () => ({
   router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
 }));
 
@@ -63,7 +63,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   preferences = new FakePreferences({ user: JSON.stringify({ _id: 'k1', userName: 'Sales' }) });
-  await SessionStore.open(preferences);
+  await PreferencesCache.open(preferences);
   toasts = new FakeToasts();
   setToastPresenter(toasts);
   lists = new Lists(
@@ -283,7 +283,7 @@ describe('drafts', () => {
     const draft = preferences.entries.get(DRAFT_KEY)!;
     earlier.unmount();
     preferences.entries.set(DRAFT_KEY, draft);
-    await SessionStore.open(preferences);
+    await PreferencesCache.open(preferences);
 
     openNew();
     const offer = screen.getByRole('dialog', { name: 'Continue the booking you started?' });

@@ -3,20 +3,20 @@ import { arrowBack } from 'ionicons/icons';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '../../../../manager/colors_manager';
-import type { NewInstallationData } from '../../../../models/new_installation';
-import { UserData } from '../../../../models/users';
-import { router } from '../../../../navigation/router';
-import { DialogUtils } from '../../../../utils/dialog_utils';
-import { StorageManagers } from '../../../../utils/http/storage_manager';
-import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
-import { blurOutsideFields } from '../../../widgets/blur_outside_fields';
-import { FormScope, useFormController } from '../../../widgets/form_scope';
-import { LoadingWidget } from '../../../widgets/loading_widget';
-import { PrimaryButton } from '../../../widgets/primary_button';
-import { PrimarySuggessionSelect } from '../../../widgets/primary_suggession_select';
-import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
-import '../../../widgets/tab_title_bar.css';
+import { ColorsManager } from '@/manager/colors_manager';
+import type { NewInstallationData } from '@/models/new_installation';
+import { UserData } from '@/models/users';
+import { router } from '@/navigation/router';
+import { DialogUtils } from '@/utils/dialog_utils';
+import { StorageManagers } from '@/local_data_source/storage_managers';
+import { ToastType, ToastUtils } from '@/utils/toast_utils';
+import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
+import { FormScope, useFormController } from '@/ui/widgets/form_scope';
+import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
+import { PrimarySuggessionSelect } from '@/ui/widgets/primary_suggession_select';
+import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
+import '@/ui/widgets/tab_title_bar.css';
 import { editBookingBody, newBookingBody } from '../providers/booking_body';
 import { formLists } from '../providers/booking_form_holders';
 import { BookingFormState, TERM_KEYS } from '../providers/booking_form_state';
@@ -25,7 +25,7 @@ import {
   serviceSuggestions,
   type CatalogueService,
 } from '../providers/booking_suggestions';
-import { bookingsProvider, type BookingSaveOutcome } from '../providers/bookings_provider';
+import { bookingsProvider, type BookingSaveOutcome } from '@/providers/bookings_provider';
 import { NotesDialog, ServiceDialog, type ServiceLine } from './booking_dialogs';
 import { AddressOptions, NoteRows, ServiceRows, SiteReadyChoice } from './booking_form_sections';
 import { useBookingDraft } from './use_booking_draft';

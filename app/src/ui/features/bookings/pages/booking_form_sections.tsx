@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '../../../../manager/colors_manager';
-import { formatReal, type NewInstallationNotes, type Services } from '../../../../models/new_installation';
-import type { Addresses } from '../../../../models/users';
-import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
+import { ColorsManager } from '@/manager/colors_manager';
+import { formatReal, type NewInstallationNotes, type Services } from '@/models/new_installation';
+import type { Addresses } from '@/models/users';
+import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 
 /** A radio choice drawn as the app's choice buttons. */
 function Choice(props: { name: string; label: string; checked: boolean; onPick: () => void }) {

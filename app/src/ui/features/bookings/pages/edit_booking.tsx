@@ -1,4 +1,4 @@
-import type { NewInstallationData } from '../../../../models/new_installation';
+import type { NewInstallationData } from '@/models/new_installation';
 import { BookingFormPage } from './booking_form_page';
 
 export interface EditBookingPageProps {

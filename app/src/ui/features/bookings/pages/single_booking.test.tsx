@@ -2,19 +2,19 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import { setLinks } from '../../../../platform/links';
-import { FakeLinks } from '../../../../platform/fakes/fake_links';
-import type { BookingsNotifier } from '../providers/bookings_provider';
-import { booking, bookingJson } from '../test/booking_fixtures';
-import { fakeRemote, loadedHolder, startTexts } from '../test/test_holder';
+import { setLinks } from '@/platform/links';
+import { FakeLinks } from '@/platform/fakes/fake_links';
+import type { BookingsNotifier } from '@/providers/bookings_provider';
+import { booking, bookingJson } from '@test/bookings/booking_fixtures';
+import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { SingleBookingPage } from './single_booking';
 
 const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
-vi.mock('../providers/bookings_provider', async (original) => ({
+vi.mock('@/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.holder,
 }));
-vi.mock('../../../../navigation/router', () => ({
+vi.mock('@/navigation/router', () => ({
   router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
 }));
 

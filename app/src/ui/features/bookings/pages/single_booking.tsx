@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 
-import { useNotifier } from '../../../../utils/notifier';
-import type { NewInstallationData } from '../../../../models/new_installation';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
-import { bookingsProvider } from '../providers/bookings_provider';
+import { useNotifier } from '@/utils/notifier';
+import type { NewInstallationData } from '@/models/new_installation';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { bookingsProvider } from '@/providers/bookings_provider';
 import { BookingActions } from '../widgets/booking_actions';
 import { BookingDetailsCard } from '../widgets/booking_details_card';
 import './single_booking.css';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { DialogUtils } from '../../../../utils/dialog_utils';
+import { DialogUtils } from '@/utils/dialog_utils';
 import { applyDraft, draftText } from '../providers/booking_draft';
 import { formLists } from '../providers/booking_form_holders';
 import type { BookingFormState } from '../providers/booking_form_state';

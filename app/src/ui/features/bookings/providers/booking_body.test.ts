@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { NewInstallationData } from '../../../../models/new_installation';
-import { UserData } from '../../../../models/users';
+import { NewInstallationData } from '@/models/new_installation';
+import { UserData } from '@/models/users';
 import { editBookingBody, newBookingBody, parseDiscount, parseServicePrice } from './booking_body';
 import { BookingFormState } from './booking_form_state';
 

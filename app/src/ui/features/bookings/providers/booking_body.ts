@@ -1,5 +1,5 @@
-import { parseReal, type JsonMap } from '../../../../models/json_fields';
-import type { NewInstallationData } from '../../../../models/new_installation';
+import { parseReal, type JsonMap } from '@/models/json_fields';
+import type { NewInstallationData } from '@/models/new_installation';
 import { TERM_KEYS, type BookingFormState } from './booking_form_state';
 
 /** The status every new booking starts with. */

@@ -1,6 +1,6 @@
-import { asMap, readBool, readText, type JsonMap } from '../../../../models/json_fields';
-import { NewInstallationNotes, Services } from '../../../../models/new_installation';
-import { Addresses, UserData } from '../../../../models/users';
+import { asMap, readBool, readText, type JsonMap } from '@/models/json_fields';
+import { NewInstallationNotes, Services } from '@/models/new_installation';
+import { Addresses, UserData } from '@/models/users';
 import { TERM_KEYS, type BookingFormState } from './booking_form_state';
 
 /**

@@ -1,6 +1,6 @@
-import type { UserData } from '../../../../models/users';
-import { clientsProvider } from '../../clients/providers/clients_provider';
-import { servicesProvider } from '../../services/providers/services_provider';
+import type { UserData } from '@/models/users';
+import { clientsProvider } from '@/providers/clients_provider';
+import { servicesProvider } from '@/providers/services_provider';
 import type { CatalogueService } from './booking_suggestions';
 
 /**

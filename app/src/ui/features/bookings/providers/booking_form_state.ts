@@ -1,12 +1,7 @@
-import {
-  Address,
-  NewInstallationNotes,
-  Services,
-  type NewInstallationData,
-} from '../../../../models/new_installation';
-import { formatReal } from '../../../../models/json_fields';
-import { Addresses, type UserData } from '../../../../models/users';
-import { TextController } from '../../../../utils/text_controller';
+import { Address, NewInstallationNotes, Services, type NewInstallationData } from '@/models/new_installation';
+import { formatReal } from '@/models/json_fields';
+import { Addresses, type UserData } from '@/models/users';
+import { TextController } from '@/utils/text_controller';
 
 export const TERM_KEYS = [
   'termsOfDeliveryEN',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { UserData } from '../../../../models/users';
+import { UserData } from '@/models/users';
 import { customerSuggestions, serviceSuggestions } from './booking_suggestions';
 
 const clients = [

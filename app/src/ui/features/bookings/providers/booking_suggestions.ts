@@ -1,4 +1,4 @@
-import type { UserData } from '../../../../models/users';
+import type { UserData } from '@/models/users';
 
 /** How many suggestions a booking form's field offers at most. */
 export const MAX_SUGGESTIONS = 5;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { UserData } from '../../../../models/users';
-import { FakePreferences } from '../../../../platform/fakes/preferences_fake';
-import { SessionStore } from '../../../../utils/http/session_store';
+import { UserData } from '@/models/users';
+import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { applyDraft, draftText } from '../providers/booking_draft';
 import { BookingFormState } from '../providers/booking_form_state';
 import { BookingDraftStore, draftKey } from './booking_draft_store';
@@ -11,11 +11,11 @@ let backend: FakePreferences;
 beforeEach(async () => {
   vi.useFakeTimers();
   backend = new FakePreferences({ user: JSON.stringify({ _id: 'k1', userName: 'Sales' }) });
-  await SessionStore.open(backend);
+  await PreferencesCache.open(backend);
 });
 afterEach(() => {
   vi.useRealTimers();
-  SessionStore.close();
+  PreferencesCache.close();
 });
 
 describe('where a draft is kept', () => {
@@ -65,7 +65,7 @@ describe('writing a draft at most once a second', () => {
 
   it('reads the draft an earlier run kept', async () => {
     backend.entries.set('bookingDraft.k1.edit.b1', '{"x":1}');
-    await SessionStore.open(backend);
+    await PreferencesCache.open(backend);
     expect(new BookingDraftStore('bookingDraft.k1.edit.b1', () => '').read()).toBe('{"x":1}');
   });
 });

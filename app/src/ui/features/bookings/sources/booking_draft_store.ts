@@ -1,5 +1,5 @@
-import { SessionStore } from '../../../../utils/http/session_store';
-import { StorageManagers } from '../../../../utils/http/storage_manager';
+import { PreferencesCache } from '@/local_data_source/preferences_cache';
+import { StorageManagers } from '@/local_data_source/storage_managers';
 
 /** The shortest time between two writes of one draft. */
 export const DRAFT_WRITE_INTERVAL_MS = 1000;
@@ -32,7 +32,7 @@ export class BookingDraftStore {
 
   /** The draft kept by an earlier run of the form, if any. */
   read(): string | undefined {
-    return SessionStore.instance?.getString(this.key);
+    return PreferencesCache.instance?.getString(this.key);
   }
 
   /** Notes that the entries changed; the write follows within a second. */
@@ -46,12 +46,12 @@ export class BookingDraftStore {
   discard(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    void SessionStore.instance?.remove(this.key);
+    void PreferencesCache.instance?.remove(this.key);
   }
 
   private write(): void {
     this.timer = undefined;
     this.lastWriteAt = this.now();
-    void SessionStore.instance?.setString(this.key, this.snapshot());
+    void PreferencesCache.instance?.setString(this.key, this.snapshot());
   }
 }

@@ -3,11 +3,11 @@ import { camera, chatbubbles, document as documentIcon, location } from 'ionicon
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { router } from '../../../../navigation/router';
-import { currentStatus, type NewInstallationData } from '../../../../models/new_installation';
-import { PrimaryButton } from '../../../widgets/primary_button';
-import { bookingsProvider } from '../providers/bookings_provider';
-import { positionOf } from '../providers/map_link';
+import { router } from '@/navigation/router';
+import { currentStatus, type NewInstallationData } from '@/models/new_installation';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
+import { bookingsProvider } from '@/providers/bookings_provider';
+import { positionOf } from '@/models/map_link';
 import { availableMove, movePath } from './status_moves';
 
 const BLUE = '#2196F3';

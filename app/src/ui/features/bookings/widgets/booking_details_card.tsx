@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 
-import { router } from '../../../../navigation/router';
-import { currentStatus, type NewInstallationData } from '../../../../models/new_installation';
-import { FormatDate } from '../../../../utils/extensions/datetime_extension';
-import { imageUrl } from '../../../../utils/http/api_helper';
-import { PrimaryButton } from '../../../widgets/primary_button';
-import { StatusLabel } from '../../../widgets/booking_widget';
+import { router } from '@/navigation/router';
+import { currentStatus, type NewInstallationData } from '@/models/new_installation';
+import { FormatDate } from '@/utils/extensions/datetime_extension';
+import { imageUrl } from '@/utils/server_addresses';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
+import { StatusLabel } from '@/ui/widgets/booking_widget';
 import { BookingTotals } from './booking_totals';
 
 interface DetailLineProps {

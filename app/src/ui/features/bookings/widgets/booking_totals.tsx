@@ -1,10 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import {
-  formatReal,
-  priceAfterDiscount,
-  type NewInstallationData,
-} from '../../../../models/new_installation';
+import { formatReal, priceAfterDiscount, type NewInstallationData } from '@/models/new_installation';
 
 /** The service lines with their unit prices and counts, the discount and what remains to pay. */
 export function BookingTotals({ booking }: { booking: NewInstallationData }) {

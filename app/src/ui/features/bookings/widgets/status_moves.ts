@@ -1,4 +1,4 @@
-import { BookingStatus } from '../../../../utils/status_utils';
+import { BookingStatus } from '@/utils/status_utils';
 
 /** A status change the sales person may make from a booking's current status. */
 export interface StatusMove {

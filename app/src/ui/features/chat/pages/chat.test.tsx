@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import { NewInstallationData, NewInstallations } from '../../../../models/new_installation';
-import { FakeFilePicker } from '../../../../platform/fakes/file_picker_fake';
-import { FakeImageCompressor } from '../../../../platform/fakes/image_fake';
-import { setFilePicker } from '../../../../platform/file_picker';
-import { setImageCompressor } from '../../../../platform/image';
-import { BookingsNotifier } from '../../bookings/providers/bookings_provider';
+import { NewInstallationData, NewInstallations } from '@/models/new_installation';
+import { FakeFilePicker } from '@/platform/fakes/file_picker_fake';
+import { FakeImageCompressor } from '@/platform/fakes/image_fake';
+import { setFilePicker } from '@/platform/file_picker';
+import { setImageCompressor } from '@/platform/image';
+import { BookingsNotifier } from '@/providers/bookings_provider';
 import type { ChatSocket } from '../sources/chat_socket';
 import { ChatNotifier } from '../providers/chat_provider';
 import { ChatPage } from './chat';
@@ -20,7 +20,7 @@ vi.mock('../providers/chat_provider', async (original) => ({
   ...(await original<object>()),
   chatProvider: () => current.chat,
 }));
-vi.mock('../../bookings/providers/bookings_provider', async (original) => ({
+vi.mock('@/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.bookings,
 }));

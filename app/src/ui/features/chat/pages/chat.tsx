@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { filePicker } from '../../../../platform/file_picker';
-import { bytesToBase64, compressImage } from '../../../../utils/functions';
-import { useNotifier } from '../../../../utils/notifier';
-import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
-import { LoadingWidget } from '../../../widgets/loading_widget';
-import { PictureViewer } from '../../../widgets/picture_viewer';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
-import { bookingsProvider } from '../../bookings/providers/bookings_provider';
+import { filePicker } from '@/platform/file_picker';
+import { bytesToBase64, compressImage } from '@/utils/functions';
+import { useNotifier } from '@/utils/notifier';
+import { ToastType, ToastUtils } from '@/utils/toast_utils';
+import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { PictureViewer } from '@/ui/widgets/picture_viewer';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { bookingsProvider } from '@/providers/bookings_provider';
 import { chatProvider } from '../providers/chat_provider';
 import { ChatBubble } from '../widgets/chat_bubble';
 import { ChatInputBar } from '../widgets/chat_input_bar';

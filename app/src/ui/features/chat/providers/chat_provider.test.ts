@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NewInstallationData, NewInstallations } from '../../../../models/new_installation';
-import { FakeToasts } from '../../../../platform/fakes/toast_fake';
-import { setToastPresenter } from '../../../../platform/toast';
-import { BookingsNotifier, type BookingsRemote } from '../../bookings/providers/bookings_provider';
+import { NewInstallationData, NewInstallations } from '@/models/new_installation';
+import { FakeToasts } from '@/platform/fakes/toast_fake';
+import { setToastPresenter } from '@/platform/toast';
+import { BookingsNotifier, type BookingsRemote } from '@/providers/bookings_provider';
 import type { ChatSocket } from '../sources/chat_socket';
 import type { ChatMessageBody } from '../sources/chat_source';
 import { ChatNotifier } from './chat_provider';

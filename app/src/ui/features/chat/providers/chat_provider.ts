@@ -1,11 +1,11 @@
 import i18next from 'i18next';
 
-import { NewInstallationMessage, type NewInstallationData } from '../../../../models/new_installation';
-import { StorageManagers } from '../../../../utils/http/storage_manager';
-import { Notifier } from '../../../../utils/notifier';
-import { sessionHolder } from '../../../../providers/session_scope';
-import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
-import { bookingsProvider, type BookingsNotifier } from '../../bookings/providers/bookings_provider';
+import { NewInstallationMessage, type NewInstallationData } from '@/models/new_installation';
+import { StorageManagers } from '@/local_data_source/storage_managers';
+import { Notifier } from '@/utils/notifier';
+import { sessionHolder } from '@/providers/session_scope';
+import { ToastType, ToastUtils } from '@/utils/toast_utils';
+import { bookingsProvider, type BookingsNotifier } from '@/providers/bookings_provider';
 import { openChatSocket, type ChatSocket } from '../sources/chat_socket';
 import { ChatSource, refusalText, type ChatMessageBody } from '../sources/chat_source';
 import { ChatState, type ChannelStatus } from './chat_state';

@@ -1,7 +1,7 @@
 import { io } from 'socket.io-client';
 
-import { chatChannelUrl } from '../../../../utils/http/server_addresses';
-import { StorageManagers } from '../../../../utils/http/storage_manager';
+import { chatChannelUrl } from '@/utils/server_addresses';
+import { StorageManagers } from '@/local_data_source/storage_managers';
 
 /** The part of a Socket.IO client socket the chat uses; tests hand in their own. */
 export interface ChatSocket {

@@ -1,9 +1,9 @@
 import i18next from 'i18next';
 
-import { ApiHelper } from '../../../../utils/http/api_helper';
-import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
-import { asMap, readText } from '../../../../models/json_fields';
-import { readBooking, type NewInstallationData } from '../../../../models/new_installation';
+import { ApiHelper } from '@/utils/http/api_helper';
+import { ToastType, ToastUtils } from '@/utils/toast_utils';
+import { asMap, readText } from '@/models/json_fields';
+import { readBooking, type NewInstallationData } from '@/models/new_installation';
 
 /** A chat message as it is sent: a text, or a picture as Base64 JPEG with its file name. */
 export type ChatMessageBody =

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import type { NewInstallationMessage } from '../../../../models/new_installation';
-import { imageUrl } from '../../../../utils/http/server_addresses';
+import type { NewInstallationMessage } from '@/models/new_installation';
+import { imageUrl } from '@/utils/server_addresses';
 
 export interface ChatBubbleProps {
   message: NewInstallationMessage;

@@ -22,7 +22,12 @@ export function ChatInputBar({ text, onTextChange, onSend, onPicture }: ChatInpu
         enterKeyHint="enter"
         onChange={(event) => onTextChange(event.target.value)}
       />
-      <button type="button" className="icon-button chat-input-button" aria-label={t('sendPicture')} onClick={onPicture}>
+      <button
+        type="button"
+        className="icon-button chat-input-button"
+        aria-label={t('sendPicture')}
+        onClick={onPicture}
+      >
         <IonIcon icon={image} aria-hidden="true" />
       </button>
       <button type="button" className="icon-button chat-input-button" aria-label={t('send')} onClick={onSend}>

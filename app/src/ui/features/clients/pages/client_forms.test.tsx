@@ -2,26 +2,26 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import { UserData } from '../../../../models/users';
-import { setGeolocation } from '../../../../platform/geolocation';
-import { FakeGeolocation } from '../../../../platform/fakes/geolocation_fake';
-import { setToastPresenter } from '../../../../platform/toast';
-import { FakeToasts } from '../../../../platform/fakes/toast_fake';
-import { AddAddress } from '../../bookings/pages/add_address';
-import type { ClientsNotifier } from '../providers/clients_provider';
+import { UserData } from '@/models/users';
+import { setGeolocation } from '@/platform/geolocation';
+import { FakeGeolocation } from '@/platform/fakes/geolocation_fake';
+import { setToastPresenter } from '@/platform/toast';
+import { FakeToasts } from '@/platform/fakes/toast_fake';
+import { AddAddress } from './add_address';
+import type { ClientsNotifier } from '@/providers/clients_provider';
 import { fakeClientsRemote, loadedClients } from '../test/clients_holder';
 import { CreateClientPage } from './create_client';
 
 const current = vi.hoisted(() => ({ clients: undefined as ClientsNotifier | undefined, language: 'en' }));
-vi.mock('../providers/clients_provider', async (original) => ({
+vi.mock('@/providers/clients_provider', async (original) => ({
   ...(await original<object>()),
   clientsProvider: () => current.clients,
 }));
-vi.mock('../../../../providers/language_provider', async (original) => ({
+vi.mock('@/providers/language_provider', async (original) => ({
   ...(await original<object>()),
   languageNotifier: () => ({ state: current.language, subscribe: () => () => undefined }),
 }));
-vi.mock('../../../../navigation/router', () => ({
+vi.mock('@/navigation/router', () => ({
   router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
 }));
 

@@ -2,22 +2,22 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import type { BookingsNotifier } from '../../bookings/providers/bookings_provider';
-import { bookingJson } from '../../bookings/test/booking_fixtures';
-import { fakeRemote, loadedHolder, startTexts } from '../../bookings/test/test_holder';
-import { NewInstallations } from '../../../../models/new_installation';
-import { router } from '../../../../navigation/router';
-import { setLinks } from '../../../../platform/links';
-import { FakeLinks } from '../../../../platform/fakes/fake_links';
+import type { BookingsNotifier } from '@/providers/bookings_provider';
+import { bookingJson } from '@test/bookings/booking_fixtures';
+import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
+import { NewInstallations } from '@/models/new_installation';
+import { router } from '@/navigation/router';
+import { setLinks } from '@/platform/links';
+import { FakeLinks } from '@/platform/fakes/fake_links';
 import { MyClientsPage } from './my_clients';
 import { SingleClient } from './single_client';
 
 const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
-vi.mock('../../bookings/providers/bookings_provider', async (original) => ({
+vi.mock('@/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.holder,
 }));
-vi.mock('../../../../navigation/router', () => ({
+vi.mock('@/navigation/router', () => ({
   router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
 }));
 
@@ -86,7 +86,7 @@ describe('my clients', () => {
   it('shows the loading view while the bookings load', async () => {
     const remote = fakeRemote(undefined);
     remote.getBookins.mockImplementationOnce(() => new Promise(() => undefined));
-    const { BookingsNotifier } = await import('../../bookings/providers/bookings_provider');
+    const { BookingsNotifier } = await import('@/providers/bookings_provider');
     current.holder = new BookingsNotifier(remote);
     render(<MyClientsPage />);
     expect(screen.getByRole('progressbar')).toBeTruthy();

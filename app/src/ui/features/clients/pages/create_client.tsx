@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '../../../../manager/colors_manager';
-import { Addresses } from '../../../../models/users';
-import { useNotifier } from '../../../../utils/notifier';
-import { TextController } from '../../../../utils/text_controller';
-import { blurOutsideFields } from '../../../widgets/blur_outside_fields';
-import { FormScope, useFormController } from '../../../widgets/form_scope';
-import { LoadingWidget } from '../../../widgets/loading_widget';
-import { PrimaryButton } from '../../../widgets/primary_button';
-import { PrimaryTextFormField, type KeyboardType } from '../../../widgets/primary_text_form_field';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
-import { clientsProvider } from '../providers/clients_provider';
+import { ColorsManager } from '@/manager/colors_manager';
+import { Addresses } from '@/models/users';
+import { useNotifier } from '@/utils/notifier';
+import { TextController } from '@/utils/text_controller';
+import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
+import { FormScope, useFormController } from '@/ui/widgets/form_scope';
+import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
+import { PrimaryTextFormField, type KeyboardType } from '@/ui/widgets/primary_text_form_field';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { clientsProvider } from '@/providers/clients_provider';
 import { AddressFields, requiredText, useChoiceLists } from '../widgets/address_fields';
 import './client_form.css';
 

@@ -2,15 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
-import type { NewInstallationData } from '../../../../models/new_installation';
-import type { UserData } from '../../../../models/users';
-import { router } from '../../../../navigation/router';
-import { useNotifier } from '../../../../utils/notifier';
-import { LoadingWidget } from '../../../widgets/loading_widget';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
-import { bookingsProvider } from '../../bookings/providers/bookings_provider';
+import type { NewInstallationData } from '@/models/new_installation';
+import type { UserData } from '@/models/users';
+import { router } from '@/navigation/router';
+import { useNotifier } from '@/utils/notifier';
+import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { bookingsProvider } from '@/providers/bookings_provider';
 import { callClient, whatsappClient } from '../providers/client_links';
-import { clientText } from '../sources/client_texts';
+import { clientText } from '@/utils/client_texts';
 import { ClientPhoto } from '../widgets/client_photo';
 import './clients.css';
 

@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { logoWhatsapp, phonePortraitOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
-import { bookingNumber, type NewInstallationData } from '../../../../models/new_installation';
-import type { UserData } from '../../../../models/users';
-import { BookingWidget } from '../../../widgets/booking_widget';
-import { PrimaryButton } from '../../../widgets/primary_button';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import { bookingNumber, type NewInstallationData } from '@/models/new_installation';
+import type { UserData } from '@/models/users';
+import { BookingWidget } from '@/ui/widgets/booking_widget';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { callClient, whatsappClient } from '../providers/client_links';
 import { ClientPhoto } from '../widgets/client_photo';
 import './clients.css';

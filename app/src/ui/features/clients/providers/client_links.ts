@@ -1,5 +1,5 @@
-import { ConstantsManager } from '../../../../manager/constants_manager';
-import { links } from '../../../../platform/links';
+import { ConstantsManager } from '@/manager/constants_manager';
+import { links } from '@/platform/links';
 
 /** Opens the dialler or WhatsApp for a phone exactly as it is stored: nothing added or removed. */
 async function open(url: string): Promise<void> {

@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
 
-import { Users, type Addresses, type UserData } from '../../../../models/users';
-import { ClientsNotifier, type ClientsRemote } from '../providers/clients_provider';
-import type { NewClient } from '../sources/clients_source';
+import { Users, type Addresses, type UserData } from '@/models/users';
+import { ClientsNotifier, type ClientsRemote } from '@/providers/clients_provider';
+import type { NewClient } from '@/sources/clients_source';
 
 /** A server stand-in for the client directory; each answer can be replaced per test. */
 export function fakeClientsRemote() {

@@ -3,15 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { closeOutline, locationSharp } from 'ionicons/icons';
 
-import { ColorsManager } from '../../../../manager/colors_manager';
-import type { Addresses } from '../../../../models/users';
-import { languageNotifier } from '../../../../providers/language_provider';
-import { useNotifier } from '../../../../utils/notifier';
-import { TextController, useControllerText } from '../../../../utils/text_controller';
-import { PrimaryDropDown, type DropDownEntry } from '../../../widgets/primary_drop_down';
-import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
-import { clientsProvider } from '../providers/clients_provider';
-import { positionText } from '../providers/position';
+import { ColorsManager } from '@/manager/colors_manager';
+import type { Addresses } from '@/models/users';
+import { languageNotifier } from '@/providers/language_provider';
+import { useNotifier } from '@/utils/notifier';
+import { TextController, useControllerText } from '@/utils/text_controller';
+import { PrimaryDropDown, type DropDownEntry } from '@/ui/widgets/primary_drop_down';
+import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
+import { clientsProvider } from '@/providers/clients_provider';
+import { positionText } from '@/utils/position';
 import { choiceLabel, CITY_CHOICES, ZONE_CHOICES, zoneMatches, type AddressChoice } from './address_choices';
 import './address_fields.css';
 

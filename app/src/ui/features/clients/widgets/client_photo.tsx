@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { imageUrl } from '../../../../utils/http/api_helper';
+import { imageUrl } from '@/utils/server_addresses';
 
 /**
  * The client's picture from the server; a grey box (or circle) of the same size when it cannot

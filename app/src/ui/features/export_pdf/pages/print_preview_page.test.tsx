@@ -3,12 +3,13 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { i18nextResources } from '../../../../generated/codegen_loader';
-import { FakePrinter } from '../../../../platform/fakes/print_fake';
-import { FakeSharer } from '../../../../platform/fakes/share_fake';
-import { setPrinter } from '../../../../platform/print';
-import { setFileSharer } from '../../../../platform/share';
-import { PdfDocument, PrintingServices } from '../../../../utils/printing_services';
+import { i18nextResources } from '@/generated/codegen_loader';
+import { FakePrinter } from '@/platform/fakes/print_fake';
+import { FakeSharer } from '@/platform/fakes/share_fake';
+import { setPrinter } from '@/platform/print';
+import { setFileSharer } from '@/platform/share';
+import { PrintingServices } from '@/documents/printing_services';
+import { PdfDocument } from '@/models/pdf_document';
 import type { PdfPages } from '../sources/pdf_pages';
 import { PrintPreviewPage } from './print_preview_page';
 

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { fileSharer } from '../../../../platform/share';
-import { printer } from '../../../../platform/print';
-import { PdfDocument, PrintingServices } from '../../../../utils/printing_services';
+import { fileSharer } from '@/platform/share';
+import { printer } from '@/platform/print';
+import { PrintingServices } from '@/documents/printing_services';
+import { PdfDocument } from '@/models/pdf_document';
 import { openPdfPages, type PdfPages } from '../sources/pdf_pages';
 
 export interface PdfPreview {

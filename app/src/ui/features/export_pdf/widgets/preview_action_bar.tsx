@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { print, shareSocial, phonePortraitOutline, phoneLandscapeOutline } from 'ionicons/icons';
 
-import type { PaperFormat, PaperOrientation } from '../../../../platform/print';
+import type { PaperFormat, PaperOrientation } from '@/platform/print';
 
 export interface PreviewActionBarProps {
   canPrint: boolean;

@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 
-import libraryImage from '../../../../assets/images/library.png';
-import myClientsImage from '../../../../assets/images/my_clients.png';
-import newClientImage from '../../../../assets/images/new_client.png';
-import ordersImage from '../../../../assets/images/orders.png';
-import { router } from '../../../../navigation/router';
-import { HomeButton } from '../../../widgets/home_button';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import libraryImage from '@/assets/images/library.png';
+import myClientsImage from '@/assets/images/my_clients.png';
+import newClientImage from '@/assets/images/new_client.png';
+import ordersImage from '@/assets/images/orders.png';
+import { router } from '@/navigation/router';
+import { HomeButton } from '@/ui/widgets/home_button';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import './home.css';
 
 const tiles = [

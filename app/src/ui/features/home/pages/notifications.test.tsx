@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { AllNotifications } from '../../../../models/all_notifications';
+import { AllNotifications } from '@/models/all_notifications';
 import { mainNotifier } from '../providers/main_provider';
 import { NotificationsPage } from './notifications';
 
@@ -13,7 +13,7 @@ vi.mock('../source/home_remote_source', () => ({
     }
   },
 }));
-vi.mock('../../../../navigation/router', () => ({ router: { push: () => Promise.resolve() } }));
+vi.mock('@/navigation/router', () => ({ router: { push: () => Promise.resolve() } }));
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const entries = () => Array.from(document.querySelectorAll('.notifications-entry'));

@@ -1,8 +1,8 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
-import { useNotifier } from '../../../../utils/notifier';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import { useNotifier } from '@/utils/notifier';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { mainNotifier } from '../providers/main_provider';
 import './notifications.css';
 

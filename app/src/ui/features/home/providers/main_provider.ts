@@ -1,6 +1,6 @@
-import { AllNotifications } from '../../../../models/all_notifications';
-import { sessionHolder } from '../../../../providers/session_scope';
-import { Notifier } from '../../../../utils/notifier';
+import { AllNotifications } from '@/models/all_notifications';
+import { sessionHolder } from '@/providers/session_scope';
+import { Notifier } from '@/utils/notifier';
 import { HomeRemoteSource } from '../source/home_remote_source';
 
 /** The main page's tabs, in bar order. */

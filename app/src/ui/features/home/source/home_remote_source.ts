@@ -1,6 +1,6 @@
-import { AllNotifications } from '../../../../models/all_notifications';
-import { ApiHelper, readEnvelope } from '../../../../utils/http/api_helper';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { AllNotifications } from '@/models/all_notifications';
+import { ApiHelper, readEnvelope } from '@/utils/http/api_helper';
+import { ToastUtils } from '@/utils/toast_utils';
 
 export class HomeRemoteSource extends ToastUtils {
   constructor(private readonly apiHelper: ApiHelper = new ApiHelper()) {

@@ -1,10 +1,10 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
-import { useNotifier } from '../../../../utils/notifier';
-import { LoadingWidget } from '../../../widgets/loading_widget';
-import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
+import { useNotifier } from '@/utils/notifier';
+import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { libraryProvider } from '../providers/library';
 import { LibraryRow } from '../widgets/library_row';
 import './library.css';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Library } from '../../../../models/library';
-import { FakeDownloader } from '../../../../platform/fakes/downloader_fake';
-import { FakeToasts } from '../../../../platform/fakes/toast_fake';
-import { setToastPresenter } from '../../../../platform/toast';
+import { Library } from '@/models/library';
+import { FakeDownloader } from '@/platform/fakes/downloader_fake';
+import { FakeToasts } from '@/platform/fakes/toast_fake';
+import { setToastPresenter } from '@/platform/toast';
 import { LibraryNotifier } from './library';
 
 const names = ['price-list-2026.pdf', 'Installation Guide.pdf', 'door catalogue.pdf'];

@@ -1,11 +1,11 @@
 import i18next from 'i18next';
 
-import type { Library, LibraryFile } from '../../../../models/library';
-import { DownloadError, downloader, type Downloader } from '../../../../platform/downloader';
-import { sessionHolder } from '../../../../providers/session_scope';
-import { fileUrl } from '../../../../utils/http/server_addresses';
-import { Notifier } from '../../../../utils/notifier';
-import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
+import type { Library, LibraryFile } from '@/models/library';
+import { DownloadError, downloader, type Downloader } from '@/platform/downloader';
+import { sessionHolder } from '@/providers/session_scope';
+import { fileUrl } from '@/utils/server_addresses';
+import { Notifier } from '@/utils/notifier';
+import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { LibrarySource } from '../sources/library';
 import { LibraryState, type DownloadState } from './library_state';
 

@@ -1,4 +1,4 @@
-import { Library, type LibraryFile } from '../../../../models/library';
+import { Library, type LibraryFile } from '@/models/library';
 
 /** Where one file's download stands; `failed` and `interrupted` stay until it is tried again. */
 export type DownloadState =

@@ -1,7 +1,7 @@
-import { Library } from '../../../../models/library';
-import { asMap, readText } from '../../../../models/json_fields';
-import { ApiHelper } from '../../../../utils/http/api_helper';
-import { ToastType, ToastUtils } from '../../../../utils/toast_utils';
+import { Library } from '@/models/library';
+import { asMap, readText } from '@/models/json_fields';
+import { ApiHelper } from '@/utils/http/api_helper';
+import { ToastType, ToastUtils } from '@/utils/toast_utils';
 
 /** The files published to the sales staff. */
 export class LibrarySource {

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { documentTextOutline, downloadOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
-import type { LibraryFile } from '../../../../models/library';
+import type { LibraryFile } from '@/models/library';
 import type { DownloadState } from '../providers/library_state';
 
 export interface LibraryRowProps {

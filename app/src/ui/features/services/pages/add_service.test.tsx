@@ -2,23 +2,23 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import { InstallmentServices } from '../../../../models/installment_service';
-import { dialogsNotifier } from '../../../../utils/dialog_utils';
-import type { BookingsNotifier } from '../../bookings/providers/bookings_provider';
-import { bookingJson } from '../../bookings/test/booking_fixtures';
-import { fakeRemote, loadedHolder, startTexts } from '../../bookings/test/test_holder';
-import { ServicesNotifier } from '../providers/services_provider';
+import { InstallmentServices } from '@/models/installment_service';
+import { dialogsNotifier } from '@/utils/dialog_utils';
+import type { BookingsNotifier } from '@/providers/bookings_provider';
+import { bookingJson } from '@test/bookings/booking_fixtures';
+import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
+import { ServicesNotifier } from '@/providers/services_provider';
 import { AddServicePage } from './add_service';
 
 const current = vi.hoisted(() => ({
   bookings: undefined as BookingsNotifier | undefined,
   services: undefined as ServicesNotifier | undefined,
 }));
-vi.mock('../../bookings/providers/bookings_provider', async (original) => ({
+vi.mock('@/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.bookings,
 }));
-vi.mock('../providers/services_provider', async (original) => ({
+vi.mock('@/providers/services_provider', async (original) => ({
   ...(await original<object>()),
   servicesProvider: () => current.services,
 }));

@@ -3,16 +3,16 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '../../../../manager/colors_manager';
-import { formatReal } from '../../../../models/json_fields';
-import type { InstallmentServiceData } from '../../../../models/installment_service';
-import { DialogUtils } from '../../../../utils/dialog_utils';
-import { useNotifier } from '../../../../utils/notifier';
-import { blurOutsideFields } from '../../../widgets/blur_outside_fields';
-import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
-import { bookingsProvider } from '../../bookings/providers/bookings_provider';
-import { servicesProvider } from '../providers/services_provider';
+import { ColorsManager } from '@/manager/colors_manager';
+import { formatReal } from '@/models/json_fields';
+import type { InstallmentServiceData } from '@/models/installment_service';
+import { DialogUtils } from '@/utils/dialog_utils';
+import { useNotifier } from '@/utils/notifier';
+import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
+import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { bookingsProvider } from '@/providers/bookings_provider';
+import { servicesProvider } from '@/providers/services_provider';
 import './add_service.css';
 
 export interface AddServicePageProps {

@@ -1,20 +1,20 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 
-import type { BookingsNotifier } from '../../bookings/providers/bookings_provider';
-import { bookingJson } from '../../bookings/test/booking_fixtures';
-import { fakeRemote, loadedHolder, startTexts } from '../../bookings/test/test_holder';
+import type { BookingsNotifier } from '@/providers/bookings_provider';
+import { bookingJson } from '@test/bookings/booking_fixtures';
+import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { StaticsPage } from './statics';
 
 const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
-vi.mock('../../bookings/providers/bookings_provider', async (original) => ({
+vi.mock('@/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.holder,
 }));
-vi.mock('../../../../navigation/router', () => ({
+vi.mock('@/navigation/router', () => ({
   router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
 }));
-vi.mock('../../../widgets/chart', () => ({
+vi.mock('@/ui/widgets/chart', () => ({
   CustomChart: ({ entries }: { entries: { count?: number }[] }) => (
     <div data-testid="status-chart">{entries.map((e) => e.count ?? 0).join(',')}</div>
   ),

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useNotifier } from '../../../../utils/notifier';
-import { statusColors } from '../../../../utils/status_utils';
-import { bookingsProvider } from '../../bookings/providers/bookings_provider';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
-import { LoadingWidget } from '../../../widgets/loading_widget';
-import { CustomChart, type StatusEntry } from '../../../widgets/chart';
-import { Indicator } from '../../../widgets/indicator';
+import { useNotifier } from '@/utils/notifier';
+import { statusColors } from '@/utils/status_utils';
+import { bookingsProvider } from '@/providers/bookings_provider';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { CustomChart, type StatusEntry } from '@/ui/widgets/chart';
+import { Indicator } from '@/ui/widgets/indicator';
 import { statusCounts } from '../providers/status_counts';
 import './statics.css';
 

@@ -1,5 +1,5 @@
-import { statusColors } from '../../../../utils/status_utils';
-import { currentStatus, type NewInstallationData } from '../../../../models/new_installation';
+import { statusColors } from '@/utils/status_utils';
+import { currentStatus, type NewInstallationData } from '@/models/new_installation';
 
 /** Bookings per current status, in the order of the status colours; no list gives no counts. */
 export function statusCounts(

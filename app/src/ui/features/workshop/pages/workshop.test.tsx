@@ -2,17 +2,17 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import type { BookingsNotifier } from '../../bookings/providers/bookings_provider';
-import { bookingJson } from '../../bookings/test/booking_fixtures';
-import { fakeRemote, loadedHolder, startTexts } from '../../bookings/test/test_holder';
+import type { BookingsNotifier } from '@/providers/bookings_provider';
+import { bookingJson } from '@test/bookings/booking_fixtures';
+import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { WorkshopPage } from './workshop';
 
 const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
-vi.mock('../../bookings/providers/bookings_provider', async (original) => ({
+vi.mock('@/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.holder,
 }));
-vi.mock('../../../../navigation/router', () => ({
+vi.mock('@/navigation/router', () => ({
   router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
 }));
 
@@ -39,7 +39,7 @@ describe('workshop page', () => {
     remote.getBookins.mockImplementationOnce(
       () => new Promise((resolve) => (answer = () => resolve(undefined))),
     );
-    const { BookingsNotifier } = await import('../../bookings/providers/bookings_provider');
+    const { BookingsNotifier } = await import('@/providers/bookings_provider');
     const holder = new BookingsNotifier(remote);
     current.holder = holder;
     render(<WorkshopPage />);

@@ -1,11 +1,11 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
-import { useNotifier } from '../../../../utils/notifier';
-import { bookingsProvider } from '../../bookings/providers/bookings_provider';
-import { TabTitleBar } from '../../../widgets/tab_title_bar';
-import { LoadingWidget } from '../../../widgets/loading_widget';
-import { PrimaryTextFormField } from '../../../widgets/primary_text_form_field';
+import { useNotifier } from '@/utils/notifier';
+import { bookingsProvider } from '@/providers/bookings_provider';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { LoadingWidget } from '@/ui/widgets/loading_widget';
+import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { BookingList } from '../widgets/booking_list';
 import './workshop.css';
 

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
-import { bookingNumber, type NewInstallationData } from '../../../../models/new_installation';
-import { BookingWidget } from '../../../widgets/booking_widget';
+import { bookingNumber, type NewInstallationData } from '@/models/new_installation';
+import { BookingWidget } from '@/ui/widgets/booking_widget';
 
 const ROW_HEIGHT = 116; // card plus the gap under it
 

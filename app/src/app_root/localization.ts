@@ -1,0 +1,31 @@
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { i18nextResources, supportedLanguages } from '../generated/codegen_loader';
+import { preferences } from '../platform/preferences';
+import { StorageKeys } from '../utils/storage_keys';
+
+/**
+ * Starts the text look-up: built-in catalogue, English as start and fallback language, and
+ * the language last used remembered under the facility's own key `locale`.
+ */
+export async function initLocalization(): Promise<void> {
+  const remembered = await preferences()
+    .get(StorageKeys.locale)
+    .catch(() => null);
+  await i18next.use(initReactI18next).init({
+    resources: i18nextResources,
+    lng: remembered || 'en',
+    fallbackLng: 'en',
+    supportedLngs: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    react: { useSuspense: false },
+  });
+  i18next.on('languageChanged', (language) => {
+    void preferences()
+      .set(StorageKeys.locale, language)
+      .catch(() => undefined);
+  });
+}
+
+export { supportedLanguages };

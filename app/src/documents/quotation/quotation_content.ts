@@ -1,0 +1,123 @@
+import { DateTime } from 'luxon';
+
+import {
+  bookingNumber,
+  formatReal,
+  servicesTotal,
+  type NewInstallationData,
+  type Services,
+} from '@/models/new_installation';
+import type { PdfElement, PdfImage, TableLine } from './pdf_elements';
+import { arabicTerms, englishTerms, greetingArabic, greetingEnglish } from './quotation_texts';
+
+export interface QuotationInputs {
+  readonly booking: NewInstallationData;
+  readonly stamp: PdfImage;
+  readonly paymentDetails: string;
+  readonly timeZone: string;
+}
+
+const SMALL_SPACE: PdfElement = { kind: 'space', height: 8 };
+const LARGE_SPACE: PdfElement = { kind: 'space', height: 16 };
+const DIVIDER: PdfElement = { kind: 'divider' };
+
+/** An absent value prints as the word null unless the document asks for the empty text. */
+function orNull(value: string | number | undefined): string {
+  return value === undefined ? 'null' : String(value);
+}
+
+/** The creation time as a calendar date in the firm's zone; null when it cannot be read. */
+export function quotationDate(createdAt: string | undefined, timeZone: string): string {
+  if (createdAt === undefined) return 'null';
+  // Naming the locale up front spares the first use of the calendar asking the system for one.
+  const parsed = DateTime.fromISO(createdAt, { zone: 'utc', locale: 'en' });
+  if (!parsed.isValid) return 'null';
+  return parsed.setZone(timeZone).toFormat('yyyy-MM-dd');
+}
+
+function tableLine(line: Services): TableLine {
+  return {
+    price: line.price === undefined ? 'null' : formatReal(line.price),
+    count: orNull(line.count),
+    service: orNull(line.service),
+  };
+}
+
+function clientAddress(booking: NewInstallationData): string {
+  const addresses = booking.user?.addresses;
+  if (!addresses || addresses.length === 0) return '';
+  return addresses[addresses.length - 1].toString();
+}
+
+function row(value: string, label: string): PdfElement {
+  return { kind: 'row', value, label };
+}
+
+function leftText(text: string): PdfElement {
+  return { kind: 'paragraph', text, align: 'left' };
+}
+
+function detailRows(inputs: QuotationInputs): PdfElement[] {
+  const { booking } = inputs;
+  const client = booking.user;
+  return [
+    { kind: 'title', text: 'عرض أسعار/Quotation' },
+    row(quotationDate(booking.createdAt, inputs.timeZone), 'Date/التاريخ'),
+    SMALL_SPACE,
+    row(bookingNumber(booking), 'Serial Number/رقم السيريال'),
+    SMALL_SPACE,
+    row(client?.userName ?? '', 'Name/الإسم'),
+    SMALL_SPACE,
+    row(client?.phone ?? '', 'Phone/رقم الهاتف'),
+    SMALL_SPACE,
+    row(client?.email ?? '', 'E-mail/البريد الإلكتروني'),
+    SMALL_SPACE,
+    row(booking.korvane?.userName ?? '', 'موظف المبيعات'),
+    SMALL_SPACE,
+    row(clientAddress(booking), 'Address/العنوان'),
+    SMALL_SPACE,
+    DIVIDER,
+  ];
+}
+
+function servicesAndPayment(inputs: QuotationInputs): PdfElement[] {
+  const { booking } = inputs;
+  const total = booking.services === undefined ? 'null' : formatReal(servicesTotal(booking));
+  return [
+    { kind: 'paragraph', text: greetingEnglish, align: 'left', size: 12 },
+    { kind: 'paragraph', text: greetingArabic, align: 'right', size: 12 },
+    LARGE_SPACE,
+    { kind: 'servicesTable', lines: (booking.services ?? []).map(tableLine) },
+    LARGE_SPACE,
+    row(total, 'Total Price/إجمالي المبلغ'),
+    LARGE_SPACE,
+    { kind: 'paragraph', text: 'Payment Details/تفاصيل الدفع', align: 'center' },
+    LARGE_SPACE,
+    row(orNull(booking.paymentStatus), 'Payment Method/طريقة الدفع'),
+    DIVIDER,
+    { kind: 'paragraph', text: inputs.paymentDetails, align: 'right' },
+    DIVIDER,
+  ];
+}
+
+function termsAndClosing(inputs: QuotationInputs): PdfElement[] {
+  const { booking } = inputs;
+  const salesPerson = booking.korvane;
+  return [
+    { kind: 'paragraph', text: arabicTerms(booking), align: 'right' },
+    leftText(englishTerms(booking)),
+    LARGE_SPACE,
+    leftText('Thank you for giving us the opportunity to serve you.'),
+    leftText('Best Regards,'),
+    leftText(`MR .${orNull(salesPerson?.userName)}`),
+    leftText(`Mob No. ${salesPerson?.phone ?? ''} \u2013 ${salesPerson?.phone2 ?? ''}`),
+    leftText(`EMAIL: ${salesPerson?.email ?? ''}`),
+    LARGE_SPACE,
+    { kind: 'image', image: inputs.stamp, width: 150, height: 75 },
+  ];
+}
+
+/** The quotation's content, in print order, without the letterhead. */
+export function quotationElements(inputs: QuotationInputs): PdfElement[] {
+  return [...detailRows(inputs), ...servicesAndPayment(inputs), ...termsAndClosing(inputs)];
+}

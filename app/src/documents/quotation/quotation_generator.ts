@@ -1,0 +1,51 @@
+import regularFontUrl from '@/assets/fonts/cairo/Cairo_400Regular.ttf?url';
+import boldFontUrl from '@/assets/fonts/cairo/Cairo_700Bold.ttf?url';
+import stampUrl from '@/assets/images/stamp.png?url';
+import { PDFLogoDataSource } from '@/local_data_source/pdf_logo_datasource';
+import type { NewInstallationData } from '@/models/new_installation';
+import { pageEnvironment, type PageEnvironment } from '@/platform/page';
+import type { PdfElement, PdfFonts, PdfImage } from './pdf_elements';
+import { logoFromBase64, pictureFromBytes } from './pdf_images';
+import { renderBlankPdf, renderPdf } from './pdf_renderer';
+import { quotationElements } from './quotation_content';
+import { quotationSettings } from './quotation_settings';
+
+// The font engine fetches fonts by absolute address only.
+function absolute(url: string): string {
+  return new URL(url, `${pageEnvironment().origin()}/`).href;
+}
+
+export function bundledFonts(): PdfFonts {
+  return { regular: absolute(regularFontUrl), bold: absolute(boldFontUrl) };
+}
+
+const stamps = new WeakMap<PageEnvironment, Promise<PdfImage>>();
+
+/** The bundled stamp, fetched once per page; a failed fetch is tried again next time. */
+export function loadStamp(): Promise<PdfImage> {
+  const page = pageEnvironment();
+  let stamp = stamps.get(page);
+  if (!stamp) {
+    stamp = page.loadAsset(stampUrl).then((bytes) => pictureFromBytes(bytes, 'The stamp asset'));
+    stamps.set(page, stamp);
+    stamp.catch(() => stamps.delete(page));
+  }
+  return stamp;
+}
+
+/** Any content under the firm's letterhead, laid out on A4 pages, as PDF bytes. */
+export async function generateDocument(elements: readonly PdfElement[]): Promise<Uint8Array> {
+  const logo = logoFromBase64(new PDFLogoDataSource().getImage());
+  return renderPdf(elements, { companyName: quotationSettings.companyName, logo }, bundledFonts());
+}
+
+/** The quotation of a booking as PDF bytes; fails when an asset or the logo cannot be read. */
+export async function generateQuotation(booking: NewInstallationData): Promise<Uint8Array> {
+  const stamp = await loadStamp();
+  const { paymentDetails, timeZone } = quotationSettings;
+  return generateDocument(quotationElements({ booking, stamp, paymentDetails, timeZone }));
+}
+
+export function generateBlankDocument(): Promise<Uint8Array> {
+  return renderBlankPdf();
+}

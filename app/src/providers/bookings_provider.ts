@@ -1,0 +1,215 @@
+import i18next from 'i18next';
+
+import { Notifier } from '../utils/notifier';
+import { sessionHolder } from './session_scope';
+import { compressImage } from '../utils/functions';
+import { router } from '../navigation/router';
+import { PrintingServices } from '../documents/printing_services';
+import { type PdfDocument } from '../models/pdf_document';
+import { camera, type TakenPicture } from '../platform/camera';
+import { ToastType, ToastUtils } from '../utils/toast_utils';
+import { links } from '../platform/links';
+import {
+  NewInstallationData,
+  NewInstallations,
+  type NewInstallationMessage,
+} from '../models/new_installation';
+import { BookingsSource, type BookingSave } from '../sources/bookings_source';
+import { BookingsState } from './bookings_state';
+import { mapSearchLink } from '../models/map_link';
+import { bytesToBase64 } from '../platform/base64';
+
+function matches(booking: NewInstallationData, text: string): boolean {
+  const client = booking.user;
+  return [client?.phone, client?.email, client?.userName].some(
+    (field) => field !== undefined && field !== null && field.toLowerCase().includes(text),
+  );
+}
+
+/** Puts `booking` where the entry with the same id was; the list keeps its order and length. */
+function replacedIn(
+  list: readonly NewInstallationData[],
+  booking: NewInstallationData,
+): readonly NewInstallationData[] {
+  const index = list.findIndex((held) => held.id === booking.id);
+  if (index < 0) return list;
+  const next = list.slice();
+  next[index] = booking;
+  return next;
+}
+
+/** The remote operations the holder relies on; tests hand in their own. */
+export type BookingsRemote = Pick<
+  BookingsSource,
+  'getBookins' | 'changeStatus' | 'addImage' | 'addBooking' | 'editBooking'
+>;
+
+/**
+ * How a save from a booking form ended, for the form to tell the user: `savedButUnreadable`
+ * means the server has the booking although its reply could not be read.
+ */
+export type BookingSaveOutcome = 'saved' | 'notSaved' | 'savedButUnreadable';
+
+/** The sales person's bookings, shared by every screen that shows or changes one. */
+export class BookingsNotifier extends Notifier<BookingsState> {
+  constructor(private readonly source: BookingsRemote = new BookingsSource()) {
+    super(new BookingsState());
+    void this.getBookings();
+  }
+
+  private setLoading(loading: boolean): void {
+    this.state = this.state.copyWith({ loading });
+  }
+
+  async getBookings(): Promise<void> {
+    this.setLoading(true);
+    const reply = await this.source.getBookins();
+    // A failed load keeps what was shown. A successful one replaces both lists, even with a reply
+    // that carries no list, so the screen never shows bookings the held reply does not have; it
+    // shows all of them, so the search text goes too.
+    this.state = reply
+      ? new BookingsState(false, reply, reply.data)
+      : this.state.copyWith({ loading: false });
+  }
+
+  search(text: string): void {
+    const all = this.state.bookings?.data;
+    let filtered: readonly NewInstallationData[] | undefined;
+    if (text === '') filtered = all;
+    else filtered = all?.filter((booking) => matches(booking, text.toLowerCase()));
+    // Built directly: an absent result must clear the shown list, which copyWith cannot do.
+    this.state = new BookingsState(this.state.loading, this.state.bookings, filtered, text);
+  }
+
+  /** Publishes both lists as `change` makes them anew; a list the two share is changed once and stays shared. */
+  private changeLists(
+    change: (list: readonly NewInstallationData[]) => readonly NewInstallationData[],
+  ): void {
+    const { bookings, filteredBookings, loading, searchText } = this.state;
+    const data = bookings?.data;
+    const nextData = data && change(data);
+    const nextBookings =
+      bookings && nextData ? Object.assign(new NewInstallations(), bookings, { data: nextData }) : bookings;
+    let nextFiltered = filteredBookings;
+    if (filteredBookings === data) nextFiltered = nextData;
+    else if (filteredBookings) nextFiltered = change(filteredBookings);
+    this.state = new BookingsState(loading, nextBookings, nextFiltered, searchText);
+  }
+
+  replaceBooking(booking: NewInstallationData): void {
+    this.changeLists((list) => replacedIn(list, booking));
+  }
+
+  /**
+   * A chat message that arrived for a booking goes to the head of its held messages. The held
+   * record is replaced by a new one, never changed in place, so every screen that selected the
+   * booking sees a new value and re-renders.
+   */
+  addMessageToBooking(bookingId: string, message: NewInstallationMessage): void {
+    const { bookings, filteredBookings } = this.state;
+    // One new record per held one: both lists usually share theirs, and keep sharing it.
+    const copies = new Map<NewInstallationData, NewInstallationData>();
+    for (const list of [bookings?.data, filteredBookings]) {
+      const held = list?.find((booking) => booking.id === bookingId);
+      if (held?.messages && !copies.has(held)) {
+        copies.set(
+          held,
+          Object.assign(new NewInstallationData(), held, { messages: [message, ...held.messages] }),
+        );
+      }
+    }
+    this.changeLists((list) => list.map((booking) => copies.get(booking) ?? booking));
+  }
+
+  /** Sends a new booking; the server's copy joins both lists and the form closes. */
+  async addNewBooking(body: Record<string, unknown>): Promise<BookingSaveOutcome> {
+    this.setLoading(true);
+    const save = await this.source.addBooking(body);
+    const { booking } = save;
+    if (booking) {
+      this.changeLists((list) => [...list, booking]);
+      router.pop();
+    }
+    this.setLoading(false);
+    return this.outcomeOf(save);
+  }
+
+  /** Sends the edited booking; the server's copy replaces the held one and the form closes. */
+  async editBooking(body: Record<string, unknown>, bookingId: string): Promise<BookingSaveOutcome> {
+    this.setLoading(true);
+    const save = await this.source.editBooking(body, bookingId);
+    if (save.booking) {
+      this.replaceBooking(save.booking);
+      router.pop();
+    }
+    this.setLoading(false);
+    return this.outcomeOf(save);
+  }
+
+  /** A save the server made but whose reply was unreadable: reload, so the list shows it. */
+  private outcomeOf(save: BookingSave): BookingSaveOutcome {
+    if (save.booking) return 'saved';
+    if (!save.savedButUnreadable) return 'notSaved';
+    void this.getBookings();
+    return 'savedButUnreadable';
+  }
+
+  async updateStatus(status: string, path: string): Promise<void> {
+    this.setLoading(true);
+    const booking = await this.source.changeStatus(status, path);
+    if (booking) this.replaceBooking(booking);
+    this.setLoading(false);
+  }
+
+  async addImage(bookingId: string): Promise<void> {
+    const picture = await this.takePicture();
+    if (!picture) return;
+    this.setLoading(true);
+    try {
+      const file = bytesToBase64(await compressImage(picture.bytes));
+      const booking = await this.source.addImage(bookingId, file, picture.fileName);
+      if (booking) this.replaceBooking(booking);
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : '';
+      console.error(`Error in change status of booking ${String(error)}, with stack ${stack}`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** The camera's picture; nothing when the user cancels or the camera fails (which the user is told). */
+  private async takePicture(): Promise<TakenPicture | undefined> {
+    try {
+      return await camera().takePicture();
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : '';
+      console.error(`Error in taking a picture ${String(error)}, with stack ${stack}`);
+      ToastUtils.showToast(i18next.t('cameraFailed'), ToastType.error);
+      return undefined;
+    }
+  }
+
+  async openMap(lat: number, long: number): Promise<void> {
+    try {
+      await links().open(mapSearchLink(lat, long));
+    } catch {
+      // A device without a maps application simply stays on the page.
+    }
+  }
+
+  /** Builds the booking's quotation and opens its preview; no preview when it cannot be built. */
+  async printRequest(booking: NewInstallationData): Promise<void> {
+    let document: PdfDocument;
+    try {
+      document = await PrintingServices.generateNewInstallationRequest(booking);
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : '';
+      console.error(`Error in printing the booking ${String(error)}, with stack ${stack}`);
+      return;
+    }
+    await router.push('/printPreviewPage', { document });
+  }
+}
+
+/** The signed-in user's bookings; the next sign-in after a logout loads them afresh. */
+export const bookingsProvider = sessionHolder(() => new BookingsNotifier());

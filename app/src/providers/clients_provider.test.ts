@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Addresses, UserData, Users } from '../models/users';
+import {
+  GeolocationError,
+  setGeolocation,
+  type DevicePosition,
+  type LocationPermission,
+} from '../platform/geolocation';
+import { FakeGeolocation } from '../platform/fakes/geolocation_fake';
+import { router } from '../navigation/router';
+import type { NewClient } from '../sources/clients_source';
+import { ClientsNotifier, type ClientsRemote } from './clients_provider';
+import { positionText } from '../utils/position';
+
+const toasts = vi.hoisted(() => ({ shown: [] as [string, string | undefined][] }));
+vi.mock('../utils/toast_utils', () => ({
+  ToastType: { success: 'success', error: 'error', warning: 'warning' },
+  ToastUtils: { showToast: (message: string, type?: string) => toasts.shown.push([message, type]) },
+}));
+vi.mock('../navigation/router', () => ({ router: { pop: vi.fn() } }));
+
+const client = (id: string, cities: string[] = []) =>
+  UserData.fromJson({ _id: id, userName: id, addresses: cities.map((city) => ({ city })) });
+
+class FakeRemote implements ClientsRemote {
+  list: Users | undefined = new Users({ isSuccess: true, data: [client('c1'), client('c2'), client('c3')] });
+  created: UserData | undefined = client('c9');
+  updated: UserData | undefined = client('c2', ['Doha', 'Al Khore']);
+  getUsers = vi.fn(() => Promise.resolve(this.list));
+  addUser = vi.fn((_client: NewClient) => Promise.resolve(this.created));
+  addAddress = vi.fn((_address: Addresses, _userId: string) => Promise.resolve(this.updated));
+}
+
+async function loaded(remote: FakeRemote): Promise<ClientsNotifier> {
+  const notifier = new ClientsNotifier(remote);
+  await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
+  return notifier;
+}
+
+const ids = (notifier: ClientsNotifier) => notifier.state.users.data?.map((u) => u.id);
+const newClient = { firstName: 'A', lastName: 'B', userName: 'A B', addresses: [] } as unknown as NewClient;
+
+let remote: FakeRemote;
+beforeEach(() => {
+  remote = new FakeRemote();
+  toasts.shown = [];
+  vi.mocked(router.pop).mockClear();
+});
+
+describe('the client list', () => {
+  it('starts empty and loads once on first use', async () => {
+    const notifier = new ClientsNotifier(remote);
+    expect(notifier.state.users.data).toEqual([]);
+    expect(notifier.state.loading).toBe(true);
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
+    expect(ids(notifier)).toEqual(['c1', 'c2', 'c3']);
+    expect(remote.getUsers).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the empty list when the load gives nothing', async () => {
+    remote.list = undefined;
+    expect(ids(await loaded(remote))).toEqual([]);
+  });
+});
+
+describe('registering a client', () => {
+  it('appends the new client, closes the form and ends loading', async () => {
+    const notifier = await loaded(remote);
+    const before = notifier.state;
+    await notifier.addUser(newClient);
+    expect(ids(notifier)).toEqual(['c1', 'c2', 'c3', 'c9']);
+    expect(before.users.data).toHaveLength(3);
+    expect(router.pop).toHaveBeenCalledWith();
+    expect(notifier.state.loading).toBe(false);
+  });
+
+  it('keeps the list and the form open when the server refuses', async () => {
+    const notifier = await loaded(remote);
+    remote.created = undefined;
+    const pending = notifier.addUser(newClient);
+    expect(notifier.state.loading).toBe(true);
+    await pending;
+    expect(ids(notifier)).toEqual(['c1', 'c2', 'c3']);
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(notifier.state.loading).toBe(false);
+  });
+});
+
+describe('adding an address', () => {
+  it('puts the updated client in its old place and hands it to the opener', async () => {
+    const notifier = await loaded(remote);
+    await notifier.addAddress(Addresses.empty(), 'c2');
+    expect(remote.addAddress).toHaveBeenCalledWith(expect.any(Addresses), 'c2');
+    expect(ids(notifier)).toEqual(['c1', 'c2', 'c3']);
+    expect(notifier.state.users.data?.[1]).toBe(remote.updated);
+    expect(router.pop).toHaveBeenCalledWith(remote.updated);
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('takes a client the list lacks into the list, says so and still hands it on', async () => {
+    const notifier = await loaded(remote);
+    remote.updated = client('c7', ['Doha']);
+    await notifier.addAddress(Addresses.empty(), 'c7');
+    expect(ids(notifier)).toEqual(['c1', 'c2', 'c3', 'c7']);
+    expect(router.pop).toHaveBeenCalledWith(remote.updated);
+    expect(toasts.shown).toEqual([[expect.stringContaining('not in your client list'), 'warning']]);
+  });
+
+  it('closes without a result when no list is held', async () => {
+    remote.list = new Users({ isSuccess: true });
+    const notifier = await loaded(remote);
+    await notifier.addAddress(Addresses.empty(), 'c2');
+    expect(router.pop).toHaveBeenCalledWith();
+  });
+
+  it('stays open when the address is refused', async () => {
+    const notifier = await loaded(remote);
+    remote.updated = undefined;
+    await notifier.addAddress(Addresses.empty(), 'c2');
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(notifier.state.loading).toBe(false);
+  });
+});
+
+describe('taking the position', () => {
+  const fix = { latitude: 25, longitude: 51.531 };
+  const geo = (
+    enabled: boolean,
+    permission: LocationPermission,
+    answer: LocationPermission = 'granted',
+    position: DevicePosition | Error = fix,
+  ) => new FakeGeolocation(enabled, permission, answer, position);
+  it.each([
+    ['granted', geo(true, 'granted'), fix, 0, undefined],
+    ['granted when asked', geo(true, 'denied', 'granted'), fix, 1, undefined],
+    [
+      'denied again when asked',
+      geo(true, 'denied', 'denied'),
+      undefined,
+      1,
+      'Location permissions are denied',
+    ],
+    [
+      'denied for good when asked',
+      geo(true, 'denied', 'deniedForever'),
+      undefined,
+      1,
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
+    [
+      'already denied for good (never asked again)',
+      geo(true, 'deniedForever'),
+      undefined,
+      0,
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
+    [
+      'the location service off (never asked)',
+      geo(false, 'denied'),
+      undefined,
+      0,
+      'Location services are disabled.',
+    ],
+    [
+      "the service's own failure",
+      geo(true, 'granted', 'granted', new GeolocationError('No fix')),
+      undefined,
+      0,
+      'No fix',
+    ],
+    [
+      'an unexpected error',
+      geo(true, 'granted', 'granted', new TypeError('x is undefined')),
+      undefined,
+      0,
+      'Your position could not be read from the device.',
+    ],
+  ])('%s', async (_label, service, position, requests, failure) => {
+    setGeolocation(service);
+    const notifier = await loaded(remote);
+    expect(await notifier.getUserLocation()).toEqual(position);
+    expect(service.requests).toBe(requests);
+    expect(toasts.shown).toEqual(failure ? [[failure, 'error']] : []);
+    expect(notifier.state.loading).toBe(false);
+  });
+
+  it.each([
+    [25, '25.0'],
+    [-0, '0.0'],
+    [51.531, '51.531'],
+    [25.285400000000003, '25.285400000000003'],
+    [-12.5, '-12.5'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+  ])('writes %d as %s', (value, text) => {
+    expect(positionText(value)).toBe(text);
+    expect(Number(text)).toBe(value === 0 ? 0 : value);
+  });
+});

@@ -1,0 +1,69 @@
+import { Notifier } from '../utils/notifier';
+import { sessionHolder } from './session_scope';
+import { InstallmentServices, type InstallmentServiceData } from '../models/installment_service';
+import { bookingsProvider } from './bookings_provider';
+import { ServicesSource } from '../sources/services_source';
+
+/** The catalogue as fetched, and the catalogue screen's search result. */
+export class ServicesState {
+  constructor(
+    readonly loading: boolean = false,
+    readonly services?: InstallmentServices,
+    readonly filteredServices?: InstallmentServices,
+  ) {}
+
+  /** Keeps both replies by reference; only the flag can change. */
+  copyWith(changes: { loading?: boolean } = {}): ServicesState {
+    return new ServicesState(changes.loading ?? this.loading, this.services, this.filteredServices);
+  }
+}
+
+/** The catalogue operations the holder relies on; tests hand in their own. */
+export type ServicesRemote = Pick<ServicesSource, 'getServices'>;
+
+function contains(field: string | undefined, query: string): boolean {
+  return field !== undefined && field.toLowerCase().includes(query);
+}
+
+/** Name first, then code, then unit; the query counts as typed, blanks included. */
+export function serviceMatches(service: InstallmentServiceData, query: string): boolean {
+  const lower = query.toLowerCase();
+  return contains(service.name, lower) || contains(service.code, lower) || contains(service.unit, lower);
+}
+
+/** The firm's catalogue, fetched once per run, for the booking forms and the catalogue screen. */
+export class ServicesNotifier extends Notifier<ServicesState> {
+  constructor(private readonly source: ServicesRemote = new ServicesSource()) {
+    super(new ServicesState());
+    void this.getServices();
+  }
+
+  async getServices(): Promise<void> {
+    this.state = this.state.copyWith({ loading: true });
+    const services = await this.source.getServices();
+    // The search works on its own copy, so filtering can never shorten the full list that the
+    // booking forms offer. After a failed fetch the copy is an empty reply.
+    const copy = InstallmentServices.fromJson(services?.toJson() ?? {});
+    this.state = new ServicesState(false, services, copy);
+  }
+
+  search(query: string): void {
+    const { loading, services, filteredServices } = this.state;
+    if (filteredServices) {
+      const all = services?.data;
+      filteredServices.data = query === '' ? all : all?.filter((service) => serviceMatches(service, query));
+    }
+    // A new record even when nothing changed, so the screen always re-renders after a search.
+    this.state = new ServicesState(loading, services, filteredServices);
+  }
+}
+
+/**
+ * Creating the catalogue creates the bookings holder too: the screens that use one use both. It
+ * lives for a session like the bookings, so a catalogue that failed to load is fetched again at
+ * the next sign-in.
+ */
+export const servicesProvider = sessionHolder(() => {
+  bookingsProvider();
+  return new ServicesNotifier();
+});

@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { ApiHelper } from '../utils/http/api_helper';
+import { bookingJson } from '@test/bookings/booking_fixtures';
+import { BookingsSource } from './bookings_source';
+
+const toasts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
+vi.mock('../utils/toast_utils', () => ({
+  ToastType: { success: 'success', error: 'error', warning: 'warning' },
+  ToastUtils: { showToast: (message: string, type: string) => toasts.shown.push([message, type]) },
+}));
+
+function gateway(reply: () => unknown) {
+  const calls: [string, string, unknown?][] = [];
+  const api = {
+    getData: (path: string) => (calls.push(['GET', path]), Promise.resolve(reply())),
+    patchData: (path: string, body: unknown) => (calls.push(['PATCH', path, body]), Promise.resolve(reply())),
+    postData: (path: string, body: unknown) => (calls.push(['POST', path, body]), Promise.resolve(reply())),
+  };
+  return { calls, source: new BookingsSource(api as unknown as ApiHelper) };
+}
+
+beforeEach(() => {
+  toasts.shown = [];
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('loading the list', () => {
+  it('reads the list reply', async () => {
+    const { calls, source } = gateway(() => ({
+      isSuccess: true,
+      message: 'ok',
+      data: [bookingJson('b1', null)],
+    }));
+    const reply = await source.getBookins();
+    expect(calls).toEqual([['GET', '/installment/korvane']]);
+    expect(reply?.data?.map((b) => b.id)).toEqual(['b1']);
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['isSuccess false', { isSuccess: false, message: 'Session expired' }, [['Session expired', 'error']]],
+    ['isSuccess as text', { isSuccess: 'true', message: 'odd' }, [['odd', 'error']]],
+    ['an unreadable booking', { isSuccess: true, data: [{ _id: 1 }] }, []],
+    ['a reply that is no object', 'Bad Gateway', []],
+  ])('gives nothing for %s', async (_label, reply, expectedToasts) => {
+    const { source } = gateway(() => reply);
+    expect(await source.getBookins()).toBeUndefined();
+    expect(toasts.shown).toEqual(expectedToasts);
+  });
+
+  it('gives nothing and logs when the gateway fails', async () => {
+    const { source } = gateway(() => {
+      throw new Error('offline');
+    });
+    expect(await source.getBookins()).toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error in getting user requests .*offline/),
+    );
+  });
+});
+
+describe('changing a booking', () => {
+  it('sends the status body to the given path and returns the booking', async () => {
+    const { calls, source } = gateway(() => ({
+      isSuccess: true,
+      message: 'Status changed',
+      data: bookingJson('b1', null, ['installation']),
+    }));
+    const booking = await source.changeStatus('installation', '/installment/changeStatus/installation/b1');
+    expect(calls).toEqual([
+      ['PATCH', '/installment/changeStatus/installation/b1', { status: 'installation' }],
+    ]);
+    expect(booking?.status?.[0].status).toBe('installation');
+    expect(toasts.shown).toEqual([['Status changed', 'success']]);
+  });
+
+  it('sends the picture inside the JSON body', async () => {
+    const { calls, source } = gateway(() => ({
+      isSuccess: true,
+      message: 'ok',
+      data: bookingJson('b1', null),
+    }));
+    await source.addImage('b1', 'QUJD', 'a.jpg');
+    expect(calls).toEqual([['PATCH', '/installment/addImage/b1', { file: 'QUJD', fileName: 'a.jpg' }]]);
+  });
+
+  it('shows the refusal and returns nothing', async () => {
+    const { source } = gateway(() => ({ isSuccess: false, message: 'Not allowed' }));
+    expect(await source.changeStatus('compeleted', '/x/b1')).toBeUndefined();
+    expect(toasts.shown).toEqual([['Not allowed', 'error']]);
+  });
+
+  it('reports no success when the returned booking cannot be read', async () => {
+    const { source } = gateway(() => ({ isSuccess: true, message: 'ok', data: 'b1' }));
+    expect(await source.changeStatus('installation', '/x/b1')).toBeUndefined();
+    expect(toasts.shown).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error in change status of booking /));
+  });
+});
+
+describe('saving from the forms', () => {
+  it('creates with POST and edits with PATCH to the booking path', async () => {
+    const { calls, source } = gateway(() => ({
+      isSuccess: true,
+      message: 'Saved',
+      data: bookingJson('b1', null),
+    }));
+    expect((await source.addBooking({ contractNumber: 'C' })).booking?.id).toBe('b1');
+    expect((await source.editBooking({ contractNumber: 'D' }, 'b1')).booking?.id).toBe('b1');
+    expect(calls).toEqual([
+      ['POST', '/installment', { contractNumber: 'C' }],
+      ['PATCH', '/installment/b1', { contractNumber: 'D' }],
+    ]);
+    expect(toasts.shown).toEqual([
+      ['Saved', 'success'],
+      ['Saved', 'success'],
+    ]);
+  });
+
+  it('logs a failed save under its own words', async () => {
+    const { source } = gateway(() => {
+      throw new Error('offline');
+    });
+    expect(await source.addBooking({})).toEqual({ savedButUnreadable: false });
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error in add new request .*offline/));
+  });
+
+  it.each([
+    ['a refusal', { isSuccess: false, message: 'Bad client' }, false, [['Bad client', 'error']]],
+    ['no envelope', 'Bad Gateway', false, []],
+    ['a success without a booking', { isSuccess: true, message: 'Saved', data: 'b1' }, true, []],
+    [
+      'a success whose message is no text',
+      { isSuccess: true, message: 7, data: bookingJson('b1', null) },
+      true,
+      [],
+    ],
+  ])('tells %s apart from a save the server made', async (_label, reply, savedButUnreadable, shown) => {
+    const { source } = gateway(() => reply);
+    expect(await source.addBooking({})).toEqual({ savedButUnreadable });
+    expect(toasts.shown).toEqual(shown);
+  });
+});

@@ -1,0 +1,100 @@
+import { ApiHelper } from '../utils/http/api_helper';
+import { ToastType, ToastUtils } from '../utils/toast_utils';
+import { ConstantsManager } from '../manager/constants_manager';
+import { asMap } from '../models/json_fields';
+import { UserData, Users, type Addresses } from '../models/users';
+import { serverMessageText } from '../utils/server_messages';
+
+/** The texts of a new client, as the create-client form holds them. */
+export interface NewClient {
+  firstName: string;
+  lastName: string;
+  userName: string;
+  email: string;
+  phone: string;
+  phone2: string;
+  landPhone: string;
+  addresses: readonly Addresses[];
+}
+
+/** The body of the create-client request; the account kind, state and password are fixed here. */
+export function createUserBody(client: NewClient): Record<string, unknown> {
+  return {
+    firstName: client.firstName,
+    lastName: client.lastName,
+    userName: client.userName,
+    email: client.email,
+    password: ConstantsManager.initialClientPassword,
+    phone: client.phone,
+    phone2: client.phone2,
+    addresses: client.addresses.map((address) => address.toJson()),
+    userType: 'user',
+    status: true,
+    landPhone: client.landPhone,
+  };
+}
+
+export function addAddressBody(address: Addresses, userId: string): Record<string, unknown> {
+  return { address: address.toJson(), user: userId };
+}
+
+function logFailure(prefix: string, error: unknown): void {
+  const stack = error instanceof Error ? error.stack : undefined;
+  console.error(`${prefix}${String(error)} with stack ${stack ?? ''}`);
+}
+
+/** A refusal's message; one that is not a text is an unusable reply, handled as a failure. */
+function refusalMessage(reply: Record<string, unknown>): string {
+  if (typeof reply.message !== 'string') throw new TypeError('The refusal carries no message');
+  return reply.message;
+}
+
+/** The sales person's client accounts on the server. */
+export class ClientsSource {
+  constructor(private readonly api: ApiHelper = new ApiHelper()) {}
+
+  async getUsers(): Promise<Users | undefined> {
+    try {
+      const reply = asMap(await this.api.getData('/users/allUsers'));
+      if (reply.isSuccess === true) return Users.fromJson(reply);
+      ToastUtils.showToast(serverMessageText(refusalMessage(reply)), ToastType.error);
+      return undefined;
+    } catch (error) {
+      logFailure('Error in get users ', error);
+      return undefined;
+    }
+  }
+
+  /** Registers a client; the server's record of the new client comes back. */
+  addUser(client: NewClient): Promise<UserData | undefined> {
+    return this.sendUser(
+      () => this.api.postData('/users/createUser', createUserBody(client)),
+      'Error in add user ',
+    );
+  }
+
+  /** Adds one address; the client comes back with all its addresses. */
+  addAddress(address: Addresses, userId: string): Promise<UserData | undefined> {
+    const send = () => this.api.postData('/users/addAddressToUser', addAddressBody(address, userId));
+    return this.sendUser(send, 'Error in add address ');
+  }
+
+  /** The record is read before the success toast, so an unreadable reply is never announced as a success. */
+  private async sendUser(send: () => Promise<unknown>, failure: string): Promise<UserData | undefined> {
+    try {
+      const reply = asMap(await send());
+      if (reply.isSuccess !== true) {
+        const message = refusalMessage(reply);
+        console.debug(`${failure}${message} with stack`);
+        ToastUtils.showToast(serverMessageText(message), ToastType.error);
+        return undefined;
+      }
+      const user = UserData.fromJson(reply.data);
+      if (typeof reply.message === 'string') ToastUtils.showToast(serverMessageText(reply.message));
+      return user;
+    } catch (error) {
+      logFailure(failure, error);
+      return undefined;
+    }
+  }
+}

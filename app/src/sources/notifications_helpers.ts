@@ -1,0 +1,101 @@
+import i18next from 'i18next';
+
+import { ConstantsManager } from '../manager/constants_manager';
+import { localNotifier, type NotificationChannel } from '../platform/local_notifications';
+import { configurePush, pushMessaging, type PushMessage } from '../platform/push';
+import { serverBaseUrl } from '../utils/server_addresses';
+import { StorageManagers } from '../local_data_source/storage_managers';
+
+export const broadcastTopic = 'All';
+
+export const notificationChannel: NotificationChannel = {
+  id: ConstantsManager.appTitle,
+  name: ConstantsManager.appTitle,
+  icon: 'app_icon',
+};
+
+const lookUpOptions = { keySeparator: false, nsSeparator: false } as const;
+
+/** A catalogue key shows in the current language; any other text shows as sent. */
+export function lookUpMessageText(text: string): string {
+  return i18next.exists(text, lookUpOptions) ? i18next.t(text, lookUpOptions) : text;
+}
+
+let sequence = 0;
+
+/** A 31-bit identifier of one arrival, so two equal messages still get their own entries. */
+export function notificationId(message: PushMessage): number {
+  const source = `${++sequence}\u0000${message.messageId ?? ''}\u0000${message.notification?.title ?? ''}\u0000${message.notification?.body ?? ''}`;
+  let hash = 0;
+  for (let i = 0; i < source.length; i++) hash = (Math.imul(hash, 31) + source.charCodeAt(i)) | 0;
+  return hash & 0x7fffffff;
+}
+
+async function showForegroundMessage(message: PushMessage): Promise<void> {
+  const part = message.notification;
+  if (!part) return;
+  await localNotifier().show({
+    id: notificationId(message),
+    title: lookUpMessageText(part.title ?? ''),
+    body: lookUpMessageText(part.body ?? ''),
+    ticker: 'ticker',
+    channel: notificationChannel,
+  });
+}
+
+let listening = false;
+
+/** The push service, told where the browser's channel is and how it signs in. */
+function pushService() {
+  configurePush({ serverUrl: serverBaseUrl, sessionToken: () => StorageManagers.getToken() });
+  return pushMessaging();
+}
+
+export class NotificationsHelper {
+  /** The push set-up of a run; started at start-up without waiting for it. */
+  static async initNotifications(): Promise<void> {
+    await NotificationsHelper.handlingNotification();
+    const push = pushService();
+    push.setBackgroundHandler(NotificationsHelper.firebaseMessagingBackgroundHandler);
+    push
+      .subscribeToTopic(broadcastTopic)
+      .catch((error: unknown) => console.info('Topic subscription failed', error));
+  }
+
+  /** Prepares local notifications and shows each foreground message as one. */
+  static async handlingNotification(): Promise<void> {
+    const push = pushService();
+    await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    localNotifier()
+      .requestPermission()
+      .catch(() => false);
+    await localNotifier().initialise(notificationChannel);
+    // Once per run: a second listener would show every message twice.
+    if (listening) return;
+    listening = true;
+    push.onForegroundMessage((message) => {
+      showForegroundMessage(message).catch((error: unknown) => console.info('Notification not shown', error));
+    });
+  }
+
+  static async firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+    console.info(`Handling a background message: ${message.messageId ?? ''}`);
+    await NotificationsHelper.handlingNotification();
+  }
+
+  /** This device's registration token for the sign-in request; null where there is none. */
+  static registrationToken(): Promise<string | null> {
+    return pushService().getToken();
+  }
+
+  /** The session token was stored or removed: channels that sign in with it start again. */
+  static sessionChanged(): void {
+    pushService().sessionChanged();
+  }
+
+  /** Forgets the foreground listener flag, for tests. */
+  static resetForTests(): void {
+    listening = false;
+    sequence = 0;
+  }
+}

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { ApiHelper } from '../utils/http/api_helper';
+import { ServicesSource } from './services_source';
+
+const toasts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
+vi.mock('../utils/toast_utils', () => ({
+  ToastType: { success: 'success', error: 'error', warning: 'warning' },
+  ToastUtils: { showToast: (message: string, type: string) => toasts.shown.push([message, type]) },
+}));
+
+function sourceAnswering(reply: () => unknown) {
+  const paths: string[] = [];
+  const api = { getData: (path: string) => (paths.push(path), Promise.resolve().then(reply)) };
+  return { paths, source: new ServicesSource(api as unknown as ApiHelper) };
+}
+
+beforeEach(() => {
+  toasts.shown = [];
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('fetching the catalogue', () => {
+  it('reads the reply of GET /installmentServices', async () => {
+    const { paths, source } = sourceAnswering(() => ({
+      isSuccess: true,
+      message: 'ok',
+      data: [{ _id: 's1', name: 'Door frame', price: '150' }],
+    }));
+    const reply = await source.getServices();
+    expect(paths).toEqual(['/installmentServices']);
+    expect(reply?.data?.[0].price).toBe(150);
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', () => ({ isSuccess: false, message: 'Session expired' }), [['Session expired', 'error']]],
+    ['a success flag that is not true', () => ({ isSuccess: 'true', message: 'odd' }), [['odd', 'error']]],
+    ['a refusal without a text message', () => ({ isSuccess: false, message: 3 }), []],
+    ['a service without a price', () => ({ isSuccess: true, data: [{ name: 'x' }] }), []],
+    ['a reply that is no object', () => 'Bad Gateway', []],
+    [
+      'a failed request',
+      () => {
+        throw new Error('offline');
+      },
+      [],
+    ],
+  ])('gives nothing for %s', async (_label, reply, expectedToasts) => {
+    const { source } = sourceAnswering(reply);
+    expect(await source.getServices()).toBeUndefined();
+    expect(toasts.shown).toEqual(expectedToasts);
+  });
+
+  it('logs an unreadable catalogue under its own text', async () => {
+    const { source } = sourceAnswering(() => ({ isSuccess: true, data: [{ name: 'x', price: null }] }));
+    await source.getServices();
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error in get services .*price.*, with stack /s),
+    );
+  });
+});

@@ -1,0 +1,11 @@
+/** The names under which the device keeps the app's data. */
+export const StorageKeys = {
+  token: 'token',
+  user: 'user',
+  phone: 'phone',
+  password: 'password',
+  language: 'Language',
+  isDarkTheme: 'IsDarkTheme',
+  pdfImage: 'pdfImageKey',
+  locale: 'locale',
+} as const;
