@@ -10,7 +10,7 @@ import { LoadingWidget } from '../ui/widgets/loading_widget';
 import { mainNotifier, mainTabs, type MainTab } from '../ui/features/home/providers/main_provider';
 import { HomePage } from '../ui/features/home/pages/home';
 import { NotificationsPage } from '../ui/features/home/pages/notifications';
-import '../ui/features/home/pages/main.css';
+import './main_page.css';
 
 // The bookings and statistics tabs carry their list and chart code; they load when first shown.
 const WorkshopPage = lazy(() =>
