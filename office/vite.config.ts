@@ -13,7 +13,8 @@ const backend = process.env.OFFICE_BACKEND ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   base: '/office/',
   plugins: [react()],
-  resolve: { alias: { '@app': appSources } },
+  // The app's own modules import each other through '@/'.
+  resolve: { alias: { '@app': appSources, '@/': `${appSources}/` } },
   // the PDF engine is one chunk of its own, loaded only when a quotation is made
   build: { chunkSizeWarningLimit: 1600 },
   server: {

@@ -5,10 +5,10 @@ import boldFontUrl from '@app/assets/fonts/cairo/Cairo_700Bold.ttf?url';
 import logoUrl from '@app/assets/images/logo.png?url';
 import stampUrl from '@app/assets/images/stamp.png?url';
 import { NewInstallationData } from '@app/models/new_installation';
-import { pictureFromBytes } from '@app/ui/features/export_pdf/quotation/pdf_images';
-import { renderPdf } from '@app/ui/features/export_pdf/quotation/pdf_renderer';
-import { quotationElements } from '@app/ui/features/export_pdf/quotation/quotation_content';
-import { quotationSettings } from '@app/ui/features/export_pdf/quotation/quotation_settings';
+import { pictureFromBytes } from '@app/documents/quotation/pdf_images';
+import { renderPdf } from '@app/documents/quotation/pdf_renderer';
+import { quotationElements } from '@app/documents/quotation/quotation_content';
+import { quotationSettings } from '@app/documents/quotation/quotation_settings';
 import type { Booking } from '../api/records';
 
 async function picture(url: string, what: string) {
