@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NewInstallationData } from '@/models/new_installation';
@@ -334,6 +334,20 @@ describe('editing a booking', () => {
       }),
       'b1',
     );
+  });
+
+  it('offers the changes of a killed run back for the same booking', async () => {
+    const key = 'bookingDraft.k1.edit.b1';
+    openEdit();
+    type('Colour', 'black');
+    await waitFor(() => expect(preferences.entries.get(key)).toContain('black'));
+    const draft = preferences.entries.get(key)!;
+    cleanup();
+    preferences.entries.set(key, draft);
+    await SessionStore.open(preferences);
+    openEdit();
+    press('Confirm', screen.getByRole('dialog', { name: 'Continue the changes you started?' }));
+    await waitFor(() => expect(field('Colour').value).toBe('black'));
   });
 
   it('changes nothing held when left without saving', () => {
