@@ -4,6 +4,7 @@ import { Server } from 'socket.io';
 import type { Settings, TrustProxy } from './config.js';
 import { serveAppDist } from './http/app_dist.js';
 import { installAuth } from './http/auth_hook.js';
+import { installDrain } from './http/drain.js';
 import { installErrorHandling, sendNotFound } from './http/errors.js';
 import { mediaRoutes } from './http/media_routes.js';
 import { installRateLimits } from './http/rate_limits.js';
@@ -50,9 +51,11 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     trustProxy: trustedHops(settings.trustProxy),
-    // keep-alive and socket connections must not hold a shutdown open
-    forceCloseConnections: true,
+    // a shutdown first lets the requests in flight finish (see close below); the drain answers new ones
+    forceCloseConnections: false,
+    return503OnClosing: false,
   });
+  const drain = installDrain(app);
   const services = createServices(store, settings, app.log, options);
   const swept = await services.media.sweep((names) => store.images.known(names));
   if (swept.placed + swept.removed > 0) app.log.warn(swept, 'pictures left by an interrupted write');
@@ -109,11 +112,19 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     services,
     settings,
     startupNotes,
+    // Turns new requests away, lets the ones in flight finish and be answered (for at most the grace
+    // time), then stops listening, ends the connections and sockets and closes the store: a write is
+    // either committed and answered or, cut off past the grace time, rolled back with the store.
     async close() {
+      drain.begin();
+      const answered = await drain.settled(settings.shutdownGraceMs);
+      if (!answered) app.log.warn('requests still running at the end of the shutdown grace time');
       io.disconnectSockets(true);
       for (const namespace of io._nsps.values()) namespace.disconnectSockets(true);
       io.engine.close();
-      await app.close();
+      const closed = app.close();
+      app.server.closeAllConnections();
+      await closed;
       await store.close();
     },
   };

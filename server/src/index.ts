@@ -1,3 +1,4 @@
+import closeWithGrace from 'close-with-grace';
 import { buildServer } from './app.js';
 import { loadSettings } from './config.js';
 
@@ -10,14 +11,9 @@ const port = typeof address === 'object' && address ? address.port : settings.po
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`Listening on http://${shownHost}:${port}`);
 
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+// SIGTERM or SIGINT (and a crash) drain the server before the process ends; the store and the open
+// connections get the grace time plus a little to close before the process is ended regardless.
+closeWithGrace({ delay: settings.shutdownGraceMs + 5000, logger: server.app.log }, async ({ err }) => {
+  if (err) server.app.log.error({ err }, 'stopping after an unexpected error');
+  await server.close();
+});

@@ -1,62 +1,13 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type BookingJson, demo, newDataDir, pngBase64 } from './helpers.js';
+import { type BookingJson, newDataDir, pngBase64 } from './helpers.js';
+import { call, launch, signIn, stop } from './spawned_server.js';
 
-const serverDir = new URL('..', import.meta.url).pathname;
 const dataDir = newDataDir();
 const workers = 8;
 const killAfterAcks = 60;
-
-// The real server in a process of its own, so that it can be killed outright.
-async function launch(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'silent',
-      ARGON2_MEMORY_KIB: '1024',
-      ARGON2_ITERATIONS: '1',
-      APP_DIST: join(dataDir, 'no-app'),
-      RATE_LIMIT_WRITES_PER_MINUTE: '1000000',
-      RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Listening on (http:\/\/\S+)/.exec(seen);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { child, url };
-}
-
-async function call(url: string, method: string, path: string, token: string, body?: unknown) {
-  const reply = await fetch(url + path, {
-    method,
-    headers: { token, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await reply.text();
-  return { status: reply.status, text, body: JSON.parse(text) as { isSuccess: boolean; data: unknown } };
-}
-
-async function signIn(url: string): Promise<string> {
-  const reply = await call(url, 'POST', '/api/users/login', '', {
-    emailOrPhone: demo.phone,
-    password: demo.password,
-  });
-  return (reply.body.data as { token: string }).token;
-}
 
 type Booking = BookingJson & { __v: number };
 
@@ -67,23 +18,17 @@ interface Ack {
   text: string;
 }
 
-const stop = (child: ChildProcess, signal: NodeJS.Signals) =>
-  new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill(signal);
-  });
-
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('a server killed during a burst of writes', () => {
   it('keeps every acknowledged write as it was answered, a sound store and no stray picture', async () => {
-    const first = await launch();
+    const first = await launch(dataDir);
     const token = await signIn(first.url);
     const clientId = (
       (await call(first.url, 'GET', '/api/users/allUsers', token)).body.data as Array<{ _id: string }>
     )[0]!._id;
     const acks: Ack[] = [];
-    let killed: Promise<void> | undefined;
+    let killed: Promise<unknown> | undefined;
     const acknowledge = (text: string, body: { isSuccess: boolean; data: unknown }) => {
       expect(body.isSuccess).toBe(true);
       const data = body.data as Booking;
@@ -117,7 +62,7 @@ describe('a server killed during a burst of writes', () => {
     await killed;
     expect(acks.length).toBeGreaterThanOrEqual(killAfterAcks);
 
-    const second = await launch();
+    const second = await launch(dataDir);
     const list = await call(second.url, 'GET', '/api/installment/korvane', await signIn(second.url));
     const stored = new Map((list.body.data as Booking[]).map((b) => [b._id, b]));
     const storedText = new Map((list.body.data as BookingJson[]).map((b) => [b._id, JSON.stringify(b)]));

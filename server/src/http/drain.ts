@@ -1,0 +1,65 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ok } from '../domain/envelope.js';
+
+export const restarting = 'The server is restarting. Please try again in a moment.';
+
+// Paths a load balancer asks; they keep answering while the server drains.
+const probes = new Set(['/health', '/ready']);
+
+export interface Drain {
+  readonly draining: boolean;
+  // from now on new requests are turned away and /ready says no
+  begin(): void;
+  // resolves once every request that came before begin() is answered (true), or after waitMs (false)
+  settled(waitMs: number): Promise<boolean>;
+}
+
+// Tracks the HTTP requests in flight and, once shutdown begins, turns new ones away with a 503
+// envelope and `Connection: close`, so that a client or load balancer goes elsewhere while the
+// requests already running finish. The listener stays open meanwhile, so /ready can say no.
+// Install it before Socket.IO attaches: its long-polling requests are not tracked then (they would
+// hold the wait open for a whole poll).
+export function installDrain(app: FastifyInstance): Drain {
+  const running = new Set<ServerResponse>();
+  let draining = false;
+  let wake: (() => void) | undefined;
+  app.server.on('request', (_request, response: ServerResponse) => {
+    if (draining) return;
+    running.add(response);
+    response.once('close', () => {
+      running.delete(response);
+      if (running.size === 0) wake?.();
+    });
+  });
+  const refuse = (reply: FastifyReply) =>
+    reply.status(503).send({ isSuccess: false, message: restarting, data: null });
+  app.addHook('onRequest', async (request, reply) => {
+    if (draining && !probes.has(request.url)) return refuse(reply);
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('connection', 'close');
+  });
+  app.get('/health', { logLevel: 'warn' }, async () => ok('The server is running', null));
+  app.get('/ready', { logLevel: 'warn' }, async (_request, reply) =>
+    draining ? refuse(reply) : ok('The server is ready', null),
+  );
+  return {
+    get draining() {
+      return draining;
+    },
+    begin() {
+      draining = true;
+    },
+    settled(waitMs) {
+      if (running.size === 0) return Promise.resolve(true);
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(false), waitMs);
+        wake = () => {
+          clearTimeout(timer);
+          resolve(true);
+        };
+      });
+    },
+  };
+}
