@@ -344,7 +344,7 @@ describe('editing a booking', () => {
     const draft = preferences.entries.get(key)!;
     cleanup();
     preferences.entries.set(key, draft);
-    await SessionStore.open(preferences);
+    await PreferencesCache.open(preferences);
     openEdit();
     press('Confirm', screen.getByRole('dialog', { name: 'Continue the changes you started?' }));
     await waitFor(() => expect(field('Colour').value).toBe('black'));
