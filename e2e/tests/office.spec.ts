@@ -102,6 +102,13 @@ test.describe('back-office console', () => {
     const target = await bookingSentForApproval(page);
     await recordNotifications(page);
     await signInWithPush(page);
+    // The sales person watches the list while the office works on the booking.
+    await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+    const entry = page
+      .getByTestId('booking-widget')
+      .filter({ hasText: `#${target._id.slice(0, 9)}` })
+      .first();
+    await expect(entry.locator('.status-label')).toHaveText('Waiting for accountant approve');
 
     const accountant = await openConsole(browser, baseURL!);
     const details = await openBooking(accountant, target._id);
@@ -129,13 +136,7 @@ test.describe('back-office console', () => {
     await expect(history.locator('li')).toHaveCount(target.status.length + 3);
     await expect(adminDetails.getByTestId('booking-totals')).toContainText('2300.00');
 
-    // The sales app opened afresh lists the booking in its new status.
-    await page.reload();
-    await page.getByRole('tab', { name: 'Orders', exact: true }).click();
-    const entry = page
-      .getByTestId('booking-widget')
-      .filter({ hasText: `#${target._id.slice(0, 9)}` })
-      .first();
+    // The open sales app shows each move as it is made, without a reload.
     await expect(entry.locator('.status-label')).toHaveText('Manufacturing Compeleted');
   });
 

@@ -352,3 +352,35 @@ describe('exporting the quotation', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 });
+
+describe('a booking the office moved', () => {
+  it('takes the server copy of that booking only, keeping the search and the other records', async () => {
+    const notifier = await loadedNotifier(remote);
+    notifier.search('b');
+    const before = notifier.state;
+    const moved = bookingJson('b2', null);
+    remote.replies = [
+      NewInstallations.fromJson({
+        isSuccess: true,
+        message: 'ok',
+        data: [bookingJson('b1', ali), { ...moved, contractNumber: 'moved' }, bookingJson('b9', ali)],
+      }),
+    ];
+    await notifier.refreshBooking('b2');
+    const after = notifier.state;
+    expect(after.searchText).toBe(before.searchText);
+    expect(ids(after.bookings?.data)).toEqual(ids(before.bookings?.data));
+    expect(after.bookings?.data?.find((b) => b.id === 'b2')?.contractNumber).toBe('moved');
+    expect(after.bookings?.data?.[0]).toBe(before.bookings?.data?.[0]);
+  });
+
+  it('changes nothing when the reload fails or lacks the booking', async () => {
+    const notifier = await loadedNotifier(remote);
+    const before = notifier.state;
+    for (const reply of [undefined, listReply(['b7', ali])]) {
+      remote.replies = [reply];
+      await notifier.refreshBooking('b2');
+      expect(notifier.state).toBe(before);
+    }
+  });
+});

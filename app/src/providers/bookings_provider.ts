@@ -15,6 +15,7 @@ import {
   type NewInstallationMessage,
 } from '../models/new_installation';
 import { BookingsSource, type BookingSave } from '../sources/bookings_source';
+import { onForegroundPush } from '../sources/push_events';
 import { BookingsState } from './bookings_state';
 import { mapSearchLink } from '../models/map_link';
 import { bytesToBase64 } from '../platform/base64';
@@ -70,6 +71,16 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     this.state = reply
       ? new BookingsState(false, reply, reply.data)
       : this.state.copyWith({ loading: false });
+  }
+
+  /**
+   * Fetches the list and puts the server's copy of one booking in place of the held one, leaving
+   * the rest and the search as they are: a push says the office moved that booking.
+   */
+  async refreshBooking(bookingId: string): Promise<void> {
+    const reply = await this.source.getBookins();
+    const fresh = reply?.data?.find((booking) => booking.id === bookingId);
+    if (fresh) this.replaceBooking(fresh);
   }
 
   search(text: string): void {
@@ -213,3 +224,9 @@ export class BookingsNotifier extends Notifier<BookingsState> {
 
 /** The signed-in user's bookings; the next sign-in after a logout loads them afresh. */
 export const bookingsProvider = sessionHolder(() => new BookingsNotifier());
+
+// A push about a booking (the office moved it) brings that booking's new state in at once.
+onForegroundPush((message) => {
+  const { bookingId } = message.data;
+  if (typeof bookingId === 'string' && bookingId) void bookingsProvider().refreshBooking(bookingId);
+});

@@ -3,6 +3,7 @@ import i18next from 'i18next';
 import { ConstantsManager } from '../manager/constants_manager';
 import { localNotifier, type NotificationChannel } from '../platform/local_notifications';
 import { configurePush, pushMessaging, type PushMessage } from '../platform/push';
+import { tellForegroundListeners } from './push_events';
 import { serverBaseUrl } from '../utils/server_addresses';
 import { StorageManagers } from '../local_data_source/storage_managers';
 
@@ -75,6 +76,7 @@ export class NotificationsHelper {
     listening = true;
     push.onForegroundMessage((message) => {
       showForegroundMessage(message).catch((error: unknown) => console.info('Notification not shown', error));
+      tellForegroundListeners(message);
     });
   }
 
