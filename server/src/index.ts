@@ -1,9 +1,14 @@
 import closeWithGrace from 'close-with-grace';
 import { buildServer } from './app.js';
 import { loadSettings } from './config.js';
+import { FolderInUse } from './store/folder_lock.js';
 
 const settings = loadSettings();
-const server = await buildServer(settings);
+const server = await buildServer(settings).catch((error: unknown) => {
+  if (!(error instanceof FolderInUse)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 for (const line of server.startupNotes) console.log(line);
 await server.app.listen({ port: settings.port, host: settings.host });
 const address = server.app.server.address();

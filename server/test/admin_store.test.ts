@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminCommand } from '../src/admin/admin_command.js';
 import { type TestServer, newDataDir, startServer } from './helpers.js';
@@ -23,7 +24,8 @@ describe('creating the first back-office account on the store, with no server ru
     expect(output).toMatch(/^Created admin [0-9a-f]{24} in the store at /);
     t = await startServer({ SEED: 'none' }, dataDir);
   });
-  afterAll(() => t.stop());
+  let running = true;
+  afterAll(() => (running ? t.stop() : rmSync(dataDir, { recursive: true, force: true })));
 
   it('lets the new admin sign in and use the back office of an otherwise empty store', async () => {
     const token = await t.signIn(first.phone, first.password);
@@ -46,13 +48,26 @@ describe('creating the first back-office account on the store, with no server ru
     expect(JSON.stringify(stored?.doc)).not.toContain(first.password);
   });
 
-  it.each([
-    [['create-user', 'admin', '--phone', first.phone, '--password', 'Other#Pass1'], 'already exists'],
-    [['create-user', 'admin', '--phone', '55500009', '--password', 'short'], 'at least 6 characters'],
-    [['create-user', 'owner', '--phone', '55500009', '--password', 'Long#Pass1'], 'Unknown role "owner"'],
-    [['create-user', 'admin', '--password', 'Long#Pass1'], 'Missing --phone'],
-    [['publish-file', './x.pdf'], '--store works only with create-user'],
-  ])('refuses %j with a message', async (args, message) => {
-    await expect(onStore(...args)).rejects.toThrow(message);
+  it('refuses to work on the folder while the server runs', async () => {
+    await expect(
+      onStore('create-user', 'admin', '--phone', '55500009', '--password', 'Long#Pass1'),
+    ).rejects.toThrow(/data folder .* is in use/);
+  });
+
+  describe('with the server stopped', () => {
+    beforeAll(async () => {
+      await t.stop(true);
+      running = false;
+    });
+
+    it.each([
+      [['create-user', 'admin', '--phone', first.phone, '--password', 'Other#Pass1'], 'already exists'],
+      [['create-user', 'admin', '--phone', '55500009', '--password', 'short'], 'at least 6 characters'],
+      [['create-user', 'owner', '--phone', '55500009', '--password', 'Long#Pass1'], 'Unknown role "owner"'],
+      [['create-user', 'admin', '--password', 'Long#Pass1'], 'Missing --phone'],
+      [['publish-file', './x.pdf'], '--store works only with create-user'],
+    ])('refuses %j with a message', async (args, message) => {
+      await expect(onStore(...args)).rejects.toThrow(message);
+    });
   });
 });

@@ -26,7 +26,12 @@ export async function launch(dataDir: string, env: Record<string, string> = {}):
       RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE: '1000000',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+    process.stderr.write(chunk);
   });
   const url = await new Promise<string>((resolve, reject) => {
     let seen = '';
@@ -35,7 +40,7 @@ export async function launch(dataDir: string, env: Record<string, string> = {}):
       const match = /Listening on (http:\/\/\S+)/.exec(seen);
       if (match) resolve(match[1]!);
     });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${seen}`)));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${seen}${errors}`)));
   });
   return { child, url };
 }
