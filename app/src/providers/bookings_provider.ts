@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import { logFailure } from '../utils/failure_log';
 
 import { Notifier } from '../utils/notifier';
 import { sessionHolder } from './session_scope';
@@ -181,8 +182,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
       const booking = await this.source.addImage(bookingId, file, picture.fileName);
       if (booking) this.replaceBooking(booking);
     } catch (error) {
-      const stack = error instanceof Error ? error.stack : '';
-      console.error(`Error in change status of booking ${String(error)}, with stack ${stack}`);
+      logFailure('Error in change status of booking ', error);
     } finally {
       this.setLoading(false);
     }
@@ -193,8 +193,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     try {
       return await camera().takePicture();
     } catch (error) {
-      const stack = error instanceof Error ? error.stack : '';
-      console.error(`Error in taking a picture ${String(error)}, with stack ${stack}`);
+      logFailure('Error in taking a picture ', error);
       ToastUtils.showToast(i18next.t('cameraFailed'), ToastType.error);
       return undefined;
     }
@@ -214,8 +213,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     try {
       document = await PrintingServices.generateNewInstallationRequest(booking);
     } catch (error) {
-      const stack = error instanceof Error ? error.stack : '';
-      console.error(`Error in printing the booking ${String(error)}, with stack ${stack}`);
+      logFailure('Error in printing the booking ', error);
       return;
     }
     await router.push('/printPreviewPage', { document });

@@ -1,6 +1,7 @@
 import { ApiHelper } from '../utils/http/api_helper';
+import { readReply, UnreadableReply } from '../utils/http/reply';
+import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
-import { asMap, readText } from '../models/json_fields';
 import { NewInstallationData, NewInstallations, readBooking } from '../models/new_installation';
 
 /**
@@ -19,14 +20,13 @@ export class BookingsSource {
   /** The booking list of the sales person whom the session token identifies. */
   async getBookins(): Promise<NewInstallations | undefined> {
     try {
-      const reply = asMap(await this.api.getData('/installment/korvane'));
-      if (reply.isSuccess !== true) {
-        const message = readText(reply, 'message') ?? '';
-        ToastUtils.showToast(message, ToastType.error);
-        console.debug(message);
+      const reply = readReply(await this.api.getData('/installment/korvane'));
+      if (!reply.ok) {
+        ToastUtils.showToast(reply.message, ToastType.error);
+        console.debug(reply.message);
         return undefined;
       }
-      return NewInstallations.fromJson(reply);
+      return NewInstallations.fromJson(reply.body);
     } catch (error) {
       logFailure('Error in getting user requests ', error);
       return undefined;
@@ -71,26 +71,21 @@ export class BookingsSource {
   ): Promise<BookingSave> {
     let saved = false;
     try {
-      const reply = asMap(await send());
-      if (logReply) console.debug('Response ', reply);
-      saved = reply.isSuccess === true;
-      const message = readText(reply, 'message') ?? '';
-      if (!saved) {
-        ToastUtils.showToast(message, ToastType.error);
-        if (logReply) console.debug(message);
+      const answer = await send();
+      if (logReply) console.debug('Response ', answer);
+      const reply = readReply(answer);
+      if (!reply.ok) {
+        ToastUtils.showToast(reply.message, ToastType.error);
+        if (logReply) console.debug(reply.message);
         return { savedButUnreadable: false };
       }
+      saved = true;
       const booking = readBooking(reply.data);
-      ToastUtils.showToast(message, ToastType.success);
+      if (reply.message !== undefined) ToastUtils.showToast(reply.message, ToastType.success);
       return { booking, savedButUnreadable: false };
     } catch (error) {
       logFailure(failure, error);
-      return { savedButUnreadable: saved };
+      return { savedButUnreadable: saved || (error instanceof UnreadableReply && error.succeeded) };
     }
   }
-}
-
-function logFailure(prefix: string, error: unknown): void {
-  const stack = error instanceof Error ? error.stack : undefined;
-  console.error(`${prefix}${String(error)}, with stack ${stack ?? ''}`);
 }

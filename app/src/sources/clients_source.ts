@@ -1,7 +1,8 @@
 import { ApiHelper } from '../utils/http/api_helper';
+import { readReply } from '../utils/http/reply';
+import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { ConstantsManager } from '../manager/constants_manager';
-import { asMap } from '../models/json_fields';
 import { UserData, Users, type Addresses } from '../models/users';
 import { serverMessageText } from '../utils/server_messages';
 
@@ -38,16 +39,8 @@ export function addAddressBody(address: Addresses, userId: string): Record<strin
   return { address: address.toJson(), user: userId };
 }
 
-function logFailure(prefix: string, error: unknown): void {
-  const stack = error instanceof Error ? error.stack : undefined;
-  console.error(`${prefix}${String(error)} with stack ${stack ?? ''}`);
-}
-
-/** A refusal's message; one that is not a text is an unusable reply, handled as a failure. */
-function refusalMessage(reply: Record<string, unknown>): string {
-  if (typeof reply.message !== 'string') throw new TypeError('The refusal carries no message');
-  return reply.message;
-}
+// This source's log lines have no comma before the stack.
+const JOINT = ' with stack ';
 
 /** The sales person's client accounts on the server. */
 export class ClientsSource {
@@ -55,12 +48,12 @@ export class ClientsSource {
 
   async getUsers(): Promise<Users | undefined> {
     try {
-      const reply = asMap(await this.api.getData('/users/allUsers'));
-      if (reply.isSuccess === true) return Users.fromJson(reply);
-      ToastUtils.showToast(serverMessageText(refusalMessage(reply)), ToastType.error);
+      const reply = readReply(await this.api.getData('/users/allUsers'));
+      if (reply.ok) return Users.fromJson(reply.body);
+      ToastUtils.showToast(serverMessageText(reply.message), ToastType.error);
       return undefined;
     } catch (error) {
-      logFailure('Error in get users ', error);
+      logFailure('Error in get users ', error, JOINT);
       return undefined;
     }
   }
@@ -82,18 +75,17 @@ export class ClientsSource {
   /** The record is read before the success toast, so an unreadable reply is never announced as a success. */
   private async sendUser(send: () => Promise<unknown>, failure: string): Promise<UserData | undefined> {
     try {
-      const reply = asMap(await send());
-      if (reply.isSuccess !== true) {
-        const message = refusalMessage(reply);
-        console.debug(`${failure}${message} with stack`);
-        ToastUtils.showToast(serverMessageText(message), ToastType.error);
+      const reply = readReply(await send());
+      if (!reply.ok) {
+        console.debug(`${failure}${reply.message} with stack`);
+        ToastUtils.showToast(serverMessageText(reply.message), ToastType.error);
         return undefined;
       }
       const user = UserData.fromJson(reply.data);
-      if (typeof reply.message === 'string') ToastUtils.showToast(serverMessageText(reply.message));
+      if (reply.message !== undefined) ToastUtils.showToast(serverMessageText(reply.message));
       return user;
     } catch (error) {
-      logFailure(failure, error);
+      logFailure(failure, error, JOINT);
       return undefined;
     }
   }

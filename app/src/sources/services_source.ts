@@ -1,6 +1,7 @@
 import { ApiHelper } from '../utils/http/api_helper';
+import { readReply } from '../utils/http/reply';
+import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
-import { asMap } from '../models/json_fields';
 import { InstallmentServices } from '../models/installment_service';
 
 /** The firm's service catalogue on the server; read-only for the app. */
@@ -10,15 +11,13 @@ export class ServicesSource {
   /** The whole catalogue, or nothing when the request, the reply or one service cannot be used. */
   async getServices(): Promise<InstallmentServices | undefined> {
     try {
-      const reply = asMap(await this.api.getData('/installmentServices'));
-      if (reply.isSuccess === true) return InstallmentServices.fromJson(reply);
-      if (typeof reply.message !== 'string') throw new TypeError('The refusal carries no message');
+      const reply = readReply(await this.api.getData('/installmentServices'));
+      if (reply.ok) return InstallmentServices.fromJson(reply.body);
       ToastUtils.showToast(reply.message, ToastType.error);
       return undefined;
     } catch (error) {
-      const stack = error instanceof Error ? error.stack : undefined;
       console.debug(String(error));
-      console.error(`Error in get services ${String(error)}, with stack ${stack ?? ''}`);
+      logFailure('Error in get services ', error);
       return undefined;
     }
   }

@@ -19,16 +19,6 @@ describe('toasts', () => {
     ToastUtils.showToast('Saved', type);
     expect(toasts.shown).toEqual([{ message: 'Saved', background, color }]);
   });
-
-  it('is available to the classes that extend it', () => {
-    class SomeSource extends ToastUtils {
-      fail() {
-        this.showToast('Nope', ToastType.error);
-      }
-    }
-    new SomeSource().fail();
-    expect(toasts.shown[0].background).toBe('#F44336');
-  });
 });
 
 describe('page toast', () => {

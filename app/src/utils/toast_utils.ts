@@ -12,16 +12,9 @@ const TOAST_COLOURS: Record<ToastType, { background: string; color: string }> = 
   [ToastType.warning]: { background: '#FFEB3B', color: '#000000' },
 };
 
-/**
- * Gives the classes that extend it (remote sources, some holders) `showToast`; the same
- * operation is available on the class for code that extends something else.
- */
+/** The one way to show a toast: `ToastUtils.showToast(message, type)`. */
 export class ToastUtils {
   static showToast(message: string, type: ToastType = ToastType.success): void {
     toastPresenter().show({ message, ...TOAST_COLOURS[type] });
-  }
-
-  showToast(message: string, type: ToastType = ToastType.success): void {
-    ToastUtils.showToast(message, type);
   }
 }

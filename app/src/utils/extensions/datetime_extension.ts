@@ -1,4 +1,5 @@
 import { DateTime, Settings } from 'luxon';
+import { logFailure } from '../failure_log';
 import { ConstantsManager } from '@/manager/constants_manager';
 
 /**
@@ -10,8 +11,7 @@ export function applyAppTimeZone(zone = ConstantsManager.timeZone): void {
     if (!DateTime.now().setZone(zone).isValid) throw new Error(`Unknown time zone ${zone}`);
     Settings.defaultZone = zone;
   } catch (error) {
-    const stack = error instanceof Error ? error.stack : '';
-    console.error(`Error In Time Zone Intialization ${String(error)}, Stack ${stack}`);
+    logFailure('Error In Time Zone Intialization ', error, ', Stack ');
   }
 }
 

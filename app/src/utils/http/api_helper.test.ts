@@ -6,7 +6,7 @@ import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
 import { setSecureStore } from '@/platform/secure_store';
 import { FakePage } from '@/platform/fakes/page_fake';
 import { setPageEnvironment } from '@/platform/page';
-import { ApiHelper, readEnvelope } from './api_helper';
+import { ApiHelper } from './api_helper';
 import { chatChannelUrl, fileUrl, imageUrl, restBaseUrl } from '../server_addresses';
 import { createHttpClient } from './http_client';
 import { StorageManagers, resetSecretCache } from '@/local_data_source/storage_managers';
@@ -115,22 +115,6 @@ describe('ApiHelper', () => {
     await StorageManagers.saveToken('b');
     await api.getData('/x');
     expect(tokens).toEqual(['a', 'b']);
-  });
-});
-
-describe('readEnvelope', () => {
-  it.each([
-    [{ isSuccess: true, message: 'm' }, true],
-    [{ isSuccess: 'true' }, false],
-    [{ isSuccess: 1 }, false],
-    [{ message: 'no flag' }, false],
-    [{ isSuccess: null }, false],
-  ])('%j is a success: %s', (reply, success) => {
-    expect(readEnvelope(reply).isSuccess).toBe(success);
-  });
-
-  it('throws for a bare text', () => {
-    expect(() => readEnvelope('oops')).toThrow();
   });
 });
 

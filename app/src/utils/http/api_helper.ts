@@ -3,29 +3,6 @@ import { createHttpClient, type HttpClient, type HttpMethod } from './http_clien
 
 export type { HttpClient } from './http_client';
 
-/** The reply convention of every REST endpoint. */
-export interface ApiEnvelope {
-  isSuccess: boolean;
-  message: string;
-  data: unknown;
-}
-
-/**
- * Reads the envelope of a reply; success only when `isSuccess` is exactly true. Throws when
- * the reply is not an object, for the caller to treat as a failed request.
- */
-export function readEnvelope(reply: unknown): ApiEnvelope {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new Error('Reply is not a response envelope');
-  }
-  const map = reply as Record<string, unknown>;
-  return {
-    isSuccess: map.isSuccess === true,
-    message: typeof map.message === 'string' ? map.message : String(map.message ?? ''),
-    data: map.data,
-  };
-}
-
 export class HttpStatusError extends Error {
   constructor(
     readonly method: HttpMethod,

@@ -11,11 +11,7 @@ import { LoginSource, splitName } from './login_source';
 const toasts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
 vi.mock('@/utils/toast_utils', () => ({
   ToastType: { success: 'success', error: 'error', warning: 'warning' },
-  ToastUtils: class {
-    showToast(message: string, type: string) {
-      toasts.shown.push([message, type]);
-    }
-  },
+  ToastUtils: { showToast: (message: string, type: string) => toasts.shown.push([message, type]) },
 }));
 
 const push = vi.hoisted(() => ({ token: 'device-1' as string | null, sessionChanges: 0 }));

@@ -1,28 +1,11 @@
 import { UserData } from '@/models/users';
 import { bytesToBase64 } from '@/utils/functions';
 import { ApiHelper } from '@/utils/http/api_helper';
+import { readReply } from '@/utils/http/reply';
+import { failureLine } from '@/utils/failure_log';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { pushRegistrationToken, pushSessionChanged } from './push_session';
-
-interface Reply {
-  isSuccess: boolean;
-  message: string;
-  data: unknown;
-}
-
-/** Reads the envelope strictly: a reply that is no object or whose message is no text is a failure. */
-function readReply(reply: unknown): Reply {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply))
-    throw new Error('Reply is no object');
-  const map = reply as Record<string, unknown>;
-  if (typeof map.message !== 'string') throw new Error('Reply message is no text');
-  return { isSuccess: map.isSuccess === true, message: map.message, data: map.data };
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
 
 /** "Jo Ann Smith" → first "Jo", last "Smith"; split at every single space, as typed. */
 export function splitName(name: string): { firstName: string; lastName: string } {
@@ -30,10 +13,8 @@ export function splitName(name: string): { firstName: string; lastName: string }
   return { firstName: words[0], lastName: words[words.length - 1] };
 }
 
-export class LoginSource extends ToastUtils {
-  constructor(private readonly apiHelper: ApiHelper = new ApiHelper()) {
-    super();
-  }
+export class LoginSource {
+  constructor(private readonly apiHelper: ApiHelper = new ApiHelper()) {}
 
   /** Signs in; the user on success, nothing on any failure (a refusal shows the server's words). */
   async login(emailOrPhone: string, password: string): Promise<UserData | undefined> {
@@ -42,15 +23,15 @@ export class LoginSource extends ToastUtils {
       const reply = readReply(
         await this.apiHelper.postData('/users/login', { emailOrPhone, password, fcmToken }),
       );
-      if (!reply.isSuccess) {
-        this.showToast(reply.message, ToastType.error);
+      if (!reply.ok) {
+        ToastUtils.showToast(reply.message, ToastType.error);
         return undefined;
       }
       const user = UserData.fromJson(reply.data);
       await this.storeSession(user, password);
       return user;
     } catch (error) {
-      console.debug(`Error In Login ${String(error)} , With Stack ${stackOf(error)}`);
+      console.debug(failureLine('Error In Login ', error, ' , With Stack '));
       return undefined;
     }
   }
@@ -67,7 +48,7 @@ export class LoginSource extends ToastUtils {
     if (password) body.password = password;
     try {
       const reply = readReply(await this.apiHelper.patchData('/users/editUser', body));
-      if (!reply.isSuccess) {
+      if (!reply.ok) {
         console.debug(reply.message);
         return undefined;
       }
@@ -75,10 +56,10 @@ export class LoginSource extends ToastUtils {
       // A changed profile without a token leaves the session as it is: the server did not end it.
       user.token ||= await StorageManagers.getToken();
       await this.storeSession(user, password || undefined);
-      this.showToast(reply.message, ToastType.success);
+      if (reply.message !== undefined) ToastUtils.showToast(reply.message, ToastType.success);
       return user;
     } catch (error) {
-      console.debug(`Error In Edit User ${String(error)} , With Stack ${stackOf(error)}`);
+      console.debug(failureLine('Error In Edit User ', error, ' , With Stack '));
       return undefined;
     }
   }

@@ -1,8 +1,9 @@
 import i18next from 'i18next';
 
 import { ApiHelper } from '@/utils/http/api_helper';
+import { readReply } from '@/utils/http/reply';
+import { logFailure } from '@/utils/failure_log';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
-import { asMap, readText } from '@/models/json_fields';
 import { readBooking, type NewInstallationData } from '@/models/new_installation';
 
 /** A chat message as it is sent: a text, or a picture as Base64 JPEG with its file name. */
@@ -27,17 +28,15 @@ export class ChatSource {
 
   async addMessage(bookingId: string, body: ChatMessageBody): Promise<NewInstallationData | undefined> {
     try {
-      const reply = asMap(await this.api.patchData(`/installment/addMessage/${bookingId}`, body));
-      if (reply.isSuccess !== true) {
-        const message = readText(reply, 'message') ?? '';
-        ToastUtils.showToast(refusalText(message), ToastType.error);
-        console.debug(message);
+      const reply = readReply(await this.api.patchData(`/installment/addMessage/${bookingId}`, body));
+      if (!reply.ok) {
+        ToastUtils.showToast(refusalText(reply.message), ToastType.error);
+        console.debug(reply.message);
         return undefined;
       }
       return readBooking(reply.data);
     } catch (error) {
-      const stack = error instanceof Error ? error.stack : '';
-      console.error(`Error in sending a message ${String(error)}, with stack ${stack ?? ''}`);
+      logFailure('Error in sending a message ', error);
       // Without a reply there is no server text; the user still learns that nothing was sent.
       ToastUtils.showToast(i18next.t('messageNotSent'), ToastType.error);
       return undefined;

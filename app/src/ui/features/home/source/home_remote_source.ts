@@ -1,20 +1,19 @@
 import { AllNotifications } from '@/models/all_notifications';
-import { ApiHelper, readEnvelope } from '@/utils/http/api_helper';
-import { ToastUtils } from '@/utils/toast_utils';
+import { ApiHelper } from '@/utils/http/api_helper';
+import { readReply } from '@/utils/http/reply';
+import { logFailure } from '@/utils/failure_log';
 
-export class HomeRemoteSource extends ToastUtils {
-  constructor(private readonly apiHelper: ApiHelper = new ApiHelper()) {
-    super();
-  }
+export class HomeRemoteSource {
+  constructor(private readonly apiHelper: ApiHelper = new ApiHelper()) {}
 
   /** The user's feed, or nothing when it could not be fetched; nothing is shown to the user. */
   async getNotifications(): Promise<AllNotifications | undefined> {
     try {
-      const reply = await this.apiHelper.getData('/users/notifications');
-      if (!readEnvelope(reply).isSuccess) return undefined;
-      return AllNotifications.fromJson(reply);
+      const reply = readReply(await this.apiHelper.getData('/users/notifications'));
+      if (!reply.ok) return undefined;
+      return AllNotifications.fromJson(reply.body);
     } catch (error) {
-      console.error(`Error ${String(error)}, With Stack ${error instanceof Error ? error.stack : ''}`);
+      logFailure('Error ', error, ', With Stack ');
       return undefined;
     }
   }

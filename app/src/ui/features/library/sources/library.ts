@@ -1,6 +1,7 @@
 import { Library } from '@/models/library';
-import { asMap, readText } from '@/models/json_fields';
 import { ApiHelper } from '@/utils/http/api_helper';
+import { readReply } from '@/utils/http/reply';
+import { logFailure } from '@/utils/failure_log';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 
 /** The files published to the sales staff. */
@@ -9,18 +10,17 @@ export class LibrarySource {
 
   async getLibrary(): Promise<Library | undefined> {
     try {
-      const reply = asMap(await this.api.getData('/library'));
-      console.debug('Response ', reply);
-      if (reply.isSuccess !== true) {
-        const message = readText(reply, 'message');
-        if (message) ToastUtils.showToast(message, ToastType.error);
-        console.debug(message);
+      const answer = await this.api.getData('/library');
+      console.debug('Response ', answer);
+      const reply = readReply(answer);
+      if (!reply.ok) {
+        if (reply.message) ToastUtils.showToast(reply.message, ToastType.error);
+        console.debug(reply.message);
         return undefined;
       }
-      return Library.fromJson(reply);
+      return Library.fromJson(reply.body);
     } catch (error) {
-      const stack = error instanceof Error ? error.stack : '';
-      console.error(`Error in Library ${String(error)}, with stack ${stack ?? ''}`);
+      logFailure('Error in Library ', error);
       return undefined;
     }
   }
