@@ -57,8 +57,11 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
   });
   const drain = installDrain(app);
   const services = createServices(store, settings, app.log, options);
-  const swept = await services.media.sweep((names) => store.images.known(names));
-  if (swept.placed + swept.removed > 0) app.log.warn(swept, 'pictures left by an interrupted write');
+  const swept = await services.media.sweep({
+    images: (names) => store.images.known(names),
+    files: (names) => store.library.knownFiles(names),
+  });
+  if (swept.placed + swept.removed > 0) app.log.warn(swept, 'files left by an interrupted write');
   const startupNotes: string[] = [];
   if (settings.seed === 'demo' && (await store.users.count()) === 0) {
     startupNotes.push(...(await seedDemo(services, settings.demo)));

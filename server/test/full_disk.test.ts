@@ -13,6 +13,7 @@ import { Store } from '../src/store/store.js';
 import {
   type BookingJson,
   type TestServer,
+  backOffice,
   bookingsOf,
   demo,
   jpegBase64,
@@ -28,9 +29,10 @@ const fillsUp = async (path: string, bytes: Buffer) => {
   throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
 };
 
-describe('a picture on a full disk', () => {
+describe('a picture or a library file on a full disk', () => {
   let t: TestServer;
   let token: string;
+  let admin: string;
   let booking: BookingJson;
   let full = false;
 
@@ -39,6 +41,7 @@ describe('a picture on a full disk', () => {
       full ? fillsUp(path, bytes) : writeFile(path, bytes, { flag: 'wx' });
     t = await startServer({}, newDataDir(), { fileWriter: writer });
     token = await t.signIn(demo.phone);
+    admin = await t.signIn(backOffice.admin);
     booking = (await bookingsOf(t, token))[0]!;
     full = true;
   });
@@ -60,6 +63,16 @@ describe('a picture on a full disk', () => {
     expect(reply.body).toMatchObject({ isSuccess: false, message: expect.stringMatching(fullMessage) });
     expect(readdirSync(join(t.dataDir, 'images')).sort()).toEqual(filesBefore);
     expect((await t.request('GET', '/api/installment/korvane', undefined, token)).raw.body).toBe(listBefore);
+  });
+
+  it('a library file is refused the same way and lists nothing new', async () => {
+    const filesBefore = readdirSync(join(t.dataDir, 'files')).sort();
+    const libraryBefore = (await t.request('GET', '/api/library', undefined, token)).raw.body;
+    const file = Buffer.from('%PDF-1.4 price list').toString('base64');
+    const reply = await t.request('POST', '/api/admin/library', { fileName: 'Prices.pdf', file }, admin);
+    expect(reply.body).toMatchObject({ isSuccess: false, message: expect.stringMatching(fullMessage) });
+    expect(readdirSync(join(t.dataDir, 'files')).sort()).toEqual(filesBefore);
+    expect((await t.request('GET', '/api/library', undefined, token)).raw.body).toBe(libraryBefore);
   });
 });
 

@@ -84,22 +84,22 @@ export class CatalogueService {
 
   async publishFile(wantedName: string, bytes: Buffer, createdAt = nowIso()): Promise<LibraryFile> {
     if (bytes.length === 0) throw new Refusal('The file is empty');
-    const fileName = await this.media.saveLibraryFile(wantedName, bytes, (name) =>
-      this.store.library.hasFile(name),
+    const taken = (name: string) => this.store.library.hasFile(name);
+    return this.media.withStagedLibraryFile(wantedName, bytes, taken, (fileName) =>
+      this.store.transaction(async (tx) => {
+        const doc: LibraryFile = {
+          _id: newId(),
+          idNumber: await tx.counters.next('library'),
+          fileName,
+          status: true,
+          createdAt,
+          updatedAt: createdAt,
+          __v: 0,
+        };
+        await tx.library.insert(doc);
+        return doc;
+      }),
     );
-    return this.store.transaction(async (tx) => {
-      const doc: LibraryFile = {
-        _id: newId(),
-        idNumber: await tx.counters.next('library'),
-        fileName,
-        status: true,
-        createdAt,
-        updatedAt: createdAt,
-        __v: 0,
-      };
-      await tx.library.insert(doc);
-      return doc;
-    });
   }
 
   async renameFile(id: string, wantedName: string): Promise<LibraryFile> {

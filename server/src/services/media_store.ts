@@ -61,7 +61,7 @@ export type FileWriter = (path: string, bytes: Buffer) => Promise<void>;
 
 const exclusiveWrite: FileWriter = (path, bytes) => writeFile(path, bytes, { flag: 'wx' });
 
-// Pictures wait under this prefix until the record that names them has committed. The served names
+// Pictures and library files wait under this prefix until the record that names them has committed. The served names
 // never start with a dot, so a waiting picture cannot be fetched.
 const stagingPrefix = '.incoming-';
 
@@ -94,39 +94,48 @@ export class MediaStore {
   // Writes the picture under a waiting name, runs fn (which commits the record naming it) and only then
   // moves the file into place; when fn fails the waiting file is removed, so no file outlives a failed
   // write and no record names a file that is not there.
-  async withStagedImage<T>(base64: string, fn: (image: StagedImage) => Promise<T>): Promise<T> {
+  withStagedImage<T>(base64: string, fn: (image: StagedImage) => Promise<T>): Promise<T> {
     const { name, bytes } = this.checkedImage(base64);
-    const waiting = join(this.imagesDir, stagingPrefix + name);
+    return this.staged(this.imagesDir, name, bytes, () => fn({ name }));
+  }
+
+  // The same for a library file, under a readable name made safe for an address (the app shows and
+  // downloads files under it); fn commits the record that lists it.
+  async withStagedLibraryFile<T>(
+    wantedName: string,
+    bytes: Buffer,
+    taken: (name: string) => Promise<boolean>,
+    fn: (name: string) => Promise<T>,
+  ): Promise<T> {
+    if (bytes.length > this.limits.fileBytes) throw new HttpError(413, 'The file is too large');
+    const name = await this.freeFileName(wantedName, taken);
+    return this.staged(this.filesDir, name, bytes, () => fn(name));
+  }
+
+  // At start, in each folder: a waiting file whose record committed is moved into place (the process
+  // stopped between the two), every other one is removed. Returns how many of each.
+  async sweep(committed: {
+    images: (names: string[]) => Promise<Set<string>>;
+    files: (names: string[]) => Promise<Set<string>>;
+  }): Promise<{ placed: number; removed: number }> {
+    const images = await sweepFolder(this.imagesDir, committed.images);
+    const files = await sweepFolder(this.filesDir, committed.files);
+    return { placed: images.placed + files.placed, removed: images.removed + files.removed };
+  }
+
+  private async staged<T>(dir: string, name: string, bytes: Buffer, fn: () => Promise<T>): Promise<T> {
+    const waiting = join(dir, stagingPrefix + name);
     await this.write(waiting, bytes);
     let result: T;
     try {
-      result = await fn({ name });
+      result = await fn();
     } catch (error) {
       await rm(waiting, { force: true });
       throw error;
     }
     // the record is committed, so the reply must say so; a move that fails is done by the next sweep
-    await rename(waiting, join(this.imagesDir, name)).catch(() => undefined);
+    await rename(waiting, join(dir, name)).catch(() => undefined);
     return result;
-  }
-
-  // At start: a waiting picture whose record committed is moved into place (the process stopped between
-  // the two), every other one is removed. Returns how many of each.
-  async sweep(
-    committed: (names: string[]) => Promise<Set<string>>,
-  ): Promise<{ placed: number; removed: number }> {
-    const waiting = (await readdir(this.imagesDir)).filter((f) => f.startsWith(stagingPrefix));
-    const names = waiting.map((f) => f.slice(stagingPrefix.length));
-    const known = await committed(names);
-    for (const name of names) {
-      const from = join(this.imagesDir, stagingPrefix + name);
-      if (known.has(name)) await rename(from, join(this.imagesDir, name));
-      else await rm(from, { force: true });
-    }
-    return {
-      placed: names.filter((n) => known.has(n)).length,
-      removed: names.filter((n) => !known.has(n)).length,
-    };
   }
 
   // Checks by content that the Base64 text is a picture and names it.
@@ -163,19 +172,6 @@ export class MediaStore {
     return { path, contentType: kind?.type ?? 'application/octet-stream' };
   }
 
-  // Library files keep a readable name made safe for an address, since the app shows and downloads them
-  // under it.
-  async saveLibraryFile(
-    wantedName: string,
-    bytes: Buffer,
-    taken: (name: string) => Promise<boolean>,
-  ): Promise<string> {
-    if (bytes.length > this.limits.fileBytes) throw new HttpError(413, 'The file is too large');
-    const name = await this.freeFileName(wantedName, taken);
-    await this.write(join(this.filesDir, name), bytes);
-    return name;
-  }
-
   // Same naming rule as a new file; keeping the current name is not a clash.
   async renameLibraryFile(
     current: string,
@@ -198,7 +194,11 @@ export class MediaStore {
   private async freeFileName(wantedName: string, taken: (name: string) => Promise<boolean>) {
     const base = safeFileName(wantedName);
     let name = base;
-    for (let n = 2; (await taken(name)) || existsSync(join(this.filesDir, name)); n++) {
+    const inUse = async (candidate: string) =>
+      (await taken(candidate)) ||
+      existsSync(join(this.filesDir, candidate)) ||
+      existsSync(join(this.filesDir, stagingPrefix + candidate));
+    for (let n = 2; await inUse(name); n++) {
       name = base.replace(/(\.[A-Za-z0-9]+)?$/, (ext) => `-${n}${ext}`);
     }
     return name;
@@ -211,6 +211,25 @@ export class MediaStore {
     const ext = name.split('.').pop()?.toLowerCase() ?? '';
     return { path, contentType: fileTypes[ext] ?? 'application/octet-stream' };
   }
+}
+
+async function sweepFolder(
+  dir: string,
+  committed: (names: string[]) => Promise<Set<string>>,
+): Promise<{ placed: number; removed: number }> {
+  const names = (await readdir(dir))
+    .filter((f) => f.startsWith(stagingPrefix))
+    .map((f) => f.slice(stagingPrefix.length));
+  const known = await committed(names);
+  for (const name of names) {
+    const from = join(dir, stagingPrefix + name);
+    if (known.has(name)) await rename(from, join(dir, name));
+    else await rm(from, { force: true });
+  }
+  return {
+    placed: names.filter((n) => known.has(n)).length,
+    removed: names.filter((n) => !known.has(n)).length,
+  };
 }
 
 // Clients put library names into download addresses as they are, so a name keeps only characters that

@@ -77,6 +77,13 @@ export class LibraryRepo {
       .executeTakeFirst();
     return row !== undefined;
   }
+
+  // Which of these names a library record lists (few: the files a stopped process left waiting).
+  async knownFiles(names: readonly string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    for (const name of names) if (await this.hasFile(name)) found.add(name);
+    return found;
+  }
 }
 
 export class NotificationsRepo {
