@@ -16,6 +16,7 @@ const steps = [
   ['formatting', 'npx prettier --check .'],
   ['app tests', 'npm test -w app'],
   ['server tests', 'npm test -w server'],
+  ['server tests on PostgreSQL', 'TEST_STORE=postgres npm test -w server'],
   ['office tests', 'npm test -w office'],
   ['build', 'npm run build -w app && npm run build -w office && npm run build -w server'],
   ['android project', 'node scripts/check-android.mjs'],

@@ -40,7 +40,7 @@ function trustedHops(setting: TrustProxy): boolean | string[] | ((address: strin
 }
 
 export async function buildServer(settings: Settings, options: ServiceOptions = {}): Promise<RunningServer> {
-  const db = await openStore(settings.dataDir);
+  const db = await openStore(settings);
   const store = new Store(db, db);
   const app = Fastify({
     logger: {

@@ -5,6 +5,12 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  // a PostgreSQL address (postgres://...) shared by several nodes; without it the store is the embedded
+  // file in dataDir
+  databaseUrl: string | undefined;
+  // a Redis address (redis://...) joining the nodes: chats and push reach every node's clients, and
+  // sessions, sign-in limits and cached lists are kept in step
+  redisUrl: string | undefined;
   appDist: string;
   // the back-office console's build, served at /office
   officeDist: string;
@@ -96,6 +102,19 @@ function text(env: Env, key: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+function address(env: Env, key: string, schemes: string[]): string | undefined {
+  const raw = env[key]?.trim();
+  if (!raw) return undefined;
+  let scheme = '';
+  try {
+    scheme = new URL(raw).protocol;
+  } catch {
+    // reported below without echoing the text, which may hold a password
+  }
+  if (!schemes.includes(scheme)) throw new Error(`Setting ${key} must be a ${schemes[0]}// address`);
+  return raw;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const seed = text(env, 'SEED', 'demo');
   if (seed !== 'demo' && seed !== 'none')
@@ -107,6 +126,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port: int(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: resolve(text(env, 'DATA_DIR', './data')),
+    databaseUrl: address(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    redisUrl: address(env, 'REDIS_URL', ['redis:', 'rediss:']),
     appDist: resolve(text(env, 'APP_DIST', resolve(repoRoot, 'app', 'dist'))),
     officeDist: resolve(text(env, 'OFFICE_DIST', resolve(repoRoot, 'office', 'dist'))),
     seed,

@@ -2,9 +2,15 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminCommand } from '../src/admin/admin_command.js';
 import { type TestServer, newDataDir, startServer } from './helpers.js';
+import { storeEnv } from './support/test_database.js';
 
 const dataDir = newDataDir();
-const env = { DATA_DIR: dataDir, SEED: 'none', ARGON2_MEMORY_KIB: '1024', ARGON2_ITERATIONS: '1' };
+const env: Record<string, string> = {
+  DATA_DIR: dataDir,
+  SEED: 'none',
+  ARGON2_MEMORY_KIB: '1024',
+  ARGON2_ITERATIONS: '1',
+};
 const first = { phone: '55500001', password: 'First#Admin1' };
 
 const onStore = (...args: string[]) => adminCommand([...args, '--store'], env);
@@ -13,6 +19,7 @@ describe('creating the first back-office account on the store, with no server ru
   let t: TestServer;
 
   beforeAll(async () => {
+    Object.assign(env, await storeEnv(dataDir));
     const output = await onStore(
       'create-user',
       'admin',

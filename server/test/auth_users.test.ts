@@ -1,7 +1,6 @@
-import SqliteDatabase from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, demo, pngBase64, startServer } from './helpers.js';
+import { openRawStore } from './support/test_database.js';
 
 let t: TestServer;
 
@@ -47,20 +46,22 @@ describe('sign-in', () => {
 
   it('keeps only a hash of tokens and passwords in the store, and the fcm token for the user', async () => {
     const token = (await login(demo.email, demo.password, 'device-token-1')).body.data as { token: string };
-    const db = new SqliteDatabase(join(t.dataDir, 'store.sqlite'), { readonly: true });
+    const db = await openRawStore(t.dataDir, true);
     try {
       const dump =
-        JSON.stringify(db.prepare('select * from sessions').all()) +
-        JSON.stringify(db.prepare('select * from users').all());
+        JSON.stringify(await db.selectFrom('sessions').selectAll().execute()) +
+        JSON.stringify(await db.selectFrom('users').selectAll().execute());
       expect(dump).not.toContain(token.token);
       expect(dump).not.toContain(demo.password);
       expect(dump).toContain('$argon2id$');
-      const row = db.prepare('select fcm_token from users where phone = ?').get(demo.phone) as {
-        fcm_token: string;
-      };
+      const row = await db
+        .selectFrom('users')
+        .select('fcm_token')
+        .where('phone', '=', demo.phone)
+        .executeTakeFirstOrThrow();
       expect(row.fcm_token).toBe('device-token-1');
     } finally {
-      db.close();
+      await db.destroy();
     }
   });
 

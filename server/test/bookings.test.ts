@@ -153,6 +153,27 @@ describe('creating a booking', () => {
     const numbers = ids.map((r) => (r.body.data as BookingJson)._id.slice(0, 9));
     expect(new Set(numbers).size).toBe(5);
   });
+
+  // On PostgreSQL these run side by side: a read-modify-write that lost a race must be run again.
+  it('keeps every one of many simultaneous changes to one booking', async () => {
+    const created = await t.request('POST', '/api/installment', { user: clientId }, sales);
+    const id = (created.body.data as BookingJson)._id;
+    const texts = Array.from({ length: 12 }, (_, i) => `simultaneous ${i}`);
+    const replies = await Promise.all([
+      ...texts.map((message) =>
+        t.request('PATCH', `/api/installment/addMessage/${id}`, { message, type: 'message' }, sales),
+      ),
+      t.request('PATCH', `/api/installment/${id}`, { user: clientId, contractNumber: 'C-77' }, sales),
+    ]);
+    expect(replies.map((r) => r.body.isSuccess)).toEqual(replies.map(() => true));
+    const stored = JSON.parse((await t.server.services.store.bookings.findJson(id))!) as BookingJson & {
+      __v: number;
+      contractNumber: string;
+    };
+    expect(stored.messages.map((m) => m.message).sort()).toEqual([...texts].sort());
+    expect(stored.__v).toBe(texts.length + 1);
+    expect(stored.contractNumber).toBe('C-77');
+  });
 });
 
 describe('editing a booking', () => {

@@ -1,8 +1,9 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type BookingJson, newDataDir, pngBase64 } from './helpers.js';
+import { onPostgres, openRawStore } from './support/test_database.js';
 import { call, launch, signIn, stop } from './spawned_server.js';
 
 const dataDir = newDataDir();
@@ -82,18 +83,21 @@ describe('a server killed during a burst of writes', () => {
     }
     await stop(second.child, 'SIGTERM');
 
-    const sqlite = new SqliteDatabase(join(dataDir, 'store.sqlite'), { readonly: true });
-    expect(sqlite.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    const db = await openRawStore(dataDir, true);
+    // the embedded file checks itself; PostgreSQL keeps its own pages whole
+    if (!onPostgres()) {
+      const { rows } = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db);
+      expect(rows).toEqual([{ integrity_check: 'ok' }]);
+    }
     const named = new Set<string>();
-    for (const row of sqlite.prepare('select doc from bookings').all() as Array<{ doc: string }>) {
+    for (const row of await db.selectFrom('bookings').select('doc').execute()) {
       for (const name of (JSON.parse(row.doc) as { images: string[] }).images) named.add(name);
     }
-    const messages = sqlite.prepare('select doc from chat_messages').all() as Array<{ doc: string }>;
-    for (const row of messages) {
+    for (const row of await db.selectFrom('chat_messages').select('doc').execute()) {
       const message = JSON.parse(row.doc) as { type: string; message: string };
       if (message.type === 'image') named.add(message.message);
     }
-    sqlite.close();
+    await db.destroy();
     expect(readdirSync(join(dataDir, 'images')).sort()).toEqual([...named].sort());
   });
 });

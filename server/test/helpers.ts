@@ -6,6 +6,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer, type RunningServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import type { ServiceOptions } from '../src/services/services.js';
+import { dropDatabaseFor, onPostgres, storeEnv } from './support/test_database.js';
 
 export const demo = { phone: '55512345', email: 'sales@demo.qa', password: 'Demo@2026', phone2: '55567890' };
 export const backOffice = { accountant: 'accountant@demo.qa', admin: 'admin@demo.qa' };
@@ -38,6 +39,7 @@ export async function startServer(
 ): Promise<TestServer> {
   const settings = loadSettings({
     DATA_DIR: dataDir,
+    ...(await storeEnv(dataDir)),
     PORT: '0',
     LOG_LEVEL: 'silent',
     ARGON2_MEMORY_KIB: '1024',
@@ -73,7 +75,9 @@ export async function startServer(
     },
     async stop(keepData = false) {
       await server.close();
-      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+      if (keepData) return;
+      rmSync(dataDir, { recursive: true, force: true });
+      if (onPostgres()) await dropDatabaseFor(dataDir);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { demo } from './helpers.js';
+import { storeEnv } from './support/test_database.js';
 
 const serverDir = new URL('..', import.meta.url).pathname;
 
@@ -16,6 +17,7 @@ export async function launch(dataDir: string, env: Record<string, string> = {}):
     env: {
       ...process.env,
       DATA_DIR: dataDir,
+      ...(await storeEnv(dataDir)),
       PORT: '0',
       HOST: '127.0.0.1',
       LOG_LEVEL: 'silent',

@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import type { Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStore } from '../src/store/db.js';
 import { migrateToLatest } from '../src/store/migrations.js';
 import { type TestServer, newDataDir, startServer } from './helpers.js';
+import { openRawStore, storeLocation } from './support/test_database.js';
 
 // A data folder of the release that kept a copy of both persons and every message in each booking row:
 // the demo firm after a profile change, an added address and a booking written with awkward text (a
@@ -21,9 +20,7 @@ const fixture = JSON.parse(
 ) as Fixture;
 
 async function writeFirstLayout(dataDir: string, rows = fixture.rows): Promise<void> {
-  const db = new Kysely<Record<string, Record<string, unknown>>>({
-    dialect: new SqliteDialect({ database: new SqliteDatabase(join(dataDir, 'store.sqlite')) }),
-  });
+  const db = await openRawStore<Record<string, Record<string, unknown>>>(dataDir);
   await migrateToLatest(db as unknown as Kysely<unknown>, '0001_initial');
   for (const [table, list] of Object.entries(rows)) {
     for (const row of list) await db.insertInto(table).values(row).execute();
@@ -90,15 +87,17 @@ describe('upgrading a data folder of the first layout', () => {
     const dataDir = newDataDir();
     const bookings = fixture.rows.bookings!.map((row, i) => (i === 5 ? { ...row, data: '{"broken' } : row));
     await writeFirstLayout(dataDir, { ...fixture.rows, bookings });
-    await expect(openStore(dataDir)).rejects.toThrow(/migration failed/);
-    const sqlite = new SqliteDatabase(join(dataDir, 'store.sqlite'));
-    const columns = (sqlite.pragma('table_info(bookings)') as Array<{ name: string }>).map((c) => c.name);
-    const done = sqlite.prepare('select name from kysely_migration').all();
-    const tables = sqlite.prepare("select name from sqlite_master where name = 'images'").all();
-    sqlite.close();
+    await expect(openStore({ dataDir, ...(await storeLocation(dataDir)) })).rejects.toThrow(
+      /migration failed/,
+    );
+    const db = await openRawStore<{ kysely_migration: { name: string } }>(dataDir);
+    const tables = await db.introspection.getTables();
+    const done = await db.selectFrom('kysely_migration').select('name').execute();
+    await db.destroy();
+    const columns = tables.find((table) => table.name === 'bookings')!.columns.map((c) => c.name);
     expect(columns).toContain('json');
     expect(columns).not.toContain('doc');
     expect(done).toEqual([{ name: '0001_initial' }]);
-    expect(tables).toEqual([]);
+    expect(tables.map((table) => table.name)).not.toContain('images');
   });
 });

@@ -11,12 +11,12 @@ const quietLog = { warn: () => undefined };
 export async function runOnStore(settings: Settings, { name, args, values }: Command): Promise<string> {
   if (name !== 'create-user') throw new Error(`--store works only with create-user\n\n${usage}`);
   const account = newAccountOf(args, values);
-  const db = await openStore(settings.dataDir);
+  const db = await openStore(settings);
   const store = new Store(db, db);
   try {
     const services = createServices(store, settings, quietLog);
     const created = await services.users.createPerson(account);
-    return `Created ${created.userType} ${created._id} in the store at ${settings.dataDir}`;
+    return `Created ${created.userType} ${created._id} in the store at ${settings.databaseUrl ? 'the database' : settings.dataDir}`;
   } finally {
     await store.close();
   }

@@ -6,16 +6,26 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
+  PostgresAdapter,
+  PostgresDialect,
   SqliteAdapter,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
 } from 'kysely';
+import pg from 'pg';
 import { type FolderLock, lockDataFolder } from './folder_lock.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+
+// Where the store lives: the embedded file in the data folder, or a PostgreSQL server shared by
+// several nodes when a database address is given.
+export interface StoreLocation {
+  dataDir: string;
+  databaseUrl?: string;
+}
 
 // SQLite runs schema changes inside transactions; saying so makes the migrator wrap each run in one, so
 // that a crash during an upgrade leaves the store as it was before, not half converted.
@@ -68,16 +78,15 @@ export function storeFile(dataDir: string): string {
   return join(dataDir, 'store.sqlite');
 }
 
-// Refuses with FolderInUse while another process has the data folder open.
-export async function openStore(dataDir: string): Promise<Db> {
-  mkdirSync(dataDir, { recursive: true });
-  const lock = lockDataFolder(dataDir);
-  const sqlite = new SqliteDatabase(storeFile(dataDir));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new StoreDialect({ database: sqlite }, lock) });
+export function isPostgres(db: Kysely<unknown> | Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+// The embedded file refuses with FolderInUse while another process has the data folder open; nodes on
+// PostgreSQL share their data folder (pictures and library files) by design.
+export async function openStore(where: string | StoreLocation): Promise<Db> {
+  const location = typeof where === 'string' ? { dataDir: where } : where;
+  const db = location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.dataDir);
   try {
     await migrateToLatest(db as unknown as Kysely<unknown>);
   } catch (error) {
@@ -85,4 +94,22 @@ export async function openStore(dataDir: string): Promise<Db> {
     throw error;
   }
   return db;
+}
+
+function openSqlite(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const lock = lockDataFolder(dataDir);
+  const sqlite = new SqliteDatabase(storeFile(dataDir));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new StoreDialect({ database: sqlite }, lock) });
+}
+
+function openPostgres(databaseUrl: string): Db {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  // an idle connection the server dropped must not take the process down
+  pool.on('error', () => undefined);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }

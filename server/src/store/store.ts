@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Db } from './db.js';
+import { type Db, isPostgres } from './db.js';
 import { BookingsRepo } from './bookings_repo.js';
 import { AfterCommit, CommitQueue, Commits } from './commits.js';
 import { CatalogueRepo, CountersRepo, LibraryRepo, NotificationsRepo } from './documents_repo.js';
@@ -35,13 +35,28 @@ export class Store implements AfterCommit {
     this.images = new ImagesRepo(db);
   }
 
-  // Runs fn with repositories bound to one transaction; the embedded driver runs transactions one at a
-  // time, so a read-modify-write inside fn cannot interleave with another. Work registered with
+  // Runs fn with repositories bound to one transaction, so that a read-modify-write inside fn cannot
+  // interleave with another. The embedded driver runs transactions one at a time; PostgreSQL runs them
+  // side by side as serialisable and aborts one of two that collide, which is then run again from the
+  // start (fn only reads and writes the store, so a second run is safe). Work registered with
   // afterCommit runs once the transaction has committed, in commit order of its number.
   async transaction<T>(fn: (tx: Store) => Promise<T>): Promise<T> {
+    const postgres = isPostgres(this.db);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.attempt(fn, postgres);
+      } catch (error) {
+        if (!postgres || !retryable(error) || attempt >= maxAttempts) throw error;
+        await pause(attempt);
+      }
+    }
+  }
+
+  private async attempt<T>(fn: (tx: Store) => Promise<T>, postgres: boolean): Promise<T> {
     const queue = new CommitQueue(this.commits, true);
     let seq = 0;
-    const result = await this.db.transaction().execute(async (trx) => {
+    const begin = this.db.transaction();
+    const result = await (postgres ? begin.setIsolationLevel('serializable') : begin).execute(async (trx) => {
       const value = await fn(new Store(trx, this.root, this.commits, queue));
       seq = this.commits.next();
       return value;
@@ -58,3 +73,16 @@ export class Store implements AfterCommit {
     await (this.root ?? this.db).destroy();
   }
 }
+
+// a colliding serialisable transaction, or one picked to break a deadlock
+const retryCodes = new Set(['40001', '40P01']);
+const maxAttempts = 20;
+
+function retryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && retryCodes.has(code);
+}
+
+// a short random wait, longer with each attempt, so that the colliding transactions spread out
+const pause = (attempt: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 5 * 2 ** attempt)));

@@ -1,0 +1,117 @@
+import { spawn, execFile } from 'node:child_process';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+// Throwaway PostgreSQL and Redis servers for tests and benchmarks, from Debian's packages: each in a
+// temporary folder, on a free loopback port, stopped and removed by stop().
+
+const run = promisify(execFile);
+
+// Debian keeps PostgreSQL's server tools in a folder per major version, off PATH; the newest is taken.
+function postgresBin(): string {
+  if (process.env.POSTGRES_BIN) return process.env.POSTGRES_BIN;
+  const root = '/usr/lib/postgresql';
+  const versions = existsSync(root) ? readdirSync(root).filter((v) => /^\d+$/.test(v)) : [];
+  const newest = versions.sort((a, b) => Number(b) - Number(a))[0];
+  if (!newest) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
+  return join(root, newest, 'bin');
+}
+
+export interface Throwaway {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// PostgreSQL refuses to run as root, so as root its tools run as the user postgres.
+async function asPostgres(tool: string, args: string[]): Promise<void> {
+  const command = join(postgresBin(), tool);
+  const root = process.getuid?.() === 0;
+  await run(root ? 'runuser' : command, root ? ['-u', 'postgres', '--', command, ...args] : args);
+}
+
+export async function startPostgres(): Promise<Throwaway> {
+  const dir = mkdtempSync(join(tmpdir(), 'doors-postgres-'));
+  const data = join(dir, 'data');
+  if (process.getuid?.() === 0) {
+    const { stdout } = await run('id', ['-u', 'postgres']);
+    const { stdout: group } = await run('id', ['-g', 'postgres']);
+    chownSync(dir, Number(stdout), Number(group));
+    chmodSync(dir, 0o700);
+  }
+  const port = await freePort();
+  try {
+    await asPostgres('initdb', [
+      '-D',
+      data,
+      '-A',
+      'trust',
+      '-U',
+      'postgres',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '-N',
+    ]);
+    // a test server: nothing it holds must survive a crash, so durability gives way to speed
+    const options = [
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400`,
+      '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
+    ].join(' ');
+    await asPostgres('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async stop() {
+      await asPostgres('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startRedis(): Promise<Throwaway> {
+  const dir = mkdtempSync(join(tmpdir(), 'doors-redis-'));
+  const port = await freePort();
+  const child = spawn(
+    'redis-server',
+    ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', '--dir', dir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    child.once('exit', (code) => reject(new Error(`redis-server stopped at start (${code})`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes('Ready to accept connections')) resolve();
+    });
+  });
+  child.stdout.resume();
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
