@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminCommand } from '../src/admin/admin_command.js';
 import { type TestServer, newDataDir, startServer } from './helpers.js';
-import { storeEnv } from './support/test_database.js';
+import { onPostgres, storeEnv } from './support/test_database.js';
 
 const dataDir = newDataDir();
 const env: Record<string, string> = {
@@ -55,7 +55,8 @@ describe('creating the first back-office account on the store, with no server ru
     expect(JSON.stringify(stored?.doc)).not.toContain(first.password);
   });
 
-  it('refuses to work on the folder while the server runs', async () => {
+  // nodes on PostgreSQL share their data folder by design
+  it.skipIf(onPostgres())('refuses to work on the folder while the server runs', async () => {
     await expect(
       onStore('create-user', 'admin', '--phone', '55500009', '--password', 'Long#Pass1'),
     ).rejects.toThrow(/data folder .* is in use/);

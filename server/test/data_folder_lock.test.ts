@@ -7,6 +7,7 @@ import { loadSettings } from '../src/config.js';
 import { FolderInUse } from '../src/store/folder_lock.js';
 import { bookingsOf, newDataDir, startServer } from './helpers.js';
 import { launch, stop } from './spawned_server.js';
+import { onPostgres } from './support/test_database.js';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -14,7 +15,8 @@ afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true 
 const settingsFor = (dataDir: string) =>
   loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: join(dataDir, 'no-app') });
 
-describe('one process per data folder', () => {
+// the lock guards the embedded store file; nodes on PostgreSQL share their data folder by design
+describe.skipIf(onPostgres())('one process per data folder', () => {
   it('refuses a second server while the first runs, and lets one start once it stopped', async () => {
     const first = await startServer();
     dirs.push(first.dataDir);
