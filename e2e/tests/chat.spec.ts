@@ -92,7 +92,7 @@ test.describe('booking chat between a sales person and the back office', () => {
       .poll(async () => (await office.received()).filter((m) => m.type === 'image'))
       .toHaveLength(1);
     const [sentPicture] = (await office.received()).filter((m) => m.type === 'image');
-    const ownPicture = page.locator(`.chat-bubble-own img[src$="/image/${sentPicture.message}"]`);
+    const ownPicture = page.locator(`.chat-bubble-own img[src$="/image/${sentPicture.message}?w=512"]`);
     await expect(ownPicture).toHaveCount(1);
     await expect(ownPicture).toHaveJSProperty('complete', true);
 
@@ -100,6 +100,11 @@ test.describe('booking chat between a sales person and the back office', () => {
     await expect(page.locator('.chat-bubble-other img')).toHaveCount(1);
     await page.locator('.chat-bubble-other img').click();
     await expect(page.locator('.yarl__root')).toBeVisible();
+    // opened, the picture is the full one, not the thumbnail the bubble shows
+    await expect(page.locator('.yarl__root img').first()).toHaveAttribute(
+      'src',
+      /\/image\/[0-9a-f]{24}\.png$/,
+    );
     await page.keyboard.press('Escape');
     await expect(page.locator('.yarl__root')).toHaveCount(0);
 

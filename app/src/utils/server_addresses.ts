@@ -15,6 +15,15 @@ export function imageUrl(name?: string | null): string {
   return `${serverBaseUrl()}/image/${name ?? ''}`;
 }
 
+/**
+ * A smaller copy of a stored image, made by the server, for pictures shown small (photo grid, chat);
+ * the full size is loaded only when a picture is opened. 256 pixels covers a grid cell or a chat
+ * picture on a phone of up to about three device pixels per point.
+ */
+export function thumbnailUrl(name?: string | null, width: 128 | 256 | 512 = 256): string {
+  return `${imageUrl(name)}?w=${width}`;
+}
+
 export function fileUrl(name?: string | null): string {
   return `${serverBaseUrl()}/file/${name ?? ''}`;
 }

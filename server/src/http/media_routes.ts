@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest } from '../domain/errors.js';
 import type { MediaStore, StoredMedia } from '../services/media_store.js';
+import { isThumbnailWidth, thumbnailWidths } from '../services/thumbnails.js';
 import { sendNotFound } from './errors.js';
 
 // The length lets a downloading app show how far it has come and tell a cut-off transfer from a
@@ -18,12 +20,37 @@ async function sendMedia(reply: FastifyReply, media: StoredMedia, downloadName?:
   return reply.type(media.contentType).send(createReadStream(media.path));
 }
 
+// Only the digits of one of the fixed widths: "0x100", "256.0" or a repeated `w` are refused.
+function thumbnailWidthOf(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  const width = typeof value === 'string' && /^[1-9][0-9]{0,4}$/.test(value) ? Number(value) : NaN;
+  if (!isThumbnailWidth(width)) throw badRequest(`The width must be one of ${thumbnailWidths.join(', ')}`);
+  return width;
+}
+
+// A stored picture the image library cannot read is still the user's picture: it goes out full size.
+async function thumbnailOrFull(media: MediaStore, request: FastifyRequest, name: string, width: number) {
+  try {
+    return await media.thumbnail(name, width);
+  } catch (error) {
+    request.log.warn({ err: error, name }, 'thumbnail not made');
+    return media.image(name);
+  }
+}
+
 // Names are looked up only among the ones this server made; anything else is simply not there.
 export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
-  app.get<{ Params: { name: string } }>('/image/:name', async (request, reply) => {
-    const found = media.image(request.params.name);
-    return found ? sendMedia(reply, found) : sendNotFound(reply, 'The picture was not found');
-  });
+  // `?w=` asks for a thumbnail of that width; without it the picture is sent as it was stored.
+  app.get<{ Params: { name: string }; Querystring: { w?: unknown } }>(
+    '/image/:name',
+    async (request, reply) => {
+      const { name } = request.params;
+      const width = thumbnailWidthOf(request.query.w);
+      const found =
+        width === undefined ? media.image(name) : await thumbnailOrFull(media, request, name, width);
+      return found ? sendMedia(reply, found) : sendNotFound(reply, 'The picture was not found');
+    },
+  );
   app.get<{ Params: { name: string } }>('/file/:name', async (request, reply) => {
     const found = media.file(request.params.name);
     return found

@@ -3,6 +3,7 @@ import { readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { HttpError, StorageFull, badRequest } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
+import { Thumbnails } from './thumbnails.js';
 
 const imageKinds = [
   {
@@ -71,6 +72,7 @@ export class MediaStore {
   readonly imagesDir: string;
   readonly filesDir: string;
   readonly fileLimit: number;
+  private readonly thumbnails: Thumbnails;
 
   constructor(
     dataDir: string,
@@ -82,6 +84,7 @@ export class MediaStore {
     this.fileLimit = limits.fileBytes;
     mkdirSync(this.imagesDir, { recursive: true });
     mkdirSync(this.filesDir, { recursive: true });
+    this.thumbnails = new Thumbnails(join(dataDir, 'thumbnails'));
   }
 
   // Stores a picture for prepared data, whose records are written after it.
@@ -160,7 +163,15 @@ export class MediaStore {
 
   // Removes a picture this server stored; anything that is not one of its names is left alone.
   async deleteImage(name: string): Promise<void> {
-    if (imageNamePattern.test(name)) await rm(join(this.imagesDir, name), { force: true });
+    if (!imageNamePattern.test(name)) return;
+    await rm(join(this.imagesDir, name), { force: true });
+    await this.thumbnails.remove(name);
+  }
+
+  // A smaller copy of one of this server's pictures, made on first request and kept.
+  async thumbnail(name: string, width: number): Promise<StoredMedia | undefined> {
+    const full = this.image(name);
+    return full && this.thumbnails.of(name, full, width);
   }
 
   image(name: string): StoredMedia | undefined {

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { router } from '@/navigation/router';
 import { currentStatus, type NewInstallationData } from '@/models/new_installation';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
-import { imageUrl } from '@/utils/server_addresses';
+import { thumbnailUrl } from '@/utils/server_addresses';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { StatusLabel } from '@/ui/widgets/booking_widget';
 import { BookingTotals } from './booking_totals';
@@ -68,7 +68,7 @@ export function BookingDetailsCard({ booking }: { booking: NewInstallationData }
       <div className="booking-images">
         {booking.images?.map((name, i) => (
           <figure className="booking-image" key={`${i}-${name}`}>
-            <img src={imageUrl(name)} alt="" loading="lazy" />
+            <img src={thumbnailUrl(name)} alt="" loading="lazy" />
             <figcaption>{name}</figcaption>
           </figure>
         ))}

@@ -79,7 +79,7 @@ describe('ChatPage', () => {
     expect(screen.getByRole('heading').textContent).toBe('Chat #b12345678');
     const [picture, text] = screen.getAllByRole('listitem').map((item) => item.firstElementChild!);
     expect(picture.className).toContain('chat-bubble-own');
-    expect(picture.querySelector('img')?.getAttribute('src')).toMatch(/\/image\/pic\.jpg$/);
+    expect(picture.querySelector('img')?.getAttribute('src')).toMatch(/\/image\/pic\.jpg\?w=512$/);
     expect(text.className).toContain('chat-bubble-other');
     expect(text.textContent).toBe('Hello from the office');
   });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { NewInstallationMessage } from '@/models/new_installation';
-import { imageUrl } from '@/utils/server_addresses';
+import { imageUrl, thumbnailUrl } from '@/utils/server_addresses';
 
 export interface ChatBubbleProps {
   message: NewInstallationMessage;
@@ -16,12 +16,18 @@ export function ChatBubble({ message, own, onOpenPicture }: ChatBubbleProps) {
   if (message.type !== 'image') {
     return <div className={`chat-bubble ${side}`}>{message.message}</div>;
   }
-  const src = imageUrl(message.message ?? '');
+  // shown small from the server's thumbnail; the full picture is fetched only when opened
+  const name = message.message ?? '';
   return (
     <div className={`chat-bubble chat-bubble-picture ${side}`}>
       {!broken && (
-        <button type="button" className="chat-picture-button" onClick={() => onOpenPicture(src)}>
-          <img className="chat-picture" src={src} alt="" onError={() => setBroken(true)} />
+        <button type="button" className="chat-picture-button" onClick={() => onOpenPicture(imageUrl(name))}>
+          <img
+            className="chat-picture"
+            src={thumbnailUrl(name, 512)}
+            alt=""
+            onError={() => setBroken(true)}
+          />
         </button>
       )}
     </div>

@@ -1,0 +1,131 @@
+import { readdirSync, statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type BookingJson, type TestServer, bookingsOf, jpegBase64, startServer } from './helpers.js';
+
+let t: TestServer;
+let token: string;
+let bookingId: string;
+
+beforeAll(async () => {
+  t = await startServer();
+  token = await t.signIn();
+  bookingId = (await bookingsOf(t, token))[0]!._id!;
+});
+afterAll(() => t.stop());
+
+// A camera photo stored sideways with an orientation tag saying to turn it: 1200x800 as stored,
+// 800x1200 upright.
+const sidewaysPhoto = () =>
+  sharp({ create: { width: 1200, height: 800, channels: 3, background: '#3a6ea5' } })
+    .jpeg({ quality: 90 })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+
+async function upload(bytes: Buffer | string): Promise<string> {
+  const file = typeof bytes === 'string' ? bytes : bytes.toString('base64');
+  const reply = await t.request(
+    'PATCH',
+    `/api/installment/addImage/${bookingId}`,
+    { file, fileName: 'photo.jpg' },
+    token,
+  );
+  expect(reply.status).toBe(200);
+  return (reply.body.data as BookingJson).images.at(-1)!;
+}
+
+// The raw path as written: fetch would resolve encoded dot segments before sending.
+function rawGet(path: string): Promise<{ status: number; type?: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpRequest(`${t.url}${path}`, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          body: Buffer.concat(chunks),
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const thumbnailFiles = () => readdirSync(join(t.dataDir, 'thumbnails'));
+
+describe('picture thumbnails', () => {
+  it('sends an upright thumbnail of the asked width and the stored picture unchanged without a width', async () => {
+    const photo = await sidewaysPhoto();
+    const name = await upload(photo);
+
+    const thumb = await rawGet(`/image/${name}?w=256`);
+    expect(thumb.status).toBe(200);
+    expect(thumb.type).toBe('image/webp');
+    const size = await sharp(thumb.body).metadata();
+    expect([size.width, size.height]).toEqual([256, 384]);
+    expect(thumb.body.length).toBeLessThan(photo.length / 4);
+
+    const full = await rawGet(`/image/${name}`);
+    expect(full.type).toBe('image/jpeg');
+    expect(full.body.equals(photo)).toBe(true);
+  });
+
+  it('makes each thumbnail once, however many ask for it at the same time, and keeps it', async () => {
+    const name = await upload(await sidewaysPhoto());
+    const first = await Promise.all(Array.from({ length: 6 }, () => rawGet(`/image/${name}?w=128`)));
+    expect(new Set(first.map((r) => r.body.toString('base64'))).size).toBe(1);
+    const made = thumbnailFiles().filter((f) => f.startsWith(name));
+    expect(made).toEqual([`${name}.w128.webp`]);
+
+    const writtenAt = statSync(join(t.dataDir, 'thumbnails', made[0]!)).mtimeMs;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const again = await rawGet(`/image/${name}?w=128`);
+    expect(again.body.equals(first[0]!.body)).toBe(true);
+    expect(statSync(join(t.dataDir, 'thumbnails', made[0]!)).mtimeMs).toBe(writtenAt);
+    expect(thumbnailFiles().some((f) => f.endsWith('.part'))).toBe(false);
+  });
+
+  it('never enlarges a picture smaller than the width', async () => {
+    const small = await sharp({ create: { width: 90, height: 60, channels: 4, background: '#0000' } })
+      .png()
+      .toBuffer();
+    const thumb = await rawGet(`/image/${await upload(small)}?w=512`);
+    const size = await sharp(thumb.body).metadata();
+    expect([size.width, size.height, size.hasAlpha]).toEqual([90, 60, true]);
+  });
+
+  it('sends a stored picture the image library cannot read full size instead of failing', async () => {
+    const name = await upload(jpegBase64);
+    const reply = await rawGet(`/image/${name}?w=256`);
+    expect(reply.status).toBe(200);
+    expect(reply.type).toBe('image/jpeg');
+    expect(reply.body.toString('base64')).toBe(jpegBase64);
+  });
+
+  it.each(['300', '0', '-256', 'abc', '', '256.0', '0x100', '2.56e2', '%20256', '256&w=128'])(
+    'refuses the width %j with a 400 envelope',
+    async (width) => {
+      const name = await upload(await sidewaysPhoto());
+      const reply = await rawGet(`/image/${name}?w=${width}`);
+      expect(reply.status).toBe(400);
+      expect(JSON.parse(reply.body.toString()).isSuccess).toBe(false);
+    },
+  );
+
+  it.each([
+    '..%2Fstore.sqlite',
+    '%2E%2E%2Fstore.sqlite',
+    '..%2F..%2Fetc%2Fpasswd',
+    '..%5Cstore.sqlite',
+    'store.sqlite',
+    '0123456789abcdef01234567.jpg',
+  ])('answers the name %s with 404 and makes nothing', async (name) => {
+    const before = thumbnailFiles().length;
+    expect((await rawGet(`/image/${name}?w=256`)).status).toBe(404);
+    expect(thumbnailFiles().length).toBe(before);
+  });
+});
