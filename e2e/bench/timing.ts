@@ -1,5 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { applyConditions, desktop, type Conditions } from './phone.js';
+
 declare global {
   interface Window {
     __usableAt?: number;
@@ -65,13 +67,18 @@ async function paintTime(page: Page, name: string): Promise<number | undefined> 
  * counts as usable once it is laid out, focusable and painted: a field laid out before the first paint
  * cannot be seen, let alone tapped.
  */
-export async function timeLoad(browser: Browser, url: string): Promise<LoadTiming> {
+export async function timeLoad(
+  browser: Browser,
+  url: string,
+  conditions: Conditions = desktop,
+): Promise<LoadTiming> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
+    await applyConditions(context, page, conditions);
     await page.addInitScript(watchForUsableInput);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__appUsableAt !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__appUsableAt !== undefined, undefined, { timeout: 60_000 });
     const firstPaintMs = (await paintTime(page, 'first-paint')) ?? Number.NaN;
     const firstContentfulPaintMs = await paintTime(page, 'first-contentful-paint');
     const laidOut = await page.evaluate(() => ({
