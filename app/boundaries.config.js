@@ -15,6 +15,7 @@ const elements = [
   { type: 'documents', pattern: `${SRC}/documents`, partialMatch: false },
   { type: 'holders', pattern: `${SRC}/providers`, partialMatch: false },
   { type: 'widgets', pattern: `${SRC}/ui/widgets`, partialMatch: false },
+  { ...feature('utils'), pattern: `${SRC}/ui/features/*/utils`, partialMatch: false },
   { ...feature('sources'), pattern: `${SRC}/ui/features/*/{sources,source}`, partialMatch: false },
   { ...feature('holders'), pattern: `${SRC}/ui/features/*/providers`, partialMatch: false },
   { ...feature('pages'), pattern: `${SRC}/ui/features/*`, partialMatch: false },
@@ -43,10 +44,19 @@ const below = {
   widgets: types('platform', 'shared', 'models', 'stores', 'navigation', 'holders'),
 };
 
+// A feature's utils/ holds its pure functions, for every part of the feature.
 const featureBelow = {
-  sources: [...below.sources, ...types('sources')],
-  holders: [...below.holders, ...types('holders'), sameFeature('sources')],
-  pages: [...below.widgets, ...types('widgets', 'documents'), sameFeature('holders'), sameFeature('sources')],
+  utils: types('platform', 'shared', 'models'),
+  sources: [...below.sources, ...types('sources'), sameFeature('utils')],
+  holders: [...below.holders, ...types('holders'), sameFeature('sources'), sameFeature('utils')],
+  pages: [
+    ...below.widgets,
+    ...types('widgets', 'documents'),
+    sameFeature('holders'),
+    // Device-side sources of a feature (drafts, the push session, page rendering) serve its pages.
+    sameFeature('sources'),
+    sameFeature('utils'),
+  ],
 };
 
 const policy = (from, allowed) => ({ from: { element: from }, allow: { to: { element: allowed } } });

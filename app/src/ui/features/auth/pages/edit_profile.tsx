@@ -18,7 +18,7 @@ import '@/ui/widgets/tab_title_bar.css';
 import { loginProvider } from '../providers/login_provider';
 import { pushSessionChanged } from '../sources/push_session';
 import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
-import { ProfilePhoto } from './profile_photo';
+import { ProfilePhoto } from '../widgets/profile_photo';
 import './edit_profile.css';
 
 const required = (message: string) => (value: string) => (value.length === 0 ? message : undefined);

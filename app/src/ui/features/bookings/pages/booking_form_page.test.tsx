@@ -11,7 +11,7 @@ import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { dialogsNotifier } from '@/utils/dialog_utils';
 import { DialogHost } from '@/ui/widgets/default_dialog';
 import { setFormLists, type FormLists } from '../providers/booking_form_holders';
-import type { CatalogueService } from '../providers/booking_suggestions';
+import type { CatalogueService } from '../utils/booking_suggestions';
 import type { BookingsNotifier } from '@/providers/bookings_provider';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';

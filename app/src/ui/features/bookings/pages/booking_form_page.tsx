@@ -17,18 +17,14 @@ import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { PrimarySuggessionSelect } from '@/ui/widgets/primary_suggession_select';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import '@/ui/widgets/tab_title_bar.css';
-import { editBookingBody, newBookingBody } from '../providers/booking_body';
+import { editBookingBody, newBookingBody } from '../utils/booking_body';
 import { formLists } from '../providers/booking_form_holders';
-import { BookingFormState, TERM_KEYS } from '../providers/booking_form_state';
-import {
-  customerSuggestions,
-  serviceSuggestions,
-  type CatalogueService,
-} from '../providers/booking_suggestions';
+import { BookingFormState, TERM_KEYS } from '../utils/booking_form_state';
+import { customerSuggestions, serviceSuggestions, type CatalogueService } from '../utils/booking_suggestions';
 import { bookingsProvider, type BookingSaveOutcome } from '@/providers/bookings_provider';
-import { NotesDialog, ServiceDialog, type ServiceLine } from './booking_dialogs';
-import { AddressOptions, NoteRows, ServiceRows, SiteReadyChoice } from './booking_form_sections';
-import { useBookingDraft } from './use_booking_draft';
+import { NotesDialog, ServiceDialog, type ServiceLine } from '../widgets/booking_dialogs';
+import { AddressOptions, NoteRows, ServiceRows, SiteReadyChoice } from '../widgets/booking_form_sections';
+import { useBookingDraft } from '../hooks/use_booking_draft';
 import './booking_form.css';
 
 type OpenDialog = { kind: 'service'; service: CatalogueService; fromSuggestion: boolean } | { kind: 'note' };

@@ -1,7 +1,7 @@
 import type { UserData } from '@/models/users';
 import { clientsProvider } from '@/providers/clients_provider';
 import { servicesProvider } from '@/providers/services_provider';
-import type { CatalogueService } from './booking_suggestions';
+import type { CatalogueService } from '../utils/booking_suggestions';
 
 /**
  * What the booking forms read from the client directory and the service catalogue: the client

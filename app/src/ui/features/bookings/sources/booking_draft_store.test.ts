@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserData } from '@/models/users';
 import { FakePreferences } from '@/platform/fakes/preferences_fake';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
-import { applyDraft, draftText } from '../providers/booking_draft';
-import { BookingFormState } from '../providers/booking_form_state';
+import { applyDraft, draftText } from '../utils/booking_draft';
+import { BookingFormState } from '../utils/booking_form_state';
 import { BookingDraftStore, draftKey } from './booking_draft_store';
 
 let backend: FakePreferences;

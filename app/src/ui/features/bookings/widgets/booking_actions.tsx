@@ -8,7 +8,7 @@ import { currentStatus, type NewInstallationData } from '@/models/new_installati
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { positionOf } from '@/models/map_link';
-import { availableMove, movePath } from './status_moves';
+import { availableMove, movePath } from '../utils/status_moves';
 
 const BLUE = '#2196F3';
 const RED = '#F44336';

@@ -9,7 +9,7 @@ import { useNotifier } from '@/utils/notifier';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { bookingsProvider } from '@/providers/bookings_provider';
-import { callClient, whatsappClient } from '../providers/client_links';
+import { callClient, whatsappClient } from '../utils/client_links';
 import { clientText } from '@/utils/client_texts';
 import { ClientPhoto } from '../widgets/client_photo';
 import './clients.css';

@@ -7,7 +7,7 @@ import type { UserData } from '@/models/users';
 import { BookingWidget } from '@/ui/widgets/booking_widget';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
-import { callClient, whatsappClient } from '../providers/client_links';
+import { callClient, whatsappClient } from '../utils/client_links';
 import { ClientPhoto } from '../widgets/client_photo';
 import './clients.css';
 

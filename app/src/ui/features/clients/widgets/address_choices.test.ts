@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CITY_CHOICES, ZONE_CHOICES, zoneMatches } from './address_choices';
+import { CITY_CHOICES, ZONE_CHOICES, zoneMatches } from '../utils/address_choices';
 
 const found = (search: string) =>
   ZONE_CHOICES.filter((zone) => zoneMatches(zone, search)).map((z) => z.value);

@@ -12,7 +12,13 @@ import { PrimaryDropDown, type DropDownEntry } from '@/ui/widgets/primary_drop_d
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { clientsProvider } from '@/providers/clients_provider';
 import { positionText } from '@/utils/position';
-import { choiceLabel, CITY_CHOICES, ZONE_CHOICES, zoneMatches, type AddressChoice } from './address_choices';
+import {
+  choiceLabel,
+  CITY_CHOICES,
+  ZONE_CHOICES,
+  zoneMatches,
+  type AddressChoice,
+} from '../utils/address_choices';
 import './address_fields.css';
 
 /** A field counts as empty only with no text at all; spaces are text. */

@@ -14,7 +14,7 @@ import '@/ui/widgets/tab_title_bar.css';
 import { PdfPageView } from '../widgets/pdf_page_view';
 import { PreviewActionBar } from '../widgets/preview_action_bar';
 import './print_preview_page.css';
-import { useDeviceActions, usePdfPreview } from './use_pdf_preview';
+import { useDeviceActions, usePdfPreview } from '../hooks/use_pdf_preview';
 
 const PRINT_JOB_NAME = 'Document';
 const SHARED_FILE_NAME = 'document.pdf';

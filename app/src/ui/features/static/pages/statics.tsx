@@ -8,7 +8,7 @@ import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { CustomChart, type StatusEntry } from '@/ui/widgets/chart';
 import { Indicator } from '@/ui/widgets/indicator';
-import { statusCounts } from '../providers/status_counts';
+import { statusCounts } from '../utils/status_counts';
 import './statics.css';
 
 /** The statistics tab: a bar per status and a legend with the counts. */

@@ -9,8 +9,8 @@ import { TextController } from '@/utils/text_controller';
 import { FormScope, useFormController } from '@/ui/widgets/form_scope';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
-import { parseServicePrice } from '../providers/booking_body';
-import type { CatalogueService } from '../providers/booking_suggestions';
+import { parseServicePrice } from '../utils/booking_body';
+import type { CatalogueService } from '../utils/booking_suggestions';
 
 const required = (message: string) => (value: string) => (value.length === 0 ? message : undefined);
 

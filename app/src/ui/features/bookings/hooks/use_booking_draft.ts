@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { DialogUtils } from '@/utils/dialog_utils';
-import { applyDraft, draftText } from '../providers/booking_draft';
+import { applyDraft, draftText } from '../utils/booking_draft';
 import { formLists } from '../providers/booking_form_holders';
-import type { BookingFormState } from '../providers/booking_form_state';
+import type { BookingFormState } from '../utils/booking_form_state';
 import { BookingDraftStore, draftKey } from '../sources/booking_draft_store';
 
 export interface DraftOffer {
