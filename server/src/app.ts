@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import type { Settings, TrustProxy } from './config.js';
 import { serveAppDist } from './http/app_dist.js';
@@ -125,10 +126,23 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
       io.disconnectSockets(true);
       for (const namespace of io._nsps.values()) namespace.disconnectSockets(true);
       io.engine.close();
+      // Requests that reached a connection but were not read yet when the last one in flight was
+      // answered still get their refusal (which closes the connection) before connections are cut.
+      await connectionsEnded(app.server, 1000);
       const closed = app.close();
       app.server.closeAllConnections();
       await closed;
       await store.close();
     },
   };
+}
+
+// Waits until the server holds no connection, for at most `waitMs`.
+async function connectionsEnded(server: HttpServer, waitMs: number): Promise<void> {
+  const deadline = Date.now() + waitMs;
+  const count = () =>
+    new Promise<number>((resolve) => server.getConnections((_error, open) => resolve(open ?? 0)));
+  while (Date.now() < deadline && (await count()) > 0) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
