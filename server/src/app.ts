@@ -7,6 +7,7 @@ import { serveAppDist } from './http/app_dist.js';
 import { installAuth } from './http/auth_hook.js';
 import { installDrain } from './http/drain.js';
 import { installErrorHandling, sendNotFound } from './http/errors.js';
+import { installIdempotency, keyHeader } from './http/idempotency.js';
 import { mediaRoutes } from './http/media_routes.js';
 import { installRateLimits } from './http/rate_limits.js';
 import { installSecurityHeaders } from './http/security_headers.js';
@@ -73,11 +74,12 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-    allowedHeaders: ['content-type', 'token'],
+    allowedHeaders: ['content-type', 'token', keyHeader],
   });
   await app.register(
     async (api) => {
       installAuth(api, services.auth);
+      installIdempotency(api, services.replies);
       await installRateLimits(api, settings.rateLimits);
       const options = { services };
       await api.register(userRoutes, options);
@@ -109,6 +111,9 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
   io.of('/').use((_socket, next) => next(new Error('Not allowed')));
 
   await store.sessions.deleteExpired(new Date().toISOString());
+  const stopSweeping = services.replies.sweepEveryHour((err) =>
+    app.log.error({ err }, 'sweeping the replies to idempotency keys failed'),
+  );
 
   return {
     app,
@@ -121,6 +126,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     // either committed and answered or, cut off past the grace time, rolled back with the store.
     async close() {
       drain.begin();
+      stopSweeping();
       const answered = await drain.settled(settings.shutdownGraceMs);
       if (!answered) app.log.warn('requests still running at the end of the shutdown grace time');
       io.disconnectSockets(true);

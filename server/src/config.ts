@@ -23,6 +23,8 @@ export interface Settings {
   loginLimits: { maxPerIdentifier: number; maxPerAddress: number; windowMs: number };
   rateLimits: RateLimits;
   sessionTtlDays: number;
+  // how long the first reply to an idempotency key is given again to a retry
+  idempotencyWindowMs: number;
   // how long a shutdown waits for the requests in flight before it cuts them off
   shutdownGraceMs: number;
   listCacheBytes: number;
@@ -159,6 +161,7 @@ export function loadSettings(env: Env = process.env): Settings {
       chatMessagesPerMinute: positive(env, 'RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE', 60),
     },
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90),
+    idempotencyWindowMs: positive(env, 'IDEMPOTENCY_HOURS', 24) * 3_600_000,
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10) * 1000,
     listCacheBytes: int(env, 'LIST_CACHE_MB', 256) * 1024 * 1024,
     trustProxy: trustProxy(env.TRUST_PROXY),

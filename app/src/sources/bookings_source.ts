@@ -3,6 +3,7 @@ import { readReply, UnreadableReply } from '../utils/http/reply';
 import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { NewInstallationData, NewInstallations, readBooking } from '../models/new_installation';
+import { oneAction } from '../utils/http/idempotency_key';
 
 /**
  * How a request that changes a booking ended: the server's copy of the booking, or nothing;
@@ -35,7 +36,8 @@ export class BookingsSource {
 
   /** Creates a booking from the body the new booking form built; the server's copy comes back. */
   addBooking(body: Record<string, unknown>): Promise<BookingSave> {
-    return this.sendBooking(() => this.api.postData('/installment', body), 'Error in add new request ', true);
+    const send = () => this.api.postData('/installment', body, oneAction());
+    return this.sendBooking(send, 'Error in add new request ', true);
   }
 
   /** Changes a booking as the edit form built it. */
@@ -46,7 +48,7 @@ export class BookingsSource {
 
   /** Moves a booking to `status` through the endpoint `path`, which ends in the booking's id. */
   async changeStatus(status: string, path: string): Promise<NewInstallationData | undefined> {
-    const send = () => this.api.patchData(path, { status });
+    const send = () => this.api.patchData(path, { status }, oneAction());
     return (await this.sendBooking(send, 'Error in change status of booking ')).booking;
   }
 
@@ -56,7 +58,8 @@ export class BookingsSource {
     file: string,
     fileName: string,
   ): Promise<NewInstallationData | undefined> {
-    const send = () => this.api.patchData(`/installment/addImage/${bookingId}`, { file, fileName });
+    const send = () =>
+      this.api.patchData(`/installment/addImage/${bookingId}`, { file, fileName }, oneAction());
     return (await this.sendBooking(send, 'Error in change status of booking ')).booking;
   }
 

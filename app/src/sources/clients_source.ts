@@ -5,6 +5,7 @@ import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { ConstantsManager } from '../manager/constants_manager';
 import { UserData, Users, type Addresses } from '../models/users';
 import { serverMessageText } from '../utils/server_messages';
+import { oneAction } from '../utils/http/idempotency_key';
 
 /** The texts of a new client, as the create-client form holds them. */
 export interface NewClient {
@@ -61,14 +62,15 @@ export class ClientsSource {
   /** Registers a client; the server's record of the new client comes back. */
   addUser(client: NewClient): Promise<UserData | undefined> {
     return this.sendUser(
-      () => this.api.postData('/users/createUser', createUserBody(client)),
+      () => this.api.postData('/users/createUser', createUserBody(client), oneAction()),
       'Error in add user ',
     );
   }
 
   /** Adds one address; the client comes back with all its addresses. */
   addAddress(address: Addresses, userId: string): Promise<UserData | undefined> {
-    const send = () => this.api.postData('/users/addAddressToUser', addAddressBody(address, userId));
+    const send = () =>
+      this.api.postData('/users/addAddressToUser', addAddressBody(address, userId), oneAction());
     return this.sendUser(send, 'Error in add address ');
   }
 

@@ -6,6 +6,7 @@ import { BookingService } from './booking_service.js';
 import { CatalogueService } from './catalogue_service.js';
 import { LoginLimiter } from './login_limiter.js';
 import { type FileWriter, MediaStore } from './media_store.js';
+import { ReplyMemory } from './reply_memory.js';
 import { NotificationService } from './notification_service.js';
 import { OfficeService } from './office_service.js';
 import { Passwords } from './passwords.js';
@@ -13,6 +14,7 @@ import { UserService } from './user_service.js';
 
 export interface Services {
   store: Store;
+  replies: ReplyMemory;
   media: MediaStore;
   passwords: Passwords;
   auth: AuthService;
@@ -49,5 +51,6 @@ export function createServices(
   const push = new PushService(log);
   const notifications = new NotificationService(store, push);
   const office = new OfficeService(store, bookings, notifications);
-  return { store, media, passwords, auth, bookings, users, catalogue, push, notifications, office };
+  const replies = new ReplyMemory(store, settings.idempotencyWindowMs);
+  return { store, media, passwords, auth, bookings, users, catalogue, push, notifications, office, replies };
 }

@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { dropTable, storePartsOnce } from './migration_parts.js';
+import { idempotentReplies } from './migration_replies.js';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -98,6 +99,7 @@ const initial: Migration = {
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_parts_once': storePartsOnce,
+  '0003_idempotent_replies': idempotentReplies,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

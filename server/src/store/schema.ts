@@ -77,6 +77,15 @@ export interface CountersTable {
   value: number;
 }
 
+export interface IdempotentRepliesTable {
+  user_id: string;
+  key: string;
+  request: string;
+  status: number;
+  body: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -87,4 +96,5 @@ export interface Database {
   library: LibraryTable;
   notifications: NotificationsTable;
   counters: CountersTable;
+  idempotent_replies: IdempotentRepliesTable;
 }

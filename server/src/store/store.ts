@@ -5,6 +5,7 @@ import { AfterCommit, CommitQueue, Commits } from './commits.js';
 import { CatalogueRepo, CountersRepo, LibraryRepo, NotificationsRepo } from './documents_repo.js';
 import { ImagesRepo } from './images_repo.js';
 import type { Database } from './schema.js';
+import { RepliesRepo } from './replies_repo.js';
 import { SessionsRepo } from './sessions_repo.js';
 import { UsersRepo } from './users_repo.js';
 
@@ -18,6 +19,7 @@ export class Store implements AfterCommit {
   readonly notifications: NotificationsRepo;
   readonly counters: CountersRepo;
   readonly images: ImagesRepo;
+  readonly replies: RepliesRepo;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -33,6 +35,7 @@ export class Store implements AfterCommit {
     this.notifications = new NotificationsRepo(db);
     this.counters = new CountersRepo(db);
     this.images = new ImagesRepo(db);
+    this.replies = new RepliesRepo(db);
   }
 
   // Runs fn with repositories bound to one transaction, so that a read-modify-write inside fn cannot

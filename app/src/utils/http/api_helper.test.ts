@@ -16,17 +16,21 @@ interface Seen {
   url?: string;
   token?: string | string[];
   contentType?: string;
+  key?: string | string[];
   body: string;
 }
 
 let server: Server;
 let base = '';
 let seen: Seen[] = [];
-let answer: { status: number; type: string; body: string } = {
+type Answer = { status: number; type: string; body: string };
+let answer: Answer = {
   status: 200,
   type: 'application/json',
   body: '{}',
 };
+// answers for the next requests, before `answer`; 'cut' ends the connection with no reply
+let firstAnswers: Array<Answer | 'cut'> = [];
 
 async function readBody(req: IncomingMessage): Promise<string> {
   let body = '';
@@ -41,10 +45,13 @@ beforeAll(async () => {
       url: req.url,
       token: req.headers.token,
       contentType: req.headers['content-type'],
+      key: req.headers['idempotency-key'],
       body: await readBody(req),
     });
-    res.writeHead(answer.status, { 'Content-Type': answer.type });
-    res.end(answer.body);
+    const next = firstAnswers.shift() ?? answer;
+    if (next === 'cut') return void req.socket.destroy();
+    res.writeHead(next.status, { 'Content-Type': next.type });
+    res.end(next.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -54,6 +61,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
   seen = [];
+  firstAnswers = [];
   answer = { status: 200, type: 'application/json', body: '{"isSuccess":true,"message":"ok","data":[1]}' };
   setSecureStore(new FakeSecureStore());
   resetSecretCache();
@@ -115,6 +123,44 @@ describe('ApiHelper', () => {
     await StorageManagers.saveToken('b');
     await api.getData('/x');
     expect(tokens).toEqual(['a', 'b']);
+  });
+});
+
+describe('a write of one user action', () => {
+  const unavailable: Answer = { status: 503, type: 'application/json', body: '{"isSuccess":false}' };
+  const retrying = () =>
+    new ApiHelper(
+      createHttpClient(() => base + '/api'),
+      [0, 0],
+    );
+  const key = { idempotencyKey: 'k-1234567890' };
+
+  it.each([
+    ['no reply', ['cut'] as const],
+    ['a restarting server', [unavailable]],
+    ['no reply, then a restarting server', ['cut', unavailable] as const],
+  ])('is sent again with the same key after %s', async (_name, before) => {
+    firstAnswers = [...before];
+    const reply = await retrying().postData('/installment', { user: 'u' }, key);
+    expect(reply).toEqual({ isSuccess: true, message: 'ok', data: [1] });
+    expect(seen.map((s) => s.key)).toEqual(Array(before.length + 1).fill('k-1234567890'));
+    expect(new Set(seen.map((s) => s.body)).size).toBe(1);
+  });
+
+  it('fails after the last retry, and a write without a key is never sent twice', async () => {
+    answer = unavailable;
+    await expect(retrying().patchData('/installment/addImage/b', {}, key)).rejects.toThrow(/503/);
+    expect(seen).toHaveLength(3);
+    seen = [];
+    firstAnswers = ['cut'];
+    await expect(retrying().patchData('/installment/b', {})).rejects.toThrow();
+    expect(seen.map((s) => s.key)).toEqual([undefined]);
+  });
+
+  it('is not sent again after a server error, which is an answer', async () => {
+    firstAnswers = [{ status: 500, type: 'text/plain', body: 'boom' }];
+    await expect(retrying().postData('/installment', {}, key)).rejects.toThrow(/500/);
+    expect(seen).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,11 @@
 import { StorageManagers } from '@/local_data_source/storage_managers';
-import { createHttpClient, type HttpClient, type HttpMethod } from './http_client';
+import {
+  createHttpClient,
+  type HttpClient,
+  type HttpMethod,
+  type HttpReply,
+  type HttpRequest,
+} from './http_client';
 
 export type { HttpClient } from './http_client';
 
@@ -14,30 +20,55 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** What a source adds to a write. */
+export interface WriteOptions {
+  /**
+   * Made once per user action and sent as `Idempotency-Key`: the server carries the action out once
+   * and answers a repeat with its first reply, so the gateway may send it again when no reply came.
+   */
+  idempotencyKey?: string;
+}
+
+// Replies that say the request did not get through to a working server (a restarting one answers 503).
+const notThrough = new Set([502, 503, 504]);
+
 /**
  * The gateway every remote source owns one of. It sends the stored token with each request
- * and hands back the decoded JSON; a failure of any kind is an error of the call.
+ * and hands back the decoded JSON; a failure of any kind is an error of the call. A write with an
+ * idempotency key is sent again after each of `retryDelaysMs` when no reply came or the server was
+ * unavailable.
  */
 export class ApiHelper {
-  constructor(private readonly client: HttpClient = createHttpClient()) {}
+  constructor(
+    private readonly client: HttpClient = createHttpClient(),
+    private readonly retryDelaysMs: readonly number[] = [1000, 3000],
+  ) {}
 
   getData(path: string): Promise<unknown> {
     return this.send('GET', path);
   }
 
-  postData(path: string, body: Record<string, unknown>): Promise<unknown> {
-    return this.send('POST', path, body);
+  postData(path: string, body: Record<string, unknown>, options: WriteOptions = {}): Promise<unknown> {
+    return this.send('POST', path, body, options.idempotencyKey);
   }
 
-  patchData(path: string, body: Record<string, unknown>): Promise<unknown> {
-    return this.send('PATCH', path, body);
+  patchData(path: string, body: Record<string, unknown>, options: WriteOptions = {}): Promise<unknown> {
+    return this.send('PATCH', path, body, options.idempotencyKey);
   }
 
-  private async send(method: HttpMethod, path: string, body?: Record<string, unknown>): Promise<unknown> {
+  private async send(
+    method: HttpMethod,
+    path: string,
+    body?: Record<string, unknown>,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
     // Read right before sending, so each request carries the token stored at that moment.
     const token = await StorageManagers.getToken();
+    const headers: Record<string, string> = idempotencyKey
+      ? { token, 'Idempotency-Key': idempotencyKey }
+      : { token };
     try {
-      const reply = await this.client({ method, path, headers: { token }, body });
+      const reply = await this.sendAgainIfLost({ method, path, headers, body }, idempotencyKey !== undefined);
       if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(method, path, reply.status);
       // A round trip through JSON text leaves only plain maps and lists.
       return JSON.parse(JSON.stringify(reply.body ?? null));
@@ -45,5 +76,18 @@ export class ApiHelper {
       console.error(method === 'POST' ? `Error ${String(error)} ` : error);
       throw error;
     }
+  }
+
+  private async sendAgainIfLost(request: HttpRequest, mayRepeat: boolean): Promise<HttpReply> {
+    for (const delayMs of mayRepeat ? this.retryDelaysMs : []) {
+      try {
+        const reply = await this.client(request);
+        if (!notThrough.has(reply.status)) return reply;
+      } catch {
+        // no reply: the request may or may not have been carried out, which the key makes safe
+      }
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+    return this.client(request);
   }
 }

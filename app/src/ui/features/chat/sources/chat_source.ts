@@ -5,6 +5,7 @@ import { readReply } from '@/utils/http/reply';
 import { logFailure } from '@/utils/failure_log';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { readBooking, type NewInstallationData } from '@/models/new_installation';
+import { oneAction } from '@/utils/http/idempotency_key';
 
 /** A chat message as it is sent: a text, or a picture as Base64 JPEG with its file name. */
 export type ChatMessageBody =
@@ -28,7 +29,7 @@ export class ChatSource {
 
   async addMessage(bookingId: string, body: ChatMessageBody): Promise<NewInstallationData | undefined> {
     try {
-      const reply = readReply(await this.api.patchData(`/installment/addMessage/${bookingId}`, body));
+      const reply = readReply(await this.api.patchData(`/installment/addMessage/${bookingId}`, body, oneAction()));
       if (!reply.ok) {
         ToastUtils.showToast(refusalText(reply.message), ToastType.error);
         console.debug(reply.message);
