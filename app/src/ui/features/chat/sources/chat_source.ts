@@ -29,7 +29,9 @@ export class ChatSource {
 
   async addMessage(bookingId: string, body: ChatMessageBody): Promise<NewInstallationData | undefined> {
     try {
-      const reply = readReply(await this.api.patchData(`/installment/addMessage/${bookingId}`, body, oneAction()));
+      const reply = readReply(
+        await this.api.patchData(`/installment/addMessage/${bookingId}`, body, oneAction()),
+      );
       if (!reply.ok) {
         ToastUtils.showToast(refusalText(reply.message), ToastType.error);
         console.debug(reply.message);
