@@ -1,7 +1,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server as HttpServer } from 'node:http';
+import { createAdapter } from '@socket.io/redis-adapter';
 import { Server } from 'socket.io';
+import { Cluster } from './cluster/cluster.js';
 import type { Settings, TrustProxy } from './config.js';
 import { serveAppDist } from './http/app_dist.js';
 import { installAuth } from './http/auth_hook.js';
@@ -42,7 +44,11 @@ function trustedHops(setting: TrustProxy): boolean | string[] | ((address: strin
 }
 
 export async function buildServer(settings: Settings, options: ServiceOptions = {}): Promise<RunningServer> {
-  const db = await openStore(settings);
+  const cluster = settings.redisUrl ? await Cluster.connect(settings.redisUrl) : undefined;
+  const db = await openStore(settings).catch(async (error: unknown) => {
+    await cluster?.close();
+    throw error;
+  });
   const store = new Store(db, db);
   const app = Fastify({
     logger: {
@@ -58,7 +64,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     return503OnClosing: false,
   });
   const drain = installDrain(app);
-  const services = createServices(store, settings, app.log, options);
+  const services = createServices(store, settings, app.log, { ...options, cluster });
   const swept = await services.media.sweep({
     images: (names) => store.images.known(names),
     files: (names) => store.library.knownFiles(names),
@@ -80,7 +86,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     async (api) => {
       installAuth(api, services.auth);
       installIdempotency(api, services.replies);
-      await installRateLimits(api, settings.rateLimits);
+      await installRateLimits(api, settings.rateLimits, cluster?.redis);
       const options = { services };
       await api.register(userRoutes, options);
       await api.register(installmentRoutes, options);
@@ -99,6 +105,8 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     maxHttpBufferSize: 64 * 1024,
     serveClient: false,
     cleanupEmptyChildNamespaces: true,
+    // on a cluster, what a namespace emits reaches its sockets on every node
+    ...(cluster ? { adapter: createAdapter(...cluster.adapterClients()) } : {}),
   });
   const socketAuth = new SocketAuth(services.auth);
   services.push.add(new SocketPushTransport(io, socketAuth));
@@ -106,7 +114,11 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     services.push.add(new FcmTransport(settings.fcmServiceAccountFile, (id) => store.users.fcmTokenOf(id)));
   }
   installChat(io, socketAuth, services.bookings, settings.rateLimits.chatMessagesPerMinute);
-  services.office.relayChatThrough((bookingId, message) => relayToChat(io, bookingId, message));
+  services.office.relayChatThrough((bookingId, message) => {
+    relayToChat(io, bookingId, message);
+    void cluster?.publish({ kind: 'chatRelay', bookingId, message });
+  });
+  cluster?.on('chatRelay', ({ bookingId, message }) => relayToChat(io, bookingId, message));
   // the default namespace has no use; refuse it rather than leave an unauthenticated channel open
   io.of('/').use((_socket, next) => next(new Error('Not allowed')));
 
@@ -129,8 +141,8 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
       stopSweeping();
       const answered = await drain.settled(settings.shutdownGraceMs);
       if (!answered) app.log.warn('requests still running at the end of the shutdown grace time');
-      io.disconnectSockets(true);
-      for (const namespace of io._nsps.values()) namespace.disconnectSockets(true);
+      // only this node's sockets: on a cluster the plain calls would reach every node's
+      for (const namespace of io._nsps.values()) namespace.local.disconnectSockets(true);
       io.engine.close();
       // Requests that reached a connection but were not read yet when the last one in flight was
       // answered still get their refusal (which closes the connection) before connections are cut.
@@ -139,6 +151,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
       app.server.closeAllConnections();
       await closed;
       await store.close();
+      await cluster?.close();
     },
   };
 }

@@ -3,7 +3,8 @@ import { Refusal } from '../domain/errors.js';
 import { backOfficeRoles, staffRoles, type UserDoc, type UserType } from '../domain/records.js';
 import type { Store } from '../store/store.js';
 import { normaliseEmail, normalisePhone } from '../store/users_repo.js';
-import type { LoginLimiter } from './login_limiter.js';
+import type { Cluster, EndedSessionsNote } from '../cluster/cluster.js';
+import type { SignInLimits } from './login_limiter.js';
 import type { Passwords } from './passwords.js';
 
 export function hashToken(token: string): string {
@@ -29,8 +30,11 @@ const audiences = {
 export type Audience = keyof typeof audiences;
 
 // How long a checked session is trusted without asking the store again; changes made by this process
-// (profile, password) drop the entries of that user at once.
+// (profile, password) drop the entries of that user at once, and so do those the other nodes of a
+// cluster report. A report can be lost with a dropped connection, so on a cluster no entry outlives a
+// second either.
 const sessionCacheMs = 5_000;
+const clusterSessionCacheMs = 1_000;
 
 export interface Session {
   user: UserDoc;
@@ -46,13 +50,19 @@ type SessionsEnded = (ended: EndedSessions) => void;
 export class AuthService {
   private readonly recent = new Map<string, { session: Session; until: number }>();
   private readonly endedListeners: SessionsEnded[] = [];
+  private readonly cacheMs: number;
 
   constructor(
     private readonly store: Store,
     private readonly passwords: Passwords,
-    private readonly limiter: LoginLimiter,
+    private readonly limiter: SignInLimits,
     private readonly sessionTtlDays: number,
-  ) {}
+    private readonly cluster?: Cluster,
+  ) {
+    this.cacheMs = cluster ? clusterSessionCacheMs : sessionCacheMs;
+    cluster?.on('sessionsEnded', ({ ended }) => this.endedHere(ended));
+    cluster?.on('userChanged', ({ userId }) => this.forgetHere(userId));
+  }
 
   async signIn(input: SignIn, audience: Audience = 'app'): Promise<{ user: UserDoc; token: string }> {
     const name = input.emailOrPhone.trim();
@@ -60,7 +70,7 @@ export class AuthService {
     if (!input.password) throw new Refusal('Please enter your password');
     // counted under the name as the account look-up reads it, so "5556 7890" and "55567890" are one name
     const key = (name.includes('@') ? normaliseEmail(name) : normalisePhone(name)) ?? name;
-    const wait = this.limiter.waitMinutes(key, input.address);
+    const wait = await this.limiter.waitMinutes(key, input.address);
     if (wait > 0) {
       throw new Refusal(
         `Too many failed sign-in attempts. Please try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
@@ -69,13 +79,13 @@ export class AuthService {
     const found = await this.store.users.findBySignInName(name);
     const verified = await this.passwords.verify(found?.passwordHash, input.password);
     if (!found || !verified) {
-      this.limiter.recordFailure(key, input.address);
+      await this.limiter.recordFailure(key, input.address);
       throw new Refusal('The phone, e-mail or password is not correct');
     }
     const allowed = audiences[audience];
     if (!allowed.roles.includes(found.doc.userType)) throw new Refusal(allowed.refusal);
     if (!found.doc.status) throw new Refusal('This account is disabled. Please contact the office.');
-    this.limiter.recordSuccess(key);
+    await this.limiter.recordSuccess(key);
     // a sign-in without a device token (the browser build) leaves the phone's token in place
     if (input.fcmToken) await this.store.users.setFcmToken(found.doc._id, input.fcmToken);
     const token = await this.openSession(found.doc._id);
@@ -106,26 +116,26 @@ export class AuthService {
     if (!user || !user.status || !staffRoles.includes(user.userType)) return undefined;
     const session = { user, tokenHash, expiresAt: Date.parse(found.expiresAt) };
     if (this.recent.size > 10_000) this.recent.clear();
-    this.recent.set(tokenHash, { session, until: Math.min(now + sessionCacheMs, session.expiresAt) });
+    this.recent.set(tokenHash, { session, until: Math.min(now + this.cacheMs, session.expiresAt) });
     return session;
   }
 
   async signOut(token: string): Promise<void> {
     const tokenHash = hashToken(token);
-    this.recent.delete(tokenHash);
     await this.store.sessions.deleteOne(tokenHash);
-    this.announce((s) => s.tokenHash === tokenHash);
+    await this.ended({ tokenHash });
   }
 
   // A new password or a disabled account: every session of the person ends at once.
   async endSessionsOf(userId: string): Promise<void> {
     await this.store.sessions.deleteAll(userId);
-    this.forgetUser(userId);
-    this.announce((s) => s.userId === userId);
+    await this.ended({ userId });
   }
 
+  // The person's record changed: sessions read it again.
   forgetUser(userId: string): void {
-    for (const [key, entry] of this.recent) if (entry.session.user._id === userId) this.recent.delete(key);
+    this.forgetHere(userId);
+    void this.cluster?.publish({ kind: 'userChanged', userId });
   }
 
   // Told whenever sessions end before their time (sign-out, a new password, a disabled account), so
@@ -136,11 +146,26 @@ export class AuthService {
 
   // The store has dropped every session of the user but the kept one (the user's own new password).
   sessionsEnded(userId: string, keptTokenHash: string): void {
-    this.forgetUser(userId);
-    this.announce((s) => s.userId === userId && s.tokenHash !== keptTokenHash);
+    void this.ended({ userId, keptTokenHash });
   }
 
-  private announce(ended: EndedSessions): void {
+  // Ends the sessions here and on every other node; resolves once the others have been told.
+  private async ended(note: EndedSessionsNote): Promise<void> {
+    this.endedHere(note);
+    await this.cluster?.publish({ kind: 'sessionsEnded', ended: note });
+  }
+
+  private endedHere(note: EndedSessionsNote): void {
+    if (note.userId) this.forgetHere(note.userId);
+    if (note.tokenHash) this.recent.delete(note.tokenHash);
+    const ended: EndedSessions = (s) =>
+      (note.tokenHash === undefined || s.tokenHash === note.tokenHash) &&
+      (note.userId === undefined || s.userId === note.userId) &&
+      s.tokenHash !== note.keptTokenHash;
     for (const listener of this.endedListeners) listener(ended);
+  }
+
+  private forgetHere(userId: string): void {
+    for (const [key, entry] of this.recent) if (entry.session.user._id === userId) this.recent.delete(key);
   }
 }

@@ -1,4 +1,5 @@
 import { docPieces, korvaneKey, messagesJson, nullJson } from '../domain/booking_json.js';
+import type { ListVersion, ListVersions } from '../cluster/list_versions.js';
 import type { ListCursor } from '../store/bookings_repo.js';
 import type { WrittenBooking } from '../store/commits.js';
 import type { Store } from '../store/store.js';
@@ -38,6 +39,8 @@ class ListEntry {
   itemBytes = 0;
   peopleBytes = 0;
   ready: Promise<void> = Promise.resolve();
+  // on a cluster, the shared version this list shows; undefined once it may miss another node's write
+  shared: ListVersion | undefined;
 
   constructor(
     readonly korvaneId: string,
@@ -66,6 +69,9 @@ const comma = Buffer.from(',');
 const korvaneBytes = Buffer.from(korvaneKey);
 const nullBytes = Buffer.from(nullJson);
 const itemOverhead = 200;
+
+const sameVersion = (a: ListVersion | undefined, b: ListVersion | undefined) =>
+  a !== undefined && b !== undefined && a.bookings === b.bookings && a.people === b.people;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -104,17 +110,23 @@ export class BookingLists {
     // bookings read per step of a first load; the loop serves other requests between steps
     private readonly pageSize = 500,
     private readonly runSize = 500,
+    // on a cluster: the versions that tell a list another node wrote to
+    private readonly versions?: ListVersions,
   ) {
     store.commits.onPersonChanged((id, doc, seq) => this.personChanged(id, doc, seq));
     store.commits.onBookingWritten((booking, seq) => this.bookingWritten(booking, seq));
   }
 
   async reply(korvaneId: string): Promise<ListReply> {
+    // read before a load starts, so that a write landing during the load makes the next request reload
+    const shared = this.versions && (await this.versions.read(korvaneId));
     let entry = this.entries.get(korvaneId);
+    if (entry && this.versions && !sameVersion(entry.shared, shared)) entry = undefined;
     if (entry) {
       this.entries.delete(korvaneId);
     } else {
       entry = new ListEntry(korvaneId, this.runSize);
+      entry.shared = shared;
       entry.ready = this.load(entry);
     }
     this.entries.set(korvaneId, entry);
@@ -137,6 +149,10 @@ export class BookingLists {
 
   // After a commit that wrote a booking: its parts replace the held ones unless those are newer.
   private bookingWritten(written: WrittenBooking, seq: number): void {
+    if (this.versions) {
+      const raised = this.versions.bookingWritten(written.korvaneId);
+      this.store.commits.hold(raised.then((n) => this.advance(written.korvaneId, 'bookings', n)));
+    }
     const entry = this.entries.get(written.korvaneId);
     if (!entry) return;
     for (const [id, json] of written.people) this.setPerson(entry, id, Buffer.from(json), seq);
@@ -144,10 +160,25 @@ export class BookingLists {
   }
 
   private personChanged(id: string, doc: string, seq: number): void {
+    if (this.versions) {
+      const raised = this.versions.personChanged();
+      this.store.commits.hold(raised.then((n) => this.advance(undefined, 'people', n)));
+    }
     let json: Buffer | undefined;
     for (const entry of this.entries.values()) {
       const held = entry.people.get(id);
       if (held && held.seq < seq) this.setPerson(entry, id, (json ??= Buffer.from(doc)), seq);
+    }
+  }
+
+  // This node's own write raised a shared count to n and is already in its lists. A list that showed
+  // n - 1 is current at n; one that showed less missed another node's write and is dropped.
+  private advance(korvaneId: string | undefined, part: keyof ListVersion, n: number | undefined): void {
+    const entries = korvaneId ? [this.entries.get(korvaneId)] : [...this.entries.values()];
+    for (const entry of entries) {
+      if (!entry?.shared || (n !== undefined && entry.shared[part] >= n)) continue;
+      entry.shared =
+        n !== undefined && entry.shared[part] === n - 1 ? { ...entry.shared, [part]: n } : undefined;
     }
   }
 

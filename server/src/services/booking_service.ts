@@ -1,3 +1,4 @@
+import type { ListVersions } from '../cluster/list_versions.js';
 import { type StoredBooking, bookingJson, docPieces, nullJson } from '../domain/booking_json.js';
 import { newId, nowIso } from '../domain/ids.js';
 import { type BookingCore, type ChatMessage, type UserDoc, isBackOffice } from '../domain/records.js';
@@ -60,8 +61,9 @@ export class BookingService {
     private readonly store: Store,
     private readonly media: MediaStore,
     listCacheBytes = 256 * 1024 * 1024,
+    versions?: ListVersions,
   ) {
-    this.lists = new BookingLists(store, listCacheBytes);
+    this.lists = new BookingLists(store, listCacheBytes, undefined, undefined, versions);
   }
 
   listReply(korvaneId: string): Promise<ListReply> {

@@ -3,9 +3,16 @@ interface Window {
   startedAt: number;
 }
 
+// The sign-in limits as the sign-in asks them; kept in this process, or shared by the nodes of a firm.
+export interface SignInLimits {
+  waitMinutes(name: string, address: string): number | Promise<number>;
+  recordFailure(name: string, address: string): void | Promise<void>;
+  recordSuccess(name: string): void | Promise<void>;
+}
+
 // Counts failed sign-ins per sign-in name and per network address inside a sliding window. A name is
 // refused only until its window ends, so a stranger guessing cannot lock the real user out for good.
-export class LoginLimiter {
+export class LoginLimiter implements SignInLimits {
   private readonly byName = new Map<string, Window>();
   private readonly byAddress = new Map<string, Window>();
 

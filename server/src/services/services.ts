@@ -1,3 +1,6 @@
+import type { Cluster } from '../cluster/cluster.js';
+import { ListVersions } from '../cluster/list_versions.js';
+import { SharedLoginLimiter } from '../cluster/shared_login_limiter.js';
 import type { Settings } from '../config.js';
 import { PushService, type PushLog } from '../push/push_service.js';
 import type { Store } from '../store/store.js';
@@ -29,6 +32,8 @@ export interface Services {
 export interface ServiceOptions {
   // how media bytes reach the disk (tests fill the disk with it)
   fileWriter?: FileWriter;
+  // the other nodes of a firm, joined through Redis
+  cluster?: Cluster;
 }
 
 export function createServices(
@@ -39,13 +44,18 @@ export function createServices(
 ): Services {
   const media = new MediaStore(settings.dataDir, settings.limits, options.fileWriter);
   const passwords = new Passwords(settings.argon2);
+  const { cluster } = options;
   const auth = new AuthService(
     store,
     passwords,
-    new LoginLimiter(settings.loginLimits),
+    cluster
+      ? new SharedLoginLimiter(cluster.redis, settings.loginLimits)
+      : new LoginLimiter(settings.loginLimits),
     settings.sessionTtlDays,
+    cluster,
   );
-  const bookings = new BookingService(store, media, settings.listCacheBytes);
+  const versions = cluster && new ListVersions(cluster.redis);
+  const bookings = new BookingService(store, media, settings.listCacheBytes, versions);
   const users = new UserService(store, passwords, media, auth);
   const catalogue = new CatalogueService(store, media);
   const push = new PushService(log);

@@ -22,6 +22,8 @@ export class Commits {
   private last = 0;
   private readonly personListeners: PersonListener[] = [];
   private readonly bookingListeners: BookingListener[] = [];
+  // work a listener started that the writer's reply waits for (telling the other nodes)
+  private held: Array<Promise<unknown>> = [];
 
   next(): number {
     return ++this.last;
@@ -46,6 +48,17 @@ export class Commits {
 
   bookingWritten(booking: WrittenBooking, seq: number): void {
     for (const listener of this.bookingListeners) listener(booking, seq);
+  }
+
+  hold(work: Promise<unknown>): void {
+    this.held.push(work);
+  }
+
+  // Resolves once the work listeners started so far is done.
+  async settled(): Promise<void> {
+    const work = this.held;
+    this.held = [];
+    await Promise.allSettled(work);
   }
 }
 

@@ -65,6 +65,7 @@ export class Store implements AfterCommit {
       return value;
     });
     queue.run(seq);
+    await this.commits.settled();
     return result;
   }
 
