@@ -1,12 +1,52 @@
 // Installs what is missing, builds the app, the back-office console and the server, and runs the server
 // with demo data, serving both builds; prints the addresses to open and the demo sign-ins once it listens.
 import { execSync, spawn } from 'node:child_process';
+import { buildWhenChanged } from './build-stamp.mjs';
 import { ensureInstall } from './ensure-install.mjs';
 
 ensureInstall();
-execSync('npm run build -w app', { stdio: 'inherit' });
-execSync('npm run build -w office', { stdio: 'inherit' });
-execSync('npm run build -w server', { stdio: 'inherit' });
+// every build also reads the lock file (package versions) and the shared compiler settings
+const shared = ['package-lock.json', 'tsconfig.base.json'];
+const app = [
+  'app/src',
+  'app/public',
+  'app/build',
+  'app/index.html',
+  'app/vite.config.ts',
+  'app/tsconfig.json',
+  'app/package.json',
+];
+const builds = [
+  { name: 'app', inputs: [...shared, ...app], envPattern: /^VITE_/, output: 'app/dist/index.html' },
+  // the console imports the app's modules
+  {
+    name: 'office',
+    inputs: [...shared, ...app, 'office'],
+    envPattern: /^VITE_/,
+    output: 'office/dist/index.html',
+  },
+  {
+    name: 'server',
+    inputs: [
+      ...shared,
+      'server/src',
+      'server/tsconfig.json',
+      'server/tsconfig.build.json',
+      'server/package.json',
+    ],
+    output: 'server/dist/index.js',
+  },
+];
+for (const { name, ...build } of builds) {
+  const command = `npm run build -w ${name}`;
+  const built = buildWhenChanged({
+    root: process.cwd(),
+    name,
+    ...build,
+    build: () => execSync(command, { stdio: 'inherit' }),
+  });
+  if (!built) console.log(`${name}: sources unchanged since the last build, not built again`);
+}
 
 const demo = {
   phone: process.env.DEMO_PHONE || '55512345',

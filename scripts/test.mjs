@@ -14,6 +14,7 @@ const steps = [
     'npx eslint app/src app/test app/build app/vite.config.ts server/src server/test server/bench office/src office/vite.config.ts e2e scripts',
   ],
   ['formatting', 'npx prettier --check .'],
+  ['start-up scripts', 'node --test scripts/build-stamp.test.mjs'],
   ['app tests', 'npm test -w app'],
   ['server tests', 'npm test -w server'],
   ['server tests on PostgreSQL', 'TEST_STORE=postgres npm test -w server'],
