@@ -36,18 +36,19 @@ const STYLE = `
 #boot-shell form>*{flex:0 0 auto}
 #boot-shell .logo{align-self:center;width:120px;height:120px;border-radius:50%;background:#fff;display:flex;align-items:center;justify-content:center}
 #boot-shell .logo img{width:76px;height:76px}
+#boot-shell .panel{display:flex;flex-direction:column;gap:14px;padding:16px;border-radius:16px;background:rgba(48,45,117,.9)}
 #boot-shell h1{margin:8px 0 0;font-size:28px;font-weight:700}
 #boot-shell p{margin:0 0 8px;font-size:16px}
 #boot-shell .field{display:flex;flex-direction:column;gap:4px}
 #boot-shell label{min-height:1.4em;font-size:14px;font-weight:600}
-#boot-shell .box{display:flex;align-items:center;min-height:48px;padding:0 12px;border-radius:8px;background:#f1f5f9;color:#000}
+#boot-shell .box{display:flex;align-items:center;min-height:var(--hit-min,48px);padding:0 12px;border-radius:8px;background:#f1f5f9;color:#000}
 #boot-shell.dark .box{background:#1e293b;color:#fff}
-#boot-shell input{flex:1;min-width:0;margin:0;padding:12px 0;border:none;outline:none;background:transparent;color:inherit;font:inherit;font-size:14px;text-align:left}
+#boot-shell input{align-self:stretch;flex:1;min-width:0;margin:0;padding:12px 0;border:none;outline:none;background:transparent;color:inherit;font:inherit;font-size:14px;text-align:left}
 #boot-shell[dir=rtl] input{text-align:right}
-#boot-shell input::placeholder{font-size:11px;color:#94a3b8}
-#boot-shell .eye{display:flex;padding:4px}
+#boot-shell input::placeholder{font-size:11px;color:color-mix(in srgb,currentColor 65%,transparent)}
+#boot-shell .eye{display:flex;align-items:center;justify-content:center;min-width:var(--hit-min,48px);min-height:var(--hit-min,48px);padding:4px;box-sizing:border-box}
 #boot-shell .eye svg{width:20px;height:20px;fill:currentColor;stroke:currentColor}
-#boot-shell button{display:flex;align-items:center;justify-content:center;height:48px;margin:12px 0 0;padding:0;border:none;border-radius:8px;background:#302d75;color:#fff;font:inherit;font-size:16px}
+#boot-shell button{display:flex;align-items:center;justify-content:center;height:48px;min-height:var(--hit-min,48px);margin:12px 0 0;padding:0;border:none;border-radius:8px;background:#302d75;color:#fff;font:inherit;font-size:16px;box-shadow:0 0 0 2px rgba(255,255,255,.85)}
 `;
 
 /** The app's masked-password icon, drawn inline so it costs no request. */
@@ -57,7 +58,7 @@ const EYE_ICON = eyeOffOutline.slice(eyeOffOutline.indexOf('<svg')).replace(" cl
 // and scaled to the real width; this runs before the first paint, as it decides where
 // everything sits.
 const FIT = `var f=s.firstElementChild;function fit(){var w=innerWidth,h=innerHeight,l=w>=1000&&w<=1200?1000:w>=800&&w<=1100?800:w<=450?450:0,k=l&&w>0?w/l:0;
-f.style.width=k?l+'px':'';f.style.height=k?h/k+'px':'';f.style.transform=k?'scale('+k+')':''}
+f.style.width=k?l+'px':'';f.style.height=k?h/k+'px':'';f.style.transform=k?'scale('+k+')':'';f.style.setProperty('--hit-min',k?Math.ceil(48/k)+'px':'48px')}
 fit();addEventListener('resize',fit);`;
 
 // Runs while the page is parsed. The form is drawn first as it stands (English, light,
@@ -96,11 +97,13 @@ export function bootShellHtml(images: BootShellImages = {}): string {
     '<div class="shade"></div>',
     '<form novalidate>',
     `<div class="logo">${picture(images.logo)}</div>`,
+    '<div class="panel">',
     `<h1 data-text="login">${text('login')}</h1>`,
     `<p data-text="loginText">${text('loginText')}</p>`,
     field(0, 'phone', 'type="tel" inputmode="tel" autocomplete="off"'),
     field(1, 'password', 'type="password"', `<span class="eye" aria-hidden="true">${EYE_ICON}</span>`),
     `<button type="submit" data-text="login">${text('login')}</button>`,
+    '</div>',
     '</form>',
     '</div>',
     '</div>',

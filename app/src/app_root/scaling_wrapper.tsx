@@ -1,5 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { pageEnvironment } from '../platform/page';
+
+/** The smallest hit area of a control on the real screen, in CSS px (Android's 48 dp). */
+export const MIN_HIT_PX = 48;
 
 /**
  * The logical width at which screens are laid out for a real width, or nothing when the
@@ -27,12 +30,17 @@ export function ScalingWrapper({ children }: { children: ReactNode }) {
     return <div className="scaling-wrapper">{children}</div>;
   }
   const scale = width / logical;
+  // Controls size their hit areas by this, so a tap target stays 48 px of the real screen however
+  // much the scaling shrinks it.
+  const style = {
+    width: logical,
+    height: height / scale,
+    transform: `scale(${scale})`,
+    '--hit-min': `${Math.ceil(MIN_HIT_PX / scale)}px`,
+  } as CSSProperties;
   return (
     <div className="scaling-wrapper" data-logical-width={logical}>
-      <div
-        className="scaling-content"
-        style={{ width: logical, height: height / scale, transform: `scale(${scale})` }}
-      >
+      <div className="scaling-content" style={style}>
         {children}
       </div>
     </div>

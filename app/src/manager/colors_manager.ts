@@ -8,6 +8,20 @@ export class ColorsManager {
   static readonly white = '#FFFFFF';
   static readonly black = '#000000';
 
+  /**
+   * Black or white, whichever reads better on `background` (a #RRGGBB text): white letters on the
+   * lighter status colours and toasts would fall below a readable contrast.
+   */
+  static readableOn(background: string): string {
+    const channel = (i: number) => {
+      const v = parseInt(background.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const l = 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+    // Contrast with white is 1.05 / (l + 0.05), with black (l + 0.05) / 0.05; they meet at l = 0.179.
+    return l > 0.179 ? ColorsManager.black : ColorsManager.white;
+  }
+
   /** Neutral fills, by shade. */
   static readonly slate = {
     50: '#F8FAFC',

@@ -264,7 +264,7 @@ describe('actions on one booking', () => {
     expect(remote.addImage).not.toHaveBeenCalled();
     expect(notifier.state.loading).toBe(false);
     expect(toasts.shown.map((t) => [t.message, t.background])).toEqual([
-      ['The camera could not take a picture. Please try again.', '#F44336'],
+      ['The camera could not take a picture. Please try again.', '#C62828'],
     ]);
     expect(String(errors.mock.calls[0][0])).toMatch(
       /^Error in taking a picture Error: Camera permission denied/,

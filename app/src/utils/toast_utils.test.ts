@@ -11,9 +11,9 @@ describe('toasts', () => {
   });
 
   it.each([
-    [undefined, '#4CAF50', '#FFFFFF'],
-    [ToastType.success, '#4CAF50', '#FFFFFF'],
-    [ToastType.error, '#F44336', '#FFFFFF'],
+    [undefined, '#2E7D32', '#FFFFFF'],
+    [ToastType.success, '#2E7D32', '#FFFFFF'],
+    [ToastType.error, '#C62828', '#FFFFFF'],
     [ToastType.warning, '#FFEB3B', '#000000'],
   ])('kind %s is drawn %s on %s', (type, background, color) => {
     ToastUtils.showToast('Saved', type);

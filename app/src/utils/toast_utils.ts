@@ -7,8 +7,9 @@ export enum ToastType {
 }
 
 const TOAST_COLOURS: Record<ToastType, { background: string; color: string }> = {
-  [ToastType.success]: { background: '#4CAF50', color: '#FFFFFF' },
-  [ToastType.error]: { background: '#F44336', color: '#FFFFFF' },
+  // Deep shades of green and red: white letters on the bright ones fall below 4.5:1.
+  [ToastType.success]: { background: '#2E7D32', color: '#FFFFFF' },
+  [ToastType.error]: { background: '#C62828', color: '#FFFFFF' },
   [ToastType.warning]: { background: '#FFEB3B', color: '#000000' },
 };
 

@@ -5,6 +5,7 @@ import { router } from '@/navigation/router';
 import { currentStatus, statusDate, type NewInstallationData } from '@/models/new_installation';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
 import { statusColor } from '@/utils/status_utils';
+import { ColorsManager } from '@/manager/colors_manager';
 import logo from '@/assets/images/logo.png';
 import './booking_widget.css';
 
@@ -40,10 +41,15 @@ export const BookingWidget = memo(function BookingWidget({ number, booking }: Bo
   );
 });
 
-/** A status's text in small white letters on its colour; an unknown status has no background. */
+/**
+ * A status's text in small letters on its colour, white or black as reads better there; an unknown
+ * status has no background and the page's own text colour.
+ */
 export function StatusLabel({ status, text }: { status: string; text: string }) {
+  const background = statusColor(status);
+  const color = background && ColorsManager.readableOn(background);
   return (
-    <span className="status-label" data-status={status} style={{ background: statusColor(status) }}>
+    <span className="status-label" data-status={status} style={{ background, color }}>
       {text}
     </span>
   );

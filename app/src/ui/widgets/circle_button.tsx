@@ -22,8 +22,8 @@ export function CircleButton({ onTap, icon, label }: CircleButtonProps) {
       // The theme's primary-coloured icon vanishes on the dark fill, so the dark circle shows a light icon.
       style={
         dark
-          ? { background: ColorsManager.slate[900], color: ColorsManager.slate[100] }
-          : { background: ColorsManager.slate[100] }
+          ? { backgroundColor: ColorsManager.slate[900], color: ColorsManager.slate[100] }
+          : { backgroundColor: ColorsManager.slate[100] }
       }
       onClick={() => onTap?.()}
     >

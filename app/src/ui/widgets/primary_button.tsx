@@ -26,7 +26,8 @@ export function PrimaryButton({
   return (
     <button
       type="button"
-      className="primary-button"
+      // The dark theme outlines primary-coloured buttons: their fill is hardly apart from its page.
+      className={color === ColorsManager.primaryColor ? 'primary-button primary-fill' : 'primary-button'}
       style={{ height, width: width ?? '100%', background: color, fontSize }}
       onClick={() => onTap?.()}
     >

@@ -1,9 +1,8 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/notifier';
 import { themeNotifier } from '@/providers/theme_provider';
-import { ColorsManager } from '@/manager/colors_manager';
 import { useControllerText, type TextController } from '@/utils/text_controller';
-import { isLightFill } from './primary_text_form_field';
+import { fieldFill } from './primary_text_form_field';
 
 /** The pause after the last key before suggestions are asked for. */
 export const SUGGESTION_DELAY_MS = 300;
@@ -57,14 +56,7 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
       <label className="primary-field-title" htmlFor={id}>
         {label}
       </label>
-      <div
-        className="primary-field-box"
-        style={{
-          background: fillColor ?? (dark ? ColorsManager.slate[800] : ColorsManager.slate[100]),
-          // A white fill keeps dark text in the dark theme, as the text field's does.
-          color: dark && fillColor && isLightFill(fillColor) ? ColorsManager.slate[900] : undefined,
-        }}
-      >
+      <div className="primary-field-box" style={fieldFill(fillColor, dark)}>
         <input
           id={id}
           className="primary-field-input"

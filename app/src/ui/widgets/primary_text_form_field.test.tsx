@@ -102,15 +102,19 @@ describe('PrimaryTextFormField', () => {
   });
 
   it.each([
-    // The dark theme's light text must not land on a white fill.
-    [{ IsDarkTheme: 'true' }, '#FFFFFF', 'rgb(15, 23, 42)'],
-    [{ IsDarkTheme: 'true' }, undefined, ''],
-    [{}, '#FFFFFF', ''],
-  ])('stored %j with fill %s writes its text in %j', async (stored, fillColor, textColour) => {
+    // A white field glares on the dark page: there it takes the dark fill, under the theme's light text.
+    [{ IsDarkTheme: 'true' }, '#FFFFFF', 'rgb(30, 41, 59)'],
+    [{ IsDarkTheme: 'true' }, undefined, 'rgb(30, 41, 59)'],
+    [{ IsDarkTheme: 'true' }, '#334155', 'rgb(51, 65, 85)'],
+    [{}, '#FFFFFF', 'rgb(255, 255, 255)'],
+    [{}, undefined, 'rgb(241, 245, 249)'],
+  ])('stored %j with fill %s is filled with %j', async (stored, fillColor, fill) => {
     resetAllHolders();
     await PreferencesCache.open(new FakePreferences(stored));
     const { container } = render(<PrimaryTextFormField title="Search" fillColor={fillColor} />);
-    expect(container.querySelector<HTMLElement>('.primary-field-box')?.style.color).toBe(textColour);
+    const box = container.querySelector<HTMLElement>('.primary-field-box');
+    expect(box?.style.background).toBe(fill);
+    expect(box?.style.color).toBe('');
   });
 
   it('lets typed text take its own direction, so English on an Arabic page keeps its order', () => {

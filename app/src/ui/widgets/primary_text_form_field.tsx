@@ -23,6 +23,16 @@ export function isLightFill(color: string): boolean {
   return 0.299 * r + 0.587 * g + 0.114 * b > 160;
 }
 
+/**
+ * The fill of a field and its text colour. A caller's light fill is kept in the light theme only:
+ * on the dark page a white field glares, so there it takes the dark theme's own fill.
+ */
+export function fieldFill(fillColor: string | undefined, dark: boolean): CSSProperties {
+  if (dark)
+    return { background: fillColor && !isLightFill(fillColor) ? fillColor : ColorsManager.slate[800] };
+  return { background: fillColor ?? ColorsManager.slate[100] };
+}
+
 // Line height of a text area and its padding above and below, in the measures the heights use.
 const LINE_EM = 1.5;
 const PADDING_PX = 12;
@@ -105,11 +115,7 @@ export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
   const masked = obscure === true;
   const multiline = maxLines > 1 || minLines > 1;
   const mode = INPUT_MODES[keyboardType];
-  const fieldStyle: CSSProperties = {
-    background: fillColor ?? (dark ? ColorsManager.slate[800] : ColorsManager.slate[100]),
-    // A caller's white fill stays white in the dark theme, so its text turns dark there.
-    color: dark && fillColor && isLightFill(fillColor) ? ColorsManager.slate[900] : undefined,
-  };
+  const fieldStyle = fieldFill(fillColor, dark);
   const shared = {
     id,
     className: 'primary-field-input',

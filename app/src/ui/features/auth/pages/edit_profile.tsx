@@ -130,7 +130,7 @@ export function EditProfilePage() {
               fillColor={ColorsManager.white}
             />
             <PrimaryButton text={t('save')} onTap={save} />
-            <PrimaryButton text={t('logout')} color="#F44336" onTap={logout} />
+            <PrimaryButton text={t('logout')} color="#D32F2F" onTap={logout} />
           </FormScope>
         </div>
       )}

@@ -75,29 +75,32 @@ export function LoginPage() {
           <div className="login-logo">
             <img src={logo} alt="" />
           </div>
-          <h1 className="login-title">{t('login')}</h1>
-          <p className="login-text">{t('loginText')}</p>
-          <PrimaryTextFormField
-            title={t('phone')}
-            hint={t('phone')}
-            controller={phone}
-            keyboardType="phone"
-            titleColor="#FFFFFF"
-            validator={required(t('pleaseEnterYourPhoneNumber'))}
-          />
-          <PrimaryTextFormField
-            title={t('password')}
-            hint={t('password')}
-            controller={password}
-            keyboardType="visiblePassword"
-            titleColor="#FFFFFF"
-            obscure={obscure}
-            onToggle={() => setObscure((masked) => !masked)}
-            validator={required(t('pleaseEnterYourPassword'))}
-          />
-          <PrimaryButton text={t('login')} onTap={() => submit()} />
-          {/* Lets the keyboard's enter key submit the form. */}
-          <button type="submit" hidden />
+          {/* The panel keeps the texts readable whatever the picture behind is like. */}
+          <div className="login-panel">
+            <h1 className="login-title">{t('login')}</h1>
+            <p className="login-text">{t('loginText')}</p>
+            <PrimaryTextFormField
+              title={t('phone')}
+              hint={t('phone')}
+              controller={phone}
+              keyboardType="phone"
+              titleColor="#FFFFFF"
+              validator={required(t('pleaseEnterYourPhoneNumber'))}
+            />
+            <PrimaryTextFormField
+              title={t('password')}
+              hint={t('password')}
+              controller={password}
+              keyboardType="visiblePassword"
+              titleColor="#FFFFFF"
+              obscure={obscure}
+              onToggle={() => setObscure((masked) => !masked)}
+              validator={required(t('pleaseEnterYourPassword'))}
+            />
+            <PrimaryButton text={t('login')} onTap={() => submit()} />
+            {/* Lets the keyboard's enter key submit the form. */}
+            <button type="submit" hidden />
+          </div>
         </FormScope>
       </form>
     </div>

@@ -10,8 +10,9 @@ import { bookingsProvider } from '@/providers/bookings_provider';
 import { positionOf } from '@/models/map_link';
 import { availableMove, movePath } from '../utils/status_moves';
 
-const BLUE = '#2196F3';
-const RED = '#F44336';
+// Material's 700 shades: white letters on the 500 ones stay near 3:1.
+const BLUE = '#1976D2';
+const RED = '#D32F2F';
 
 function ActionButton({
   text,

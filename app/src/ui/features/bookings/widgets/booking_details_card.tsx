@@ -36,7 +36,7 @@ export function BookingDetailsCard({ booking }: { booking: NewInstallationData }
         <div className="booking-edit">
           <PrimaryButton
             text={t('edit')}
-            color="#2196F3"
+            color="#1976D2"
             height={36}
             onTap={() => void router.push('/editBookingPage', { newInstallationData: booking })}
           />

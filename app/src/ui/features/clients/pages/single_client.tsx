@@ -16,7 +16,7 @@ export interface SingleClientProps {
   userBookings: NewInstallationData[];
 }
 
-const CALL_BLUE = '#1E88E5';
+const CALL_BLUE = '#1565C0';
 const WHATSAPP_GREEN = '#25D366';
 
 /** One client with the bookings made for them, as they were when the page was opened. */
