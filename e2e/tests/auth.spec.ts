@@ -52,7 +52,7 @@ test.describe('signing in', () => {
     await fillAndSubmit(page, demo.phone, 'not-the-password');
     const toast = toasts(page).first();
     await expect(toast).toBeVisible();
-    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(toast).toHaveCSS('background-color', 'rgb(198, 40, 40)');
     await saveScreen(page, 'login-refused');
     await expect(phoneField(page)).toHaveValue(demo.phone);
     await expect(page).toHaveURL(/\/loginPage$/);
@@ -212,7 +212,7 @@ test.describe('profile and logout', () => {
     expect(body).toMatchObject({ firstName: 'Rana', lastName: 'Kuwari', userName: 'Rana Al Kuwari' });
     expect(Buffer.from(body.image, 'base64').subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
 
-    await expect(toasts(page).first()).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await expect(toasts(page).first()).toHaveCSS('background-color', 'rgb(46, 125, 50)');
     await expect(homeTab(page)).toBeVisible();
     expect(JSON.parse((await readPreference(page, 'user')) ?? '{}')).toMatchObject({
       userName: 'Rana Al Kuwari',

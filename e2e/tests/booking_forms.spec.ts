@@ -246,8 +246,8 @@ test('in Arabic the whole form runs right to left, in the dark theme too', async
   expect(label.x + label.width).toBeGreaterThan(width - 40);
   await saveScreen(page, 'new-booking-ar-dark');
   const box = page.locator('.booking-form-body .primary-suggession-select .primary-field-box').first();
-  // The white customer field keeps dark text in the dark theme.
-  await expect(box).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  await expect(box).toHaveCSS('color', 'rgb(15, 23, 42)');
+  // The white customer field would glare on the dark page: it takes the dark fill and light text.
+  await expect(box).toHaveCSS('background-color', 'rgb(30, 41, 59)');
+  await expect(box).toHaveCSS('color', 'rgb(255, 255, 255)');
   expect(await readPreference(page, 'locale')).toBe('ar');
 });

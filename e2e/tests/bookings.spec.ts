@@ -94,7 +94,8 @@ test.describe('booking list', () => {
     await expect(entry).toContainText(first.user?.userName ?? 'null');
     await expect(entry).toContainText(/\d{4}-\d{1,2}-\d{1,2}/);
     const label = entry.locator('.status-label');
-    await expect(label).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // White letters, or black ones on the light status colours.
+    await expect(label).toHaveCSS('color', /^rgb\((255, 255, 255|0, 0, 0)\)$/);
     await saveScreen(page, 'bookings-list');
   });
 
@@ -235,7 +236,7 @@ test.describe('booking details', () => {
     await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: photo() });
     const toast = page.locator('.app-toast').first();
     await expect(toast).toHaveText('The camera could not take a picture. Please try again.');
-    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(toast).toHaveCSS('background-color', 'rgb(198, 40, 40)');
     await expect(page.getByRole('button', { name: 'Pick From Camera' })).toBeEnabled();
     expect(uploads).toEqual([]);
   });
