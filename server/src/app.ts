@@ -8,6 +8,7 @@ import type { Settings, TrustProxy } from './config.js';
 import { serveAppDist } from './http/app_dist.js';
 import { installAuth } from './http/auth_hook.js';
 import { installDrain } from './http/drain.js';
+import { installRequestLog } from './http/request_log.js';
 import { installErrorHandling, sendNotFound } from './http/errors.js';
 import { installIdempotency, keyHeader } from './http/idempotency.js';
 import { mediaRoutes } from './http/media_routes.js';
@@ -55,6 +56,8 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
       level: settings.logLevel,
       redact: ['req.headers.token', 'req.headers.authorization'],
     },
+    // Fastify's own two lines per request are replaced by one compact line at debug
+    disableRequestLogging: true,
     bodyLimit: settings.limits.bodyBytes,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
@@ -64,6 +67,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     return503OnClosing: false,
   });
   const drain = installDrain(app);
+  installRequestLog(app);
   const services = createServices(store, settings, app.log, { ...options, cluster });
   const swept = await services.media.sweep({
     images: (names) => store.images.known(names),
