@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import i18next from 'i18next';
 
-import { i18nextResources } from '../generated/codegen_loader';
+import { localizationOptions } from '@/app_root/localization';
 import {
   Address,
   bookingNumber,
@@ -17,7 +17,7 @@ import {
 import { statusColors } from '../utils/status_utils';
 
 beforeAll(async () => {
-  await i18next.init({ lng: 'en', fallbackLng: 'en', resources: i18nextResources });
+  await i18next.init(localizationOptions('en'));
 });
 
 const client = { _id: 'u1', userName: 'Ali', phone: '55512345', email: 'ali@x.qa' };

@@ -1,3 +1,4 @@
+import { base64ToBytes } from './base64';
 import { Capacitor } from '@capacitor/core';
 
 export interface FilePicker {
@@ -43,13 +44,6 @@ const browserPicker: FilePicker = {
     });
   },
 };
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 const galleryPicker: FilePicker = {
   async pickImage(quality) {

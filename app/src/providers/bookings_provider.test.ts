@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  NewInstallationMessage,
-  NewInstallations,
-  type NewInstallationData,
-} from '../models/new_installation';
+import { NewInstallationMessage, NewInstallations } from '../models/new_installation';
 import { setCamera } from '../platform/camera';
 import { setLinks } from '../platform/links';
 import { FakeCamera } from '../platform/fakes/fake_camera';
@@ -12,11 +8,11 @@ import { FakeLinks } from '../platform/fakes/fake_links';
 import { FakeToasts } from '../platform/fakes/toast_fake';
 import { setToastPresenter } from '../platform/toast';
 import { booking, bookingJson } from '@test/bookings/booking_fixtures';
+import { FakeBookingsRemote } from '@test/bookings/test_holder';
 import { router } from '../navigation/router';
 import { PrintingServices } from '../documents/printing_services';
 import { type PdfDocument } from '../models/pdf_document';
-import type { BookingSave } from '../sources/bookings_source';
-import { BookingsNotifier, type BookingsRemote } from './bookings_provider';
+import { BookingsNotifier } from './bookings_provider';
 
 const compressed = vi.hoisted(() => ({ calls: [] as Uint8Array[] }));
 vi.mock('../utils/functions', () => ({
@@ -45,29 +41,7 @@ function listReply(...ids: [string, Record<string, unknown> | null][]): NewInsta
   });
 }
 
-class FakeRemote implements BookingsRemote {
-  replies: (NewInstallations | undefined)[] = [];
-  returned = booking('b2', bob, ['installation']);
-  changeCalls: [string, string][] = [];
-  imageCalls: [string, string, string][] = [];
-  getBookins = vi.fn(() => Promise.resolve(this.replies.shift()));
-  changeStatus = vi.fn((status: string, path: string): Promise<NewInstallationData | undefined> => {
-    this.changeCalls.push([status, path]);
-    return Promise.resolve(this.returned);
-  });
-  addImage = vi.fn((id: string, file: string, name: string) => {
-    this.imageCalls.push([id, file, name]);
-    return Promise.resolve(this.returned);
-  });
-  addBooking = vi.fn((_body: Record<string, unknown>): Promise<BookingSave> =>
-    Promise.resolve({ booking: booking('b9', ali), savedButUnreadable: false }),
-  );
-  editBooking = vi.fn((_body: Record<string, unknown>, _id: string): Promise<BookingSave> =>
-    Promise.resolve({ booking: this.returned, savedButUnreadable: false }),
-  );
-}
-
-async function loadedNotifier(remote: FakeRemote): Promise<BookingsNotifier> {
+async function loadedNotifier(remote: FakeBookingsRemote): Promise<BookingsNotifier> {
   const notifier = new BookingsNotifier(remote);
   await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
   return notifier;
@@ -75,9 +49,12 @@ async function loadedNotifier(remote: FakeRemote): Promise<BookingsNotifier> {
 
 const ids = (list: readonly { id?: string }[] | undefined) => list?.map((b) => b.id);
 
-let remote: FakeRemote;
+let remote: FakeBookingsRemote;
 beforeEach(() => {
-  remote = new FakeRemote();
+  remote = new FakeBookingsRemote(undefined, booking('b2', bob, ['installation']), {
+    booking: booking('b9', ali),
+    savedButUnreadable: false,
+  });
   remote.replies = [listReply(['b1', ali], ['b2', bob], ['b3', alice], ['b4', nobody], ['b5', null])];
 });
 afterEach(() => vi.restoreAllMocks());

@@ -4,14 +4,14 @@ import { setImageCompressor, targetSize } from '../platform/image';
 import { FakeImageCompressor } from '../platform/fakes/image_fake';
 
 describe('compressImage', () => {
-  it('encodes at quality 70 and logs the sizes before and after', async () => {
+  it('encodes at quality 70 and writes nothing to the log', async () => {
     const fake = new FakeImageCompressor();
     setImageCompressor(fake);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const out = await compressImage(new Uint8Array(10));
     expect(out).toHaveLength(5);
     expect(fake.calls).toEqual([{ length: 10, quality: 0.7 }]);
-    expect(debug.mock.calls).toEqual([[10], [5]]);
+    expect(debug).not.toHaveBeenCalled();
   });
 
   it('fails for an empty image', async () => {

@@ -2,41 +2,52 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { vi } from 'vitest';
 
-import { i18nextResources } from '@/generated/codegen_loader';
+import { localizationOptions } from '@/app_root/localization';
 import { NewInstallations, type NewInstallationData } from '@/models/new_installation';
 import { BookingsNotifier, type BookingsRemote } from '@/providers/bookings_provider';
 import type { BookingSave } from '@/sources/bookings_source';
 
 export async function startTexts(lng = 'en'): Promise<void> {
-  await i18next.use(initReactI18next).init({
-    resources: i18nextResources,
-    lng,
-    fallbackLng: 'en',
-    interpolation: { escapeValue: false },
-    react: { useSuspense: false },
-  });
+  await i18next.use(initReactI18next).init(localizationOptions(lng));
 }
 
-/** A server stand-in: answers the list call with `data` and status moves with `moved`. */
 const NOT_SAVED: BookingSave = { savedButUnreadable: false };
 
-export function fakeRemote(data: Record<string, unknown>[] | undefined) {
-  return {
-    getBookins: vi.fn(() =>
-      Promise.resolve(data ? NewInstallations.fromJson({ isSuccess: true, message: 'ok', data }) : undefined),
-    ),
-    changeStatus: vi.fn((_status: string, _path: string): Promise<NewInstallationData | undefined> =>
-      Promise.resolve(undefined),
-    ),
-    addImage: vi.fn((_id: string, _file: string, _name: string): Promise<NewInstallationData | undefined> =>
-      Promise.resolve(undefined),
-    ),
-    addBooking: vi.fn((_body: Record<string, unknown>): Promise<BookingSave> => Promise.resolve(NOT_SAVED)),
-    editBooking: vi.fn((_body: Record<string, unknown>, _id: string): Promise<BookingSave> =>
-      Promise.resolve(NOT_SAVED),
-    ),
-  } satisfies BookingsRemote;
+const listOf = (data: Record<string, unknown>[] | undefined) =>
+  data ? NewInstallations.fromJson({ isSuccess: true, message: 'ok', data }) : undefined;
+
+/**
+ * A server stand-in. List calls take `replies` one by one, then answer with `data`; changes of a
+ * booking answer `returned`, and a new booking `added`.
+ */
+export class FakeBookingsRemote implements BookingsRemote {
+  replies: (NewInstallations | undefined)[] = [];
+  changeCalls: [string, string][] = [];
+  imageCalls: [string, string, string][] = [];
+
+  constructor(
+    private readonly data?: Record<string, unknown>[],
+    public returned?: NewInstallationData,
+    public added: BookingSave = NOT_SAVED,
+  ) {}
+
+  getBookins = vi.fn(() => Promise.resolve(this.replies.length ? this.replies.shift() : listOf(this.data)));
+  changeStatus = vi.fn((status: string, path: string): Promise<NewInstallationData | undefined> => {
+    this.changeCalls.push([status, path]);
+    return Promise.resolve(this.returned);
+  });
+  addImage = vi.fn((id: string, file: string, name: string): Promise<NewInstallationData | undefined> => {
+    this.imageCalls.push([id, file, name]);
+    return Promise.resolve(this.returned);
+  });
+  addBooking = vi.fn((_body: Record<string, unknown>): Promise<BookingSave> => Promise.resolve(this.added));
+  editBooking = vi.fn((_body: Record<string, unknown>, _id: string): Promise<BookingSave> =>
+    Promise.resolve(this.returned ? { booking: this.returned, savedButUnreadable: false } : NOT_SAVED),
+  );
 }
+
+/** A server whose list holds `data` and which changes nothing. */
+export const fakeRemote = (data: Record<string, unknown>[] | undefined) => new FakeBookingsRemote(data);
 
 /** A holder over `remote` whose first load has finished. */
 export async function loadedHolder(remote: BookingsRemote): Promise<BookingsNotifier> {

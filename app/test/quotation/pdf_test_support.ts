@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import i18next from 'i18next';
 
-import { i18nextResources } from '@/generated/codegen_loader';
+import { localizationOptions } from '@/app_root/localization';
 
 // Bidi embedding marks that pdftotext adds around right-to-left runs.
 const BIDI_MARKS = /[\u202A-\u202E\u2066-\u2069]/g;
@@ -87,5 +87,5 @@ export function missingInOrder(lines: readonly string[], expected: readonly stri
 }
 
 export async function useEnglishTexts(): Promise<void> {
-  await i18next.init({ lng: 'en', fallbackLng: 'en', resources: i18nextResources });
+  await i18next.init(localizationOptions('en'));
 }

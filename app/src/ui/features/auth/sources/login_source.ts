@@ -1,5 +1,5 @@
 import { UserData } from '@/models/users';
-import { bytesToBase64 } from '@/utils/functions';
+import { bytesToBase64 } from '@/platform/base64';
 import { ApiHelper } from '@/utils/http/api_helper';
 import { readReply } from '@/utils/http/reply';
 import { failureLine } from '@/utils/failure_log';

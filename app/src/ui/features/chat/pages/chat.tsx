@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { filePicker } from '@/platform/file_picker';
-import { bytesToBase64, compressImage } from '@/utils/functions';
+import { compressImage } from '@/utils/functions';
+import { bytesToBase64 } from '@/platform/base64';
 import { useNotifier } from '@/utils/notifier';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';

@@ -3,7 +3,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { i18nextResources } from '@/generated/codegen_loader';
+import { localizationOptions } from '@/app_root/localization';
 import { FakePrinter } from '@/platform/fakes/print_fake';
 import { FakeSharer } from '@/platform/fakes/share_fake';
 import { setPrinter } from '@/platform/print';
@@ -28,7 +28,7 @@ let printerFake: FakePrinter;
 let sharerFake: FakeSharer;
 
 beforeAll(async () => {
-  await i18next.use(initReactI18next).init({ lng: 'en', resources: i18nextResources });
+  await i18next.use(initReactI18next).init(localizationOptions('en'));
 });
 
 beforeEach(() => {
