@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../platform/fakes/history_fake';
 import { RouteStack } from './route_stack';
 
@@ -20,8 +20,8 @@ describe('route stack', () => {
     stack.pop(user);
     expect(await pushed).toBe(user);
     expect(paths()).toEqual(['/']);
-    await settle();
-    expect(history.paths()).toEqual(['/']);
+    // The history moves later, as the browser's does.
+    await vi.waitFor(() => expect(history.paths()).toEqual(['/']));
   });
 
   it('keeps the pushed arguments in memory, only a key in the history entry', () => {
