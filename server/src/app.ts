@@ -26,7 +26,7 @@ import { officeSignInRoutes } from './routes/office_session.js';
 import { userRoutes } from './routes/users.js';
 import { seedDemo } from './seed/demo.js';
 import { type ServiceOptions, type Services, createServices } from './services/services.js';
-import { openStore } from './store/db.js';
+import { onceAcrossNodes, openStore } from './store/db.js';
 import { Store } from './store/store.js';
 
 export interface RunningServer {
@@ -39,6 +39,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+const sharedFolderSpareMs = 10 * 60_000;
+
 // A number of proxies means the nearest that many hops are believed, the rest of X-Forwarded-For is not.
 function trustedHops(setting: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
@@ -46,10 +48,20 @@ function trustedHops(setting: TrustProxy): boolean | string[] | ((address: strin
 
 export async function buildServer(settings: Settings, options: ServiceOptions = {}): Promise<RunningServer> {
   const cluster = settings.redisUrl ? await Cluster.connect(settings.redisUrl) : undefined;
-  const db = await openStore(settings).catch(async (error: unknown) => {
+  try {
+    return await buildNode(settings, options, cluster);
+  } catch (error) {
     await cluster?.close();
     throw error;
-  });
+  }
+}
+
+async function buildNode(
+  settings: Settings,
+  options: ServiceOptions,
+  cluster: Cluster | undefined,
+): Promise<RunningServer> {
+  const db = await openStore(settings);
   const store = new Store(db, db);
   const app = Fastify({
     logger: {
@@ -69,15 +81,21 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
   const drain = installDrain(app);
   installRequestLog(app);
   const services = createServices(store, settings, app.log, { ...options, cluster });
-  const swept = await services.media.sweep({
-    images: (names) => store.images.known(names),
-    files: (names) => store.library.knownFiles(names),
-  });
+  const swept = await services.media.sweep(
+    {
+      images: (names) => store.images.known(names),
+      files: (names) => store.library.knownFiles(names),
+    },
+    // nodes on PostgreSQL share the folder; an upload takes far less than this
+    settings.databaseUrl ? sharedFolderSpareMs : 0,
+  );
   if (swept.placed + swept.removed > 0) app.log.warn(swept, 'files left by an interrupted write');
   const startupNotes: string[] = [];
-  if (settings.seed === 'demo' && (await store.users.count()) === 0) {
-    startupNotes.push(...(await seedDemo(services, settings.demo)));
-  }
+  await onceAcrossNodes(db, async () => {
+    if (settings.seed === 'demo' && (await store.users.count()) === 0) {
+      startupNotes.push(...(await seedDemo(services, settings.demo)));
+    }
+  });
 
   installErrorHandling(app);
   await installSecurityHeaders(app, settings.appDist, settings.officeDist);

@@ -39,7 +39,7 @@ export async function startServer(
 ): Promise<TestServer> {
   const settings = loadSettings({
     DATA_DIR: dataDir,
-    ...(await storeEnv(dataDir)),
+    ...(env.DATABASE_URL ? {} : await storeEnv(dataDir)),
     PORT: '0',
     LOG_LEVEL: 'silent',
     ARGON2_MEMORY_KIB: '1024',

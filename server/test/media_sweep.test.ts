@@ -1,6 +1,7 @@
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MediaStore } from '../src/services/media_store.js';
 import { type TestServer, bookingsOf, demo, newDataDir, startServer } from './helpers.js';
 
 // Files a process killed between writing and committing (or between committing and moving) leaves.
@@ -43,5 +44,27 @@ describe('files left waiting by a stopped process', () => {
   ])('%s', (_name, folder, name, kept) => {
     expect(existsSync(join(dataDir, folder, `.incoming-${name()}`))).toBe(false);
     expect(existsSync(join(dataDir, folder, name()))).toBe(kept);
+  });
+});
+
+// Nodes on PostgreSQL share the folder: a node starting must not take the upload another is committing.
+describe('a sweep that spares the files of other nodes', () => {
+  const dataDir = newDataDir();
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('removes only the uncommitted files older than the spared time, and places committed ones', async () => {
+    const media = new MediaStore(dataDir, { imageBytes: 1000, fileBytes: 1000 });
+    const waiting = (name: string) => join(dataDir, 'images', `.incoming-${name}`);
+    for (const name of ['old.png', 'fresh.png', 'committed.png']) writeFileSync(waiting(name), name);
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(waiting('old.png'), hourAgo, hourAgo);
+    const swept = await media.sweep(
+      { images: async () => new Set(['committed.png']), files: async () => new Set() },
+      600_000,
+    );
+    expect(swept).toEqual({ placed: 1, removed: 1 });
+    expect(existsSync(waiting('old.png'))).toBe(false);
+    expect(existsSync(waiting('fresh.png'))).toBe(true);
+    expect(existsSync(join(dataDir, 'images', 'committed.png'))).toBe(true);
   });
 });

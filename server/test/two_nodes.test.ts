@@ -9,6 +9,7 @@ import {
   collect,
   connected,
   demo,
+  newDataDir,
   nextEvent,
   openSocket,
   sleep,
@@ -31,8 +32,9 @@ beforeAll(async () => {
     REDIS_URL: redis.url,
     LOGIN_MAX_FAILURES: '3',
   };
-  a = await startServer(env);
-  b = await startServer(env, a.dataDir);
+  // started together on an empty database: one of them migrates and seeds it
+  const dataDir = newDataDir();
+  [a, b] = await Promise.all([startServer(env, dataDir), startServer(env, dataDir)]);
   watcher = new Redis(redis.url);
 }, 60_000);
 afterEach(() => {
@@ -59,6 +61,11 @@ async function join(node: TestServer, namespace: string, token: string): Promise
 const contractOf = (list: BookingJson[], id: string) => list.find((x) => x._id === id)?.contractNumber;
 
 describe('two nodes on one store and one Redis', () => {
+  it('seeded the empty database once although both nodes started together', () => {
+    const seeded = [a, b].filter((node) => node.server.startupNotes.length > 0);
+    expect(seeded).toHaveLength(1);
+  });
+
   it('takes a sign-in made on one node on the other', async () => {
     const token = await a.signIn();
     const reply = await b.request('GET', '/api/installment/korvane', undefined, token);

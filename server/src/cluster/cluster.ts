@@ -19,6 +19,7 @@ export interface EndedSessionsNote {
 type Handler<K extends ClusterEvent['kind']> = (event: Extract<ClusterEvent, { kind: K }>) => void;
 
 const channel = 'doors:events';
+const ignore = () => undefined;
 
 // The nodes of one firm, joined through Redis: a channel every node hears the others on, and the
 // client for shared counters. A node does not hear its own events; it acts on them where it makes them.
@@ -38,6 +39,8 @@ export class Cluster {
     // a command waits through a short outage, then fails instead of holding its request for good
     const redis = new Redis(url, { maxRetriesPerRequest: 3, lazyConnect: true });
     const subscriber = redis.duplicate();
+    // a lost connection is retried by the client; commands meanwhile fail on their own
+    for (const client of [redis, subscriber]) client.on('error', ignore);
     try {
       await Promise.all([redis.connect(), subscriber.connect()]);
       await subscriber.subscribe(channel);
@@ -63,6 +66,7 @@ export class Cluster {
   // A pair of connections for Socket.IO's Redis adapter, which keeps one of them subscribed.
   adapterClients(): [Redis, Redis] {
     const pair: [Redis, Redis] = [this.redis.duplicate(), this.redis.duplicate()];
+    for (const client of pair) client.on('error', ignore);
     this.others.push(...pair);
     return pair;
   }

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { HttpError, StorageFull, badRequest } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
@@ -116,13 +116,17 @@ export class MediaStore {
   }
 
   // At start, in each folder: a waiting file whose record committed is moved into place (the process
-  // stopped between the two), every other one is removed. Returns how many of each.
-  async sweep(committed: {
-    images: (names: string[]) => Promise<Set<string>>;
-    files: (names: string[]) => Promise<Set<string>>;
-  }): Promise<{ placed: number; removed: number }> {
-    const images = await sweepFolder(this.imagesDir, committed.images);
-    const files = await sweepFolder(this.filesDir, committed.files);
+  // stopped between the two), every other one is removed. Returns how many of each. Nodes sharing the
+  // folder spare the uncommitted files younger than spareMs: another node may be about to commit them.
+  async sweep(
+    committed: {
+      images: (names: string[]) => Promise<Set<string>>;
+      files: (names: string[]) => Promise<Set<string>>;
+    },
+    spareMs = 0,
+  ): Promise<{ placed: number; removed: number }> {
+    const images = await sweepFolder(this.imagesDir, committed.images, spareMs);
+    const files = await sweepFolder(this.filesDir, committed.files, spareMs);
     return { placed: images.placed + files.placed, removed: images.removed + files.removed };
   }
 
@@ -224,23 +228,30 @@ export class MediaStore {
   }
 }
 
+// a file already gone counts as old
+const writtenAt = async (path: string) => (await stat(path).catch(() => undefined))?.mtimeMs ?? 0;
+
 async function sweepFolder(
   dir: string,
   committed: (names: string[]) => Promise<Set<string>>,
+  spareMs: number,
 ): Promise<{ placed: number; removed: number }> {
   const names = (await readdir(dir))
     .filter((f) => f.startsWith(stagingPrefix))
     .map((f) => f.slice(stagingPrefix.length));
   const known = await committed(names);
+  const oldest = Date.now() - spareMs;
+  let removed = 0;
   for (const name of names) {
     const from = join(dir, stagingPrefix + name);
-    if (known.has(name)) await rename(from, join(dir, name));
-    else await rm(from, { force: true });
+    if (known.has(name)) {
+      await rename(from, join(dir, name)).catch(() => undefined);
+    } else if (spareMs === 0 || (await writtenAt(from)) < oldest) {
+      await rm(from, { force: true });
+      removed++;
+    }
   }
-  return {
-    placed: names.filter((n) => known.has(n)).length,
-    removed: names.filter((n) => !known.has(n)).length,
-  };
+  return { placed: names.filter((n) => known.has(n)).length, removed };
 }
 
 // Clients put library names into download addresses as they are, so a name keeps only characters that

@@ -12,6 +12,7 @@ import {
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
+  sql,
 } from 'kysely';
 import pg from 'pg';
 import { type FolderLock, lockDataFolder } from './folder_lock.js';
@@ -113,3 +114,19 @@ function openPostgres(databaseUrl: string): Db {
   pool.on('error', () => undefined);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
+
+// Runs fn while no other node runs it: nodes started together on an empty database would otherwise
+// both seed it. The embedded store has one process by its folder lock already.
+export async function onceAcrossNodes<T>(db: Db, fn: () => Promise<T>): Promise<T> {
+  if (!isPostgres(db)) return fn();
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${startLockKey})`.execute(connection);
+    try {
+      return await fn();
+    } finally {
+      await sql`select pg_advisory_unlock(${startLockKey})`.execute(connection);
+    }
+  });
+}
+
+const startLockKey = 7_310_001;
