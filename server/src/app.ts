@@ -86,8 +86,8 @@ async function buildNode(
       images: (names) => store.images.known(names),
       files: (names) => store.library.knownFiles(names),
     },
-    // nodes on PostgreSQL share the folder; an upload takes far less than this
-    settings.databaseUrl ? sharedFolderSpareMs : 0,
+    // the nodes of a cluster share the folder; an upload takes far less than this
+    cluster ? sharedFolderSpareMs : 0,
   );
   if (swept.placed + swept.removed > 0) app.log.warn(swept, 'files left by an interrupted write');
   const startupNotes: string[] = [];

@@ -78,7 +78,7 @@ const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 const before = (a: Item, b: Item) =>
   a.createdAt < b.createdAt || (a.createdAt === b.createdAt && a.idNumber < b.idNumber);
 
-function toItem(written: Omit<WrittenBooking, 'people'>, seq: number): Item {
+function toItem(written: Omit<WrittenBooking, 'people' | 'peopleSeq'>, seq: number): Item {
   const head = Buffer.from(written.pieces.head);
   const middle = Buffer.from(written.pieces.middle);
   const tail = Buffer.from(written.pieces.tail);
@@ -155,7 +155,7 @@ export class BookingLists {
     }
     const entry = this.entries.get(written.korvaneId);
     if (!entry) return;
-    for (const [id, json] of written.people) this.setPerson(entry, id, Buffer.from(json), seq);
+    for (const [id, json] of written.people) this.setPerson(entry, id, Buffer.from(json), written.peopleSeq);
     this.putItem(entry, toItem(written, seq));
   }
 
@@ -167,7 +167,8 @@ export class BookingLists {
     let json: Buffer | undefined;
     for (const entry of this.entries.values()) {
       const held = entry.people.get(id);
-      if (held && held.seq < seq) this.setPerson(entry, id, (json ??= Buffer.from(doc)), seq);
+      // a list still loading takes the person too: its own read of them may predate this commit
+      if (held ? held.seq < seq : !entry.loaded) this.setPerson(entry, id, (json ??= Buffer.from(doc)), seq);
     }
   }
 

@@ -236,6 +236,7 @@ export class BookingService {
           pieces,
           messages,
           people,
+          peopleSeq: tx.seenSeq,
         },
         seq,
       ),

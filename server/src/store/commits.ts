@@ -9,8 +9,10 @@ export interface WrittenBooking {
   korvaneId: string;
   pieces: DocPieces;
   messages: string;
-  // the stored text of the persons it names
+  // the stored text of the persons it names, as read by a transaction that saw every commit up to
+  // peopleSeq (a person committed meanwhile by another transaction is newer than this copy)
   people: Map<string, string>;
+  peopleSeq: number;
 }
 
 type PersonListener = (id: string, doc: string, seq: number) => void;
@@ -25,13 +27,30 @@ export class Commits {
   // work a listener started that the writer's reply waits for (telling the other nodes)
   private held: Array<Promise<unknown>> = [];
 
+  // numbers handed to transactions that have not finished committing
+  private readonly open = new Set<number>();
+
   next(): number {
     return ++this.last;
   }
 
-  // Reads started now see at least every commit numbered up to this.
+  // A number taken inside a transaction, before its commit; finish() once the commit is done or failed.
+  // On PostgreSQL transactions commit side by side, so a number can be taken well before its commit.
+  begin(): number {
+    const seq = this.next();
+    this.open.add(seq);
+    return seq;
+  }
+
+  finish(seq: number): void {
+    this.open.delete(seq);
+  }
+
+  // Reads started now see at least every commit numbered up to this: below the oldest still committing.
   current(): number {
-    return this.last;
+    let oldest = this.last + 1;
+    for (const seq of this.open) oldest = Math.min(oldest, seq);
+    return oldest - 1;
   }
 
   onPersonChanged(listener: PersonListener): void {

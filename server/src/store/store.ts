@@ -26,6 +26,8 @@ export class Store implements AfterCommit {
     private readonly root?: Db,
     readonly commits = new Commits(),
     private readonly queue = new CommitQueue(commits, false),
+    // inside a transaction: it sees every commit numbered up to this (see Commits.current)
+    readonly seenSeq = commits.current(),
   ) {
     this.users = new UsersRepo(db, this);
     this.sessions = new SessionsRepo(db);
@@ -58,12 +60,18 @@ export class Store implements AfterCommit {
   private async attempt<T>(fn: (tx: Store) => Promise<T>, postgres: boolean): Promise<T> {
     const queue = new CommitQueue(this.commits, true);
     let seq = 0;
+    const seen = this.commits.current();
     const begin = this.db.transaction();
-    const result = await (postgres ? begin.setIsolationLevel('serializable') : begin).execute(async (trx) => {
-      const value = await fn(new Store(trx, this.root, this.commits, queue));
-      seq = this.commits.next();
-      return value;
-    });
+    let result: T;
+    try {
+      result = await (postgres ? begin.setIsolationLevel('serializable') : begin).execute(async (trx) => {
+        const value = await fn(new Store(trx, this.root, this.commits, queue, seen));
+        seq = this.commits.begin();
+        return value;
+      });
+    } finally {
+      this.commits.finish(seq);
+    }
     queue.run(seq);
     await this.commits.settled();
     return result;
