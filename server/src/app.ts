@@ -9,7 +9,7 @@ import { serveAppDist } from './http/app_dist.js';
 import { installAuth } from './http/auth_hook.js';
 import { installDrain } from './http/drain.js';
 import { installRequestLog } from './http/request_log.js';
-import { installErrorHandling, sendNotFound } from './http/errors.js';
+import { frameworkError, installErrorHandling, sendNotFound } from './http/errors.js';
 import { installIdempotency, keyHeader } from './http/idempotency.js';
 import { mediaRoutes } from './http/media_routes.js';
 import { installRateLimits } from './http/rate_limits.js';
@@ -70,6 +70,7 @@ async function buildNode(
     },
     // Fastify's own two lines per request are replaced by one compact line at debug
     disableRequestLogging: true,
+    frameworkErrors: frameworkError,
     bodyLimit: settings.limits.bodyBytes,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },

@@ -23,6 +23,14 @@ const statusMessages: Record<number, string> = {
   416: 'The requested part of the file is not available',
 };
 
+// The router's own refusals (a malformed percent-escape, an over-long path parameter), which never reach
+// the error handler; without this they would go out in Fastify's format, echoing the path back.
+export function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  return send(reply, status, status === 414 ? 'The address is too long' : 'The address is not valid');
+}
+
 // Every failure leaves as an envelope; nothing of the server's inner working reaches a client.
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
