@@ -116,3 +116,19 @@ test('without a share sheet the share action is absent and print remains', async
   await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
 });
+
+test('a second tap on Export PDF while the quotation is built opens no second preview', async ({ page }) => {
+  await signIn(page);
+  await openTab(page, 'Orders');
+  await page.getByTestId('booking-widget').first().click();
+  // Building takes a moment with nothing to see yet, so an impatient second tap is likely.
+  await page.getByRole('button', { name: 'Export PDF' }).dblclick();
+  await expect(drawnPages(page).first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1_500);
+  await expect(page.locator('.route-screen[data-route="/printPreviewPage"]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('.route-screen:not([hidden])')).toHaveAttribute(
+    'data-route',
+    '/singleBookingPage',
+  );
+});

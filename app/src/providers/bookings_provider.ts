@@ -54,6 +54,8 @@ export type BookingSaveOutcome = 'saved' | 'notSaved' | 'savedButUnreadable';
 
 /** The sales person's bookings, shared by every screen that shows or changes one. */
 export class BookingsNotifier extends Notifier<BookingsState> {
+  private buildingQuotation = false;
+
   constructor(private readonly source: BookingsRemote = new BookingsSource()) {
     super(new BookingsState());
     void this.getBookings();
@@ -207,14 +209,21 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     }
   }
 
-  /** Builds the booking's quotation and opens its preview; no preview when it cannot be built. */
+  /**
+   * Builds the booking's quotation and opens its preview; no preview when it cannot be built. A
+   * tap while one is being built is ignored, so an impatient second tap opens no second preview.
+   */
   async printRequest(booking: NewInstallationData): Promise<void> {
+    if (this.buildingQuotation) return;
+    this.buildingQuotation = true;
     let document: PdfDocument;
     try {
       document = await PrintingServices.generateNewInstallationRequest(booking);
     } catch (error) {
       logFailure('Error in printing the booking ', error);
       return;
+    } finally {
+      this.buildingQuotation = false;
     }
     await router.push('/printPreviewPage', { document });
   }
