@@ -251,3 +251,30 @@ test('in Arabic the whole form runs right to left, in the dark theme too', async
   await expect(box).toHaveCSS('color', 'rgb(255, 255, 255)');
   expect(await readPreference(page, 'locale')).toBe('ar');
 });
+
+test('prices and a discount typed in Arabic digits are saved as those numbers', async ({ page }) => {
+  const client = await newClient(page, [doha]);
+  await signIn(page);
+  await storePreferences(page, { Language: 'ar', locale: 'ar' });
+  await page.getByText('طلب جديد', { exact: true }).click();
+  await field(page, 'اختر العميل').fill(client.userName.slice(-8));
+  await page.getByRole('option', { name: new RegExp(client.userName) }).click();
+  await field(page, 'رقم العقد').fill('ARABIC-DIGITS');
+  await page.getByRole('button', { name: 'إضافة خدمة جديدة' }).click();
+  const box = dialog(page, 'إضافة خدمة');
+  await box.getByLabel('اسم الخدمة').fill('تركيب');
+  await box.getByLabel('سعر الخدمة').fill('١٢٥٠٫٥');
+  await box.getByRole('button', { name: 'إضافة', exact: true }).click();
+  await expect(box).toBeHidden();
+  await field(page, 'الخصم').fill('٢٥٠');
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await expect(field(page, 'اختر العميل')).toBeHidden();
+
+  const sales = await ApiClient.sales(page.request);
+  const held = await sales.data<
+    { contractNumber: string; discount: number; services: { price: number }[] }[]
+  >('GET', '/installment/korvane');
+  const saved = held.find((b) => b.contractNumber === 'ARABIC-DIGITS');
+  expect(saved?.services.map((line) => line.price)).toEqual([1250.5]);
+  expect(saved?.discount).toBe(250);
+});

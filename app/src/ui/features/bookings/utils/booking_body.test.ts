@@ -49,6 +49,9 @@ describe('reading typed numbers', () => {
     ['12,5', 0],
     ['abc', 0],
     ['1e2', 100],
+    // as an Arabic keyboard types them
+    ['٢٥٠', 250],
+    ['۱۲٫۵', 12.5],
   ])('discount "%s" is sent as %d', (text, sent) => {
     expect(parseDiscount(text)).toBe(sent);
   });
@@ -61,6 +64,8 @@ describe('reading typed numbers', () => {
     ['', undefined],
     ['12 QR', undefined],
     ['Infinity', undefined],
+    ['١٢٥٠٫٥', 1250.5],
+    ['١٢,٥', undefined],
   ])('price "%s" reads as %s', (text, price) => {
     expect(parseServicePrice(text)).toBe(price);
   });

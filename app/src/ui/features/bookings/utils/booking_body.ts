@@ -1,18 +1,22 @@
 import { parseReal, type JsonMap } from '@/models/json_fields';
+import { westernDigits } from '@/utils/digits';
 import type { NewInstallationData } from '@/models/new_installation';
 import { TERM_KEYS, type BookingFormState } from './booking_form_state';
 
 /** The status every new booking starts with. */
 export const NEW_BOOKING_STATUS = 'waitingForUserApprove';
 
-/** The discount as typed, read as a real number; anything unreadable ("10%", "") is no discount. */
+/**
+ * The discount as typed, read as a real number, in Western or Arabic digits; anything unreadable
+ * ("10%", "") is no discount.
+ */
 export function parseDiscount(text: string): number {
-  return parseReal(text) ?? 0;
+  return parseServicePrice(text) ?? 0;
 }
 
-/** A typed unit price, or nothing when the text is not a number ("12,5" is not). */
+/** A typed unit price, in Western or Arabic digits, or nothing when the text is not a number ("12,5" is not). */
 export function parseServicePrice(text: string): number | undefined {
-  return parseReal(text);
+  return parseReal(westernDigits(text));
 }
 
 /** The picked address; else the client's first one; else an empty object. */

@@ -1,3 +1,5 @@
+import { westernDigits } from '@/utils/digits';
+
 /** One fixed choice of an address form: the value stored and sent, and its label per language. */
 export interface AddressChoice {
   value: string;
@@ -182,13 +184,6 @@ export const ZONE_CHOICES: readonly AddressChoice[] = (
 /** The label a choice shows in `language` ("en" or "ar"); any other language shows English. */
 export function choiceLabel(choice: AddressChoice, language: string): string {
   return language === 'ar' ? choice.ar : choice.en;
-}
-
-// Arabic-Indic and Eastern Arabic-Indic digits, as an Arabic keyboard types them.
-const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-function westernDigits(text: string): string {
-  return text.replace(EASTERN_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf));
 }
 
 /**
