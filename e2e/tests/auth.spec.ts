@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { apiToken, ApiClient } from '../support/back_office.js';
-import { demo, expect, readPreference, saveScreen, test } from '../support/fixtures.js';
+import { demo, expect, readPreference, saveScreen, storePreferences, test } from '../support/fixtures.js';
 
 const phoneField = (page: Page) => page.getByLabel('Phone', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
@@ -57,6 +57,19 @@ test.describe('signing in', () => {
     await expect(phoneField(page)).toHaveValue(demo.phone);
     await expect(page).toHaveURL(/\/loginPage$/);
     expect(await readPreference(page, 'user')).toBeNull();
+  });
+
+  test('in Arabic, a refused sign-in is told in Arabic', async ({ page }) => {
+    await page.goto('/');
+    await storePreferences(page, { Language: 'ar', locale: 'ar' });
+    const sent = page.waitForRequest('**/api/users/login');
+    // An unknown phone: failures with the demo phone count towards its lock-out.
+    await page.getByRole('textbox').nth(0).fill('99990011');
+    await page.getByRole('textbox').nth(1).fill('not-the-password');
+    await page.getByRole('button', { name: 'تسجيل دخول', exact: true }).click();
+    expect((await sent).headers()['accept-language']).toBe('ar');
+    await expect(toasts(page).first()).toHaveText('رقم الهاتف أو البريد الإلكتروني أو كلمة المرور غير صحيحة');
+    await saveScreen(page, 'login-refused-ar');
   });
 
   test('a transport failure leaves the form silently', async ({ page }) => {

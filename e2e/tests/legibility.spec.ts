@@ -56,7 +56,8 @@ async function loginStates(page: Page, walk: Walk) {
   await walk.measure('login', page.locator('.login-column'));
   await page.locator('.login-column .primary-button').click();
   await walk.measure('login-invalid', page.locator('.primary-field-error'));
-  await page.getByRole('textbox').nth(0).fill(demo.phone);
+  // An unknown phone: failures with the demo phone count towards its lock-out.
+  await page.getByRole('textbox').nth(0).fill('99990012');
   await page.getByRole('textbox').nth(1).fill('not the password');
   await page.locator('.login-column .primary-button').click();
   await walk.measure('login-refused', page.locator('.app-toast'));
@@ -69,6 +70,7 @@ async function loginStates(page: Page, walk: Walk) {
     await held;
     await route.continue();
   });
+  await page.getByRole('textbox').nth(0).fill(demo.phone);
   await page.getByRole('textbox').nth(1).fill(demo.password);
   await page.locator('.login-column .primary-button').click();
   await expect(page.locator('.loading-widget')).toBeVisible();

@@ -1,11 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, Refusal, StorageFull } from '../domain/errors.js';
+import { replyLanguage, translate } from '../domain/messages.js';
 
 function send(reply: FastifyReply, status: number, message: string) {
+  const language = replyLanguage(reply.request.headers['accept-language']);
   return reply
     .status(status)
     .type('application/json; charset=utf-8')
-    .send({ isSuccess: false, message, data: null });
+    .send({ isSuccess: false, message: translate(message, language), data: null });
 }
 
 const clientErrorMessages: Record<string, string> = {

@@ -2,6 +2,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 import type { UserDoc } from '../domain/records.js';
 import { recordEnvelope } from '../domain/envelope.js';
+import { replyLanguage, translate } from '../domain/messages.js';
 
 const jsonType = 'application/json; charset=utf-8';
 
@@ -10,7 +11,8 @@ export function sendJson(reply: FastifyReply, body: string | Buffer | Readable) 
 }
 
 export function sendRecord(reply: FastifyReply, message: string, json: string) {
-  return sendJson(reply, recordEnvelope(message, json));
+  const language = replyLanguage(reply.request.headers['accept-language']);
+  return sendJson(reply, recordEnvelope(translate(message, language), json));
 }
 
 export function sendUser(reply: FastifyReply, message: string, user: UserDoc, token?: string) {

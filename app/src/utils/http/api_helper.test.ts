@@ -6,6 +6,7 @@ import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
 import { setSecureStore } from '@/platform/secure_store';
 import { FakePage } from '@/platform/fakes/page_fake';
 import { setPageEnvironment } from '@/platform/page';
+import i18next from 'i18next';
 import { ApiHelper } from './api_helper';
 import { chatChannelUrl, fileUrl, imageUrl, restBaseUrl } from '../server_addresses';
 import { createHttpClient } from './http_client';
@@ -17,6 +18,7 @@ interface Seen {
   token?: string | string[];
   contentType?: string;
   key?: string | string[];
+  language?: string;
   body: string;
 }
 
@@ -46,6 +48,7 @@ beforeAll(async () => {
       token: req.headers.token,
       contentType: req.headers['content-type'],
       key: req.headers['idempotency-key'],
+      language: req.headers['accept-language'],
       body: await readBody(req),
     });
     const next = firstAnswers.shift() ?? answer;
@@ -71,6 +74,15 @@ beforeEach(() => {
 const gateway = () => new ApiHelper(createHttpClient(() => base + '/api'));
 
 describe('ApiHelper', () => {
+  it('sends the language the texts are shown in, English before the look-up has started', async () => {
+    await gateway().getData('/users/notifications');
+    await i18next.init({ lng: 'ar', resources: {} });
+    await gateway().postData('/users/login', {});
+    await i18next.changeLanguage('en');
+    await gateway().getData('/installment/korvane');
+    expect(seen.map((s) => s.language)).toEqual(['en', 'ar', 'en']);
+  });
+
   it('sends the empty token when signed out, then the stored token', async () => {
     await gateway().getData('/users/notifications');
     await StorageManagers.saveToken('tok-9');

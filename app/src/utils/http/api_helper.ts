@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import {
   createHttpClient,
@@ -64,9 +65,11 @@ export class ApiHelper {
   ): Promise<unknown> {
     // Read right before sending, so each request carries the token stored at that moment.
     const token = await StorageManagers.getToken();
+    // The server words its messages in the language the texts are shown in.
+    const language = { 'Accept-Language': i18next.language || 'en' };
     const headers: Record<string, string> = idempotencyKey
-      ? { token, 'Idempotency-Key': idempotencyKey }
-      : { token };
+      ? { token, ...language, 'Idempotency-Key': idempotencyKey }
+      : { token, ...language };
     try {
       const reply = await this.sendAgainIfLost({ method, path, headers, body }, idempotencyKey !== undefined);
       if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(method, path, reply.status);
