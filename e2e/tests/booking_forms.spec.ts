@@ -278,3 +278,19 @@ test('prices and a discount typed in Arabic digits are saved as those numbers', 
   expect(saved?.services.map((line) => line.price)).toEqual([1250.5]);
   expect(saved?.discount).toBe(250);
 });
+
+test('a second tap on Save while the booking is being sent saves it once', async ({ page }) => {
+  const client = await newClient(page, [doha]);
+  await signIn(page);
+  await openNewBooking(page);
+  await chooseCustomer(page, client.userName);
+  await field(page, 'Contract Number').fill('TAPPED-TWICE');
+  await page.getByRole('button', { name: 'Save' }).dblclick();
+  await expect(field(page, 'Choose Customer')).toBeHidden();
+
+  const entries = await ordersOf(page, client);
+  await expect(entries).toHaveCount(1);
+  const sales = await ApiClient.sales(page.request);
+  const held = await sales.data<{ contractNumber: string }[]>('GET', '/installment/korvane');
+  expect(held.filter((b) => b.contractNumber === 'TAPPED-TWICE')).toHaveLength(1);
+});

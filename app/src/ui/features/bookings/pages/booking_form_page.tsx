@@ -79,6 +79,8 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
   const loading = useCatalogueLoading();
   const [dialog, setDialog] = useState<OpenDialog>();
   const savedOnce = useRef(false);
+  // A second tap on Save while the first is on its way would create the booking twice.
+  const sending = useRef(false);
   const offer = editing
     ? { title: t('continueEditing'), text: t('editDraftKept') }
     : { title: t('continueBooking'), text: t('draftKept') };
@@ -136,10 +138,11 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
     const saving = booking
       ? holder.editBooking(editBookingBody(form, booking, salesPerson), booking.id ?? '')
       : holder.addNewBooking(newBookingBody(form, salesPerson));
-    void saving.then(afterSave);
+    sending.current = true;
+    void saving.then(afterSave).finally(() => (sending.current = false));
   };
   const save = () => {
-    if (!mainForm.validate()) return;
+    if (sending.current || !mainForm.validate()) return;
     // A create the server made although its reply was lost is not repeated without asking.
     if (savedOnce.current && !editing) {
       const ask = { title: t('bookingAlreadySaved'), text: t('saveAgainAsNewBooking'), onConfirm: send };
