@@ -150,6 +150,18 @@ test.describe('booking chat between a sales person and the back office', () => {
     await expect(bubbles(page)).toHaveCount(before);
   });
 
+  test('a second tap on send while the message is on its way sends it once', async ({ page }) => {
+    const booking = await firstBooking(page);
+    await signIn(page);
+    await openChat(page, booking);
+    await page.getByLabel('Message', { exact: true }).fill('Only once please');
+    await page.getByRole('button', { name: 'Send', exact: true }).dblclick();
+    await expect(bubblesWith(page, 'Only once please')).toHaveCount(1);
+    await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
+    const stored = (await firstBooking(page)).messages.filter((m) => m.message === 'Only once please');
+    expect(stored).toHaveLength(1);
+  });
+
   const looks: { name: string; prefs: Record<string, string>; own: string; other: string; bar: string }[] = [
     {
       name: 'light',

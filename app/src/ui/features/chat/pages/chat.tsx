@@ -48,14 +48,15 @@ export function ChatPage({ bookingId, number }: ChatPageProps) {
     chat.connectToWebsocket(bookingId);
   }, [chat, bookingId]);
 
+  // The text on its way: a second tap on send before it is stored would send it twice.
+  const inFlight = useRef<string | undefined>(undefined);
   const sendText = async () => {
     const sent = text;
-    if (sent === '') return;
-    const stored = await chat.sendMessage(bookingId, {
-      message: sent,
-      type: 'message',
-      sender: chat.senderId,
-    });
+    if (sent === '' || inFlight.current === sent) return;
+    inFlight.current = sent;
+    const stored = await chat
+      .sendMessage(bookingId, { message: sent, type: 'message', sender: chat.senderId })
+      .finally(() => (inFlight.current = undefined));
     // What was typed meanwhile stays; a failed send keeps the text for another try.
     if (stored && typed.current === sent) setText('');
   };
