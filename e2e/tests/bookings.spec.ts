@@ -303,6 +303,32 @@ test.describe('Arabic', () => {
     await saveScreen(page, 'bookings-list-arabic');
     await entries(page).first().click();
     await expect(page.getByTestId('booking-details')).toBeVisible();
+    // The title reads "الحجز #cc7c91fd8": the number keeps its "#" on its left, as in the list.
+    const title = page.locator('.route-screen:not([hidden]) .tab-title');
+    const [hash, digit, word] = await title.evaluate((h1) => {
+      const text = h1.textContent ?? '';
+      const walker = document.createTreeWalker(h1, NodeFilter.SHOW_TEXT);
+      const at = (index: number) => {
+        let offset = index;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const length = node.textContent?.length ?? 0;
+          if (offset < length) {
+            const range = document.createRange();
+            range.setStart(node, offset);
+            range.setEnd(node, offset + 1);
+            walker.currentNode = h1;
+            return range.getBoundingClientRect().x;
+          }
+          offset -= length;
+        }
+        walker.currentNode = h1;
+        return NaN;
+      };
+      const hashAt = text.indexOf('#');
+      return [at(hashAt), at(hashAt + 1), at(0)];
+    });
+    expect(hash).toBeLessThan(digit);
+    expect(digit).toBeLessThan(word);
     await saveScreen(page, 'booking-details-arabic');
   });
 });

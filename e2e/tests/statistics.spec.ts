@@ -80,5 +80,13 @@ test('Arabic statistics read right to left', async ({ page }) => {
   const legend = (await page.getByTestId('indicator').first().boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(legend.x + legend.width).toBeGreaterThan(viewport.width - 40);
+  // The bars are mirrored too: the n-th status's bar is the n-th from the right.
+  const expected = await countsOnServer(page);
+  const tallest = expected.indexOf(Math.max(...expected));
+  const canvas = page.getByTestId('status-chart').locator('canvas');
+  await page.waitForTimeout(300); // the bars grow in for 150 ms
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.click(box.x + (box.width / 8) * (7 - tallest + 0.5), box.y + box.height - 40);
+  await expect(page.getByTestId('chart-touched')).toHaveText(new RegExp(`\\n${expected[tallest]}$`));
   await saveScreen(page, 'statistics-arabic');
 });

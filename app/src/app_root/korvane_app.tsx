@@ -1,5 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { IonApp, NavContext } from '@ionic/react';
+import { IonApp, IonIcon, NavContext } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../utils/notifier';
 import { themeNotifier } from '../providers/theme_provider';
@@ -87,6 +88,7 @@ function OfflineScreen() {
   const { t } = useTranslation();
   return (
     <div className="offline-screen" role="alert" data-testid="offline-screen">
+      <IonIcon className="offline-icon" icon={cloudOfflineOutline} aria-hidden="true" />
       <p>{t('noInternetConnection')}</p>
     </div>
   );

@@ -3,6 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { PrimaryButton } from './primary_button';
 import { CircleButton } from './circle_button';
 import { LoadingWidget } from './loading_widget';
+import { TabTitleBar } from './tab_title_bar';
+import { ScreenDepth } from '@/navigation/screen_place';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { FakePreferences } from '@/platform/fakes/preferences_fake';
 import { resetAllHolders } from '@/utils/notifier';
@@ -54,4 +56,30 @@ describe('buttons', () => {
     render(<LoadingWidget />);
     expect(screen.getByRole('progressbar').getAttribute('aria-busy')).toBe('true');
   });
+});
+
+describe('title bar', () => {
+  beforeEach(async () => {
+    resetAllHolders();
+    await PreferencesCache.open(new FakePreferences());
+  });
+
+  it.each([
+    // The notification feed is a tab at the bottom of the stack and a pushed page from the bell.
+    [0, {}, false, 2],
+    [1, {}, true, 2],
+    [1, { showBack: false }, false, 2],
+    [2, { strip: false }, true, 0],
+  ])(
+    'at stack depth %i with %j shows a back arrow: %s, and %i strip buttons',
+    (depth, props, back, strip) => {
+      render(
+        <ScreenDepth.Provider value={depth}>
+          <TabTitleBar title="Notifications" {...props} />
+        </ScreenDepth.Provider>,
+      );
+      expect(screen.queryAllByRole('button', { name: 'back' })).toHaveLength(back ? 1 : 0);
+      expect(document.querySelectorAll('.circle-button')).toHaveLength(strip);
+    },
+  );
 });

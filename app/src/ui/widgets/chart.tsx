@@ -1,7 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { Chart } from 'chart.js';
 
+import { ColorsManager } from '@/manager/colors_manager';
 import { ThemeManager } from '@/manager/theme_manager';
+import { languageNotifier, textDirection } from '@/providers/language_provider';
+import { themeNotifier } from '@/providers/theme_provider';
+import { useNotifier } from '@/utils/notifier';
 import { chartConfig, tooltipText, type StatusEntry } from './chart_config';
 
 export type { StatusEntry } from './chart_config';
@@ -21,9 +25,16 @@ export function CustomChart({ entries }: { entries: readonly StatusEntry[] }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<Chart<'bar'> | undefined>(undefined);
   const announceRef = useRef<HTMLDivElement>(null);
+  const mirrored = useNotifier(languageNotifier(), (locale) => textDirection(locale) === 'rtl');
+  const dark = useNotifier(themeNotifier(), (mode) => mode === 'dark');
+  // Slate 600 on the light page and slate 300 on the dark one: the library's grey is 3.3:1 there.
+  const look = useMemo(
+    () => ({ mirrored, tickColor: dark ? ColorsManager.slate[300] : ColorsManager.slate[600] }),
+    [mirrored, dark],
+  );
 
   useEffect(() => {
-    const config = chartConfig(entries);
+    const config = chartConfig(entries, look);
     // The canvas tooltip is invisible to screen readers; the touched bar is also announced as text.
     config.options = {
       ...config.options,
@@ -47,7 +58,7 @@ export function CustomChart({ entries }: { entries: readonly StatusEntry[] }) {
     return () => {
       cancelled = true;
     };
-  }, [entries]);
+  }, [entries, look]);
 
   useEffect(() => () => chartRef.current?.destroy(), []);
 

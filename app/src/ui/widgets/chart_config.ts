@@ -13,8 +13,18 @@ export function tooltipText(entry: StatusEntry): string {
   return `${entry.label}\n${Math.round(entry.count ?? 0)}`;
 }
 
+export interface ChartLook {
+  /** Right to left: the bars run from the right edge, as the legend and tabs do. */
+  mirrored?: boolean;
+  /** The colour of the counts under the bars, readable on the page behind the chart. */
+  tickColor?: string;
+}
+
 /** A bar per status in the given order; the counts stand under the bars, the name in the tooltip. */
-export function chartConfig(entries: readonly StatusEntry[]): ChartConfiguration<'bar'> {
+export function chartConfig(
+  entries: readonly StatusEntry[],
+  look: ChartLook = {},
+): ChartConfiguration<'bar'> {
   return {
     type: 'bar',
     data: {
@@ -33,7 +43,12 @@ export function chartConfig(entries: readonly StatusEntry[]): ChartConfiguration
       animation: { duration: 150, easing: 'linear' },
       events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'],
       scales: {
-        x: { grid: { display: false }, border: { display: false }, ticks: { font: { weight: 'bold' } } },
+        x: {
+          reverse: look.mirrored ?? false,
+          grid: { display: false },
+          border: { display: false },
+          ticks: { font: { weight: 'bold' }, color: look.tickColor },
+        },
         y: { display: false, beginAtZero: true, grid: { display: false } },
       },
       plugins: {

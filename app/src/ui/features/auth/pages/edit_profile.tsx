@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { image as imageIcon, notifications, person } from 'ionicons/icons';
+import { image as imageIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -9,12 +9,11 @@ import { router } from '@/navigation/router';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import { useNotifier } from '@/utils/notifier';
 import { TextController } from '@/utils/text_controller';
-import { CircleButton } from '@/ui/widgets/circle_button';
 import { FormScope, useFormController } from '@/ui/widgets/form_scope';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
-import '@/ui/widgets/tab_title_bar.css';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { loginProvider } from '../providers/login_provider';
 import { pushSessionChanged } from '../sources/push_session';
 import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
@@ -76,19 +75,7 @@ export function EditProfilePage() {
 
   return (
     <div className="edit-profile-page">
-      <header className="tab-title-bar">
-        <div className="tab-title-row">
-          <h1 className="tab-title">{t('editProfile')}</h1>
-        </div>
-        <div className="tab-title-strip">
-          <CircleButton label="profile" icon={<IonIcon icon={person} />} />
-          <CircleButton
-            label="notifications"
-            icon={<IonIcon icon={notifications} />}
-            onTap={() => void router.push('/notificationsPage')}
-          />
-        </div>
-      </header>
+      <TabTitleBar title={t('editProfile')} personOpensProfile={false} />
       {loading === true ? (
         <LoadingWidget />
       ) : (

@@ -64,12 +64,24 @@ export function LoginPage() {
     void holder.login(phone.text, password.text);
   };
 
-  if (loading === true) return <LoadingWidget />;
+  const background = (
+    <>
+      <img className="login-background" src={loginImage} alt="" />
+      <div className="login-shade" />
+    </>
+  );
+  // The busy view keeps the page's picture, so signing in does not flash a blank screen.
+  if (loading === true)
+    return (
+      <div className="login-page login-busy">
+        {background}
+        <LoadingWidget />
+      </div>
+    );
 
   return (
     <div className="login-page" onPointerDown={blurOutsideFields}>
-      <img className="login-background" src={loginImage} alt="" />
-      <div className="login-shade" />
+      {background}
       <form className="login-column" onSubmit={submit} noValidate>
         <FormScope form={form}>
           <div className="login-logo">

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -16,7 +14,7 @@ import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { PrimarySuggessionSelect } from '@/ui/widgets/primary_suggession_select';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
-import '@/ui/widgets/tab_title_bar.css';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { editBookingBody, newBookingBody } from '../utils/booking_body';
 import { formLists } from '../providers/booking_form_holders';
 import { BookingFormState, TERM_KEYS } from '../utils/booking_form_state';
@@ -40,19 +38,6 @@ function SuggestionRow({ title, subtitle }: { title?: string; subtitle?: string 
       <div className="booking-suggestion-title">{title ?? ''}</div>
       <div className="booking-suggestion-subtitle">{subtitle ?? ''}</div>
     </div>
-  );
-}
-
-function FormTitleBar({ title }: { title: string }) {
-  return (
-    <header className="tab-title-bar booking-form-title">
-      <div className="tab-title-row">
-        <button type="button" className="tab-title-back" aria-label="back" onClick={() => router.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h1 className="tab-title">{title}</h1>
-      </div>
-    </header>
   );
 }
 
@@ -156,7 +141,7 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
 
   return (
     <div className="booking-form-page">
-      <FormTitleBar title={t(editing ? 'editOrder' : 'newOrder')} />
+      <TabTitleBar title={t(editing ? 'editOrder' : 'newOrder')} strip={false} />
       {loading ? (
         <LoadingWidget />
       ) : (

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNotifier } from '@/utils/notifier';
 import type { NewInstallationData } from '@/models/new_installation';
-import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { NumberedTitle, TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { BookingActions } from '../widgets/booking_actions';
 import { BookingDetailsCard } from '../widgets/booking_details_card';
@@ -23,7 +23,7 @@ export function SingleBookingPage({ booking, number }: SingleBookingPageProps) {
 
   return (
     <div className="tab-page single-booking-page">
-      <TabTitleBar title={`${t('booking')} #${number ?? ''}`} showBack />
+      <TabTitleBar title={<NumberedTitle text={t('booking')} number={number} />} showBack />
       <div className="single-booking">
         {shown ? (
           <>

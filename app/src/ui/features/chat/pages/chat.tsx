@@ -8,7 +8,7 @@ import { useNotifier } from '@/utils/notifier';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { PictureViewer } from '@/ui/widgets/picture_viewer';
-import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { NumberedTitle, TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { chatProvider } from '../providers/chat_provider';
 import { ChatBubble } from '../widgets/chat_bubble';
@@ -96,7 +96,7 @@ export function ChatPage({ bookingId, number }: ChatPageProps) {
 
   return (
     <div className="tab-page chat-page" onPointerDown={blurOutsideInput}>
-      <TabTitleBar title={`${t('chat')} #${number ?? ''}`} showBack />
+      <TabTitleBar title={<NumberedTitle text={t('chat')} number={number} />} showBack />
       {(status === 'offline' || status === 'refused') && (
         <p className="chat-status" role="status">
           {t(status === 'offline' ? 'chatDisconnected' : 'chatRefused')}

@@ -1,16 +1,13 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { pageEnvironment } from '@/platform/page';
 import { printer, type PaperFormat, type PaperOrientation } from '@/platform/print';
 import { fileSharer } from '@/platform/share';
-import { router } from '@/navigation/router';
 import type { PrintPreviewArgs } from '@/navigation/route_paths';
 import { PdfDocument } from '@/models/pdf_document';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
-import '@/ui/widgets/tab_title_bar.css';
+import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { PdfPageView } from '../widgets/pdf_page_view';
 import { PreviewActionBar } from '../widgets/preview_action_bar';
 import './print_preview_page.css';
@@ -55,14 +52,7 @@ export function PrintPreviewPage({ document: given }: PrintPreviewArgs) {
 
   return (
     <div className="pdf-preview-page">
-      <header className="tab-title-bar">
-        <div className="tab-title-row">
-          <button type="button" className="tab-title-back" aria-label="back" onClick={() => router.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <h1 className="tab-title">{t('pdfPreview')}</h1>
-        </div>
-      </header>
+      <TabTitleBar title={t('pdfPreview')} strip={false} />
       <div className="pdf-preview-body" ref={body} data-pages={pages?.count ?? 0} data-failed={failed}>
         {!pages && !failed && <LoadingWidget />}
         {pages &&
