@@ -295,6 +295,43 @@ test.describe('console sections', () => {
     expect(((await refused.json()) as { message: string }).message).toMatch(/disabled/);
     await saveScreen(admin, 'office-people');
   });
+
+  // A double click on a form's button while its request is on its way must not send it twice.
+  const doubleSubmits = [
+    {
+      section: 'Catalogue',
+      button: 'Add',
+      fill: async (console: Page, mark: string) => {
+        const form = console.locator('form.inline-form').first();
+        await form.getByLabel('Name').fill(mark);
+        await form.getByLabel('Price').fill('120');
+      },
+      listed: (console: Page) => console.getByTestId('catalogue').locator('tbody tr'),
+    },
+    {
+      section: 'Notifications',
+      button: 'Send',
+      fill: async (console: Page, mark: string) => {
+        await console.getByLabel('Title').fill(mark);
+        await console.getByLabel('Message').fill('once');
+      },
+      listed: (console: Page) => console.getByTestId('sent-notifications').locator('tbody tr'),
+    },
+  ];
+  for (const { section, button, fill, listed } of doubleSubmits) {
+    test(`a double click on ${section} ${button} sends it once`, async ({ browser, baseURL }) => {
+      const admin = await openConsole(browser, baseURL!, demo.adminEmail);
+      await admin.getByRole('button', { name: section, exact: true }).click();
+      const mark = `Twice ${section} ${Date.now()}`;
+      await fill(admin, mark);
+      await admin.locator('form').getByRole('button', { name: button, exact: true }).first().dblclick();
+      await expect(listed(admin).filter({ hasText: mark }).first()).toBeVisible();
+      await admin.getByRole('button', { name: 'Bookings', exact: true }).click();
+      await admin.getByRole('button', { name: section, exact: true }).click();
+      await expect(listed(admin).first()).toBeVisible();
+      await expect(listed(admin).filter({ hasText: mark })).toHaveCount(1);
+    });
+  }
 });
 
 test('the console hands out the booking quotation made by the app’s generator', async ({

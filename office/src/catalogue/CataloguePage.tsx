@@ -26,6 +26,8 @@ function ServiceForm({
 }) {
   const { t } = useTranslation();
   const [draft, setDraft] = useState(initial);
+  // A second click while the first is on its way would add the service twice.
+  const [busy, setBusy] = useState(false);
   const field = (key: keyof Draft, type = 'text') => (
     <label>
       {t(key)}
@@ -41,7 +43,10 @@ function ServiceForm({
   );
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if ((await onSubmit(draft)) && initial === emptyDraft) setDraft(emptyDraft);
+    if (busy) return;
+    setBusy(true);
+    const saved = await onSubmit(draft).finally(() => setBusy(false));
+    if (saved && initial === emptyDraft) setDraft(emptyDraft);
   }
   return (
     <form className="inline-form" onSubmit={submit}>
@@ -49,7 +54,7 @@ function ServiceForm({
       {field('code')}
       {field('unit')}
       {field('price', 'number')}
-      <button type="submit" className="primary">
+      <button type="submit" className="primary" disabled={busy}>
         {submitText}
       </button>
     </form>

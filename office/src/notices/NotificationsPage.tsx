@@ -15,14 +15,18 @@ export function NotificationsPage() {
   const [to, setTo] = useState('All');
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
+  // A second click while the first is on its way would send the notice twice.
+  const [busy, setBusy] = useState(false);
   const sales = people.filter((p) => p.userType === 'sales');
 
   async function submit(event: FormEvent) {
     event.preventDefault();
+    if (busy) return;
+    setBusy(true);
     const sent = await run(
       () => call('POST', '/admin/notifications', { to, title, body }),
       (reply) => reply.message,
-    );
+    ).finally(() => setBusy(false));
     if (sent) {
       setTitle('');
       setBody('');
@@ -53,7 +57,7 @@ export function NotificationsPage() {
           {t('body')}
           <textarea value={body} onChange={(e) => setBody(e.target.value)} maxLength={2000} />
         </label>
-        <button type="submit" className="primary">
+        <button type="submit" className="primary" disabled={busy}>
           {t('send')}
         </button>
       </form>
