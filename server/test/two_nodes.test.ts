@@ -23,6 +23,7 @@ let redis: Throwaway;
 let a: TestServer;
 let b: TestServer;
 let watcher: Redis;
+let stopped = false;
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
@@ -42,7 +43,7 @@ afterEach(() => {
 });
 afterAll(async () => {
   watcher?.disconnect();
-  await b?.stop(true);
+  if (!stopped) await b?.stop(true);
   await a?.stop();
   await Promise.all([postgres?.stop(), redis?.stop()]);
 });
@@ -193,5 +194,18 @@ describe('two nodes on one store and one Redis', () => {
       const refused = await attempt(node, demo.password);
       expect(refused.body.message).toMatch(/Too many failed sign-in attempts/);
     }
+  });
+
+  // runs last: it stops the second node
+  it("leaves the other node's sockets open when one node shuts down", async () => {
+    const sales = await a.signIn();
+    const staying = await join(a, '/push', sales);
+    const leaving = await join(b, '/push', sales);
+    const closed = new Promise((resolve) => leaving.once('disconnect', resolve));
+    await b.stop(true);
+    stopped = true;
+    await closed;
+    await sleep(200);
+    expect(staying.connected).toBe(true);
   });
 });

@@ -33,10 +33,15 @@ export function frameworkError(error: FastifyError, _request: FastifyRequest, re
   return send(reply, status, status === 414 ? 'The address is too long' : 'The address is not valid');
 }
 
+// PostgreSQL's codes for text it cannot store (a NUL character, which the embedded store keeps) and
+// for a full disk
+const unstorableText = new Set(['22021', '22P05']);
+const postgresDiskFull = '53100';
+
 // Every failure leaves as an envelope; nothing of the server's inner working reaches a client.
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof StorageFull || error.code === 'SQLITE_FULL') {
+    if (error instanceof StorageFull || error.code === 'SQLITE_FULL' || error.code === postgresDiskFull) {
       request.log.error({ err: error }, 'storage full');
       return send(reply, 200, new StorageFull().message);
     }
@@ -45,7 +50,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) return send(reply, 400, 'The request is not valid');
     const known = clientErrorMessages[error.code];
     if (known) return send(reply, error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : 400, known);
-    if (error instanceof SyntaxError) return send(reply, 400, 'The request is not valid');
+    if (error instanceof SyntaxError || unstorableText.has(error.code)) {
+      return send(reply, 400, 'The request is not valid');
+    }
     // a client's fault reported by a library (the static files' bad Range, If-Match or a path with
     // encoded dots): keep its status, and it is no server error to log
     const status = error.statusCode ?? 500;

@@ -17,7 +17,8 @@ export async function installRateLimits(
   const isPublic = (request: FastifyRequest) => request.routeOptions.config.public === true;
   await api.register(rateLimit, {
     timeWindow: 60_000,
-    ...(redis ? { redis, nameSpace: 'doors:rate-limit:' } : {}),
+    // while Redis cannot be reached requests go through unlimited rather than all failing
+    ...(redis ? { redis, nameSpace: 'doors:rate-limit:', skipOnError: true } : {}),
     max: (request) => (isPublic(request) ? limits.signInsPerMinute : limits.writesPerMinute),
     keyGenerator: (request) =>
       isPublic(request) ? `address ${request.ip}` : `session ${request.sessionToken}`,
