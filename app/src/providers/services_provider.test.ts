@@ -91,4 +91,12 @@ describe('searching', () => {
     expect(shown(notifier)).toEqual(['door', 'glass', 'nameless']);
     expect(new Set(states).size).toBe(3);
   });
+
+  it('leaves the result a screen already holds as it was', async () => {
+    const notifier = await loaded();
+    const before = notifier.state.filteredServices;
+    notifier.search('glass');
+    expect(before?.data?.map((service) => service.id)).toEqual(['door', 'glass', 'nameless']);
+    expect(notifier.state.filteredServices).not.toBe(before);
+  });
 });

@@ -49,12 +49,12 @@ export class ServicesNotifier extends Notifier<ServicesState> {
 
   search(query: string): void {
     const { loading, services, filteredServices } = this.state;
-    if (filteredServices) {
-      const all = services?.data;
-      filteredServices.data = query === '' ? all : all?.filter((service) => serviceMatches(service, query));
-    }
-    // A new record even when nothing changed, so the screen always re-renders after a search.
-    this.state = new ServicesState(loading, services, filteredServices);
+    const all = services?.data;
+    const shown = query === '' ? all : all?.filter((service) => serviceMatches(service, query));
+    // New records even when nothing changed, so the screen always re-renders after a search.
+    const filtered =
+      filteredServices && Object.assign(new InstallmentServices(), filteredServices, { data: shown });
+    this.state = new ServicesState(loading, services, filtered);
   }
 }
 

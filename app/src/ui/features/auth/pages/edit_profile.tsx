@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
-import { endSession } from '@/providers/session_scope';
 import { router } from '@/navigation/router';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import { useNotifier } from '@/utils/notifier';
@@ -15,7 +14,6 @@ import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { loginProvider } from '../providers/login_provider';
-import { pushSessionChanged } from '../sources/push_session';
 import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
 import { ProfilePhoto } from '../widgets/profile_photo';
 import './edit_profile.css';
@@ -45,17 +43,6 @@ function useProfileFields(): [ProfileFields, string | undefined] {
     setStoredImage(user?.image);
   }, [fields]);
   return [fields, storedImage];
-}
-
-/**
- * Signing out is local: the user and token go, every holder of the user's data is dropped (the
- * next person to sign in must not see any of it), and the login page replaces every screen.
- */
-function logout(): void {
-  StorageManagers.deleteUserData();
-  endSession();
-  pushSessionChanged();
-  router.go('/loginPage');
 }
 
 export function EditProfilePage() {
@@ -117,7 +104,7 @@ export function EditProfilePage() {
               fillColor={ColorsManager.white}
             />
             <PrimaryButton text={t('save')} onTap={save} />
-            <PrimaryButton text={t('logout')} color="#D32F2F" onTap={logout} />
+            <PrimaryButton text={t('logout')} color="#D32F2F" onTap={() => holder.logout()} />
           </FormScope>
         </div>
       )}

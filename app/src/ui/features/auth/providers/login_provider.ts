@@ -1,8 +1,10 @@
 import type { UserData } from '@/models/users';
 import { router } from '@/navigation/router';
-import { sessionHolder } from '@/providers/session_scope';
+import { endSession, sessionHolder } from '@/providers/session_scope';
+import { StorageManagers } from '@/local_data_source/storage_managers';
 import { Notifier } from '@/utils/notifier';
 import { LoginSource } from '../sources/login_source';
+import { pushSessionChanged } from '../sources/push_session';
 
 export class LoginState {
   constructor(
@@ -16,7 +18,7 @@ export class LoginState {
   }
 }
 
-/** Sign-in and the profile change share this holder and its loading flag. */
+/** Sign-in, the profile change and sign-out share this holder (and the first two its loading flag). */
 export class LoginNotifier extends Notifier<LoginState> {
   constructor(private readonly source: LoginSource = new LoginSource()) {
     super(new LoginState());
@@ -40,6 +42,18 @@ export class LoginNotifier extends Notifier<LoginState> {
     const user = await this.source.editData(name, aboutMe, password, image);
     this.state = this.state.copyWith(false, user);
     if (user) router.pop();
+  }
+
+  /**
+   * Signing out is local: the user and token go, every holder of the user's data is dropped (the
+   * next person to sign in must not see any of it, this holder included), and the login page
+   * replaces every screen.
+   */
+  logout(): void {
+    StorageManagers.deleteUserData();
+    endSession();
+    pushSessionChanged();
+    router.go('/loginPage');
   }
 }
 
