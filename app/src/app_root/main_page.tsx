@@ -4,7 +4,6 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { languageNotifier, textDirection } from '../providers/language_provider';
-import { themeNotifier } from '../providers/theme_provider';
 import { useNotifier } from '../utils/notifier';
 import { LoadingWidget } from '../ui/widgets/loading_widget';
 import { mainNotifier, mainTabs, type MainTab } from '../ui/features/home/providers/main_provider';
@@ -34,7 +33,6 @@ export function MainPage() {
   const holder = mainNotifier();
   const index = useNotifier(holder, (s) => s.index);
   const locale = useNotifier(languageNotifier(), (s) => s);
-  const dark = useNotifier(themeNotifier(), (mode) => mode === 'dark');
   const Page = pages[index];
 
   return (
@@ -44,7 +42,7 @@ export function MainPage() {
           <Page />
         </Suspense>
       </main>
-      <nav className={`main-tab-bar${dark ? ' dark' : ''}`} role="tablist">
+      <nav className="main-tab-bar" role="tablist">
         {mainTabs.map((tab, position) => (
           <button
             key={tab}

@@ -6,6 +6,11 @@ export class ColorsManager {
   static readonly darkGreyColor = '#757575';
   static readonly confirmBlue = '#0091FF';
   static readonly white = '#FFFFFF';
+  // Material's 700 shades of blue and red: white letters on the 500 ones stay near 3:1.
+  static readonly actionBlue = '#1976D2';
+  static readonly actionRed = '#D32F2F';
+  static readonly callBlue = '#1565C0';
+  static readonly whatsappGreen = '#25D366';
   static readonly black = '#000000';
 
   /**

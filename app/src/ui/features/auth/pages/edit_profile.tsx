@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
-import { router } from '@/navigation/router';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import { useNotifier } from '@/utils/notifier';
 import { TextController } from '@/utils/text_controller';
@@ -104,7 +103,7 @@ export function EditProfilePage() {
               fillColor={ColorsManager.white}
             />
             <PrimaryButton text={t('save')} onTap={save} />
-            <PrimaryButton text={t('logout')} color="#D32F2F" onTap={() => holder.logout()} />
+            <PrimaryButton text={t('logout')} color={ColorsManager.actionRed} onTap={() => holder.logout()} />
           </FormScope>
         </div>
       )}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { ColorsManager } from '@/manager/colors_manager';
 import loginImage from '@/assets/images/login_image.png';
 import logo from '@/assets/images/logo.png';
 import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
@@ -96,7 +97,7 @@ export function LoginPage() {
               hint={t('phone')}
               controller={phone}
               keyboardType="phone"
-              titleColor="#FFFFFF"
+              titleColor={ColorsManager.white}
               validator={required(t('pleaseEnterYourPhoneNumber'))}
             />
             <PrimaryTextFormField
@@ -104,7 +105,7 @@ export function LoginPage() {
               hint={t('password')}
               controller={password}
               keyboardType="visiblePassword"
-              titleColor="#FFFFFF"
+              titleColor={ColorsManager.white}
               obscure={obscure}
               onToggle={() => setObscure((masked) => !masked)}
               validator={required(t('pleaseEnterYourPassword'))}

@@ -3,6 +3,7 @@ import { camera, chatbubbles, document as documentIcon, location } from 'ionicon
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { ColorsManager } from '@/manager/colors_manager';
 import { router } from '@/navigation/router';
 import { currentStatus, type NewInstallationData } from '@/models/new_installation';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
@@ -10,9 +11,8 @@ import { bookingsProvider } from '@/providers/bookings_provider';
 import { positionOf } from '@/models/map_link';
 import { availableMove, movePath } from '../utils/status_moves';
 
-// Material's 700 shades: white letters on the 500 ones stay near 3:1.
-const BLUE = '#1976D2';
-const RED = '#D32F2F';
+const BLUE = ColorsManager.actionBlue;
+const RED = ColorsManager.actionRed;
 
 function ActionButton({
   text,

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
+import { ColorsManager } from '@/manager/colors_manager';
 import { router } from '@/navigation/router';
 import { currentStatus, type NewInstallationData } from '@/models/new_installation';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
@@ -36,7 +37,7 @@ export function BookingDetailsCard({ booking }: { booking: NewInstallationData }
         <div className="booking-edit">
           <PrimaryButton
             text={t('edit')}
-            color="#1976D2"
+            color={ColorsManager.actionBlue}
             height={36}
             onTap={() => void router.push('/editBookingPage', { newInstallationData: booking })}
           />

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { logoWhatsapp, phonePortraitOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
+import { ColorsManager } from '@/manager/colors_manager';
 import { bookingNumber, type NewInstallationData } from '@/models/new_installation';
 import type { UserData } from '@/models/users';
 import { BookingWidget } from '@/ui/widgets/booking_widget';
@@ -16,8 +17,8 @@ export interface SingleClientProps {
   userBookings: NewInstallationData[];
 }
 
-const CALL_BLUE = '#1565C0';
-const WHATSAPP_GREEN = '#25D366';
+const CALL_BLUE = ColorsManager.callBlue;
+const WHATSAPP_GREEN = ColorsManager.whatsappGreen;
 
 /** One client with the bookings made for them, as they were when the page was opened. */
 export function SingleClient({ user, userBookings }: SingleClientProps) {

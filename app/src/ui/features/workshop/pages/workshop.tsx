@@ -1,6 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
+import { ColorsManager } from '@/manager/colors_manager';
 import { useNotifier } from '@/utils/notifier';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
@@ -34,7 +35,7 @@ export function WorkshopPage() {
             <PrimaryTextFormField
               title={t('search')}
               hint={t('search')}
-              fillColor="#FFFFFF"
+              fillColor={ColorsManager.white}
               initialValue={searchText}
               onChanged={(text) => holder.search(text)}
             />
