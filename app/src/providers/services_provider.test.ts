@@ -49,14 +49,23 @@ describe('fetching the catalogue', () => {
     expect(full?.map((s) => s.id)).toEqual(['door', 'glass', 'nameless']);
   });
 
-  it('ends with no catalogue and an empty search result after a failed fetch', async () => {
-    const notifier = await loaded(null);
-    expect(notifier.state.services).toBeUndefined();
-    expect(notifier.state.filteredServices?.toJson()).toEqual({ message: null, isSuccess: null });
-    notifier.search('door');
-    expect(notifier.state.filteredServices?.data).toBeUndefined();
-    notifier.search('');
-    expect(notifier.state.filteredServices?.data).toBeUndefined();
+  it('holds no catalogue after a failed first fetch, and keeps the held one after a failed refresh', async () => {
+    const never = await loaded(null);
+    expect(never.state.services).toBeUndefined();
+    never.search('door');
+    expect(never.state.filteredServices?.data).toBeUndefined();
+
+    const getServices = vi
+      .fn()
+      .mockResolvedValueOnce(InstallmentServices.fromJson({ isSuccess: true, data: catalogue }))
+      .mockResolvedValueOnce(undefined);
+    const notifier = new ServicesNotifier({ getServices });
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
+    notifier.search('glass');
+    await notifier.getServices();
+    expect(notifier.state.loading).toBe(false);
+    expect(notifier.state.services?.data?.map((s) => s.id)).toEqual(['door', 'glass', 'nameless']);
+    expect(shown(notifier)).toEqual(['glass']);
   });
 
   it('gives a present, empty catalogue for an empty list', async () => {

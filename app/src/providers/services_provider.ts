@@ -41,9 +41,14 @@ export class ServicesNotifier extends Notifier<ServicesState> {
   async getServices(): Promise<void> {
     this.state = this.state.copyWith({ loading: true });
     const services = await this.source.getServices();
+    // a failed fetch keeps the catalogue that was held
+    if (!services) {
+      this.state = this.state.copyWith({ loading: false });
+      return;
+    }
     // The search works on its own copy, so filtering can never shorten the full list that the
-    // booking forms offer. After a failed fetch the copy is an empty reply.
-    const copy = InstallmentServices.fromJson(services?.toJson() ?? {});
+    // booking forms offer.
+    const copy = InstallmentServices.fromJson(services.toJson());
     this.state = new ServicesState(false, services, copy);
   }
 
