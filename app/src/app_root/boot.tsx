@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { startApp } from './startup';
 import { KorvaneApp } from './korvane_app';
-import { preloadFirstScreen } from './route_table';
+import { preloadFirstScreen, preloadMainPageWhenIdle } from './route_table';
 import { captureBootShell, whenStylesReady } from '../platform/boot_shell';
 
 setupIonicReact({ mode: 'md' });
@@ -15,6 +15,7 @@ void startApp(() => {
       <KorvaneApp />
     </StrictMode>,
   );
+  preloadMainPageWhenIdle();
 }, firstScreenReady);
 
 /** The first screen's code and the page's stylesheet, both needed before the first drawing. */

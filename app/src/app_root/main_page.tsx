@@ -1,20 +1,32 @@
 import { IonIcon } from '@ionic/react';
 import { barChartOutline, build, home, notificationsOutline } from 'ionicons/icons';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { languageNotifier, textDirection } from '../providers/language_provider';
+import { bookingsProvider } from '../providers/bookings_provider';
 import { useNotifier } from '../utils/notifier';
 import { LoadingWidget } from '../ui/widgets/loading_widget';
 import { mainNotifier, mainTabs, type MainTab } from '../ui/features/home/providers/main_provider';
-import { HomePage } from '../ui/features/home/pages/home';
+import { HomePage, homeTileImages } from '../ui/features/home/pages/home';
 import { NotificationsPage } from '../ui/features/home/pages/notifications';
+import { lazyPage } from './lazy_page';
 import './main_page.css';
 
-// The bookings and statistics tabs carry their list and chart code; they load when first shown.
-const WorkshopPage = lazy(() =>
-  import('../ui/features/workshop/pages/workshop').then((m) => ({ default: m.WorkshopPage })),
+// The bookings and statistics tabs carry their list and chart code; they load when first shown,
+// the bookings tab earlier when the main page's own code is fetched (see the route table).
+const WorkshopPage = lazyPage(() =>
+  import('../ui/features/workshop/pages/workshop').then((m) => m.WorkshopPage),
 );
+
+/**
+ * What the main page shows right after sign-in, fetched ahead: the bookings tab's code and the home
+ * tiles' pictures, which would otherwise share a phone's slow network with the booking list.
+ */
+export function preloadMainPageParts(): Promise<void> {
+  for (const src of homeTileImages) new Image().src = src;
+  return WorkshopPage.preload();
+}
 const StaticsPage = lazy(() =>
   import('../ui/features/static/pages/statics').then((m) => ({ default: m.StaticsPage })),
 );
@@ -34,6 +46,9 @@ export function MainPage() {
   const index = useNotifier(holder, (s) => s.index);
   const locale = useNotifier(languageNotifier(), (s) => s);
   const Page = pages[index];
+  // The holder loads the bookings when it is made: made with the main page's first drawing, the
+  // list is on its way while the home tab is drawn and shown, not only once the bookings tab opens.
+  useState(bookingsProvider);
 
   return (
     <div className="main-page" dir={textDirection(locale)}>

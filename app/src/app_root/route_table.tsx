@@ -1,5 +1,6 @@
-import { routeStack } from '../navigation/router';
+import { routeStack, setScreenPreloader } from '../navigation/router';
 import type { RouteArgsOf, RoutePath } from '../navigation/route_paths';
+import { whenIdle } from '../utils/when_idle';
 import { lazyPage, type LazyPage } from './lazy_page';
 
 type PageTable = { readonly [P in RoutePath]: LazyPage<RouteArgsOf<P>> };
@@ -7,7 +8,8 @@ type PageTable = { readonly [P in RoutePath]: LazyPage<RouteArgsOf<P>> };
 /** The screen of every path; the compiler holds it to the paths and their argument maps. */
 const pages: PageTable = {
   '/loginPage': lazyPage(() => import('../ui/features/auth/pages/login').then((m) => m.LoginPage)),
-  '/': lazyPage(() => import('./main_page').then((m) => m.MainPage)),
+  // what the main page shows first comes along (see preloadMainPageParts)
+  '/': lazyPage(() => import('./main_page').then((m) => (void m.preloadMainPageParts(), m.MainPage))),
   '/notificationsPage': lazyPage(() =>
     import('../ui/features/home/pages/notifications').then((m) => m.NotificationsPage),
   ),
@@ -34,9 +36,13 @@ const pages: PageTable = {
   '/singleClientPage': lazyPage(() =>
     import('../ui/features/clients/pages/single_client').then((m) => m.SingleClient),
   ),
-  '/printPreviewPage': lazyPage(() =>
-    import('../ui/features/export_pdf/pages/print_preview_page').then((m) => m.PrintPreviewPage),
-  ),
+  '/printPreviewPage': lazyPage(() => {
+    // pdf.js and its worker are most of a first preview's wait: started with the page's code
+    void import('../ui/features/export_pdf/sources/pdf_pages')
+      .then((m) => m.warmUpPdfPages())
+      .catch(() => undefined);
+    return import('../ui/features/export_pdf/pages/print_preview_page').then((m) => m.PrintPreviewPage);
+  }),
   '/editBookingPage': lazyPage(() =>
     import('../ui/features/bookings/pages/edit_booking').then((m) => m.EditBookingPage),
   ),
@@ -48,7 +54,23 @@ export function findPage(path: string): LazyPage | undefined {
   return Object.hasOwn(pages, path) ? (pages[path as RoutePath] as LazyPage) : undefined;
 }
 
+setScreenPreloader((path) => findPage(path)?.preload() ?? Promise.resolve());
+
 /** Fetches the code of the screen a fresh start opens at. */
 export function preloadFirstScreen(): Promise<void> {
   return findPage(routeStack().top.path)?.preload() ?? Promise.resolve();
+}
+
+/**
+ * Fetches the code of the screen after sign-in while the sign-in screen waits for the user, so the
+ * sign-in tap has only the requests of the sign-in and the list to wait for.
+ */
+export function preloadMainPageWhenIdle(): void {
+  if (routeStack().top.path === '/loginPage')
+    whenIdle(
+      () =>
+        void findPage('/')
+          ?.preload()
+          .catch(() => undefined),
+    );
 }

@@ -38,6 +38,13 @@ export function resetRouteStack(): void {
   stack = undefined;
 }
 
+let screenPreloader: ((path: RoutePath) => Promise<void>) | undefined;
+
+/** How a screen's code is fetched ahead of its push; the route table hands it in, as this imports no page. */
+export function setScreenPreloader(preload: (path: RoutePath) => Promise<void>): void {
+  screenPreloader = preload;
+}
+
 /** The app's navigation: every screen change goes through here. */
 export const router = {
   /** Opens `path` on top; completes with the value the screen is closed with (nothing on back). */
@@ -47,6 +54,10 @@ export const router = {
   /** Closes the top screen, completing its push with `value`. */
   pop(value?: unknown): void {
     routeStack().pop(value);
+  },
+  /** Fetches the code of `path`'s screen (and what it readies) ahead of a likely push. */
+  preload(path: RoutePath): Promise<void> {
+    return screenPreloader?.(path) ?? Promise.resolve();
   },
   /** Replaces the whole stack with the screen of `path`. */
   go(path: PlainRoutePath): void {

@@ -8,7 +8,7 @@ import { FakePage } from '@/platform/fakes/page_fake';
 import { setPageEnvironment } from '@/platform/page';
 import i18next from 'i18next';
 import { ApiHelper } from './api_helper';
-import { chatChannelUrl, fileUrl, imageUrl, restBaseUrl } from '../server_addresses';
+import { chatChannelUrl, fileUrl, imageUrl, restBaseUrl, thumbnailUrl } from '../server_addresses';
 import { createHttpClient } from './http_client';
 import { StorageManagers, resetSecretCache } from '@/local_data_source/storage_managers';
 
@@ -123,6 +123,18 @@ describe('ApiHelper', () => {
     expect(await gateway().getData('/library')).toBe('hello');
   });
 
+  it('hands back only plain JSON values, whatever a client decoded the reply into', async () => {
+    const api = new ApiHelper(async () => ({
+      status: 200,
+      body: { when: new Date(0), gone: undefined, held: new Map([['a', 1]]), list: [1, undefined] },
+    }));
+    const reply = (await api.getData('/x')) as Record<string, unknown>;
+    expect(reply).toStrictEqual({ when: '1970-01-01T00:00:00.000Z', held: {}, list: [1, null] });
+    // the real client's own decoding is plain already and comes through as it is
+    answer = { status: 200, type: 'application/json', body: '{"data":[{"a":null,"b":[1.5]}]}' };
+    expect(await gateway().getData('/x')).toStrictEqual({ data: [{ a: null, b: [1.5] }] });
+  });
+
   it('reads the token right before each request', async () => {
     const tokens: string[] = [];
     const api = new ApiHelper(async (request) => {
@@ -182,6 +194,8 @@ describe('media addresses', () => {
     expect(restBaseUrl()).toBe('http://app.test/api');
     expect(imageUrl('a b.jpg')).toBe('http://app.test/image/a b.jpg');
     expect(imageUrl(undefined)).toBe('http://app.test/image/');
+    expect(thumbnailUrl('a.jpg')).toBe('http://app.test/image/a.jpg?w=256');
+    expect(thumbnailUrl('a.jpg', 512)).toBe('http://app.test/image/a.jpg?w=512');
     expect(fileUrl('doc.pdf')).toBe('http://app.test/file/doc.pdf');
     expect(chatChannelUrl('65f0')).toBe('http://app.test/chat-65f0');
   });

@@ -13,6 +13,8 @@ export interface HttpReply {
   status: number;
   /** The decoded JSON body, or the raw text when the reply is not JSON. */
   body: unknown;
+  /** The body was just decoded from the reply's text: plain maps and lists that nothing else holds. */
+  decodedFromText?: boolean;
 }
 
 /** Sends one request; fails only when nothing came back. */
@@ -28,6 +30,7 @@ export function createHttpClient(baseUrl: () => string = restBaseUrl): HttpClien
     });
     const text = await reply.text();
     const isJson = (reply.headers.get('Content-Type') ?? '').includes('json');
-    return { status: reply.status, body: isJson && text !== '' ? JSON.parse(text) : text };
+    if (!isJson || text === '') return { status: reply.status, body: text };
+    return { status: reply.status, body: JSON.parse(text) as unknown, decodedFromText: true };
   };
 }

@@ -16,6 +16,9 @@ const tiles = [
   { label: 'library', image: libraryImage, route: '/LibraryPage' },
 ] as const;
 
+/** The tiles' pictures, for the main page to fetch ahead while the sign-in screen waits. */
+export const homeTileImages: readonly string[] = tiles.map((tile) => tile.image);
+
 /** The dashboard: the four most frequent actions as picture tiles. */
 export function HomePage() {
   const { t } = useTranslation();
