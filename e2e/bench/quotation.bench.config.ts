@@ -5,11 +5,11 @@ import { findChromium } from '../support/chromium.js';
 // The PDF benchmark runs through Playwright's runner only for its TypeScript loading and browser set-up.
 export default defineConfig({
   testDir: '.',
-  testMatch: 'quotation.bench.ts',
+  testMatch: ['quotation.bench.ts', 'export_tap.bench.ts'],
   outputDir: '../test-results/bench-pdf',
   workers: 1,
   retries: 0,
-  timeout: 10 * 60_000,
+  timeout: 15 * 60_000,
   reporter: [['list']],
   use: { headless: true, launchOptions: { executablePath: findChromium() } },
 });

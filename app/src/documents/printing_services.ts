@@ -22,6 +22,20 @@ export class PrintingServices {
     return new PdfDocument(await generateDocument(elements));
   }
 
+  /**
+   * Fetches and readies the PDF engine and its font ahead of the first document, for a screen to
+   * call while it is idle; given the booking the screen shows, its quotation is made once and thrown
+   * away, so that every text it prints is shaped already. A failure is left for the real document.
+   */
+  static async warmUp(booking?: NewInstallationData): Promise<void> {
+    try {
+      const { warmUpQuotation } = await generator();
+      await warmUpQuotation(booking);
+    } catch {
+      // nothing is shown: the document itself tries again
+    }
+  }
+
   /** A document with one blank A4 page. */
   static async emptyDocument(): Promise<PdfDocument> {
     const { generateBlankDocument } = await generator();

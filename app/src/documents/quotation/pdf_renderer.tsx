@@ -1,4 +1,4 @@
-import { Document, Font, Page, View, pdf, type DocumentProps } from '@react-pdf/renderer';
+import { Document, Font, Page, Text, View, pdf, type DocumentProps } from '@react-pdf/renderer';
 
 import { Fragment, type ReactElement } from 'react';
 
@@ -104,4 +104,21 @@ export async function renderBlankPdf(): Promise<Uint8Array> {
     </Document>,
   ).toBlob();
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * Lays out and writes a line in both faces and both scripts, and throws the bytes away: the font
+ * is fetched and parsed, and the engine's code has run once, before the first real document.
+ */
+export async function warmUpRenderer(fonts: PdfFonts): Promise<void> {
+  await renderDocument(
+    <Document>
+      <Page size="A4" style={styles.page}>
+        <Text>
+          عرض أسعار/Quotation <Text style={{ fontWeight: 700 }}>الدوحة Doha 1.0</Text>
+        </Text>
+      </Page>
+    </Document>,
+    fonts,
+  );
 }

@@ -6,7 +6,7 @@ import type { NewInstallationData } from '@/models/new_installation';
 import { pageEnvironment, type PageEnvironment } from '@/platform/page';
 import type { PdfElement, PdfFonts, PdfImage } from './pdf_elements';
 import { logoFromBase64, pictureFromBytes } from './pdf_images';
-import { renderBlankPdf, renderPdf } from './pdf_renderer';
+import { renderBlankPdf, renderPdf, warmUpRenderer } from './pdf_renderer';
 import { quotationElements } from './quotation_content';
 import { quotationSettings } from './quotation_settings';
 
@@ -48,4 +48,10 @@ export async function generateQuotation(booking: NewInstallationData): Promise<U
 
 export function generateBlankDocument(): Promise<Uint8Array> {
   return renderBlankPdf();
+}
+
+/** Readies everything the first quotation needs: the stamp, the font and the engine. */
+export async function warmUpQuotation(booking?: NewInstallationData): Promise<void> {
+  if (booking) await generateQuotation(booking);
+  else await Promise.all([loadStamp(), warmUpRenderer(bundledFonts())]);
 }

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, act } from '@testing-library/react';
+import { cleanup, render, screen, act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import { setLinks } from '@/platform/links';
@@ -7,6 +7,8 @@ import { FakeLinks } from '@/platform/fakes/fake_links';
 import type { BookingsNotifier } from '@/providers/bookings_provider';
 import { booking, bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
+import { PrintingServices } from '@/documents/printing_services';
+import { router } from '@/navigation/router';
 import { SingleBookingPage } from './single_booking';
 
 const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
@@ -15,7 +17,10 @@ vi.mock('@/providers/bookings_provider', async (original) => ({
   bookingsProvider: () => current.holder,
 }));
 vi.mock('@/navigation/router', () => ({
-  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
+  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), preload: vi.fn(() => Promise.resolve()) },
+}));
+vi.mock('@/documents/printing_services', () => ({
+  PrintingServices: { warmUp: vi.fn(() => Promise.resolve()) },
 }));
 
 const client = { _id: 'c1', userName: 'Ali Hassan', phone: '55512345' };
@@ -131,5 +136,32 @@ describe('order details', () => {
     expect(screen.getByText('Address: City Doha,Zone 25,Street null,Building null,Flat null')).toBeTruthy();
     const note = screen.getByText(/Colour:/);
     expect(note.innerHTML).toBe('Colour: <br> White');
+  });
+});
+
+describe('the quotation made ready', () => {
+  it('warms the PDF engine and the preview once the page is idle, not while it is first drawn', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const cancelled: unknown[] = [];
+    vi.stubGlobal('cancelIdleCallback', (handle: unknown) => cancelled.push(handle));
+    try {
+      vi.mocked(PrintingServices.warmUp).mockClear();
+      vi.mocked(router.preload).mockClear();
+      await openPage(bookingJson('65f0a1b2c3d4', client, ['installation']));
+      expect(screen.getByRole('button', { name: 'Export PDF' })).toBeTruthy();
+      expect(PrintingServices.warmUp).not.toHaveBeenCalled();
+      expect(idle).toHaveLength(1);
+      idle[0]!();
+      expect(PrintingServices.warmUp).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(PrintingServices.warmUp).mock.calls[0]![0]?.id).toBe('65f0a1b2c3d4');
+      expect(router.preload).toHaveBeenCalledWith('/printPreviewPage');
+      // leaving the page cancels a warm-up still waiting for idle time
+      cleanup();
+      expect(cancelled).toHaveLength(1);
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 
 /** An opened PDF whose pages can be drawn one by one. */
 export interface PdfPages {
@@ -18,6 +18,25 @@ async function loadPdfJs() {
   ]);
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
   return pdfjs;
+}
+
+// One worker serves every preview: starting it (fetching and compiling its 1.2 MB script) is most
+// of what a first preview costs, so it is started once and kept.
+let worker: Promise<PDFWorker> | undefined;
+
+function sharedWorker(): Promise<PDFWorker> {
+  worker ??= loadPdfJs().then(async (pdfjs) => {
+    const started = new pdfjs.PDFWorker();
+    await started.promise;
+    return started;
+  });
+  worker.catch(() => (worker = undefined));
+  return worker;
+}
+
+/** Fetches pdf.js and starts its worker ahead of the first preview. */
+export async function warmUpPdfPages(): Promise<void> {
+  await sharedWorker();
 }
 
 function pagesOf(document: PDFDocumentProxy): PdfPages {
@@ -44,6 +63,6 @@ function pagesOf(document: PDFDocumentProxy): PdfPages {
 
 /** Opens PDF bytes for drawing; the bytes are copied, since pdf.js hands its input to a worker. */
 export async function openPdfPages(bytes: Uint8Array): Promise<PdfPages> {
-  const pdfjs = await loadPdfJs();
-  return pagesOf(await pdfjs.getDocument({ data: bytes.slice() }).promise);
+  const [pdfjs, shared] = await Promise.all([loadPdfJs(), sharedWorker()]);
+  return pagesOf(await pdfjs.getDocument({ data: bytes.slice(), worker: shared }).promise);
 }
