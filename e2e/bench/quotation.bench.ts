@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test, type Browser, type Page } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../support/server.js';
+import type { QuotationContent } from './pdfmake_quotation.js';
 import { buildQuotationTimingPage } from './quotation_build.js';
 import { median } from './timing.js';
 
@@ -23,7 +24,9 @@ declare global {
     quotationTiming?: {
       quotation(lines: number, freshFont: boolean): Promise<Sample>;
       floor(freshFont: boolean): Promise<Sample>;
+      content(lines: number): Promise<QuotationContent>;
     };
+    pdfmakeQuotation?: (content: QuotationContent) => Promise<Sample>;
   }
 }
 
@@ -79,6 +82,34 @@ async function warmSamples(browser: Browser, baseURL: string, freshFont: boolean
   return samples;
 }
 
+/** The quotation against the same content laid out by pdfmake, alternating, in one warm page. */
+async function pdfmakeSamples(browser: Browser, baseURL: string) {
+  const { page, close } = await openTimingPage(browser, baseURL);
+  const samples: Record<'ours' | 'pdfmake', Sample[]> = { ours: [], pdfmake: [] };
+  const pdfmake = () =>
+    page.evaluate(async (lines) => {
+      const content = await window.quotationTiming!.content(lines);
+      return window.pdfmakeQuotation!(content);
+    }, serviceLines);
+  for (let round = 0; round < warmUps + rounds; round++) {
+    const order = round % 2 ? (['pdfmake', 'ours'] as const) : (['ours', 'pdfmake'] as const);
+    for (const which of order) {
+      const sample = which === 'ours' ? await measure(page, 'quotation') : await pdfmake();
+      if (round >= warmUps) samples[which].push(sample);
+    }
+  }
+  await close();
+  const ours = median(samples.ours.map((s) => s.ms));
+  const theirs = median(samples.pdfmake.map((s) => s.ms));
+  return [
+    `  same ${serviceLines}-line content, font kept, alternating: ours ${ours.toFixed(1)} ms ` +
+      `(${samples.ours[0].bytes} bytes), pdfmake ${theirs.toFixed(1)} ms (${samples.pdfmake[0].bytes} bytes), ` +
+      `ratio ours/pdfmake ${(ours / theirs).toFixed(2)}`,
+    '  (pdfmake cannot shape Arabic: it writes the Arabic letters unjoined and left to right, so its',
+    '  document is not a usable quotation; it embeds and parses the font anew for every document)',
+  ];
+}
+
 function summary(name: string, samples: Record<Kind, Sample[]>) {
   const quotation = median(samples.quotation.map((s) => s.ms));
   const floor = median(samples.floor.map((s) => s.ms));
@@ -112,6 +143,7 @@ test(`quotation of ${serviceLines} service lines against a one-line document in 
         `${reloaded.line}  ${verdict(reloaded.ratio)}`,
         `${warm.line}  ${verdict(warm.ratio)}`,
         `  goal: the quotation at most ${goalRatio}x the one-line document`,
+        ...(await pdfmakeSamples(browser, server.baseURL)),
       ].join('\n'),
     );
   } finally {

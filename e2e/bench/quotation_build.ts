@@ -6,6 +6,8 @@ import { repoRoot } from '../support/server.js';
 
 const appDir = join(repoRoot, 'app');
 const timingModule = join(appDir, 'test/quotation/quotation_timing.ts');
+// the same quotation laid out by pdfmake, a dependency of the benchmark only
+const pdfmakeModule = join(repoRoot, 'e2e/bench/pdfmake_quotation.ts');
 
 /**
  * A page that only holds the app's quotation timing module, built with the app's own Vite
@@ -23,7 +25,8 @@ export function buildQuotationTimingPage(workDir: string): string {
   writeFileSync(
     join(root, 'main.ts'),
     `import { startQuotationTiming } from ${JSON.stringify(timingModule)};\n` +
-      'startQuotationTiming().then((timing) => { Object.assign(window, { quotationTiming: timing }); });\n',
+      `import { pdfmakeQuotation } from ${JSON.stringify(pdfmakeModule)};\n` +
+      'startQuotationTiming().then((timing) => { Object.assign(window, { quotationTiming: timing, pdfmakeQuotation }); });\n',
   );
   execFileSync(
     'npx',

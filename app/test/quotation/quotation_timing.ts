@@ -6,7 +6,11 @@ import { NewInstallationData } from '@/models/new_installation';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { forgetFonts, renderDocument } from '@/documents/quotation/pdf_renderer';
 import { styles } from '@/documents/quotation/pdf_styles';
-import { bundledFonts, generateQuotation } from '@/documents/quotation/quotation_generator';
+import type { Letterhead, PdfElement, PdfFonts } from '@/documents/quotation/pdf_elements';
+import { logoFromBase64 } from '@/documents/quotation/pdf_images';
+import { quotationElements } from '@/documents/quotation/quotation_content';
+import { bundledFonts, generateQuotation, loadStamp } from '@/documents/quotation/quotation_generator';
+import { quotationSettings } from '@/documents/quotation/quotation_settings';
 
 /**
  * The browser side of the PDF benchmark: a page built around this module measures the quotation
@@ -21,6 +25,17 @@ export interface QuotationTiming {
   quotation(lines: number, freshFont: boolean): Promise<{ ms: number; bytes: number }>;
   /** Milliseconds to build a one-line document in the same font (both faces). */
   floor(freshFont: boolean): Promise<{ ms: number; bytes: number }>;
+  /**
+   * What the quotation of the next booking with `lines` service lines is made of, as plain data,
+   * for another PDF library to lay out the same content.
+   */
+  content(lines: number): Promise<QuotationContent>;
+}
+
+export interface QuotationContent {
+  elements: PdfElement[];
+  letterhead: Letterhead;
+  fonts: PdfFonts;
 }
 
 /**
@@ -81,5 +96,15 @@ export async function startQuotationTiming(): Promise<QuotationTiming> {
   return {
     quotation: (lines, freshFont) => timed(() => generateQuotation(bookingWith(lines, ++run)), freshFont),
     floor: (freshFont) => timed(oneLine, freshFont),
+    async content(lines) {
+      const stamp = await loadStamp();
+      const { paymentDetails, timeZone, companyName } = quotationSettings;
+      const booking = bookingWith(lines, ++run);
+      return {
+        elements: [...quotationElements({ booking, stamp, paymentDetails, timeZone })],
+        letterhead: { companyName, logo: logoFromBase64(new PDFLogoDataSource().getImage()) },
+        fonts: bundledFonts(),
+      };
+    },
   };
 }
