@@ -28,10 +28,11 @@ function base64(bytes: Uint8Array): string {
 const dataUrl = (image: PdfImage) =>
   `data:image/${image.format === 'jpg' ? 'jpeg' : 'png'};base64,${base64(image.data)}`;
 
-const divider: Content = {
+// pdfmake writes into the nodes it lays out: every divider is a node of its own
+const divider = (): Content => ({
   canvas: [{ type: 'line', x1: 0, y1: 0, x2: 571, y2: 0, lineWidth: 1, lineColor: '#9E9E9E' }],
   margin: [0, 4, 0, 4],
-};
+});
 
 function block(element: PdfElement): Content {
   switch (element.kind) {
@@ -45,7 +46,7 @@ function block(element: PdfElement): Content {
     case 'space':
       return { text: '', margin: [0, element.height, 0, 0] };
     case 'divider':
-      return divider;
+      return divider();
     case 'paragraph':
       return { text: element.text, alignment: element.align, fontSize: element.size ?? 14 };
     case 'servicesTable':
@@ -92,7 +93,7 @@ function definition({ elements, letterhead }: QuotationContent): TDocumentDefini
     pageSize: 'A4',
     pageMargins: 10,
     defaultStyle: { font: 'Cairo', fontSize: 20 },
-    content: [head, divider, ...elements.map(block)],
+    content: [head, divider(), ...elements.map(block)],
   };
 }
 
