@@ -196,6 +196,23 @@ describe('two nodes on one store and one Redis', () => {
     }
   });
 
+  it('carries out a write sent with one Idempotency-Key to both nodes at once only once', async () => {
+    const token = await a.signIn();
+    const [booking] = await bookingsOf(a, token);
+    const send = (node: TestServer) =>
+      node.server.app.inject({
+        method: 'POST',
+        url: '/api/installment',
+        headers: { token, 'content-type': 'application/json', 'idempotency-key': 'two-nodes-key-1' },
+        payload: JSON.stringify({ user: booking!.user!._id, contractNumber: 'Once across nodes' }),
+      });
+    const replies = await Promise.all([send(a), send(b)]);
+    const ids = replies.map((r) => (r.json() as { data: { _id: string } }).data._id);
+    expect(ids[0]).toBe(ids[1]);
+    const stored = (await bookingsOf(b, token)).filter((x) => x.contractNumber === 'Once across nodes');
+    expect(stored).toHaveLength(1);
+  });
+
   // runs last: it stops the second node
   it("leaves the other node's sockets open when one node shuts down", async () => {
     const sales = await a.signIn();

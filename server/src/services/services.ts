@@ -61,6 +61,6 @@ export function createServices(
   const push = new PushService(log);
   const notifications = new NotificationService(store, push);
   const office = new OfficeService(store, bookings, notifications);
-  const replies = new ReplyMemory(store, settings.idempotencyWindowMs);
+  const replies = new ReplyMemory(store, settings.idempotencyWindowMs, cluster?.redis);
   return { store, media, passwords, auth, bookings, users, catalogue, push, notifications, office, replies };
 }
