@@ -7,6 +7,7 @@ import { expect, openTab, saveScreen, signIn, storePreferences, test } from '../
 interface BookingRow {
   _id: string;
   contractNumber?: string;
+  images?: string[];
   status: { status: string }[];
   user?: { userName?: string; phone?: string };
 }
@@ -193,6 +194,42 @@ test.describe('booking details', () => {
     await expect(totals).toContainText('Discount300.0');
     await expect(page.getByTestId('booking-price')).toHaveText('Price3800.0');
     await saveScreen(page, 'booking-details-totals');
+  });
+
+  test('on a small phone the page scrolls as a whole to the price; photos open full-screen and swipe', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const held = await myBookings(page);
+    const withPhotos = held.find((b) => b.contractNumber === 'C-2026-103')!;
+    await openOrders(page);
+    await entryFor(page, withPhotos.contractNumber!).first().click();
+    const price = page.getByTestId('booking-price');
+    await expect(price).toBeVisible();
+    await page.locator('.single-booking').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(price).toBeInViewport({ ratio: 1 });
+    await saveScreen(page, 'booking-details-scrolled-360');
+
+    // Thumbnails only: the server's file names are no captions.
+    const thumbnails = page.locator('.booking-image');
+    await expect(thumbnails).toHaveCount(2);
+    await expect(page.locator('.booking-images')).toHaveText('');
+    await thumbnails.nth(1).click();
+    const shown = page.locator('.yarl__slide_current img');
+    await expect(shown).toHaveAttribute('src', new RegExp(`/image/${withPhotos.images![1]}$`));
+    const viewer = (await page.locator('.yarl__root').boundingBox())!;
+    expect([viewer.width, viewer.height]).toEqual([360, 640]);
+    await saveScreen(page, 'booking-photo-viewer');
+    // A swipe to the right goes back to the first picture.
+    const y = 320;
+    await page.mouse.move(60, y);
+    await page.mouse.down();
+    await page.mouse.move(200, y, { steps: 8 });
+    await page.mouse.move(320, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(shown).toHaveAttribute('src', new RegExp(`/image/${withPhotos.images![0]}$`));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.yarl__root')).toHaveCount(0);
   });
 
   test('a photograph from the file fallback makes Send For Accountant appear', async ({ page }) => {

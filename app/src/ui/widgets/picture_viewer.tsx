@@ -3,23 +3,32 @@ import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 
 export interface PictureViewerProps {
-  /** The picture shown full-screen; nothing is shown while absent. */
+  /** One picture shown full-screen; nothing is shown while absent. */
   src?: string;
+  /** Or a set of pictures to swipe through, opened at `index` (closed while `index` is absent). */
+  pictures?: readonly string[];
+  index?: number;
   onClose: () => void;
 }
 
 const noArrows = { buttonPrev: () => null, buttonNext: () => null };
 
-/** One picture over the whole screen, with pinch and wheel zoom; back or the close button leaves. */
-export function PictureViewer({ src, onClose }: PictureViewerProps) {
+/**
+ * Pictures over the whole screen, with pinch, double-tap and wheel zoom; a set is swiped through
+ * (or stepped with the arrow keys). Back or the close button leaves.
+ */
+export function PictureViewer({ src, pictures, index, onClose }: PictureViewerProps) {
+  const slides = src !== undefined ? [{ src }] : (pictures ?? []).map((picture) => ({ src: picture }));
+  const open = src !== undefined || (index !== undefined && slides.length > 0);
   return (
     <Lightbox
-      open={src !== undefined}
+      open={open}
       close={onClose}
-      slides={src ? [{ src }] : []}
+      slides={slides}
+      index={src !== undefined ? 0 : (index ?? 0)}
       plugins={[Zoom]}
       carousel={{ finite: true }}
-      render={noArrows}
+      render={slides.length > 1 ? undefined : noArrows}
       controller={{ closeOnBackdropClick: true }}
     />
   );

@@ -86,7 +86,10 @@ describe('action buttons', () => {
       'waitingForAccountantApprove',
       '/installment/changeStatus/approvedByUser/65f0a1b2c3d4',
     );
-    expect(screen.getByText('p.jpg')).toBeTruthy();
+    // The photograph shows as a thumbnail of its picture, without its file name as a caption.
+    expect(screen.queryByText('p.jpg')).toBeNull();
+    const thumbnail = screen.getByRole('button', { name: 'Image 1' });
+    expect(thumbnail.querySelector('img')?.getAttribute('src')).toMatch(/\/image\/p\.jpg\?w=256$/);
   });
 
   it('opens the map at 0.0,0.0 for a booking without address', async () => {

@@ -1,10 +1,12 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
 import { router } from '@/navigation/router';
 import { currentStatus, type NewInstallationData } from '@/models/new_installation';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
-import { thumbnailUrl } from '@/utils/server_addresses';
+import { imageUrl, thumbnailUrl } from '@/utils/server_addresses';
+import { PictureViewer } from '@/ui/widgets/picture_viewer';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { StatusLabel } from '@/ui/widgets/booking_widget';
 import { BookingTotals } from './booking_totals';
@@ -21,6 +23,35 @@ function DetailLine({ label, value, leftToRight = false }: DetailLineProps) {
     <p className="booking-detail-line">
       {label}: {leftToRight ? <bdi dir="ltr">{value ?? 'null'}</bdi> : (value ?? 'null')}
     </p>
+  );
+}
+
+/**
+ * The booking's photographs as thumbnails (the server's file names mean nothing to a user); a tap
+ * opens them full-screen, to zoom into and swipe through.
+ */
+function BookingPhotos({ names }: { names: readonly string[] }) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState<number>();
+  return (
+    <div className="booking-images">
+      {names.map((name, i) => (
+        <button
+          type="button"
+          className="booking-image"
+          key={`${i}-${name}`}
+          aria-label={`${t('image')} ${i + 1}`}
+          onClick={() => setOpen(i)}
+        >
+          <img src={thumbnailUrl(name)} alt="" loading="lazy" />
+        </button>
+      ))}
+      <PictureViewer
+        pictures={names.map((name) => imageUrl(name))}
+        index={open}
+        onClose={() => setOpen(undefined)}
+      />
+    </div>
   );
 }
 
@@ -66,14 +97,7 @@ export function BookingDetailsCard({ booking }: { booking: NewInstallationData }
           {` ${note.value ?? 'null'}`}
         </p>
       ))}
-      <div className="booking-images">
-        {booking.images?.map((name, i) => (
-          <figure className="booking-image" key={`${i}-${name}`}>
-            <img src={thumbnailUrl(name)} alt="" loading="lazy" />
-            <figcaption>{name}</figcaption>
-          </figure>
-        ))}
-      </div>
+      <BookingPhotos names={booking.images ?? []} />
       {showTotals && <BookingTotals booking={booking} />}
     </section>
   );
