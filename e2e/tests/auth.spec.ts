@@ -340,3 +340,29 @@ async function tinyPng(page: Page): Promise<Buffer> {
   });
   return Buffer.from(base64, 'base64');
 }
+
+test.describe('a session ended by the office', () => {
+  test('a save the server refuses for the ended session says so and keeps what was typed', async ({
+    page,
+    backOffice,
+  }) => {
+    await page.goto('/');
+    await fillAndSubmit(page, demo.phone2, demo.password);
+    await expect(homeTab(page)).toBeVisible();
+    const people = await backOffice.data<{ _id: string; phone: string }[]>('GET', '/admin/users');
+    const me = people.find((person) => person.phone === demo.phone2)!;
+    // A new password set in the office ends every session of the person.
+    await backOffice.data('PATCH', `/admin/users/${me._id}/password`, { password: 'Changed#2027' });
+    try {
+      await page.getByText('New Order', { exact: true }).click();
+      await page.getByLabel('Contract Number', { exact: true }).fill('AFTER-THE-END');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(
+        toasts(page).filter({ hasText: 'Your session has ended. Please sign in again.' }),
+      ).toHaveCount(1);
+      await expect(page.getByLabel('Contract Number', { exact: true })).toHaveValue('AFTER-THE-END');
+    } finally {
+      await backOffice.data('PATCH', `/admin/users/${me._id}/password`, { password: demo.password });
+    }
+  });
+});

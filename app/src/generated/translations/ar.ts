@@ -252,4 +252,5 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   noFiles: 'لا توجد ملفات',
   sendingTooQuickly: 'أنت ترسل الرسائل بسرعة كبيرة. يرجى الانتظار قليلاً.',
   appUpdated: 'تم تحديث التطبيق إلى أحدث إصدار',
+  sessionEnded: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
 };

@@ -252,6 +252,7 @@ export const en = {
   noFiles: 'No files',
   sendingTooQuickly: 'You are sending messages too quickly. Please wait a moment.',
   appUpdated: 'The app has been updated to its latest version',
+  sessionEnded: 'Your session has ended. Please sign in again.',
 };
 
 /** A message key of the catalogue; keys are compared letter for letter. */

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { StorageManagers } from '@/local_data_source/storage_managers';
+import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import {
   createHttpClient,
   type HttpClient,
@@ -32,6 +33,20 @@ export interface WriteOptions {
 
 // Replies that say the request did not get through to a working server (a restarting one answers 503).
 const notThrough = new Set([502, 503, 504]);
+
+// Told once until a request goes through again: every open screen's requests are refused alike.
+let sessionEndTold = false;
+
+/**
+ * A token the server refuses means the office ended the session (a new password, a disabled
+ * account): each source would fail silently, so the user is told to sign in again.
+ */
+function noteSession(status: number, sentToken: boolean): void {
+  if (status === 401 && sentToken) {
+    if (!sessionEndTold) ToastUtils.showToast(i18next.t('sessionEnded'), ToastType.error);
+    sessionEndTold = true;
+  } else if (status >= 200 && status <= 299) sessionEndTold = false;
+}
 
 /**
  * The gateway every remote source owns one of. It sends the stored token with each request
@@ -72,6 +87,7 @@ export class ApiHelper {
       : { token, ...language };
     try {
       const reply = await this.sendAgainIfLost({ method, path, headers, body }, idempotencyKey !== undefined);
+      noteSession(reply.status, token !== '');
       if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(method, path, reply.status);
       // A round trip through JSON text leaves only plain maps and lists; a body just decoded from
       // text is that already, and the round trip of a 1,000-booking list costs a phone ~200 ms.
