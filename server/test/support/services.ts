@@ -1,4 +1,4 @@
-import { spawn, execFile } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -36,6 +36,12 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+// A run cut short (an error thrown past the teardown, Ctrl-C) still stops what it started.
+const onExit = new Set<() => void>();
+process.once('exit', () => {
+  for (const stop of onExit) stop();
+});
 
 // PostgreSQL refuses to run as root, so as root its tools run as the user postgres.
 async function asPostgres(tool: string, args: string[]): Promise<void> {
@@ -77,9 +83,24 @@ export async function startPostgres(): Promise<Throwaway> {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
+  const stopNow = () => {
+    const root = process.getuid?.() === 0;
+    const args = ['-D', data, '-m', 'immediate', '-w', 'stop'];
+    const command = join(postgresBin(), 'pg_ctl');
+    try {
+      execFileSync(root ? 'runuser' : command, root ? ['-u', 'postgres', '--', command, ...args] : args, {
+        stdio: 'ignore',
+      });
+    } catch {
+      // already stopped
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  onExit.add(stopNow);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     async stop() {
+      onExit.delete(stopNow);
       await asPostgres('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
       rmSync(dir, { recursive: true, force: true });
     },
@@ -103,9 +124,15 @@ export async function startRedis(): Promise<Throwaway> {
     });
   });
   child.stdout.resume();
+  const killNow = () => {
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  };
+  onExit.add(killNow);
   return {
     url: `redis://127.0.0.1:${port}`,
     async stop() {
+      onExit.delete(killNow);
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
