@@ -85,6 +85,7 @@ test('Export PDF opens the quotation preview; print, share and the paper choice 
   expect(text).toContain('Quotation');
   expect(text).toContain(serial);
   expect(text).toContain('TERMS AND CONDITIONS:');
+  expect(text).toContain(`Page 1 of ${pageCount}`);
 
   await page.getByRole('combobox', { name: 'Page format' }).selectOption('Letter');
   await page.getByRole('button', { name: 'Portrait' }).click();
@@ -104,6 +105,45 @@ test('Export PDF opens the quotation preview; print, share and the paper choice 
   });
   expect(printed).toBe(shared.base64);
   await saveScreen(page, 'quotation-preview-letter-landscape');
+});
+
+test('on a phone the preview starts at the page width and zooms with a pinch and a double tap', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openQuotationOfFirstBooking(page);
+  await expect(drawnPages(page).first()).toBeVisible();
+  const body = page.locator('.pdf-preview-body');
+  const sheet = page.locator('.pdf-page').first();
+  const widthOf = async () => (await sheet.boundingBox())!.width;
+  const bodyBox = (await body.boundingBox())!;
+  const atPageWidth = await widthOf();
+  // The page fills the width, less its margins.
+  expect(atPageWidth).toBeGreaterThan(bodyBox.width * 0.85);
+  expect(atPageWidth).toBeLessThanOrEqual(bodyBox.width);
+
+  await sheet.dblclick({ position: { x: 60, y: 80 } });
+  await expect(body).toHaveAttribute('data-zoom', '2.5');
+  expect(await widthOf()).toBeCloseTo(atPageWidth * 2.5, 0);
+  await expect(drawnPages(page).first()).toBeVisible();
+  await saveScreen(page, 'quotation-preview-zoomed');
+  await sheet.dblclick({ position: { x: 60, y: 80 } });
+  await expect(body).toHaveAttribute('data-zoom', '1');
+
+  // Two fingers moving apart.
+  const cdp = await page.context().newCDPSession(page);
+  const [cx, cy] = [bodyBox.x + bodyBox.width / 2, bodyBox.y + 200];
+  const fingers = (gap: number) => [
+    { x: cx - gap, y: cy },
+    { x: cx + gap, y: cy },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  for (const gap of [60, 80, 100]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => Number(await body.getAttribute('data-zoom'))).toBeCloseTo(2.5, 1);
+  expect(await widthOf()).toBeGreaterThan(atPageWidth * 2);
 });
 
 test('without a share sheet the share action is absent and print remains', async ({ page }) => {

@@ -10,11 +10,12 @@ import { textDirection } from './text_direction';
  * English paragraphs read left to right even on the right-to-left page, so that their closing
  * punctuation stays at their end; everything else follows the page.
  */
-function paragraph(text: string, align: TextAlign, size?: number): ReactElement {
+function paragraph(text: string, align: TextAlign, size?: number, keepTogether = false): ReactElement {
   const direction = align === 'left' ? 'ltr' : 'rtl';
   const sized = size ? { fontSize: size } : {};
   return (
     <Text
+      wrap={!keepTogether}
       style={merged(`paragraph ${align} ${size ?? ''}`, styles.text, { textAlign: align, direction }, sized)}
     >
       {text}
@@ -87,7 +88,7 @@ export function block(element: PdfElement): ReactElement {
     case 'divider':
       return <View style={styles.divider} />;
     case 'paragraph':
-      return paragraph(element.text, element.align, element.size);
+      return paragraph(element.text, element.align, element.size, element.keepTogether);
     case 'servicesTable':
       return servicesTable(element);
     case 'image':

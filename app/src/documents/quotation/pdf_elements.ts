@@ -38,6 +38,8 @@ export interface ParagraphElement {
   readonly align: TextAlign;
   /** Points; the document's label size when absent. */
   readonly size?: number;
+  /** Moved whole to the next page rather than split by a page break. */
+  readonly keepTogether?: boolean;
 }
 
 export interface TableLine {

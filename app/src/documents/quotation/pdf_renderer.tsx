@@ -89,6 +89,11 @@ export async function renderPdf(elements: readonly PdfElement[], head: Letterhea
               <Fragment key={index}>{entryBlock(entry)}</Fragment>
             ))}
           </View>
+          <Text
+            fixed
+            style={styles.pageNumber}
+            render={({ pageNumber, totalPages }) => `Page ${pageNumber} of ${totalPages}`}
+          />
         </Page>
       ))}
     </Document>

@@ -15,8 +15,20 @@ const noKerning = { kern: false } as const;
 export const styles = StyleSheet.create({
   page: {
     padding: 10,
+    // Room for the page number under the content.
+    paddingBottom: 26,
     fontFamily: FONT_FAMILY,
     fontSize: 20,
+    fontFeatureSettings: noKerning,
+  },
+  pageNumber: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    fontSize: 9,
+    textAlign: 'center',
+    color: '#475569',
     fontFeatureSettings: noKerning,
   },
   column: { padding: 2, flexDirection: 'column', alignItems: 'stretch' },

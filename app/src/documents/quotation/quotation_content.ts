@@ -104,8 +104,9 @@ function termsAndClosing(inputs: QuotationInputs): PdfElement[] {
   const { booking } = inputs;
   const salesPerson = booking.korvane;
   return [
-    { kind: 'paragraph', text: arabicTerms(booking), align: 'right' },
-    leftText(englishTerms(booking)),
+    // Each terms block is read as one: a page break does not cut it when it fits on the next page.
+    { kind: 'paragraph', text: arabicTerms(booking), align: 'right', keepTogether: true },
+    { kind: 'paragraph', text: englishTerms(booking), align: 'left', keepTogether: true },
     LARGE_SPACE,
     leftText('Thank you for giving us the opportunity to serve you.'),
     leftText('Best Regards,'),

@@ -173,9 +173,29 @@ describe('page flow', () => {
     }));
     const pages = pageTexts(await render(elements));
     expect(pages.length).toBe(2);
-    expect(pages[0].at(-1)).toBe('E48');
+    // Each page ends with its number, under the content.
+    expect(pages.map((lines) => lines.at(-1))).toEqual(['Page 1 of 2', 'Page 2 of 2']);
+    expect(pages[0].at(-2)).toBe('E48');
     expect(pages[1][0]).toBe('E49');
   });
+
+  it.each([
+    [true, 'moves whole to the next page'],
+    [false, 'is split by the page break'],
+  ])(
+    'a block kept together (%s) that no longer fits at the foot of a page %s',
+    async (keepTogether, _how) => {
+      const block = Array.from({ length: 8 }, (_, i) => `L${i + 1}`).join('\n');
+      const elements: PdfElement[] = [
+        { kind: 'space', height: 640 },
+        { kind: 'paragraph', text: block, align: 'left', keepTogether },
+      ];
+      const pages = pageTexts(await render(elements));
+      expect(pages.length).toBe(2);
+      expect(pages[0].includes('L1')).toBe(!keepTogether);
+      expect(pages[1].includes('L8')).toBe(true);
+    },
+  );
 });
 
 describe('page 1 as a picture', () => {

@@ -12,6 +12,7 @@ import { PdfPageView } from '../widgets/pdf_page_view';
 import { PreviewActionBar } from '../widgets/preview_action_bar';
 import './print_preview_page.css';
 import { useDeviceActions, usePdfPreview } from '../hooks/use_pdf_preview';
+import { usePreviewZoom } from '../hooks/use_preview_zoom';
 
 const PRINT_JOB_NAME = 'Document';
 const SHARED_FILE_NAME = 'document.pdf';
@@ -37,6 +38,7 @@ export function PrintPreviewPage({ document: given }: PrintPreviewArgs) {
   const [format, setFormat] = useState<PaperFormat>('A4');
   const [orientation, setOrientation] = useState<PaperOrientation>('portrait');
   const { body, width } = usePageWidth();
+  const { zoom, drawnZoom } = usePreviewZoom(body);
 
   // The chosen paper only sets up the print dialog: the document keeps its own pages.
   const print = () =>
@@ -53,11 +55,23 @@ export function PrintPreviewPage({ document: given }: PrintPreviewArgs) {
   return (
     <div className="pdf-preview-page">
       <TabTitleBar title={t('pdfPreview')} strip={false} />
-      <div className="pdf-preview-body" ref={body} data-pages={pages?.count ?? 0} data-failed={failed}>
+      <div
+        className="pdf-preview-body"
+        ref={body}
+        data-pages={pages?.count ?? 0}
+        data-failed={failed}
+        data-zoom={zoom}
+      >
         {!pages && !failed && <LoadingWidget />}
         {pages &&
           Array.from({ length: pages.count }, (_, index) => (
-            <PdfPageView key={index} pages={pages} index={index} width={width} />
+            <PdfPageView
+              key={index}
+              pages={pages}
+              index={index}
+              width={width * zoom}
+              drawWidth={width * drawnZoom}
+            />
           ))}
       </div>
       <PreviewActionBar

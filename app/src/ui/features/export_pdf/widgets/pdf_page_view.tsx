@@ -5,11 +5,14 @@ import type { PdfPages } from '../sources/pdf_pages';
 export interface PdfPageViewProps {
   pages: PdfPages;
   index: number;
+  /** The width the page is laid out at. */
   width: number;
+  /** The width its picture is drawn at (during a pinch the laid-out page stretches the last one). */
+  drawWidth?: number;
 }
 
 /** One page of the document, drawn at the width the preview gives it. */
-export function PdfPageView({ pages, index, width }: PdfPageViewProps) {
+export function PdfPageView({ pages, index, width, drawWidth = width }: PdfPageViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [ratio, setRatio] = useState<number>(210 / 297);
   const [drawn, setDrawn] = useState(false);
@@ -24,17 +27,17 @@ export function PdfPageView({ pages, index, width }: PdfPageViewProps) {
 
   useEffect(() => {
     const target = canvas.current;
-    if (!target || width <= 0) return;
+    if (!target || drawWidth <= 0) return;
     let current = true;
     setDrawn(false);
-    pages.draw(index, target, width).then(
+    pages.draw(index, target, drawWidth).then(
       () => current && setDrawn(true),
       (error: unknown) => console.error('Error in drawing a PDF page ', error),
     );
     return () => {
       current = false;
     };
-  }, [pages, index, width]);
+  }, [pages, index, drawWidth]);
 
   return (
     <div
