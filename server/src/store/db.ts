@@ -6,7 +6,6 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
-  PostgresAdapter,
   PostgresDialect,
   SqliteAdapter,
   SqliteDialect,
@@ -15,7 +14,9 @@ import {
   sql,
 } from 'kysely';
 import pg from 'pg';
+import { isPostgres } from './dialect.js';
 import { type FolderLock, lockDataFolder } from './folder_lock.js';
+export { isPostgres } from './dialect.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -77,10 +78,6 @@ class StoreDialect extends SqliteDialect {
 
 export function storeFile(dataDir: string): string {
   return join(dataDir, 'store.sqlite');
-}
-
-export function isPostgres(db: Kysely<unknown> | Db): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 // The embedded file refuses with FolderInUse while another process has the data folder open; nodes on

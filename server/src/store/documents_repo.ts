@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import { counterNames, counterSequence, isPostgres } from './dialect.js';
 import type { CatalogueService, LibraryFile, NotificationDoc } from '../domain/records.js';
 import type { Database } from './schema.js';
 
@@ -129,9 +130,19 @@ export interface SentNotification {
 }
 
 export class CountersRepo {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly sequences: boolean;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.sequences = isPostgres(db);
+  }
 
   async next(name: string): Promise<number> {
+    if (this.sequences && (counterNames as readonly string[]).includes(name)) {
+      const { rows } = await sql<{
+        value: string;
+      }>`select nextval(${counterSequence(name)}) as value`.execute(this.db);
+      return Number(rows[0]!.value);
+    }
     const row = await this.db
       .insertInto('counters')
       .values({ name, value: 1 })

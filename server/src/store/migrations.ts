@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { counterSequences } from './migration_sequences.js';
 import { dropTable, storePartsOnce } from './migration_parts.js';
 import { idempotentReplies } from './migration_replies.js';
 
@@ -100,6 +101,7 @@ export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_parts_once': storePartsOnce,
   '0003_idempotent_replies': idempotentReplies,
+  '0004_counter_sequences': counterSequences,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
