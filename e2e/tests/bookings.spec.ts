@@ -9,7 +9,7 @@ interface BookingRow {
   contractNumber?: string;
   images?: string[];
   status: { status: string }[];
-  user?: { userName?: string; phone?: string };
+  user?: { _id?: string; userName?: string; phone?: string };
 }
 
 /** A small solid-colour PNG, as a phone's photo stands in for in the file picker. */
@@ -296,6 +296,34 @@ test.describe('booking details', () => {
     await expect(label).toHaveText('Compeleted');
     await expect(page.getByRole('button', { name: /^Change To/ })).toHaveCount(0);
     await saveScreen(page, 'booking-details-completed');
+  });
+
+  test('a second tap on Send For Accountant while the move is on its way sends it once', async ({ page }) => {
+    const sales = await ApiClient.sales(page.request);
+    const client = (await myBookings(page)).find((b) => b.user)!.user!;
+    const contractNumber = `C-TWICE-${Date.now()}`;
+    const created = await sales.data<BookingRow>('POST', '/installment', {
+      user: client._id,
+      contractNumber,
+      services: [{ service: 'Sliding door', price: 1200, count: 1 }],
+    });
+    await sales.data('PATCH', `/installment/addImage/${created._id}`, {
+      file: photo().toString('base64'),
+      fileName: 'site.png',
+    });
+    const moves: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/changeStatus/') && moves.push(r.url())));
+    await openOrders(page);
+    await entryFor(page, contractNumber).first().click();
+    await page.getByRole('button', { name: 'Send For Accountant' }).dblclick();
+    const label = page.getByTestId('booking-details').locator('.status-label');
+    await expect(label).toHaveText('Waiting for accountant approve');
+    await expect(
+      page.getByRole('status').filter({ hasText: 'The booking status was changed' }),
+    ).toBeVisible();
+    // a refusal of the repeat would tell the user the move failed although it was made
+    await expect(page.getByRole('status').filter({ hasText: 'waiting for user approval' })).toHaveCount(0);
+    expect(moves).toHaveLength(1);
   });
 
   test('a move the server refuses shows its message and keeps the booking', async ({ page }) => {

@@ -55,6 +55,7 @@ export type BookingSaveOutcome = 'saved' | 'notSaved' | 'savedButUnreadable';
 /** The sales person's bookings, shared by every screen that shows or changes one. */
 export class BookingsNotifier extends Notifier<BookingsState> {
   private buildingQuotation = false;
+  private readonly movesInFlight = new Set<string>();
 
   constructor(private readonly source: BookingsRemote = new BookingsSource()) {
     super(new BookingsState());
@@ -169,10 +170,18 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   }
 
   async updateStatus(status: string, path: string): Promise<void> {
+    // A second tap while the move is on its way would be refused, telling the user in red that
+    // a move failed which was in fact made.
+    if (this.movesInFlight.has(path)) return;
+    this.movesInFlight.add(path);
     this.setLoading(true);
-    const booking = await this.source.changeStatus(status, path);
-    if (booking) this.replaceBooking(booking);
-    this.setLoading(false);
+    try {
+      const booking = await this.source.changeStatus(status, path);
+      if (booking) this.replaceBooking(booking);
+    } finally {
+      this.movesInFlight.delete(path);
+      this.setLoading(false);
+    }
   }
 
   async addImage(bookingId: string): Promise<void> {
