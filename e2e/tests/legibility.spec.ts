@@ -106,6 +106,16 @@ async function homeTiles(page: Page, walk: Walk) {
   await back(page);
   await tile(1).click();
   await walk.measure('new-booking', shown(page, '.booking-form-body'));
+  await shown(page, '.booking-form-body > button.primary-button').first().click();
+  await walk.measure('service-dialog', page.locator('.booking-dialog'));
+  await page.locator('.booking-dialog-close').click();
+  await shown(page, 'input').first().fill('a');
+  await walk.measure('customer-suggestions', shown(page, '.primary-suggession-list li'));
+  await shown(page, '.primary-suggession-list li').first().click();
+  // The button after the chosen customer's addresses opens the add-address page.
+  await shown(page, '.booking-form-body > button.primary-button').first().click();
+  await walk.measure('add-address', shown(page, 'input'));
+  await back(page);
   await shown(page, 'input').first().fill('Draft');
   // A draft left by a killed app is offered back in the confirmation dialog.
   await page.waitForTimeout(1_500);

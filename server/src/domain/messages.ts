@@ -34,7 +34,7 @@ const ar: Catalogue = {
     'The address was added': 'تمت إضافة العنوان',
     'Please enter the name': 'من فضلك أدخل الاسم',
     'Please enter the phone number': 'من فضلك أدخل رقم الهاتف',
-    'Please enter a valid e-mail address': 'من فضلك أدخل بريدًا إلكترونيًا صحيحًا',
+    'Please enter a valid e-mail address': 'من فضلك أدخل بريدا إلكترونيا صحيحا',
     'An account with this phone number already exists': 'يوجد حساب بهذا الرقم بالفعل',
     'An account with this e-mail address already exists': 'يوجد حساب بهذا البريد الإلكتروني بالفعل',
     'You cannot disable your own account': 'لا يمكنك تعطيل حسابك',
@@ -82,15 +82,15 @@ const ar: Catalogue = {
     [/^The discount must be a number of at least 0$/, 'يجب أن يكون الخصم رقمًا لا يقل عن 0'],
     [
       /^Please enter the phone number in digits, with an optional leading \+$/,
-      'من فضلك أدخل رقم الهاتف بالأرقام، مع + في أوله إن شئت',
+      'من فضلك أدخل رقم الهاتف بالأرقام، ويمكن أن يبدأ بعلامة +',
     ],
     [
       /^Please enter the second phone number in digits, with an optional leading \+$/,
-      'من فضلك أدخل رقم الهاتف الثاني بالأرقام، مع + في أوله إن شئت',
+      'من فضلك أدخل رقم الهاتف الثاني بالأرقام، ويمكن أن يبدأ بعلامة +',
     ],
     [
       /^Please enter the land line number in digits, with an optional leading \+$/,
-      'من فضلك أدخل رقم الهاتف الأرضي بالأرقام، مع + في أوله إن شئت',
+      'من فضلك أدخل رقم الهاتف الأرضي بالأرقام، ويمكن أن يبدأ بعلامة +',
     ],
     [/^The booking was not found$/, 'لم يتم العثور على الحجز'],
     [/^The user was not found$/, 'لم يتم العثور على المستخدم'],
