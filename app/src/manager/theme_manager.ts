@@ -23,6 +23,13 @@ export interface AppTheme {
   bottomNavSelected: string;
   bottomNavUnselected: string;
   inputBorderRadius: number;
+  /** Fill of text fields that give none of their own. */
+  fieldFill: string;
+  /** Fill of drop-down buttons and menus. */
+  menuFill: string;
+  /** Fill and icon colour of the round title-bar buttons. */
+  roundButtonFill: string;
+  roundButtonIcon: string;
 }
 
 const FONT_FAMILY = "'Cairo', sans-serif";
@@ -54,6 +61,10 @@ export class ThemeManager {
       bottomNavSelected: ColorsManager.primaryColor,
       bottomNavUnselected: ColorsManager.slate[300],
       inputBorderRadius: inputDecorationTheme.borderRadius,
+      fieldFill: ColorsManager.slate[100],
+      menuFill: ColorsManager.white,
+      roundButtonFill: ColorsManager.slate[100],
+      roundButtonIcon: ColorsManager.primaryColor,
     };
   }
 
@@ -79,6 +90,11 @@ export class ThemeManager {
       bottomNavSelected: ColorsManager.primaryColor,
       bottomNavUnselected: ColorsManager.slate[300],
       inputBorderRadius: inputDecorationTheme.borderRadius,
+      fieldFill: ColorsManager.slate[800],
+      menuFill: ColorsManager.slate[800],
+      roundButtonFill: ColorsManager.slate[900],
+      // The primary-coloured icon vanishes on the dark fill.
+      roundButtonIcon: ColorsManager.slate[100],
     };
   }
 
@@ -99,6 +115,10 @@ export class ThemeManager {
       '--app-nav-selected': theme.bottomNavSelected,
       '--app-nav-unselected': theme.bottomNavUnselected,
       '--app-input-radius': `${theme.inputBorderRadius}px`,
+      '--app-field-fill': theme.fieldFill,
+      '--app-menu-fill': theme.menuFill,
+      '--app-round-fill': theme.roundButtonFill,
+      '--app-round-icon': theme.roundButtonIcon,
       '--ion-font-family': theme.fontFamily,
       '--ion-background-color': theme.scaffoldBackground,
       '--ion-text-color': scheme.onSurface,

@@ -36,18 +36,12 @@ describe('buttons', () => {
     fireEvent.click(screen.getByRole('button', { name: 'child' }));
   });
 
-  it.each([
-    // Light: the icon takes the theme's icon colour; dark: a light icon, the primary one would vanish.
-    [{}, 'rgb(241, 245, 249)', ''],
-    [{ IsDarkTheme: 'true' }, 'rgb(15, 23, 42)', 'rgb(241, 245, 249)'],
-  ])('CircleButton with %j is filled %s, icon colour %j', async (stored, fill, iconColour) => {
-    resetAllHolders();
-    await PreferencesCache.open(new FakePreferences(stored));
+  // Its colours come from the theme's CSS variables; the browser tests check them in both themes.
+  it('CircleButton is named by its label and taps', () => {
     const onTap = vi.fn();
     render(<CircleButton icon={<i>bell</i>} label="notifications" onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'notifications' });
-    expect(button.style.background).toBe(fill);
-    expect(button.style.color).toBe(iconColour);
+    expect(button.getAttribute('style')).toBeNull();
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledOnce();
   });

@@ -1,8 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNotifier } from '@/utils/notifier';
-import { themeNotifier } from '@/providers/theme_provider';
-import { ColorsManager } from '@/manager/colors_manager';
 import { useControllerText, type TextController } from '@/utils/text_controller';
 import { useFieldValidation, type Validator } from './form_scope';
 
@@ -27,7 +24,6 @@ export interface PrimaryDropDownProps<T> {
 /** A labelled drop-down, optionally with a search box at the top of its menu. */
 export function PrimaryDropDown<T>(props: PrimaryDropDownProps<T>) {
   const { value, items, label = '', onChanged, validator, searchable, searchController, searchMatch } = props;
-  const dark = useNotifier(themeNotifier(), (mode) => mode === 'dark');
   const [open, setOpen] = useState(false);
   const id = useId();
   const error = useFieldValidation(validator, () => value);
@@ -54,7 +50,6 @@ export function PrimaryDropDown<T>(props: PrimaryDropDownProps<T>) {
         aria-expanded={open}
         aria-labelledby={`${id}-label`}
         aria-invalid={error !== undefined}
-        style={{ background: dark ? ColorsManager.slate[800] : ColorsManager.white }}
         onClick={() => (open ? close() : setOpen(true))}
       >
         {selected ? selected.label : <span className="primary-field-hint">{label}</span>}
@@ -66,7 +61,6 @@ export function PrimaryDropDown<T>(props: PrimaryDropDownProps<T>) {
           selected={selected}
           onChoose={choose}
           onClose={close}
-          dark={dark}
           search={searchable ? { controller: searchController, match: searchMatch } : undefined}
         />
       )}
@@ -84,14 +78,13 @@ interface MenuProps<T> {
   selected?: DropDownEntry<T>;
   onChoose: (entry: DropDownEntry<T>) => void;
   onClose: () => void;
-  dark: boolean;
   search?: {
     controller?: TextController;
     match?: (entry: DropDownEntry<T>, search: string) => boolean;
   };
 }
 
-function DropDownMenu<T>({ items, selected, onChoose, onClose, dark, search }: MenuProps<T>) {
+function DropDownMenu<T>({ items, selected, onChoose, onClose, search }: MenuProps<T>) {
   const { t } = useTranslation();
   const searchText = useControllerText(search?.controller) ?? '';
   const match = search?.match;
@@ -100,10 +93,7 @@ function DropDownMenu<T>({ items, selected, onChoose, onClose, dark, search }: M
   return (
     <>
       <div className="primary-drop-down-barrier" onClick={onClose} />
-      <div
-        className="primary-drop-down-menu"
-        style={{ background: dark ? ColorsManager.slate[800] : ColorsManager.white }}
-      >
+      <div className="primary-drop-down-menu">
         {search && (
           <input
             className="primary-drop-down-search"

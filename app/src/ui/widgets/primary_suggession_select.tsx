@@ -1,8 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useNotifier } from '@/utils/notifier';
-import { themeNotifier } from '@/providers/theme_provider';
 import { useControllerText, type TextController } from '@/utils/text_controller';
-import { fieldFill } from './primary_text_form_field';
+import { fieldBox } from './primary_text_form_field';
 
 /** The pause after the last key before suggestions are asked for. */
 export const SUGGESTION_DELAY_MS = 300;
@@ -23,7 +21,6 @@ type ListState<T> = { kind: 'closed' } | { kind: 'loading' } | { kind: 'shown'; 
 /** A labelled text field that offers suggestions for what has been typed. */
 export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T>) {
   const { label = '', controller, suggestions, itemView, onSelected, fillColor } = props;
-  const dark = useNotifier(themeNotifier(), (mode) => mode === 'dark');
   const text = useControllerText(controller) ?? '';
   const [list, setList] = useState<ListState<T>>({ kind: 'closed' });
   const [typedAt, setTypedAt] = useState(0);
@@ -56,7 +53,7 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
       <label className="primary-field-title" htmlFor={id}>
         {label}
       </label>
-      <div className="primary-field-box" style={fieldFill(fillColor, dark)}>
+      <div {...fieldBox(fillColor)}>
         <input
           id={id}
           className="primary-field-input"

@@ -4,9 +4,6 @@ import { useState } from 'react';
 import { PrimaryTextFormField } from './primary_text_form_field';
 import { FormScope, useFormController, type FormController } from './form_scope';
 import { TextController } from '@/utils/text_controller';
-import { PreferencesCache } from '@/local_data_source/preferences_cache';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
-import { resetAllHolders } from '@/utils/notifier';
 
 function PasswordField({ controller }: { controller: TextController }) {
   const [obscure, setObscure] = useState(false);
@@ -101,19 +98,18 @@ describe('PrimaryTextFormField', () => {
     expect(screen.getByLabelText('About').tagName).toBe('TEXTAREA');
   });
 
+  // A white field glares on the dark page: marked light, the stylesheet gives it the dark fill
+  // there (the browser tests check the colours); without a fill the theme's field fill shows.
   it.each([
-    // A white field glares on the dark page: there it takes the dark fill, under the theme's light text.
-    [{ IsDarkTheme: 'true' }, '#FFFFFF', 'rgb(30, 41, 59)'],
-    [{ IsDarkTheme: 'true' }, undefined, 'rgb(30, 41, 59)'],
-    [{ IsDarkTheme: 'true' }, '#334155', 'rgb(51, 65, 85)'],
-    [{}, '#FFFFFF', 'rgb(255, 255, 255)'],
-    [{}, undefined, 'rgb(241, 245, 249)'],
-  ])('stored %j with fill %s is filled with %j', async (stored, fillColor, fill) => {
-    resetAllHolders();
-    await PreferencesCache.open(new FakePreferences(stored));
+    ['#FFFFFF', 'primary-field-box light-fill', '#FFFFFF'],
+    ['#f1f5f9', 'primary-field-box light-fill', '#f1f5f9'],
+    ['#334155', 'primary-field-box', '#334155'],
+    [undefined, 'primary-field-box', ''],
+  ])('fill %s gives the box %j over %j', (fillColor, className, fill) => {
     const { container } = render(<PrimaryTextFormField title="Search" fillColor={fillColor} />);
     const box = container.querySelector<HTMLElement>('.primary-field-box');
-    expect(box?.style.background).toBe(fill);
+    expect(box?.className).toBe(className);
+    expect(box?.style.getPropertyValue('--field-fill')).toBe(fill);
     expect(box?.style.color).toBe('');
   });
 

@@ -9,9 +9,6 @@ import {
 } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useNotifier } from '@/utils/notifier';
-import { themeNotifier } from '@/providers/theme_provider';
-import { ColorsManager } from '@/manager/colors_manager';
 import { useControllerText, type TextController } from '@/utils/text_controller';
 import { useFieldValidation, type Validator } from './form_scope';
 
@@ -24,13 +21,16 @@ export function isLightFill(color: string): boolean {
 }
 
 /**
- * The fill of a field and its text colour. A caller's light fill is kept in the light theme only:
- * on the dark page a white field glares, so there it takes the dark theme's own fill.
+ * The class and style of a field's box for a caller's fill; without one the theme's field fill
+ * shows. A light fill is kept in the light theme only: on the dark page a white field glares, so
+ * there the stylesheet gives it the dark theme's own fill.
  */
-export function fieldFill(fillColor: string | undefined, dark: boolean): CSSProperties {
-  if (dark)
-    return { background: fillColor && !isLightFill(fillColor) ? fillColor : ColorsManager.slate[800] };
-  return { background: fillColor ?? ColorsManager.slate[100] };
+export function fieldBox(fillColor: string | undefined, className = 'primary-field-box') {
+  if (!fillColor) return { className };
+  return {
+    className: isLightFill(fillColor) ? `${className} light-fill` : className,
+    style: { '--field-fill': fillColor } as CSSProperties,
+  };
 }
 
 // Line height of a text area and its padding above and below, in the measures the heights use.
@@ -99,7 +99,6 @@ const INPUT_MODES: Record<
 export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
   const { title, hint, controller, validator, keyboardType = 'text', minLines = 1, maxLines = 1 } = props;
   const { titleColor, obscure, onToggle, enabled = true, fillColor, onChanged, initialValue } = props;
-  const dark = useNotifier(themeNotifier(), (mode) => mode === 'dark');
   const id = useId();
   const controllerText = useControllerText(controller);
   const [ownText, setOwnText] = useState(initialValue ?? '');
@@ -115,7 +114,7 @@ export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
   const masked = obscure === true;
   const multiline = maxLines > 1 || minLines > 1;
   const mode = INPUT_MODES[keyboardType];
-  const fieldStyle = fieldFill(fillColor, dark);
+  const box = fieldBox(fillColor, `primary-field-box${enabled ? '' : ' disabled'}`);
   const shared = {
     id,
     className: 'primary-field-input',
@@ -134,7 +133,7 @@ export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
       <label className="primary-field-title" htmlFor={id} style={{ color: titleColor }}>
         {title ?? ''}
       </label>
-      <div className={`primary-field-box${enabled ? '' : ' disabled'}`} style={fieldStyle}>
+      <div {...box}>
         {multiline ? (
           <GrowingTextArea
             {...shared}
