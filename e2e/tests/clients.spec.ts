@@ -177,6 +177,22 @@ test.describe('creating a client', () => {
     await blocks(page).first().getByRole('button', { name: 'use my position' }).scrollIntoViewIfNeeded();
     await saveScreen(page, 'create-client-missing');
   });
+
+  test('the remove button of an address block takes that block away, the others keep their entries', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await tiles(page).first().click();
+    const screen = topScreen(page);
+    for (const street of ['111', '222']) {
+      await screen.getByRole('button', { name: 'Add address' }).click();
+      await blocks(page).last().getByLabel('Street').fill(street);
+    }
+    // a real tap at the button's centre, so whatever lies over the button gets it instead
+    await blocks(page).first().getByRole('button', { name: 'remove address' }).click();
+    await expect(blocks(page)).toHaveCount(1);
+    await expect(blocks(page).first().getByLabel('Street')).toHaveValue('222');
+  });
 });
 
 test.describe('position permission', () => {
