@@ -38,13 +38,6 @@ export function readInt(map: JsonMap, key: string): number | undefined {
   return value;
 }
 
-export function readNumber(map: JsonMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new JsonFormatError(key, 'a number', value);
-  return value;
-}
-
 /** Reads a list, each element with `read`; absent or null gives undefined, never an empty list. */
 export function readList<T>(map: JsonMap, key: string, read: (element: unknown) => T): T[] | undefined {
   const value = map[key];
