@@ -24,13 +24,22 @@ async function loadPdfJs() {
 // of what a first preview costs, so it is started once and kept.
 let worker: Promise<PDFWorker> | undefined;
 
+async function startWorker(): Promise<PDFWorker> {
+  const pdfjs = await loadPdfJs();
+  const started = new pdfjs.PDFWorker();
+  await started.promise;
+  return started;
+}
+
 function sharedWorker(): Promise<PDFWorker> {
-  worker ??= loadPdfJs().then(async (pdfjs) => {
-    const started = new pdfjs.PDFWorker();
-    await started.promise;
-    return started;
-  });
-  worker.catch(() => (worker = undefined));
+  if (!worker) {
+    const starting = startWorker();
+    // one that failed to start is started afresh by the next preview
+    starting.catch(() => {
+      if (worker === starting) worker = undefined;
+    });
+    worker = starting;
+  }
   return worker;
 }
 
