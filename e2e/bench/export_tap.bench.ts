@@ -3,7 +3,7 @@ import { test } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../support/server.js';
 import { benchWorkDir, buildApp } from './builds.js';
-import { timeExportTaps, type ExportTiming } from './export_tap_timing.js';
+import { restMs, timeExportTaps, type ExportTiming } from './export_tap_timing.js';
 import { desktop, phone } from './phone.js';
 import { median } from './timing.js';
 
@@ -19,7 +19,8 @@ test('"Export PDF" tap to the first preview page, first of a run against warm, d
     server = await startServer({ appDist: buildApp(workDir) });
     const lines = [
       `"Export PDF" tap to the preview's first page painted, medians of ${runs} runs (headless Chromium;`,
-      '  phone: CPU 4x slower, 1.6 Mbit/s down, 150 ms round trip, from the details page on):',
+      '  phone: CPU 4x slower, 1.6 Mbit/s down, 150 ms round trip, from the details page on;',
+      `  first: tapped once the details page had a quiet network for ${restMs} ms; warm: the third tap):`,
       `  ${''.padEnd(9)}${'first'.padStart(10)}${'warm'.padStart(10)}   ratio`,
     ];
     for (const conditions of [desktop, phone]) {

@@ -33,6 +33,9 @@ function watchExportToPreview(): void {
   );
 }
 
+/** How long the details page rests, once its network is quiet, before the first tap. */
+export const restMs = 1000;
+
 export interface ExportTiming {
   /** The first export of the run, tapped once the details page has been idle. */
   firstMs: number;
@@ -41,8 +44,8 @@ export interface ExportTiming {
 }
 
 /**
- * One run under `conditions`: sign in, open the first booking, let the details page rest until the
- * network is quiet, then tap "Export PDF" (first), go back and tap it twice more (warm: the last).
+ * One run under `conditions`: sign in, open the first booking, let the details page rest (network
+ * quiet, then `restMs`), then tap "Export PDF" (first), go back and tap it twice more (warm: the last).
  */
 export async function timeExportTaps(browser: Browser, baseURL: string, conditions: Conditions) {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
@@ -62,8 +65,9 @@ export async function timeExportTaps(browser: Browser, baseURL: string, conditio
     await exportButton.waitFor();
     // the phone's conditions from the details page on: what a sales person meets at a client's
     await applyConditions(context, page, conditions);
+    // a sales person reads the page for a moment before tapping: here one second of a quiet network
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(restMs);
     const tap = async () => {
       await exportButton.click();
       await page.waitForFunction(() => window.__previewAt !== undefined, undefined, { timeout: 60_000 });

@@ -11,5 +11,6 @@ export default defineConfig({
   retries: 0,
   timeout: 15 * 60_000,
   reporter: [['list']],
-  use: { headless: true, launchOptions: { executablePath: findChromium() } },
+  // The Android app has no service worker; in a browser its first-visit precaching would compete too.
+  use: { headless: true, serviceWorkers: 'block', launchOptions: { executablePath: findChromium() } },
 });
