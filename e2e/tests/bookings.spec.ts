@@ -326,6 +326,32 @@ test.describe('booking details', () => {
     expect(moves).toHaveLength(1);
   });
 
+  test('Navigate opens the map at a position typed in Arabic digits', async ({ page }) => {
+    const sales = await ApiClient.sales(page.request);
+    const client = (await myBookings(page)).find((b) => b.user)!.user!;
+    const contractNumber = `C-MAP-${Date.now()}`;
+    // as the address form keeps what an Arabic keyboard typed
+    await sales.data('POST', '/installment', {
+      user: client._id,
+      contractNumber,
+      address: { city: 'Doha', lat: '٢٥٫٣', long: '٥١٫٥' },
+    });
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openOrders(page);
+    await entryFor(page, contractNumber).first().click();
+    await page.getByRole('button', { name: 'Navigate' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual([expect.stringMatching(/query=25\.3,51\.5$/)]);
+  });
+
   test('a move the server refuses shows its message and keeps the booking', async ({ page }) => {
     const held = await myBookings(page);
     const target = held.find((b) => current(b) === 'manufacturing')!;
