@@ -106,6 +106,20 @@ describe('picture thumbnails', () => {
     expect(reply.body.toString('base64')).toBe(jpegBase64);
   });
 
+  it("removes a replaced profile picture's thumbnails with it", async () => {
+    const photo = (await sidewaysPhoto()).toString('base64');
+    const edit = async (image: string) =>
+      (await t.request('PATCH', '/api/users/editUser', { aboutMe: 'x', image }, token)).body.data as {
+        image: string;
+      };
+    const first = (await edit(photo)).image;
+    expect((await rawGet(`/image/${first}?w=256`)).status).toBe(200);
+    expect(thumbnailFiles()).toContain(`${first}.w256.webp`);
+    await edit(photo);
+    expect(thumbnailFiles().some((f) => f.startsWith(first))).toBe(false);
+    expect((await rawGet(`/image/${first}?w=256`)).status).toBe(404);
+  });
+
   it.each(['300', '0', '-256', 'abc', '', '256.0', '0x100', '2.56e2', '%20256', '256&w=128'])(
     'refuses the width %j with a 400 envelope',
     async (width) => {
