@@ -166,6 +166,8 @@ test.describe('booking list', () => {
   });
 
   test('pull to refresh shows a booking the back office changed meanwhile', async ({ page }) => {
+    // Without the push channel: a push about the move would bring it into the open list by itself.
+    await page.routeWebSocket(/\/socket\.io\//, (socket) => void socket.close());
     const held = await myBookings(page);
     await openOrders(page);
     const target = held.find((b) => current(b) === 'approvedByAccountant')!;

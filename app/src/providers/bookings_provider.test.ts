@@ -361,3 +361,22 @@ describe('a booking the office moved', () => {
     }
   });
 });
+
+describe('pushes in a burst', () => {
+  it('applies only the reply of the newest refresh, whatever order the replies come in', async () => {
+    const notifier = await loadedNotifier(remote);
+    const answers: ((reply: NewInstallations) => void)[] = [];
+    remote.getBookins.mockImplementation(
+      () => new Promise<NewInstallations | undefined>((resolve) => answers.push(resolve)),
+    );
+    const older = notifier.refreshBooking('b2');
+    const newer = notifier.refreshBooking('b2');
+    answers[1]!(listReply(['b1', ali], ['b2', null]));
+    await newer;
+    const afterNewer = notifier.state.bookings?.data?.find((b) => b.id === 'b2');
+    answers[0]!(listReply(['b1', ali], ['b2', bob]));
+    await older;
+    expect(notifier.state.bookings?.data?.find((b) => b.id === 'b2')).toBe(afterNewer);
+    expect(afterNewer?.user).toBeFalsy();
+  });
+});

@@ -54,6 +54,8 @@ export type BookingSaveOutcome = 'saved' | 'notSaved' | 'savedButUnreadable';
 
 /** The sales person's bookings, shared by every screen that shows or changes one. */
 export class BookingsNotifier extends Notifier<BookingsState> {
+  private refreshRequests = 0;
+
   private buildingQuotation = false;
   private readonly movesInFlight = new Set<string>();
 
@@ -82,7 +84,11 @@ export class BookingsNotifier extends Notifier<BookingsState> {
    * the rest and the search as they are: a push says the office moved that booking.
    */
   async refreshBooking(bookingId: string): Promise<void> {
+    // Pushes can come in a burst (approved, then manufacturing): only the reply of the newest
+    // request counts, as it was asked after every earlier move and an older one may come last.
+    const request = ++this.refreshRequests;
     const reply = await this.source.getBookins();
+    if (request !== this.refreshRequests) return;
     const fresh = reply?.data?.find((booking) => booking.id === bookingId);
     if (fresh) this.replaceBooking(fresh);
   }
