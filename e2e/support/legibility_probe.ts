@@ -176,6 +176,21 @@ export function installLegibilityProbe(): void {
     return { ...base, bg: back.bg };
   }
 
+  /**
+   * Whether a text's box lies wholly inside every scrolling box around it: a line cut by a scroll
+   * edge is read where it can be scrolled to whole, not half under the edge.
+   */
+  function unclipped(owner: Element, rect: DOMRect) {
+    for (let e = owner.parentElement; e; e = e.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(e);
+      if (!/auto|scroll/.test(`${overflowX} ${overflowY}`)) continue;
+      const box = e.getBoundingClientRect();
+      if (rect.top < box.top - 1 || rect.bottom > box.bottom + 1) return false;
+      if (rect.left < box.left - 1 || rect.right > box.right + 1) return false;
+    }
+    return true;
+  }
+
   function visible(el: Element) {
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   }
@@ -195,7 +210,7 @@ export function installLegibilityProbe(): void {
         if (['script', 'style', 'noscript', 'title'].includes(owner.localName)) continue;
         range.selectNodeContents(node);
         const rect = [...range.getClientRects()].find(inViewport);
-        if (!rect) continue;
+        if (!rect || !unclipped(owner, rect)) continue;
         const r = reading(owner, node.textContent, rect, getComputedStyle(owner).color, node);
         if (r) out.push(r);
       }
