@@ -1,8 +1,7 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { contentSecurityPolicy } from 'helmet';
+import helmet, { contentSecurityPolicy, type HelmetOptions } from 'helmet';
 import { PageInlineCode } from './inline_code.js';
 
 // the API, the sockets and the stored media (which carry a stricter policy of their own)
@@ -48,14 +47,32 @@ export async function installSecurityHeaders(
       frameAncestors: ["'none'"],
     },
   });
-  await app.register(helmet, {
+  const everyReply = helmetHeaders({
     // set below for the pages only: on API replies it guards nothing and costs every reply its bytes
     contentSecurityPolicy: false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
   app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(everyReply);
     if (notPages.test(request.url)) return done();
     pagePolicy(request.raw, reply.raw, done);
   });
+}
+
+/**
+ * The headers helmet writes with these options. They are the same for every reply, so helmet runs
+ * once at start and each reply gets the stored set, instead of running its middleware chain per
+ * request (which cost the booking list about a fifth of its request rate).
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader: () => undefined,
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
+  return headers;
 }
