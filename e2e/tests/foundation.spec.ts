@@ -46,6 +46,9 @@ test.describe('start-up and the root view', () => {
     // The form written into the page is swapped for the app's own; a field filled or measured
     // during the swap is gone a moment later.
     await expect(page.locator('#boot-shell')).toHaveCount(0);
+    // The signal goes once the page has its files (the sign-in screen fetches the next screen's
+    // code while idle); a browser page that loses it earlier cannot load the code it still lacks.
+    await settled(page);
     const phone = page.getByRole('textbox', { name: 'Phone' });
     await phone.fill(demo.phone);
     const box = await phone.boundingBox();

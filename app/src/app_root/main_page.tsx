@@ -25,7 +25,8 @@ const WorkshopPage = lazyPage(() =>
  */
 export function preloadMainPageParts(): Promise<void> {
   for (const src of homeTileImages) new Image().src = src;
-  return WorkshopPage.preload();
+  // Only a head start: without network it fails quietly, and the tab loads its code when opened.
+  return WorkshopPage.preload().catch(() => undefined);
 }
 const StaticsPage = lazy(() =>
   import('../ui/features/static/pages/statics').then((m) => ({ default: m.StaticsPage })),
