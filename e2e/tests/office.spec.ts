@@ -15,7 +15,7 @@ interface BookingRow {
   _id: string;
   contractNumber?: string;
   services: Array<{ service: string }>;
-  user: { _id: string } | null;
+  user: { _id: string; phone?: string } | null;
   status: Array<{ status: string }>;
   messages: Array<{ message: string; sender: string }>;
 }
@@ -102,8 +102,10 @@ test.describe('back-office console', () => {
     const target = await bookingSentForApproval(page);
     await recordNotifications(page);
     await signInWithPush(page);
-    // The sales person watches the list while the office works on the booking.
+    // The sales person watches the list while the office works on the booking, narrowed to its
+    // client so that the booking is among the entries the windowed list draws.
     await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+    await page.getByLabel('Search').fill(target.user!.phone!);
     const entry = page
       .getByTestId('booking-widget')
       .filter({ hasText: `#${target._id.slice(0, 9)}` })
