@@ -150,6 +150,8 @@ test.describe('back-office console', () => {
     const target = await bookingSentForApproval(page);
     await signIn(page);
     await openTab(page, 'Orders');
+    // narrowed to the booking's client, so that the windowed list draws it
+    await page.getByLabel('Search').fill(target.user!.phone!);
     await page.getByTestId('booking-widget').filter({ hasText: target.contractNumber! }).first().click();
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.locator('.chat-input-bar')).toBeVisible();
