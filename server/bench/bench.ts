@@ -17,7 +17,7 @@ const connections = 8;
 // two load threads, so that the load generator is not what limits the rate
 const loadThreads = 2;
 const durationMs = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
-const rounds = 3;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const socketCount = 50;
 const messagesPerSecond = 50;
 const relaySeconds = Number(process.env.BENCH_RELAY_SECONDS ?? 5);
@@ -97,15 +97,11 @@ async function main(): Promise<void> {
   await printWireBytes(apiUrl, token);
   const reply = await onWire(apiUrl, { token, ...phoneHeaders });
   const bytes = reply.body;
+  // the same reply byte for byte: the API's headers as it sent them (node:http adds its own date and
+  // connection lines to both) and the same body
+  const sameHeaders = replayedHeaders(reply.rawHeaders);
   const plain = createServer((_req, res) => {
-    res.writeHead(200, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': bytes.length,
-      'content-encoding': String(reply.headers['content-encoding']),
-      etag: String(reply.headers.etag),
-      vary: 'Accept-Encoding, token',
-      'cache-control': 'private, no-cache',
-    });
+    res.writeHead(200, sameHeaders);
     res.end(bytes);
   });
   await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
@@ -158,6 +154,7 @@ async function main(): Promise<void> {
 interface Wire {
   status: number;
   headers: Record<string, string | string[] | undefined>;
+  rawHeaders: string[];
   headerBytes: number;
   body: Buffer;
 }
@@ -173,12 +170,29 @@ function onWire(url: string, headers: Record<string, string>): Promise<Wire> {
           `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length +
           res.rawHeaders.reduce((n, h) => n + h.length + 2, 0) +
           2;
-        resolve({ status: res.statusCode!, headers: res.headers, headerBytes, body: Buffer.concat(chunks) });
+        resolve({
+          status: res.statusCode!,
+          headers: res.headers,
+          rawHeaders: res.rawHeaders,
+          headerBytes,
+          body: Buffer.concat(chunks),
+        });
       });
     })
       .on('error', reject)
       .end();
   });
+}
+
+const addedByNode = new Set(['date', 'connection', 'keep-alive']);
+
+// names and values in one flat list, as node:http takes them
+function replayedHeaders(raw: string[]): string[] {
+  const kept: string[] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    if (!addedByNode.has(raw[i]!.toLowerCase())) kept.push(raw[i]!, raw[i + 1]!);
+  }
+  return kept;
 }
 
 async function printWireBytes(url: string, token: string): Promise<void> {

@@ -12,7 +12,7 @@ import { installRequestLog } from './http/request_log.js';
 import { frameworkError, installErrorHandling, sendNotFound } from './http/errors.js';
 import { installIdempotency, keyHeader } from './http/idempotency.js';
 import { mediaRoutes } from './http/media_routes.js';
-import { installRateLimits } from './http/rate_limits.js';
+import { limitSessionWrites, limitSignIns } from './http/rate_limits.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { FcmTransport } from './push/fcm_transport.js';
 import { SocketPushTransport } from './push/socket_transport.js';
@@ -23,7 +23,7 @@ import { backOfficeRoutes } from './routes/back_office.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { installmentRoutes } from './routes/installment.js';
 import { officeSignInRoutes } from './routes/office_session.js';
-import { userRoutes } from './routes/users.js';
+import { userRoutes, userSignInRoutes } from './routes/users.js';
 import { seedDemo } from './seed/demo.js';
 import { type ServiceOptions, type Services, createServices } from './services/services.js';
 import { onceAcrossNodes, openStore } from './store/db.js';
@@ -105,18 +105,27 @@ async function buildNode(
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['content-type', 'token', keyHeader],
   });
+  const routeOptions = { services };
+  const redis = cluster?.redis;
   await app.register(
     async (api) => {
-      installAuth(api, services.auth);
-      installIdempotency(api, services.replies);
-      await installRateLimits(api, settings.rateLimits, cluster?.redis);
-      const options = { services };
-      await api.register(userRoutes, options);
-      await api.register(installmentRoutes, options);
-      await api.register(catalogueRoutes, options);
-      await api.register(officeSignInRoutes, { ...options, prefix: '/admin' });
-      await api.register(backOfficeRoutes, { ...options, prefix: '/admin' });
-      api.setNotFoundHandler((_request, reply) => sendNotFound(reply, 'Unknown address'));
+      // the sign-ins: nobody is signed in yet, so they count per network address
+      await api.register(async (signIn) => {
+        await limitSignIns(signIn, settings.rateLimits, redis);
+        await signIn.register(userSignInRoutes, routeOptions);
+        await signIn.register(officeSignInRoutes, { ...routeOptions, prefix: '/admin' });
+      });
+      // everything else needs a live session
+      await api.register(async (signedIn) => {
+        installAuth(signedIn, services.auth);
+        installIdempotency(signedIn, services.replies);
+        await limitSessionWrites(signedIn, settings.rateLimits, redis);
+        await signedIn.register(userRoutes, routeOptions);
+        await signedIn.register(installmentRoutes, routeOptions);
+        await signedIn.register(catalogueRoutes, routeOptions);
+        await signedIn.register(backOfficeRoutes, { ...routeOptions, prefix: '/admin' });
+        signedIn.setNotFoundHandler((_request, reply) => sendNotFound(reply, 'Unknown address'));
+      });
     },
     { prefix: '/api' },
   );

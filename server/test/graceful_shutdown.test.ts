@@ -21,11 +21,13 @@ function slowCreate(url: string, token: string, body: object) {
     method: 'POST',
     headers: { token, 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
   });
-  const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+  const answer = new Promise<{ status: number; body: string; connection?: string }>((resolve, reject) => {
     sent.on('response', (response) => {
       let seen = '';
       response.on('data', (chunk: Buffer) => (seen += chunk.toString()));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: seen }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: seen, connection: response.headers.connection }),
+      );
     });
     sent.on('error', reject);
   });
@@ -66,6 +68,8 @@ describe('shutting down', () => {
     const answer = await inFlight.answer;
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.body)).toMatchObject({ isSuccess: true });
+    // it was running when the shutdown began, so its connection does not stay open for another request
+    expect(answer.connection).toBe('close');
     await closed;
 
     const again = await startServer({}, t.dataDir);

@@ -8,9 +8,6 @@ declare module 'fastify' {
     signedIn: UserDoc | null;
     sessionToken: string;
   }
-  interface FastifyContextConfig {
-    public?: boolean;
-  }
 }
 
 export function currentUser(request: FastifyRequest): UserDoc {
@@ -18,17 +15,23 @@ export function currentUser(request: FastifyRequest): UserDoc {
   return request.signedIn;
 }
 
-// Runs before the body is read, so an unsigned request is turned away without parsing it.
+// The guard of the signed-in scope: every route registered in it needs a live session. It runs before
+// the body is read, so an unsigned request is turned away unparsed.
 export function installAuth(app: FastifyInstance, auth: AuthService): void {
   app.decorateRequest('signedIn', null);
   app.decorateRequest('sessionToken', '');
-  app.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config.public) return;
-    const header = request.headers.token;
-    const token = typeof header === 'string' ? header : '';
-    const user = await auth.authenticate(token);
-    if (!user) throw new HttpError(401, 'Please sign in again');
+  const signIn = (request: FastifyRequest, token: string, user: UserDoc | undefined) => {
+    if (!user) return new HttpError(401, 'Please sign in again');
     request.signedIn = user;
     request.sessionToken = token;
+    return undefined;
+  };
+  // a callback, so that a session checked a moment ago lets the request on without a promise
+  app.addHook('onRequest', (request, _reply, done) => {
+    const header = request.headers.token;
+    const token = typeof header === 'string' ? header : '';
+    const held = auth.heldUser(token);
+    if (held) return done(signIn(request, token, held));
+    auth.authenticate(token).then((user) => done(signIn(request, token, user)), done);
   });
 }

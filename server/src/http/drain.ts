@@ -34,11 +34,12 @@ export function installDrain(app: FastifyInstance): Drain {
   });
   const refuse = (reply: FastifyReply) =>
     reply.status(503).send({ isSuccess: false, message: restarting, data: null });
-  app.addHook('onRequest', async (request, reply) => {
-    if (draining && !probes.has(request.url)) return refuse(reply);
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    if (draining) reply.header('connection', 'close');
+  // a plain callback: every request passes here, and an async hook costs each one a promise
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!draining) return done();
+    reply.header('connection', 'close');
+    if (probes.has(request.url)) return done();
+    refuse(reply);
   });
   app.get('/health', { logLevel: 'warn' }, async () => ok('The server is running', null));
   app.get('/ready', { logLevel: 'warn' }, async (_request, reply) =>
@@ -50,6 +51,8 @@ export function installDrain(app: FastifyInstance): Drain {
     },
     begin() {
       draining = true;
+      // the requests running now close their connection once answered, as every later one does
+      for (const response of running) if (!response.headersSent) response.setHeader('connection', 'close');
     },
     settled(waitMs) {
       if (running.size === 0) return Promise.resolve(true);

@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onSendAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import { HttpError } from '../domain/errors.js';
 import type { ReplyMemory } from '../services/reply_memory.js';
 
@@ -18,12 +23,12 @@ const succeeded = (body: string) => body.startsWith('{"isSuccess":true');
 
 // A signed-in write that carries an Idempotency-Key is done once per user and key: a repeat gets
 // the first successful reply again (marked `Idempotent-Replayed: true`) without being carried out.
-// Register after the sign-in check of the scope.
+// Register after the sign-in check of the scope and before its routes; reads get none of these hooks.
 export function installIdempotency(api: FastifyInstance, memory: ReplyMemory): void {
   api.decorateRequest('idempotency', null);
-  api.addHook('preHandler', async (request, reply) => {
+  const claim: preHandlerAsyncHookHandler = async function (request, reply) {
     const key = request.headers[keyHeader];
-    if (key === undefined || reads.has(request.method) || !request.signedIn) return;
+    if (key === undefined || !request.signedIn) return;
     if (typeof key !== 'string' || !validKey.test(key))
       throw new HttpError(400, 'The Idempotency-Key header is not valid');
     const userId = request.signedIn._id;
@@ -40,8 +45,8 @@ export function installIdempotency(api: FastifyInstance, memory: ReplyMemory): v
       .header('idempotent-replayed', 'true')
       .type('application/json; charset=utf-8')
       .send(earlier!.body);
-  });
-  api.addHook('onSend', async (request, reply, payload) => {
+  };
+  const keep: onSendAsyncHookHandler = async function (request, reply, payload) {
     const claim = request.idempotency;
     if (!claim) return payload;
     request.idempotency = null;
@@ -57,8 +62,20 @@ export function installIdempotency(api: FastifyInstance, memory: ReplyMemory): v
       claim.release();
     }
     return payload;
-  });
+  };
   const release = async (request: FastifyRequest) => request.idempotency?.release();
-  api.addHook('onResponse', release);
-  api.addHook('onRequestAbort', release);
+  api.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((m) => reads.has(m))) return;
+    route.preHandler = [...hooksOf(route.preHandler), claim];
+    route.onSend = [...hooksOf(route.onSend), keep];
+    route.onResponse = [...hooksOf(route.onResponse), release];
+    route.onRequestAbort = [...hooksOf(route.onRequestAbort), release];
+  });
+}
+
+// a route's own hooks of one kind, as a list
+function hooksOf<T>(hooks: T | T[] | undefined): T[] {
+  if (hooks === undefined) return [];
+  return Array.isArray(hooks) ? hooks : [hooks];
 }

@@ -4,8 +4,20 @@ import { sendJson } from './reply.js';
 
 // Brotli first, then gzip, as the request accepts them (a q of 0 refuses one).
 export function preferredEncoding(header: string | undefined): Encoding | undefined {
+  const key = header ?? '';
+  if (chosen.has(key)) return chosen.get(key);
+  const encoding = readAcceptEncoding(key);
+  // a phone sends the same header with every request; the few there are are read once
+  if (chosen.size >= 64) chosen.clear();
+  chosen.set(key, encoding);
+  return encoding;
+}
+
+const chosen = new Map<string, Encoding | undefined>();
+
+function readAcceptEncoding(header: string): Encoding | undefined {
   const accepted = new Map<string, number>();
-  for (const part of (header ?? '').toLowerCase().split(',')) {
+  for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     if (name) accepted.set(name, q === undefined ? 1 : Number(q));
@@ -33,16 +45,27 @@ function unchanged(header: string | undefined, list: ListReply): boolean {
 // A list reply sent compressed from bytes made once per version, or 304 with no body when the phone
 // already holds this version. Every request is revalidated; the validator is per person, since tags
 // are never shared between lists.
-export async function sendList(request: FastifyRequest, reply: FastifyReply, list: ListReply) {
-  reply.header('cache-control', 'private, no-cache').header('vary', 'Accept-Encoding, token');
+// Answers without waiting when the compressed form is made already, as it is for every repeated request.
+export function sendList(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  list: ListReply,
+): FastifyReply | Promise<FastifyReply> {
+  // Origin for the cross-origin answer, which depends on it
+  const revalidate = { 'cache-control': 'private, no-cache', vary: 'Origin, Accept-Encoding, token' };
   if (unchanged(request.headers['if-none-match'], list)) {
-    return reply.code(304).header('etag', `"${list.etag}"`).send();
+    return reply
+      .code(304)
+      .headers({ ...revalidate, etag: `"${list.etag}"` })
+      .send();
   }
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (!encoding) {
-    reply.header('etag', `"${list.etag}"`).header('content-length', list.length);
+    reply.headers({ ...revalidate, etag: `"${list.etag}"`, 'content-length': list.length });
     return sendJson(reply, list.stream());
   }
-  reply.header('etag', `"${list.etag}-${encoding}"`).header('content-encoding', encoding);
-  return sendJson(reply, await list.encoded(encoding));
+  reply.headers({ ...revalidate, etag: `"${list.etag}-${encoding}"`, 'content-encoding': encoding });
+  const made = list.encodedNow(encoding);
+  if (made) return sendJson(reply, made);
+  return list.encoded(encoding).then((bytes) => sendJson(reply, bytes));
 }

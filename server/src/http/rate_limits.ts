@@ -1,29 +1,42 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { RateLimits } from '../config.js';
 import { HttpError } from '../domain/errors.js';
 
 const reads = new Set(['GET', 'HEAD', 'OPTIONS']);
+const onlyReads = (route: RouteOptions) =>
+  (Array.isArray(route.method) ? route.method : [route.method]).every((m) => reads.has(m));
 
-// Register before the routes of the scope. Writes count per session token (the sign-in check has
-// run by then, so the token is a real one); public routes, the sign-ins, count per network address.
-// On a cluster the counts live in Redis, so that a limit holds across the nodes.
-export async function installRateLimits(
-  api: FastifyInstance,
-  limits: RateLimits,
-  redis?: Redis,
-): Promise<void> {
-  const isPublic = (request: FastifyRequest) => request.routeOptions.config.public === true;
-  await api.register(rateLimit, {
+interface Counting {
+  max: number;
+  key: 'address' | 'session';
+}
+
+// Counts the writes of a scope: per session token in the signed-in scope (the sign-in check has run by
+// then, so the token is a real one), per network address in the sign-in scope. Reads are not counted
+// and get no limit hook at all. On a cluster the counts live in Redis, so a limit holds across nodes.
+// Register before the routes of the scope.
+async function limitWrites(scope: FastifyInstance, counting: Counting, redis?: Redis): Promise<void> {
+  scope.addHook('onRoute', (route) => {
+    if (onlyReads(route)) route.config = { ...route.config, rateLimit: false };
+  });
+  await scope.register(rateLimit, {
     timeWindow: 60_000,
     // while Redis cannot be reached requests go through unlimited rather than all failing
     ...(redis ? { redis, nameSpace: 'doors:rate-limit:', skipOnError: true } : {}),
-    max: (request) => (isPublic(request) ? limits.signInsPerMinute : limits.writesPerMinute),
-    keyGenerator: (request) =>
-      isPublic(request) ? `address ${request.ip}` : `session ${request.sessionToken}`,
-    allowList: (request) => reads.has(request.method),
+    max: counting.max,
+    keyGenerator:
+      counting.key === 'address'
+        ? (request) => `address ${request.ip}`
+        : (request) => `session ${request.sessionToken}`,
     errorResponseBuilder: () =>
       new HttpError(429, 'Too many requests in a short time. Please wait a minute and try again.'),
   });
 }
+
+export const limitSignIns = (scope: FastifyInstance, limits: RateLimits, redis?: Redis) =>
+  limitWrites(scope, { max: limits.signInsPerMinute, key: 'address' }, redis);
+
+export const limitSessionWrites = (scope: FastifyInstance, limits: RateLimits, redis?: Redis) =>
+  limitWrites(scope, { max: limits.writesPerMinute, key: 'session' }, redis);

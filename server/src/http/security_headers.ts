@@ -6,6 +6,23 @@ import { PageInlineCode } from './inline_code.js';
 
 // the API, the sockets and the stored media (which carry a stricter policy of their own)
 const notPages = /^\/(api|socket\.io|image|file)(\/|\?|$)/;
+const apiPath = /^\/api(\/|\?|$)/;
+
+// What guards a JSON reply (the list OWASP gives for REST services): no sniffing it as a page, no
+// framing, HTTPS only, no address handed on, no cross-origin embedding. The rest of helmet's set steers
+// how a browser treats a page (its opener, DNS prefetch, legacy XSS filter, downloads, origin cluster,
+// Flash policies) and only costs an API reply its bytes and checks.
+const apiReplyHeaders = [
+  'x-content-type-options',
+  'x-frame-options',
+  'strict-transport-security',
+  'referrer-policy',
+  'cross-origin-resource-policy',
+];
+
+function onlyFor(headers: Record<string, string>, names: string[]): Record<string, string> {
+  return Object.fromEntries(names.filter((name) => name in headers).map((name) => [name, headers[name]!]));
+}
 
 // Security headers on every reply. The policy allows what the app uses: its own origin for code,
 // requests and sockets; pictures, fonts and workers from its own origin, data: and blob: addresses;
@@ -53,7 +70,12 @@ export async function installSecurityHeaders(
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
+  const apiReply = onlyFor(everyReply, apiReplyHeaders);
   app.addHook('onRequest', (request, reply, done) => {
+    if (apiPath.test(request.url)) {
+      reply.headers(apiReply);
+      return done();
+    }
     reply.headers(everyReply);
     if (notPages.test(request.url)) return done();
     pagePolicy(request.raw, reply.raw, done);

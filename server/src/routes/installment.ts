@@ -5,8 +5,12 @@ import { sendRecord } from '../http/reply.js';
 import type { RoutePlugin } from './route_plugin.js';
 
 export const installmentRoutes: RoutePlugin = async (app, { services: s }) => {
-  app.get('/installment/korvane', async (request, reply) => {
-    return sendList(request, reply, await s.bookings.listReply(currentUser(request)._id));
+  // not async: a phone's repeated refresh is answered from the held reply without waiting on anything
+  app.get('/installment/korvane', (request, reply) => {
+    const id = currentUser(request)._id;
+    const held = s.bookings.heldListReply(id);
+    if (held) return sendList(request, reply, held);
+    return s.bookings.listReply(id).then((list) => sendList(request, reply, list));
   });
 
   app.post('/installment', { schema: { body: BookingBody } }, async (request, reply) => {

@@ -9,9 +9,9 @@ const OfficeLogin = Type.Object({
   password: Type.String({ maxLength: 200 }),
 });
 
-// Signing in to the back-office console: outside the back-office scope, since nobody is signed in yet.
+// Signing in to the back-office console: outside the signed-in scope, since nobody is signed in yet.
 export const officeSignInRoutes: RoutePlugin = async (app, { services: s }) => {
-  app.post('/login', { schema: { body: OfficeLogin }, config: { public: true } }, async (request, reply) => {
+  app.post('/login', { schema: { body: OfficeLogin } }, async (request, reply) => {
     const { user, token } = await s.auth.signIn(
       { ...request.body, fcmToken: null, address: request.ip },
       'office',

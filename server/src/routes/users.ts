@@ -5,21 +5,20 @@ import { sendJson, sendUser } from '../http/reply.js';
 import { hashToken } from '../services/auth_service.js';
 import type { RoutePlugin } from './route_plugin.js';
 
-export const userRoutes: RoutePlugin = async (app, { services: s }) => {
-  app.post(
-    '/users/login',
-    { schema: { body: LoginBody }, config: { public: true } },
-    async (request, reply) => {
-      const { user, token } = await s.auth.signIn({
-        emailOrPhone: request.body.emailOrPhone,
-        password: request.body.password,
-        fcmToken: request.body.fcmToken ?? null,
-        address: request.ip,
-      });
-      return sendUser(reply, 'Signed in successfully', user, token);
-    },
-  );
+// Signing in to the app: outside the signed-in scope, since nobody is signed in yet.
+export const userSignInRoutes: RoutePlugin = async (app, { services: s }) => {
+  app.post('/users/login', { schema: { body: LoginBody } }, async (request, reply) => {
+    const { user, token } = await s.auth.signIn({
+      emailOrPhone: request.body.emailOrPhone,
+      password: request.body.password,
+      fcmToken: request.body.fcmToken ?? null,
+      address: request.ip,
+    });
+    return sendUser(reply, 'Signed in successfully', user, token);
+  });
+};
 
+export const userRoutes: RoutePlugin = async (app, { services: s }) => {
   app.patch('/users/editUser', { schema: { body: EditUserBody } }, async (request, reply) => {
     const user = currentUser(request);
     const changed = await s.users.editProfile(user, request.body, hashToken(request.sessionToken));

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { Refusal } from '../domain/errors.js';
 import { backOfficeRoles, staffRoles, type UserDoc, type UserType } from '../domain/records.js';
 import type { Store } from '../store/store.js';
@@ -7,8 +7,9 @@ import type { Cluster, EndedSessionsNote } from '../cluster/cluster.js';
 import type { SignInLimits } from './login_limiter.js';
 import type { Passwords } from './passwords.js';
 
+// Every signed-in request hashes its token, so the one-shot form (no hash object per call) is used.
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export interface SignIn {
@@ -102,6 +103,13 @@ export class AuthService {
 
   async authenticate(token: string | undefined): Promise<UserDoc | undefined> {
     return (await this.session(token))?.user;
+  }
+
+  // The person of a session checked a moment ago, without waiting: most of a phone's requests come so.
+  heldUser(token: string): UserDoc | undefined {
+    if (!token || token.length > 200) return undefined;
+    const cached = this.recent.get(hashToken(token));
+    return cached && cached.until > Date.now() ? cached.session.user : undefined;
   }
 
   async session(token: string | undefined): Promise<Session | undefined> {

@@ -117,6 +117,17 @@ export class BookingLists {
     store.commits.onBookingWritten((booking, seq) => this.bookingWritten(booking, seq));
   }
 
+  // The reply already made for this version of the list, if there is one: a repeated request gets it
+  // without waiting. On a cluster the shared version has to be read first, so there is none.
+  held(korvaneId: string): ListReply | undefined {
+    if (this.versions) return undefined;
+    const entry = this.entries.get(korvaneId);
+    if (!entry?.loaded || !entry.reply) return undefined;
+    this.entries.delete(korvaneId);
+    this.entries.set(korvaneId, entry);
+    return entry.reply;
+  }
+
   async reply(korvaneId: string): Promise<ListReply> {
     // read before a load starts, so that a write landing during the load makes the next request reload
     const shared = this.versions && (await this.versions.read(korvaneId));

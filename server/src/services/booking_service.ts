@@ -70,6 +70,10 @@ export class BookingService {
     return this.lists.reply(korvaneId);
   }
 
+  heldListReply(korvaneId: string): ListReply | undefined {
+    return this.lists.held(korvaneId);
+  }
+
   async create(sales: UserDoc, body: BookingBody): Promise<ChangedBooking> {
     await this.requireClient(sales, body.user);
     const now = nowIso();

@@ -30,6 +30,7 @@ export class ListReply {
   readonly length: number;
   compressedBytes = 0;
   private readonly forms = new Map<Encoding, Promise<Buffer>>();
+  private readonly made = new Map<Encoding, Buffer>();
 
   constructor(readonly parts: readonly Buffer[]) {
     this.length = parts.reduce((n, part) => n + part.length, 0);
@@ -42,6 +43,11 @@ export class ListReply {
 
   joined(): Buffer {
     return Buffer.concat(this.parts);
+  }
+
+  // the compressed form if it is made already
+  encodedNow(encoding: Encoding): Buffer | undefined {
+    return this.made.get(encoding);
   }
 
   encoded(encoding: Encoding): Promise<Buffer> {
@@ -63,6 +69,7 @@ export class ListReply {
       zip.on('end', () => {
         const done = Buffer.concat(out);
         this.compressedBytes += done.length;
+        this.made.set(encoding, done);
         resolve(done);
       });
       for (const part of this.parts) zip.write(part);
