@@ -17,7 +17,7 @@ const connections = 8;
 // two load threads, so that the load generator is not what limits the rate
 const loadThreads = 2;
 const durationMs = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const socketCount = 50;
 const messagesPerSecond = 50;
 const relaySeconds = Number(process.env.BENCH_RELAY_SECONDS ?? 5);
