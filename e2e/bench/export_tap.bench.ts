@@ -10,6 +10,10 @@ import { median } from './timing.js';
 const runs = Number(process.env.BENCH_EXPORT_RUNS) || 5;
 const goalRatio = 1.5;
 
+/** Least and most of the samples, for how far one run's figure can be trusted on a shared machine. */
+const spread = (values: number[], digits = 0, unit = ' ms') =>
+  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}${unit}`;
+
 test('"Export PDF" tap to the first preview page, first of a run against warm, desktop and phone', async ({
   browser,
 }) => {
@@ -20,9 +24,11 @@ test('"Export PDF" tap to the first preview page, first of a run against warm, d
     const lines = [
       `"Export PDF" tap to the preview's first page painted, medians of ${runs} runs (headless Chromium;`,
       '  phone: CPU 4x slower, 1.6 Mbit/s down, 150 ms round trip, from the details page on;',
-      `  first: tapped once the details page had a quiet network for ${restMs} ms; warm: the third tap):`,
+      `  every tap once the details page had a quiet network for ${restMs} ms; first: the first tap,`,
+      `  warm: the third, after two previews opened and closed):`,
       `  ${''.padEnd(9)}${'first'.padStart(10)}${'warm'.padStart(10)}   ratio`,
     ];
+    const spreads: string[] = [];
     for (const conditions of [desktop, phone]) {
       const samples: ExportTiming[] = [];
       for (let run = 0; run < runs; run++)
@@ -34,8 +40,16 @@ test('"Export PDF" tap to the first preview page, first of a run against warm, d
         `  ${conditions.name.padEnd(9)}${`${first.toFixed(0)} ms`.padStart(10)}${`${warm.toFixed(0)} ms`.padStart(10)}` +
           `   ${ratio.toFixed(2)}  (goal <= ${goalRatio}) ${ratio <= goalRatio ? 'met' : 'NOT met'}`,
       );
+      spreads.push(
+        `  ${conditions.name.padEnd(9)}first ${spread(samples.map((s) => s.firstMs))}; warm ${spread(samples.map((s) => s.warmMs))};` +
+          ` each run's ratio ${spread(
+            samples.map((s) => s.firstMs / s.warmMs),
+            2,
+            '',
+          )}`,
+      );
     }
-    console.log(`\n${lines.join('\n')}\n`);
+    console.log(`\n${lines.join('\n')}\n  spread (least-most):\n${spreads.join('\n')}\n`);
   } finally {
     await server?.stop();
     rmSync(workDir, { recursive: true, force: true });

@@ -45,7 +45,8 @@ export interface ExportTiming {
 
 /**
  * One run under `conditions`: sign in, open the first booking, let the details page rest (network
- * quiet, then `restMs`), then tap "Export PDF" (first), go back and tap it twice more (warm: the last).
+ * quiet, then `restMs`), then tap "Export PDF" (first), go back and, after the same rest, tap it
+ * twice more (warm: the last).
  */
 export async function timeExportTaps(browser: Browser, baseURL: string, conditions: Conditions) {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
@@ -65,10 +66,13 @@ export async function timeExportTaps(browser: Browser, baseURL: string, conditio
     await exportButton.waitFor();
     // the phone's conditions from the details page on: what a sales person meets at a client's
     await applyConditions(context, page, conditions);
-    // a sales person reads the page for a moment before tapping: here one second of a quiet network
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(restMs);
     const tap = async () => {
+      // a sales person reads the page for a moment before tapping: here, before every tap alike, the
+      // page's network quiet (once reached, this waits no more) and then one second, so that the warm
+      // figure does not carry the closing of the preview before it (its document and canvases let
+      // go) while the first does not
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(restMs);
       await exportButton.click();
       await page.waitForFunction(() => window.__previewAt !== undefined, undefined, { timeout: 60_000 });
       const ms = await page.evaluate(() => window.__previewAt! - window.__exportTapAt!);

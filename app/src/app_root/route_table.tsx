@@ -1,4 +1,4 @@
-import { routeStack, setScreenPreloader } from '../navigation/router';
+import { routeStack, screenProps, setScreenPreloader } from '../navigation/router';
 import type { RouteArgsOf, RoutePath } from '../navigation/route_paths';
 import { whenIdle } from '../utils/when_idle';
 import { lazyPage, type LazyPage } from './lazy_page';
@@ -36,13 +36,16 @@ const pages: PageTable = {
   '/singleClientPage': lazyPage(() =>
     import('../ui/features/clients/pages/single_client').then((m) => m.SingleClient),
   ),
-  '/printPreviewPage': lazyPage(() => {
-    // pdf.js and its worker are most of a first preview's wait: started with the page's code
-    void import('../ui/features/export_pdf/sources/pdf_pages')
-      .then((m) => m.warmUpPdfPages())
-      .catch(() => undefined);
-    return import('../ui/features/export_pdf/pages/print_preview_page').then((m) => m.PrintPreviewPage);
-  }),
+  '/printPreviewPage': lazyPage(
+    () => {
+      // pdf.js and its worker are most of a first preview's wait: started with the page's code
+      void import('../ui/features/export_pdf/sources/pdf_pages')
+        .then((m) => m.warmUpPdfPages())
+        .catch(() => undefined);
+      return import('../ui/features/export_pdf/pages/print_preview_page').then((m) => m.PrintPreviewPage);
+    },
+    (args) => import('../ui/features/export_pdf/pages/print_preview_page').then((m) => m.readyPreview(args)),
+  ),
   '/editBookingPage': lazyPage(() =>
     import('../ui/features/bookings/pages/edit_booking').then((m) => m.EditBookingPage),
   ),
@@ -54,7 +57,9 @@ export function findPage(path: string): LazyPage | undefined {
   return Object.hasOwn(pages, path) ? (pages[path as RoutePath] as LazyPage) : undefined;
 }
 
-setScreenPreloader((path) => findPage(path)?.preload() ?? Promise.resolve());
+setScreenPreloader(
+  async (path, args) => findPage(path)?.preload(args && screenProps(path, args)) ?? Promise.resolve(),
+);
 
 /** Fetches the code of the screen a fresh start opens at. */
 export function preloadFirstScreen(): Promise<void> {

@@ -38,10 +38,12 @@ export function resetRouteStack(): void {
   stack = undefined;
 }
 
-let screenPreloader: ((path: RoutePath) => Promise<void>) | undefined;
+type ScreenPreloader = (path: RoutePath, args?: RouteArgs) => Promise<void>;
+
+let screenPreloader: ScreenPreloader | undefined;
 
 /** How a screen's code is fetched ahead of its push; the route table hands it in, as this imports no page. */
-export function setScreenPreloader(preload: (path: RoutePath) => Promise<void>): void {
+export function setScreenPreloader(preload: ScreenPreloader): void {
   screenPreloader = preload;
 }
 
@@ -55,9 +57,12 @@ export const router = {
   pop(value?: unknown): void {
     routeStack().pop(value);
   },
-  /** Fetches the code of `path`'s screen (and what it readies) ahead of a likely push. */
-  preload(path: RoutePath): Promise<void> {
-    return screenPreloader?.(path) ?? Promise.resolve();
+  /**
+   * Fetches the code of `path`'s screen (and what it readies) ahead of a likely push; given the
+   * push's arguments, the screen readies what it will show from them too.
+   */
+  preload<P extends RoutePath>(path: P, ...args: Partial<PushArgs<P>>): Promise<void> {
+    return screenPreloader?.(path, args[0]) ?? Promise.resolve();
   },
   /** Replaces the whole stack with the screen of `path`. */
   go(path: PlainRoutePath): void {

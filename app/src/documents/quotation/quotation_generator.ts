@@ -50,8 +50,12 @@ export function generateBlankDocument(): Promise<Uint8Array> {
   return renderBlankPdf();
 }
 
-/** Readies everything the first quotation needs: the stamp, the font and the engine. */
-export async function warmUpQuotation(booking?: NewInstallationData): Promise<void> {
-  if (booking) await generateQuotation(booking);
-  else await Promise.all([loadStamp(), warmUpRenderer(bundledFonts())]);
+/**
+ * Readies everything the first quotation needs: the stamp, the font and the engine; given a
+ * booking, by making its quotation, whose bytes are handed back.
+ */
+export async function warmUpQuotation(booking?: NewInstallationData): Promise<Uint8Array | undefined> {
+  if (booking) return generateQuotation(booking);
+  await Promise.all([loadStamp(), warmUpRenderer(bundledFonts())]);
+  return undefined;
 }

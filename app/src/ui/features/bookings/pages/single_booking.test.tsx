@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
@@ -9,6 +9,7 @@ import { booking, bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { PrintingServices } from '@/documents/printing_services';
 import { router } from '@/navigation/router';
+import { PdfDocument } from '@/models/pdf_document';
 import { SingleBookingPage } from './single_booking';
 
 const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
@@ -143,28 +144,70 @@ describe('order details', () => {
 });
 
 describe('the quotation made ready', () => {
-  it('warms the PDF engine and the preview once the page is idle, not while it is first drawn', async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
-    const cancelled: unknown[] = [];
-    vi.stubGlobal('cancelIdleCallback', (handle: unknown) => cancelled.push(handle));
-    try {
-      vi.mocked(PrintingServices.warmUp).mockClear();
-      vi.mocked(router.preload).mockClear();
-      await openPage(bookingJson('65f0a1b2c3d4', client, ['installation']));
-      expect(screen.getByRole('button', { name: 'Export PDF' })).toBeTruthy();
-      expect(PrintingServices.warmUp).not.toHaveBeenCalled();
-      expect(idle).toHaveLength(1);
-      idle[0]!();
-      expect(PrintingServices.warmUp).toHaveBeenCalledTimes(1);
-      expect(vi.mocked(PrintingServices.warmUp).mock.calls[0]![0]?.id).toBe('65f0a1b2c3d4');
-      expect(router.preload).toHaveBeenCalledWith('/printPreviewPage');
-      // leaving the page cancels a warm-up still waiting for idle time
-      cleanup();
-      expect(cancelled).toHaveLength(1);
-    } finally {
-      cleanup();
-      vi.unstubAllGlobals();
-    }
+  const made = new PdfDocument(new Uint8Array([37, 80, 68, 70]));
+  // the idle tasks waiting, by handle
+  const idle = new Map<number, () => void>();
+  let handles = 0;
+  const cancelled: number[] = [];
+  // Runs the one idle task waiting, and lets the promises it starts settle.
+  const runIdleTask = async () => {
+    expect(idle.size).toBe(1);
+    const [[handle, task]] = idle;
+    idle.delete(handle);
+    await act(async () => task());
+  };
+
+  beforeEach(() => {
+    idle.clear();
+    cancelled.length = 0;
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => (idle.set(++handles, task), handles));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => (cancelled.push(handle), idle.delete(handle)));
+    vi.mocked(PrintingServices.warmUp).mockReset();
+    vi.mocked(router.preload).mockClear();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it('makes the quotation and draws its preview in idle moments of their own until the engine is warm', async () => {
+    vi.mocked(PrintingServices.warmUp).mockResolvedValueOnce(made).mockResolvedValueOnce(made);
+    await openPage(bookingJson('65f0a1b2c3d4', client, ['installation']));
+    expect(screen.getByRole('button', { name: 'Export PDF' })).toBeTruthy();
+    // nothing while the page is first drawn
+    expect(PrintingServices.warmUp).not.toHaveBeenCalled();
+
+    await runIdleTask();
+    expect(PrintingServices.warmUp).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(PrintingServices.warmUp).mock.calls[0]![0]?.id).toBe('65f0a1b2c3d4');
+    expect(router.preload).toHaveBeenCalledWith('/printPreviewPage');
+    expect(router.preload).not.toHaveBeenCalledWith('/printPreviewPage', expect.anything());
+
+    await runIdleTask();
+    expect(router.preload).toHaveBeenLastCalledWith('/printPreviewPage', { document: made });
+    expect(PrintingServices.warmUp).toHaveBeenCalledTimes(1);
+
+    await runIdleTask(); // the second quotation
+    await runIdleTask(); // its drawing
+    await runIdleTask(); // the engine is warm: nothing handed back
+    expect(PrintingServices.warmUp).toHaveBeenCalledTimes(3);
+    expect(vi.mocked(router.preload).mock.calls.filter((call) => call.length > 1)).toHaveLength(2);
+    expect(idle.size).toBe(0);
+  });
+
+  it('leaving the page cancels the step waiting for idle time and starts none after the one under way', async () => {
+    await openPage(bookingJson('65f0a1b2c3d4', client, ['installation']));
+    cleanup();
+    expect(cancelled).toHaveLength(1);
+    expect(PrintingServices.warmUp).not.toHaveBeenCalled();
+
+    let finishMaking: (document: PdfDocument) => void = () => {};
+    vi.mocked(PrintingServices.warmUp).mockReturnValueOnce(new Promise((done) => (finishMaking = done)));
+    await openPage(bookingJson('65f0a1b2c3d4', client, ['installation']));
+    await runIdleTask();
+    cleanup();
+    await act(async () => finishMaking(made));
+    expect(idle.size).toBe(0);
+    expect(router.preload).not.toHaveBeenCalledWith('/printPreviewPage', expect.anything());
   });
 });

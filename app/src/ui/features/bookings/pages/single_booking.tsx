@@ -6,8 +6,9 @@ import type { NewInstallationData } from '@/models/new_installation';
 import { NumberedTitle, TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { PrintingServices } from '@/documents/printing_services';
+import type { PdfDocument } from '@/models/pdf_document';
 import { router } from '@/navigation/router';
-import { whenIdle } from '@/utils/when_idle';
+import { whenIdleRepeatedly } from '@/utils/when_idle';
 import { BookingActions } from '../widgets/booking_actions';
 import { BookingDetailsCard } from '../widgets/booking_details_card';
 import './single_booking.css';
@@ -25,16 +26,24 @@ export function SingleBookingPage({ booking, number }: SingleBookingPageProps) {
   // The held copy is the live one; the tapped record stands in if a reload dropped the booking.
   const shown = held ?? booking;
   // While the page rests, the quotation's engine, font and preview get ready: "Export PDF" then
-  // answers as fast as it does the second time.
+  // answers about as fast as it does later. A quotation is made ahead, then the preview draws it
+  // unseen, and again while the engine asks for it, each in an idle moment of its own so that no
+  // two long tasks stand in the way of a scroll.
   const firstShown = useRef(shown);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void PrintingServices.warmUp(firstShown.current);
-        void router.preload('/printPreviewPage').catch(() => undefined);
-      }),
-    [],
-  );
+  useEffect(() => {
+    let made: PdfDocument | undefined;
+    return whenIdleRepeatedly(async () => {
+      if (made) {
+        const document = made;
+        made = undefined;
+        await router.preload('/printPreviewPage', { document }).catch(() => undefined);
+        return true;
+      }
+      void router.preload('/printPreviewPage').catch(() => undefined);
+      made = await PrintingServices.warmUp(firstShown.current);
+      return made !== undefined;
+    });
+  }, []);
 
   return (
     <div className="tab-page single-booking-page">

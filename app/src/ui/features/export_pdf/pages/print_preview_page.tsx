@@ -9,6 +9,7 @@ import { PdfDocument } from '@/models/pdf_document';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { PdfPageView } from '../widgets/pdf_page_view';
+import { warmUpPdfDrawing } from '../sources/pdf_pages';
 import { PreviewActionBar } from '../widgets/preview_action_bar';
 import './print_preview_page.css';
 import { useDeviceActions, usePdfPreview } from '../hooks/use_pdf_preview';
@@ -18,16 +19,27 @@ const PRINT_JOB_NAME = 'Document';
 const SHARED_FILE_NAME = 'document.pdf';
 const PAGE_GAP = 16;
 
-/** The width the pages take: the whole preview, less a margin on each side. */
+/** The width the pages take in a preview `bodyWidth` wide: the whole of it, less a margin on each side. */
+const pageWidthIn = (bodyWidth: number) => Math.max(0, bodyWidth - 2 * PAGE_GAP);
+
 function usePageWidth() {
   const body = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {
-    const measure = () => setWidth(Math.max(0, (body.current?.clientWidth ?? 0) - 2 * PAGE_GAP));
+    const measure = () => setWidth(pageWidthIn(body.current?.clientWidth ?? 0));
     measure();
     return pageEnvironment().onResize(measure);
   }, []);
   return { body, width };
+}
+
+/**
+ * Readies the preview of `document` before it is opened: its first page is drawn once, unseen, at
+ * the width the preview will draw it (the preview takes the whole window's width).
+ */
+export function readyPreview({ document }: PrintPreviewArgs): Promise<void> {
+  if (!(document instanceof PdfDocument)) return Promise.resolve();
+  return warmUpPdfDrawing(document.save(), pageWidthIn(pageEnvironment().width()));
 }
 
 /** Shows a PDF document page by page, with print and share where the device offers them. */
