@@ -62,73 +62,41 @@ const move = (id: string, token: string | undefined, status: string, reason?: st
   t.request('PATCH', `/api/admin/bookings/${id}/status`, { status, ...(reason ? { reason } : {}) }, token);
 
 type Outcome = 'moved' | 'refused' | 401 | 403;
-interface MoveCase {
-  action: string;
-  from: BookingStatus;
-  to: string;
-  reason?: string;
-  expected: Record<'none' | 'sales' | 'accountant' | 'admin', Outcome>;
+const roles = ['none', 'sales', 'accountant', 'admin'] as const;
+type Role = (typeof roles)[number];
+
+// The moves go through the console's route: signed out is 401, a sales person is 403 whatever the move, and
+// of the two office roles only the one named may make it (neither, for a move not in the table).
+const moveCases = [
+  ['approve', 'waitingForAccountantApprove', 'approvedByAccountant', 'accountant'],
+  [
+    'reject with a reason',
+    'waitingForAccountantApprove',
+    'rejectedByAccountant',
+    'accountant',
+    'Prices are out of date',
+  ],
+  ['start manufacturing', 'approvedByAccountant', 'manufacturing', 'admin'],
+  ['finish manufacturing', 'manufacturing', 'manufacturingCompeleted', 'admin'],
+  ['approve a booking the sales person has not sent', 'waitingForUserApprove', 'approvedByAccountant', null],
+  ['skip manufacturing', 'approvedByAccountant', 'manufacturingCompeleted', null],
+  ['take over the sales person’s installation step', 'manufacturingCompeleted', 'installation', null],
+  ['reject without a reason', 'waitingForAccountantApprove', 'rejectedByAccountant', null],
+] as const satisfies ReadonlyArray<
+  readonly [string, BookingStatus, string, 'accountant' | 'admin' | null, string?]
+>;
+
+function outcomeFor(role: Role, mover: 'accountant' | 'admin' | null): Outcome {
+  if (role === 'none') return 401;
+  if (role === 'sales') return 403;
+  return role === mover ? 'moved' : 'refused';
 }
 
-const moveCases: MoveCase[] = [
-  {
-    action: 'approve',
-    from: 'waitingForAccountantApprove',
-    to: 'approvedByAccountant',
-    expected: { none: 401, sales: 403, accountant: 'moved', admin: 'refused' },
-  },
-  {
-    action: 'reject with a reason',
-    from: 'waitingForAccountantApprove',
-    to: 'rejectedByAccountant',
-    reason: 'Prices are out of date',
-    expected: { none: 401, sales: 403, accountant: 'moved', admin: 'refused' },
-  },
-  {
-    action: 'start manufacturing',
-    from: 'approvedByAccountant',
-    to: 'manufacturing',
-    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'moved' },
-  },
-  {
-    action: 'finish manufacturing',
-    from: 'manufacturing',
-    to: 'manufacturingCompeleted',
-    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'moved' },
-  },
-  {
-    action: 'approve a booking the sales person has not sent',
-    from: 'waitingForUserApprove',
-    to: 'approvedByAccountant',
-    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'refused' },
-  },
-  {
-    action: 'skip manufacturing',
-    from: 'approvedByAccountant',
-    to: 'manufacturingCompeleted',
-    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'refused' },
-  },
-  {
-    action: 'take over the sales person’s installation step',
-    from: 'manufacturingCompeleted',
-    to: 'installation',
-    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'refused' },
-  },
-  {
-    action: 'reject without a reason',
-    from: 'waitingForAccountantApprove',
-    to: 'rejectedByAccountant',
-    expected: { none: 401, sales: 403, accountant: 'refused', admin: 'refused' },
-  },
-];
-
-const roles = ['none', 'sales', 'accountant', 'admin'] as const;
-
-describe.each(moveCases)('the move table: $action', (c) => {
+describe.each(moveCases)('the move table: %s', (_action, from, to, mover, reason?: string) => {
   it.each(roles)('as %s', async (role) => {
-    const id = await bookingIn(c.from);
-    const reply = await move(id, tokens[role], c.to, c.reason);
-    const outcome = c.expected[role];
+    const id = await bookingIn(from);
+    const reply = await move(id, tokens[role], to, reason);
+    const outcome = outcomeFor(role, mover);
     const stored = (await t.server.services.store.bookings.findCore(id))!;
     if (typeof outcome === 'number') {
       expect(reply.status).toBe(outcome);
@@ -137,12 +105,12 @@ describe.each(moveCases)('the move table: $action', (c) => {
       expect(reply.body).toMatchObject({ isSuccess: false, message: expect.any(String) });
     }
     if (outcome !== 'moved') {
-      expect(stored.status.map((s) => s.status)).toEqual([c.from]);
+      expect(stored.status.map((s) => s.status)).toEqual([from]);
       return;
     }
     expect(reply.body.isSuccess).toBe(true);
     const entry = (reply.body.data as BookingJson).status.at(-1)!;
-    expect(entry).toMatchObject({ status: c.to, by: ids[role] });
+    expect(entry).toMatchObject({ status: to, by: ids[role] });
     expect(Date.now() - Date.parse(entry.date)).toBeLessThan(60_000);
   });
 });
