@@ -1,4 +1,5 @@
-import { asMap, readBool, readList, readText, type JsonMap } from './json_fields';
+import { readBool, readText, type JsonMap } from './json_fields';
+import { fromMap, ListReply, readListReply } from './list_reply';
 
 /** One entry of the user's notification feed. */
 export class Data {
@@ -28,25 +29,15 @@ export class Data {
 }
 
 /** The feed reply: the server's envelope with the list of notifications as its data. */
-export class AllNotifications {
-  message?: string;
-  isSuccess?: boolean;
-  data?: Data[];
-
+export class AllNotifications extends ListReply<Data> {
   static fromJson(value: unknown): AllNotifications {
-    const json = asMap(value);
-    const feed = new AllNotifications();
-    feed.message = readText(json, 'message');
-    feed.isSuccess = readBool(json, 'isSuccess');
-    feed.data = readList(json, 'data', Data.fromJson);
-    return feed;
+    return new AllNotifications(readListReply(value, 'record', fromMap(Data.fromJson)));
   }
 
-  toJson(): JsonMap {
-    return {
-      message: this.message ?? null,
-      isSuccess: this.isSuccess ?? null,
-      data: this.data ? this.data.map((entry) => entry.toJson()) : null,
-    };
+  /** Unlike the other list replies, the feed writes an absent list as null. */
+  override toJson(): JsonMap {
+    const json = super.toJson();
+    json.data ??= null;
+    return json;
   }
 }

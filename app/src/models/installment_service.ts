@@ -3,11 +3,11 @@ import {
   JsonFormatError,
   readBool,
   readInt,
-  readList,
   readText,
   type JsonMap,
 } from '../utils/extensions/json_readers';
 import { parseReal } from './json_fields';
+import { ListReply, readListReply } from './list_reply';
 
 /** One service of the firm's catalogue, as a booking's service line copies it. */
 export class InstallmentServiceData {
@@ -59,27 +59,8 @@ export class InstallmentServiceData {
 }
 
 /** The catalogue reply: the envelope with the list of services as its data. */
-export class InstallmentServices {
-  message?: string;
-  isSuccess?: boolean;
-  data?: InstallmentServiceData[];
-
-  constructor(fields: Partial<InstallmentServices> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class InstallmentServices extends ListReply<InstallmentServiceData> {
   static fromJson(json: unknown): InstallmentServices {
-    const map = asJsonMap(json, 'services reply');
-    return new InstallmentServices({
-      message: readText(map, 'message'),
-      isSuccess: readBool(map, 'isSuccess'),
-      data: readList(map, 'data', InstallmentServiceData.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = { message: this.message ?? null, isSuccess: this.isSuccess ?? null };
-    if (this.data !== undefined) json.data = this.data.map((service) => service.toJson());
-    return json;
+    return new InstallmentServices(readListReply(json, 'services reply', InstallmentServiceData.fromJson));
   }
 }

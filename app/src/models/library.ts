@@ -1,4 +1,5 @@
-import { asMap, readBool, readInt, readList, readText, type JsonMap } from './json_fields';
+import { readBool, readInt, readText, type JsonMap } from './json_fields';
+import { fromMap, ListReply, readListReply } from './list_reply';
 
 /** One published file of the document library. */
 export class LibraryFile {
@@ -37,23 +38,8 @@ export class LibraryFile {
 }
 
 /** The library reply: the server's envelope with the list of files as its data. */
-export class Library {
-  message?: string;
-  isSuccess?: boolean;
-  data?: LibraryFile[];
-
+export class Library extends ListReply<LibraryFile> {
   static fromJson(value: unknown): Library {
-    const json = asMap(value);
-    const library = new Library();
-    library.message = readText(json, 'message');
-    library.isSuccess = readBool(json, 'isSuccess');
-    library.data = readList(json, 'data', (map) => LibraryFile.fromJson(map));
-    return library;
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = { message: this.message ?? null, isSuccess: this.isSuccess ?? null };
-    if (this.data) json.data = this.data.map((file) => file.toJson());
-    return json;
+    return new Library(readListReply(value, 'record', fromMap(LibraryFile.fromJson)));
   }
 }

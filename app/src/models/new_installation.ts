@@ -13,6 +13,7 @@ import {
   readTextList,
   type JsonMap,
 } from './json_fields';
+import { fromMap, ListReply, readListReply } from './list_reply';
 
 export { formatReal } from './json_fields';
 
@@ -255,23 +256,9 @@ export class NewInstallationData {
 }
 
 /** The reply of the booking list call: the response envelope with a list of bookings. */
-export class NewInstallations {
-  message?: string;
-  isSuccess?: boolean;
-  data?: NewInstallationData[];
-
-  static fromJson(json: JsonMap): NewInstallations {
-    const reply = new NewInstallations();
-    reply.message = readText(json, 'message');
-    reply.isSuccess = readBool(json, 'isSuccess');
-    reply.data = readList(json, 'data', NewInstallationData.fromJson);
-    return reply;
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = { message: this.message ?? null, isSuccess: this.isSuccess ?? null };
-    if (this.data) json.data = this.data.map((b) => b.toJson());
-    return json;
+export class NewInstallations extends ListReply<NewInstallationData> {
+  static fromJson(json: unknown): NewInstallations {
+    return new NewInstallations(readListReply(json, 'bookings reply', fromMap(NewInstallationData.fromJson)));
   }
 }
 

@@ -8,6 +8,7 @@ import {
   readText,
   type JsonMap,
 } from '../utils/extensions/json_readers';
+import { ListReply, readListReply } from './list_reply';
 
 const ADDRESS_TEXT_KEYS = ['city', 'zoneNo', 'streetNo', 'buildingNo', 'flatNo', 'lat', 'long'] as const;
 type AddressTextKey = (typeof ADDRESS_TEXT_KEYS)[number];
@@ -160,27 +161,8 @@ export class UserData {
 }
 
 /** The client-list reply: the envelope with a list of users as its data. */
-export class Users {
-  message?: string;
-  isSuccess?: boolean;
-  data?: UserData[];
-
-  constructor(fields: Partial<Users> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class Users extends ListReply<UserData> {
   static fromJson(json: unknown): Users {
-    const map = asJsonMap(json, 'users reply');
-    return new Users({
-      message: readText(map, 'message'),
-      isSuccess: readBool(map, 'isSuccess'),
-      data: readList(map, 'data', UserData.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = { message: this.message ?? null, isSuccess: this.isSuccess ?? null };
-    if (this.data !== undefined) json.data = this.data.map((u) => u.toJson());
-    return json;
+    return new Users(readListReply(json, 'users reply', UserData.fromJson));
   }
 }
