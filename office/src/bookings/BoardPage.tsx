@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { textOf } from '../localization';
 import { usePeople } from '../people/people_source';
 import { formatDate } from '../widgets/format';
+import { RecordTable } from '../widgets/RecordTable';
 import { StatusLabel } from '../widgets/StatusLabel';
 import { BookingDetails } from './BookingDetails';
 import { bookingNumber, countByStatus, currentStatus, searchBookings, statusOrder } from './booking_facts';
@@ -54,41 +55,32 @@ export function BoardPage() {
         ) : shown.length === 0 ? (
           <p className="muted">{t('nothingFound')}</p>
         ) : (
-          <table className="table bookings-table">
-            <thead>
-              <tr>
-                <th>{t('number')}</th>
-                <th>{t('client')}</th>
-                <th>{t('phone')}</th>
-                <th>{t('salesPerson')}</th>
-                <th>{t('status')}</th>
-                <th>{t('date')}</th>
+          <RecordTable
+            className="bookings-table"
+            headings={['number', 'client', 'phone', 'salesPerson', 'status', 'date']}
+          >
+            {shown.map((b) => (
+              <tr
+                key={b._id}
+                data-testid="booking-row"
+                className={b._id === selectedId ? 'selected' : undefined}
+                tabIndex={0}
+                onClick={() => setSelectedId(b._id)}
+                onKeyDown={(e) => e.key === 'Enter' && setSelectedId(b._id)}
+              >
+                <td className="mono">
+                  <bdi dir="ltr">#{bookingNumber(b)}</bdi>
+                </td>
+                <td>{b.user?.userName}</td>
+                <td dir="ltr">{b.user?.phone}</td>
+                <td>{b.korvane?.userName}</td>
+                <td>
+                  <StatusLabel status={currentStatus(b)} />
+                </td>
+                <td>{formatDate(b.createdAt)}</td>
               </tr>
-            </thead>
-            <tbody>
-              {shown.map((b) => (
-                <tr
-                  key={b._id}
-                  data-testid="booking-row"
-                  className={b._id === selectedId ? 'selected' : undefined}
-                  tabIndex={0}
-                  onClick={() => setSelectedId(b._id)}
-                  onKeyDown={(e) => e.key === 'Enter' && setSelectedId(b._id)}
-                >
-                  <td className="mono">
-                    <bdi dir="ltr">#{bookingNumber(b)}</bdi>
-                  </td>
-                  <td>{b.user?.userName}</td>
-                  <td dir="ltr">{b.user?.phone}</td>
-                  <td>{b.korvane?.userName}</td>
-                  <td>
-                    <StatusLabel status={currentStatus(b)} />
-                  </td>
-                  <td>{formatDate(b.createdAt)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
+            ))}
+          </RecordTable>
         )}
       </section>
       {selected && (

@@ -7,6 +7,7 @@ import { nameOf } from '../people/people_source';
 import { useUser } from '../session/session';
 import { formatAmount, formatDate } from '../widgets/format';
 import { PhotoViewer } from '../widgets/PhotoViewer';
+import { RecordTable } from '../widgets/RecordTable';
 import { StatusLabel } from '../widgets/StatusLabel';
 import { ChatPanel } from './ChatPanel';
 import { MoveButtons } from './MoveButtons';
@@ -68,28 +69,17 @@ export function BookingDetails({ booking, moves, people, onChanged, onClose }: P
       <MoveButtons booking={booking} moves={movesFor(moves, booking, user.userType)} onMoved={onChanged} />
 
       <h3>{t('lines')}</h3>
-      <table className="table" data-testid="booking-lines">
-        <thead>
-          <tr>
-            <th>{t('service')}</th>
-            <th>{t('unit')}</th>
-            <th>{t('price')}</th>
-            <th>{t('count')}</th>
-            <th>{t('total')}</th>
+      <RecordTable testId="booking-lines" headings={['service', 'unit', 'price', 'count', 'total']}>
+        {booking.services.map((line) => (
+          <tr key={line._id}>
+            <td>{line.service}</td>
+            <td>{line.unit}</td>
+            <td className="num">{formatAmount(line.price)}</td>
+            <td className="num">{line.count}</td>
+            <td className="num">{formatAmount(line.price * line.count)}</td>
           </tr>
-        </thead>
-        <tbody>
-          {booking.services.map((line) => (
-            <tr key={line._id}>
-              <td>{line.service}</td>
-              <td>{line.unit}</td>
-              <td className="num">{formatAmount(line.price)}</td>
-              <td className="num">{line.count}</td>
-              <td className="num">{formatAmount(line.price * line.count)}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+        ))}
+      </RecordTable>
       <dl className="totals" data-testid="booking-totals">
         <dt>{t('subtotal')}</dt>
         <dd className="num">{formatAmount(sums.subtotal)}</dd>

@@ -4,6 +4,7 @@ import { call } from '../api/gateway';
 import type { CatalogueItem } from '../api/records';
 import { useAction } from '../widgets/feedback';
 import { formatAmount } from '../widgets/format';
+import { RecordTable, RowActions } from '../widgets/RecordTable';
 import { useList } from '../widgets/useList';
 
 type Draft = Pick<CatalogueItem, 'name' | 'code' | 'unit'> & { price: string };
@@ -85,60 +86,46 @@ export function CataloguePage() {
         submitText={t('add')}
         onSubmit={(d) => save('/admin/installmentServices', 'POST', body(d))}
       />
-      <table className="table" data-testid="catalogue">
-        <thead>
-          <tr>
-            <th>{t('name')}</th>
-            <th>{t('code')}</th>
-            <th>{t('unit')}</th>
-            <th>{t('price')}</th>
-            <th>{t('status')}</th>
-            <th />
-          </tr>
-        </thead>
-        <tbody>
-          {(items ?? []).map((s) =>
-            editing === s._id ? (
-              <tr key={s._id}>
-                <td colSpan={6}>
-                  <ServiceForm
-                    initial={draftOf(s)}
-                    submitText={t('save')}
-                    onSubmit={async (d) => {
-                      const ok = await save(`/admin/installmentServices/${s._id}`, 'PATCH', body(d));
-                      if (ok) setEditing(null);
-                      return ok;
-                    }}
-                  />
-                </td>
-              </tr>
-            ) : (
-              <tr key={s._id} className={s.status ? undefined : 'retired'}>
-                <td>{s.name}</td>
-                <td>{s.code}</td>
-                <td>{s.unit}</td>
-                <td className="num">{formatAmount(s.price)}</td>
-                <td>{s.status ? t('active') : t('retired')}</td>
-                <td>
-                  <div className="row-actions">
-                    <button type="button" onClick={() => setEditing(s._id)}>
-                      {t('edit')}
-                    </button>
-                    <button
-                      type="button"
-                      onClick={() =>
-                        void save(`/admin/installmentServices/${s._id}`, 'PATCH', { status: !s.status })
-                      }
-                    >
-                      {s.status ? t('retire') : t('restore')}
-                    </button>
-                  </div>
-                </td>
-              </tr>
-            ),
-          )}
-        </tbody>
-      </table>
+      <RecordTable testId="catalogue" headings={['name', 'code', 'unit', 'price', 'status']} withActions>
+        {(items ?? []).map((s) =>
+          editing === s._id ? (
+            <tr key={s._id}>
+              <td colSpan={6}>
+                <ServiceForm
+                  initial={draftOf(s)}
+                  submitText={t('save')}
+                  onSubmit={async (d) => {
+                    const ok = await save(`/admin/installmentServices/${s._id}`, 'PATCH', body(d));
+                    if (ok) setEditing(null);
+                    return ok;
+                  }}
+                />
+              </td>
+            </tr>
+          ) : (
+            <tr key={s._id} className={s.status ? undefined : 'retired'}>
+              <td>{s.name}</td>
+              <td>{s.code}</td>
+              <td>{s.unit}</td>
+              <td className="num">{formatAmount(s.price)}</td>
+              <td>{s.status ? t('active') : t('retired')}</td>
+              <RowActions>
+                <button type="button" onClick={() => setEditing(s._id)}>
+                  {t('edit')}
+                </button>
+                <button
+                  type="button"
+                  onClick={() =>
+                    void save(`/admin/installmentServices/${s._id}`, 'PATCH', { status: !s.status })
+                  }
+                >
+                  {s.status ? t('retire') : t('restore')}
+                </button>
+              </RowActions>
+            </tr>
+          ),
+        )}
+      </RecordTable>
     </section>
   );
 }

@@ -4,6 +4,7 @@ import { call, fileAsBase64, fileUrl, postWithProgress, type Envelope } from '..
 import type { LibraryFile } from '../api/records';
 import { useAction } from '../widgets/feedback';
 import { formatDate } from '../widgets/format';
+import { RecordTable, RowActions } from '../widgets/RecordTable';
 import { useList } from '../widgets/useList';
 
 export function LibraryPage() {
@@ -48,65 +49,54 @@ export function LibraryPage() {
         </label>
         {progress !== null && <progress aria-label={t('upload')} value={progress} max={1} />}
       </div>
-      <table className="table" data-testid="library">
-        <thead>
-          <tr>
-            <th>{t('fileName')}</th>
-            <th>{t('date')}</th>
-            <th />
+      <RecordTable testId="library" headings={['fileName', 'date']} withActions>
+        {(items ?? []).map((f) => (
+          <tr key={f._id}>
+            <td>
+              {renaming?.id === f._id ? (
+                <form
+                  className="inline-form"
+                  onSubmit={(e) => {
+                    e.preventDefault();
+                    void change(() =>
+                      call('PATCH', `/admin/library/${f._id}`, { fileName: renaming.name }),
+                    ).then(() => setRenaming(null));
+                  }}
+                >
+                  <input
+                    aria-label={t('fileName')}
+                    value={renaming.name}
+                    onChange={(e) => setRenaming({ id: f._id, name: e.target.value })}
+                  />
+                  <button type="submit" className="primary">
+                    {t('save')}
+                  </button>
+                </form>
+              ) : (
+                <a href={fileUrl(f.fileName)} download>
+                  {f.fileName}
+                </a>
+              )}
+            </td>
+            <td>{formatDate(f.createdAt)}</td>
+            <RowActions>
+              <button type="button" onClick={() => setRenaming({ id: f._id, name: f.fileName })}>
+                {t('rename')}
+              </button>
+              <button
+                type="button"
+                className="danger"
+                onClick={() => {
+                  if (window.confirm(t('removeFileQuestion')))
+                    void change(() => call('DELETE', `/admin/library/${f._id}`));
+                }}
+              >
+                {t('remove')}
+              </button>
+            </RowActions>
           </tr>
-        </thead>
-        <tbody>
-          {(items ?? []).map((f) => (
-            <tr key={f._id}>
-              <td>
-                {renaming?.id === f._id ? (
-                  <form
-                    className="inline-form"
-                    onSubmit={(e) => {
-                      e.preventDefault();
-                      void change(() =>
-                        call('PATCH', `/admin/library/${f._id}`, { fileName: renaming.name }),
-                      ).then(() => setRenaming(null));
-                    }}
-                  >
-                    <input
-                      aria-label={t('fileName')}
-                      value={renaming.name}
-                      onChange={(e) => setRenaming({ id: f._id, name: e.target.value })}
-                    />
-                    <button type="submit" className="primary">
-                      {t('save')}
-                    </button>
-                  </form>
-                ) : (
-                  <a href={fileUrl(f.fileName)} download>
-                    {f.fileName}
-                  </a>
-                )}
-              </td>
-              <td>{formatDate(f.createdAt)}</td>
-              <td>
-                <div className="row-actions">
-                  <button type="button" onClick={() => setRenaming({ id: f._id, name: f.fileName })}>
-                    {t('rename')}
-                  </button>
-                  <button
-                    type="button"
-                    className="danger"
-                    onClick={() => {
-                      if (window.confirm(t('removeFileQuestion')))
-                        void change(() => call('DELETE', `/admin/library/${f._id}`));
-                    }}
-                  >
-                    {t('remove')}
-                  </button>
-                </div>
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+        ))}
+      </RecordTable>
     </section>
   );
 }

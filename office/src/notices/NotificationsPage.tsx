@@ -5,6 +5,7 @@ import type { SentNotice } from '../api/records';
 import { usePeople } from '../people/people_source';
 import { useAction } from '../widgets/feedback';
 import { formatDate } from '../widgets/format';
+import { RecordTable } from '../widgets/RecordTable';
 import { useList } from '../widgets/useList';
 
 export function NotificationsPage() {
@@ -62,26 +63,16 @@ export function NotificationsPage() {
         </button>
       </form>
       <h2>{t('sent')}</h2>
-      <table className="table" data-testid="sent-notifications">
-        <thead>
-          <tr>
-            <th>{t('date')}</th>
-            <th>{t('to')}</th>
-            <th>{t('title')}</th>
-            <th>{t('body')}</th>
+      <RecordTable testId="sent-notifications" headings={['date', 'to', 'title', 'body']}>
+        {(items ?? []).map((n) => (
+          <tr key={n._id}>
+            <td>{formatDate(n.createdAt)}</td>
+            <td>{n.to === 'All' ? t('everyone') : (n.toName ?? n.to)}</td>
+            <td>{n.title}</td>
+            <td>{n.body}</td>
           </tr>
-        </thead>
-        <tbody>
-          {(items ?? []).map((n) => (
-            <tr key={n._id}>
-              <td>{formatDate(n.createdAt)}</td>
-              <td>{n.to === 'All' ? t('everyone') : (n.toName ?? n.to)}</td>
-              <td>{n.title}</td>
-              <td>{n.body}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+        ))}
+      </RecordTable>
     </section>
   );
 }

@@ -5,6 +5,7 @@ import type { Person, Role } from '../api/records';
 import { useUser } from '../session/session';
 import { Dialog } from '../widgets/dialog';
 import { useAction } from '../widgets/feedback';
+import { RecordTable, RowActions } from '../widgets/RecordTable';
 import { usePeople } from './people_source';
 
 const roles: Role[] = ['sales', 'accountant', 'admin'];
@@ -85,51 +86,37 @@ export function PeoplePage() {
         </button>
       </form>
       <h2>{t('people')}</h2>
-      <table className="table" data-testid="people">
-        <thead>
-          <tr>
-            <th>{t('name')}</th>
-            <th>{t('role')}</th>
-            <th>{t('phone')}</th>
-            <th>{t('email')}</th>
-            <th>{t('status')}</th>
-            <th />
-          </tr>
-        </thead>
-        <tbody>
-          {people
-            .filter((p) => p.userType !== 'user')
-            .map((p) => (
-              <tr key={p._id} className={p.status ? undefined : 'retired'}>
-                <td>{p.userName}</td>
-                <td>{t(p.userType)}</td>
-                <td dir="ltr">{p.phone}</td>
-                <td dir="ltr">{p.email}</td>
-                <td>{p.status ? t('active') : t('disabled')}</td>
-                <td>
-                  <div className="row-actions">
-                    <button type="button" onClick={() => setResetting(p)}>
-                      {t('resetPassword')}
-                    </button>
-                    {p._id !== me._id && (
-                      <button
-                        type="button"
-                        className={p.status ? 'danger' : undefined}
-                        onClick={() =>
-                          void change(() =>
-                            call<Person>('PATCH', `/admin/users/${p._id}/status`, { status: !p.status }),
-                          )
-                        }
-                      >
-                        {p.status ? t('disable') : t('enable')}
-                      </button>
-                    )}
-                  </div>
-                </td>
-              </tr>
-            ))}
-        </tbody>
-      </table>
+      <RecordTable testId="people" headings={['name', 'role', 'phone', 'email', 'status']} withActions>
+        {people
+          .filter((p) => p.userType !== 'user')
+          .map((p) => (
+            <tr key={p._id} className={p.status ? undefined : 'retired'}>
+              <td>{p.userName}</td>
+              <td>{t(p.userType)}</td>
+              <td dir="ltr">{p.phone}</td>
+              <td dir="ltr">{p.email}</td>
+              <td>{p.status ? t('active') : t('disabled')}</td>
+              <RowActions>
+                <button type="button" onClick={() => setResetting(p)}>
+                  {t('resetPassword')}
+                </button>
+                {p._id !== me._id && (
+                  <button
+                    type="button"
+                    className={p.status ? 'danger' : undefined}
+                    onClick={() =>
+                      void change(() =>
+                        call<Person>('PATCH', `/admin/users/${p._id}/status`, { status: !p.status }),
+                      )
+                    }
+                  >
+                    {p.status ? t('disable') : t('enable')}
+                  </button>
+                )}
+              </RowActions>
+            </tr>
+          ))}
+      </RecordTable>
       {resetting && (
         <Dialog
           title={`${t('resetPassword')}: ${resetting.userName ?? ''}`}
