@@ -9,6 +9,7 @@ import {
   currentStatusOf,
   demo,
   pngBase64,
+  signInWithBookings,
   startServer,
 } from './helpers.js';
 
@@ -21,11 +22,9 @@ let mine: BookingJson[];
 
 beforeAll(async () => {
   t = await startServer({ RATE_LIMIT_WRITES_PER_MINUTE: '100000' });
-  sales = await t.signIn(demo.phone);
+  ({ token: sales, mine, salesId } = await signInWithBookings(t));
   accountant = await t.signIn(backOffice.accountant);
-  mine = await bookingsOf(t, sales);
-  salesId = mine[0]!.korvane!._id;
-  salesId2 = (await bookingsOf(t, await t.signIn(demo.phone2)))[0]!.korvane!._id;
+  ({ salesId: salesId2 } = await signInWithBookings(t, demo.phone2));
 });
 afterAll(() => t.stop());
 

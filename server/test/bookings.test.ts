@@ -5,8 +5,8 @@ import {
   backOffice,
   bookingsOf,
   currentStatusOf,
-  demo,
   pngBase64,
+  signInWithBookings,
   startServer,
 } from './helpers.js';
 
@@ -24,10 +24,8 @@ const find = (status: string, withImages?: boolean) =>
 
 beforeAll(async () => {
   t = await startServer();
-  sales = await t.signIn(demo.phone);
+  ({ token: sales, mine, salesId } = await signInWithBookings(t));
   admin = await t.signIn(backOffice.admin);
-  mine = await bookingsOf(t, sales);
-  salesId = mine[0]!.korvane!._id;
   clientId = mine[0]!.user!._id;
 });
 afterAll(() => t.stop());

@@ -1,33 +1,26 @@
-import type { Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type BookingJson,
   type TestServer,
   backOffice,
   bookingsOf,
   collect,
-  connected,
   currentStatusOf,
   demo,
   nextEvent,
-  openSocket,
   sleep,
+  signInWithBookings,
   startServer,
 } from './helpers.js';
+import { socketsClosedAfterEach } from './live_sockets.js';
 
 let t: TestServer;
 let sales: string;
 let accountant: string;
 let booking: BookingJson;
 let otherBooking: BookingJson;
-const sockets: Socket[] = [];
-
-async function join(namespace: string, token: string): Promise<Socket> {
-  const socket = openSocket(t.url, namespace, token);
-  sockets.push(socket);
-  await connected(socket);
-  return socket;
-}
+const joinAt = socketsClosedAfterEach();
+const join = (namespace: string, token: string) => joinAt(t.url, namespace, token);
 
 async function store(bookingId: string, token: string, text: string) {
   const reply = await t.request(
@@ -41,14 +34,11 @@ async function store(bookingId: string, token: string, text: string) {
 
 beforeAll(async () => {
   t = await startServer();
-  sales = await t.signIn(demo.phone);
+  const signedIn = await signInWithBookings(t);
+  sales = signedIn.token;
+  booking = signedIn.mine[0]!;
+  otherBooking = signedIn.mine[1]!;
   accountant = await t.signIn(backOffice.accountant);
-  const mine = await bookingsOf(t, sales);
-  booking = mine[0]!;
-  otherBooking = mine[1]!;
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 afterAll(() => t.stop());
 

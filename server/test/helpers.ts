@@ -141,4 +141,11 @@ export async function bookingsOf(t: TestServer, token: string): Promise<BookingJ
   return reply.body.data as BookingJson[];
 }
 
+// A sales person signed in, with the bookings the demo data gives them and their own id on those bookings.
+export async function signInWithBookings(t: TestServer, login = demo.phone) {
+  const token = await t.signIn(login);
+  const mine = await bookingsOf(t, token);
+  return { token, mine, salesId: mine[0]!.korvane!._id };
+}
+
 export const currentStatusOf = (b: BookingJson) => b.status.at(-1)?.status;

@@ -9,6 +9,7 @@ import {
   demo,
   jpegBase64,
   pngBase64,
+  signInWithBookings,
   startServer,
 } from './helpers.js';
 
@@ -19,9 +20,10 @@ let booking: BookingJson;
 
 beforeAll(async () => {
   t = await startServer();
-  sales = await t.signIn(demo.phone);
+  const signedIn = await signInWithBookings(t);
+  sales = signedIn.token;
+  booking = signedIn.mine[0]!;
   admin = await t.signIn(backOffice.admin);
-  booking = (await bookingsOf(t, sales))[0]!;
 });
 afterAll(() => t.stop());
 

@@ -1,5 +1,4 @@
-import type { Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newId } from '../src/domain/ids.js';
 import type { BookingStatus } from '../src/domain/status.js';
 import {
@@ -8,20 +7,19 @@ import {
   backOffice,
   bookingsOf,
   collect,
-  connected,
   currentStatusOf,
   demo,
   nextEvent,
-  openSocket,
   sleep,
   startServer,
 } from './helpers.js';
+import { socketsClosedAfterEach } from './live_sockets.js';
 
 let t: TestServer;
 const tokens: Record<string, string | undefined> = { none: undefined };
 const ids: Record<string, string> = {};
 let template: string;
-const sockets: Socket[] = [];
+const join = socketsClosedAfterEach();
 
 beforeAll(async () => {
   t = await startServer();
@@ -39,9 +37,6 @@ beforeAll(async () => {
     ids[role] = data._id;
   }
   template = (await bookingsOf(t, tokens.sales!))[0]!._id;
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 afterAll(() => t.stop());
 
@@ -145,10 +140,10 @@ describe('a refused move', () => {
 describe('a rejection', () => {
   it('posts its reason into the booking chat, live, and tells the sales person', async () => {
     const id = await bookingIn('waitingForAccountantApprove');
-    const chat = openSocket(t.url, `/chat-${id}`, tokens.sales);
-    const push = openSocket(t.url, '/push', tokens.sales);
-    sockets.push(chat, push);
-    await Promise.all([connected(chat), connected(push)]);
+    const [chat, push] = await Promise.all([
+      join(t.url, `/chat-${id}`, tokens.sales),
+      join(t.url, '/push', tokens.sales),
+    ]);
     const said = nextEvent<{ message: string; sender: string }>(chat, 'message');
     const told = nextEvent<{ notification: { title: string } }>(push, 'notification');
     const reply = await move(id, tokens.accountant, 'rejectedByAccountant', '  Missing site photo  ');
@@ -174,9 +169,7 @@ describe('a rejection', () => {
 describe('moves as the sales person sees them', () => {
   it('an approval arrives on the push channel and the list shows the new status', async () => {
     const id = await bookingIn('waitingForAccountantApprove');
-    const push = openSocket(t.url, '/push', tokens.sales);
-    sockets.push(push);
-    await connected(push);
+    const push = await join(t.url, '/push', tokens.sales);
     const heard = collect<{ data: { bookingId: string; status: string } }>(push, 'notification');
     await move(id, tokens.accountant, 'approvedByAccountant');
     await move(id, tokens.admin, 'manufacturing');

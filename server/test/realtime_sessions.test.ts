@@ -13,6 +13,7 @@ import {
   nextEvent,
   openSocket,
   sleep,
+  signInWithBookings,
   startServer,
 } from './helpers.js';
 
@@ -22,8 +23,9 @@ let booking: BookingJson;
 
 beforeAll(async () => {
   t = await startServer({ RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE: '5' });
-  owner = await t.signIn(demo.phone);
-  booking = (await bookingsOf(t, owner))[0]!;
+  const signedIn = await signInWithBookings(t);
+  owner = signedIn.token;
+  booking = signedIn.mine[0]!;
 });
 afterAll(() => t.stop());
 

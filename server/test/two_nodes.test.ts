@@ -1,20 +1,19 @@
 import { Redis } from 'ioredis';
 import type { Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type BookingJson,
   type TestServer,
   backOffice,
   bookingsOf,
   collect,
-  connected,
   demo,
   newDataDir,
   nextEvent,
-  openSocket,
   sleep,
   startServer,
 } from './helpers.js';
+import { socketsClosedAfterEach } from './live_sockets.js';
 import { type Throwaway, startPostgres, startRedis } from './support/services.js';
 
 // Two server nodes on one PostgreSQL and one Redis, as behind a load balancer.
@@ -24,7 +23,7 @@ let a: TestServer;
 let b: TestServer;
 let watcher: Redis;
 let stopped = false;
-const sockets: Socket[] = [];
+const joinAt = socketsClosedAfterEach();
 
 beforeAll(async () => {
   [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
@@ -38,9 +37,6 @@ beforeAll(async () => {
   [a, b] = await Promise.all([startServer(env, dataDir), startServer(env, dataDir)]);
   watcher = new Redis(redis.url);
 }, 60_000);
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.close();
-});
 afterAll(async () => {
   watcher?.disconnect();
   if (!stopped) await b?.stop(true);
@@ -52,9 +48,7 @@ afterAll(async () => {
 // message published before that subscription is in place would not reach the node.
 async function join(node: TestServer, namespace: string, token: string): Promise<Socket> {
   const before = Number(await watcher.pubsub('NUMPAT'));
-  const socket = openSocket(node.url, namespace, token);
-  sockets.push(socket);
-  await connected(socket);
+  const socket = await joinAt(node.url, namespace, token);
   for (let i = 0; i < 50 && Number(await watcher.pubsub('NUMPAT')) <= before; i++) await sleep(10);
   return socket;
 }
