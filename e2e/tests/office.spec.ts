@@ -210,6 +210,44 @@ test.describe('console sections', () => {
     await expect(page.getByRole('option', { name: new RegExp(retiring) })).toHaveCount(0);
   });
 
+  test('a cancelled edit of a service sends nothing and shows the service as it was', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const name = `Cancel E2E ${Date.now()}`;
+    const admin = await ApiClient.admin(page.request);
+    await admin.data('POST', '/admin/installmentServices', { name, code: 'CNL-E2E', unit: 'm2', price: 450 });
+    const console = await openConsole(browser, baseURL!, demo.adminEmail);
+    await console.getByRole('button', { name: 'Catalogue' }).click();
+    const row = console.getByTestId('catalogue').locator('tbody tr').filter({ hasText: name });
+    const shown = await row.locator('td').allTextContents();
+
+    const writes: string[] = [];
+    console.on('request', (r) => {
+      if (r.method() !== 'GET' && r.url().includes('/installmentServices')) writes.push(r.url());
+    });
+    await row.getByRole('button', { name: 'Edit' }).click();
+    const form = console.getByTestId('catalogue').locator('form');
+    await form.getByLabel('Name').fill('Changed but not kept');
+    await form.getByLabel('Price').fill('1');
+    await saveScreen(console, 'office-catalogue-edit');
+    await form.getByRole('button', { name: 'Cancel' }).click();
+
+    await expect(form).toHaveCount(0);
+    await expect(row.locator('td')).toHaveText(shown);
+    await row.getByRole('button', { name: 'Edit' }).click();
+    await expect(form.getByLabel('Name')).toHaveValue(name);
+    await expect(form.getByLabel('Price')).toHaveValue('450');
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    expect(writes).toEqual([]);
+    const stored = await admin.data<Array<{ name: string; price: number }>>(
+      'GET',
+      '/admin/installmentServices',
+    );
+    expect(stored.find((s) => s.name === name)?.price).toBe(450);
+  });
+
   test('a document uploaded in the console downloads with the same bytes, then is renamed and removed', async ({
     page,
     browser,
@@ -410,6 +448,13 @@ test.describe('console layout', () => {
           await expect(console.getByRole('table')).toBeVisible();
           await saveScreen(console, `office-${name}-${section}`);
         }
+        // the catalogue's edit row, with its Save and Cancel
+        await console.getByRole('button', { name: 'الخدمات', exact: true }).click();
+        await console.getByTestId('catalogue').getByRole('button', { name: 'تعديل' }).first().click();
+        await expect(console.getByRole('button', { name: 'إلغاء' })).toBeVisible();
+        await saveScreen(console, `office-${name}-catalogue-edit`);
+        await console.getByRole('button', { name: 'إلغاء' }).click();
+        await expect(console.getByTestId('catalogue').locator('form')).toHaveCount(0);
       }
       // nothing of the page runs off its side
       const overflow = await console.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);

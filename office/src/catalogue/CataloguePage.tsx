@@ -20,10 +20,13 @@ function ServiceForm({
   initial,
   submitText,
   onSubmit,
+  onCancel,
 }: {
   initial: Draft;
   submitText: string;
   onSubmit: (d: Draft) => Promise<boolean>;
+  // an edit offers to leave without saving; the form for a new service has nothing to leave
+  onCancel?: () => void;
 }) {
   const { t } = useTranslation();
   const [draft, setDraft] = useState(initial);
@@ -58,6 +61,11 @@ function ServiceForm({
       <button type="submit" className="primary" disabled={busy}>
         {submitText}
       </button>
+      {onCancel && (
+        <button type="button" onClick={onCancel} disabled={busy}>
+          {t('cancel')}
+        </button>
+      )}
     </form>
   );
 }
@@ -99,6 +107,7 @@ export function CataloguePage() {
                     if (ok) setEditing(null);
                     return ok;
                   }}
+                  onCancel={() => setEditing(null)}
                 />
               </td>
             </tr>
