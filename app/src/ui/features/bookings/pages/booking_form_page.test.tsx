@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { current } from '@test/pages/page_mocks';
 import { NewInstallationData } from '@/models/new_installation';
 import { UserData } from '@/models/users';
 import { FakePreferences } from '@/platform/fakes/preferences_fake';
@@ -12,20 +13,10 @@ import { dialogsNotifier } from '@/utils/dialog_utils';
 import { DialogHost } from '@/ui/widgets/default_dialog';
 import { setFormLists, type FormLists } from '../providers/booking_form_holders';
 import type { CatalogueService } from '../utils/booking_suggestions';
-import type { BookingsNotifier } from '@/providers/bookings_provider';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { EditBookingPage } from './edit_booking';
 import { NewBookingPage } from './new_booking';
-
-const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
-vi.mock('@/providers/bookings_provider', async (original) => ({
-  ...(await original<object>()),
-  bookingsProvider: () => current.holder,
-}));
-vi.mock('@/navigation/router', () => ({
-  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
-}));
 
 const DRAFT_KEY = 'bookingDraft.k1.new';
 

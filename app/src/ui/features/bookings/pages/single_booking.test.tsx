@@ -2,9 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { cleanup, render, screen, act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
+import { current } from '@test/pages/page_mocks';
 import { setLinks } from '@/platform/links';
 import { FakeLinks } from '@/platform/fakes/fake_links';
-import type { BookingsNotifier } from '@/providers/bookings_provider';
 import { booking, bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { PrintingServices } from '@/documents/printing_services';
@@ -12,14 +12,6 @@ import { router } from '@/navigation/router';
 import { PdfDocument } from '@/models/pdf_document';
 import { SingleBookingPage } from './single_booking';
 
-const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
-vi.mock('@/providers/bookings_provider', async (original) => ({
-  ...(await original<object>()),
-  bookingsProvider: () => current.holder,
-}));
-vi.mock('@/navigation/router', () => ({
-  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), preload: vi.fn(() => Promise.resolve()) },
-}));
 vi.mock('@/documents/printing_services', () => ({
   PrintingServices: { warmUp: vi.fn(() => Promise.resolve()) },
 }));

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import type { BookingsNotifier } from '@/providers/bookings_provider';
+import { current } from '@test/pages/page_mocks';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { NewInstallations } from '@/models/new_installation';
@@ -11,15 +11,6 @@ import { setLinks } from '@/platform/links';
 import { FakeLinks } from '@/platform/fakes/fake_links';
 import { MyClientsPage } from './my_clients';
 import { SingleClient } from './single_client';
-
-const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
-vi.mock('@/providers/bookings_provider', async (original) => ({
-  ...(await original<object>()),
-  bookingsProvider: () => current.holder,
-}));
-vi.mock('@/navigation/router', () => ({
-  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
-}));
 
 const huda = { _id: 'c1', userName: 'Huda', phone: '+974 5551 2233', email: 'huda@x.qa' };
 const bob = { _id: 'c2', userName: 'Bob', phone: '44455555', email: 'bob@x.qa' };

@@ -1,19 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 
-import type { BookingsNotifier } from '@/providers/bookings_provider';
+import { current } from '@test/pages/page_mocks';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { StaticsPage } from './statics';
 
-const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
-vi.mock('@/providers/bookings_provider', async (original) => ({
-  ...(await original<object>()),
-  bookingsProvider: () => current.holder,
-}));
-vi.mock('@/navigation/router', () => ({
-  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
-}));
 vi.mock('@/ui/widgets/chart', () => ({
   CustomChart: ({ entries }: { entries: { count?: number }[] }) => (
     <div data-testid="status-chart">{entries.map((e) => e.count ?? 0).join(',')}</div>

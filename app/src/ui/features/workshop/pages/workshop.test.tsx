@@ -1,20 +1,11 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import type { BookingsNotifier } from '@/providers/bookings_provider';
+import { current } from '@test/pages/page_mocks';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { WorkshopPage } from './workshop';
-
-const current = vi.hoisted(() => ({ holder: undefined as BookingsNotifier | undefined }));
-vi.mock('@/providers/bookings_provider', async (original) => ({
-  ...(await original<object>()),
-  bookingsProvider: () => current.holder,
-}));
-vi.mock('@/navigation/router', () => ({
-  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
-}));
 
 const clients = [
   { _id: 'c1', userName: 'ali', phone: '55512345', email: 'a@demo.qa' },
