@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
+import { relayLatencies } from './chat_relay.js';
 import { benchPeople } from './people.js';
 
 const bookingCount = 1000;
@@ -253,35 +253,14 @@ async function relayLatency(
     });
     stored.push((JSON.parse(changed.json) as { messages: Array<{ _id: string }> }).messages[0]!._id);
   }
-  const sentAt = new Map<string, number>();
-  const latencies: number[] = [];
-  const sockets: Socket[] = await Promise.all(
-    Array.from({ length: socketCount }, async () => {
-      const socket = connect(`${base}/chat-${booking.core._id}`, {
-        transports: ['websocket'],
-        forceNew: true,
-        auth: { token },
-      });
-      socket.on('message', (m: { _id: string }) => {
-        const start = sentAt.get(m._id);
-        if (start !== undefined) latencies.push(performance.now() - start);
-      });
-      await new Promise<void>((resolve, reject) => {
-        socket.once('connect', () => resolve());
-        socket.once('connect_error', reject);
-      });
-      return socket;
-    }),
-  );
-  for (let i = 0; i < count; i++) {
-    const id = stored[i]!;
-    sentAt.set(id, performance.now());
-    sockets[i % socketCount]!.emit('message', { _id: id });
-    await new Promise((r) => setTimeout(r, 1000 / messagesPerSecond));
-  }
-  await new Promise((r) => setTimeout(r, 500));
-  for (const s of sockets) s.close();
-  return latencies;
+  return relayLatencies({
+    urls: [base],
+    bookingId: booking.core._id,
+    token,
+    socketCount,
+    messagesPerSecond,
+    storedIds: stored,
+  });
 }
 
 await main();

@@ -5,10 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { io as connect, type Socket } from 'socket.io-client';
 import { type RunningServer, buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { type Throwaway, startPostgres, startRedis } from '../test/support/services.js';
+import { relayLatencies } from './chat_relay.js';
 import { benchPeople } from './people.js';
 
 const bookingCount = Number(process.env.BENCH_BOOKINGS ?? 1000);
@@ -123,38 +123,15 @@ async function relay(nodes: Node[], token: string, bookingId: string): Promise<n
     });
     stored.push(changed.data.messages[0]!._id);
   }
-  const sentAt = new Map<string, number>();
-  const latencies: number[] = [];
-  const sockets: Socket[] = await Promise.all(
-    Array.from({ length: socketCount }, async (_, i) => {
-      const node = nodes[i % nodes.length]!;
-      const socket = connect(`${node.url}/chat-${bookingId}`, {
-        transports: ['websocket'],
-        forceNew: true,
-        auth: { token },
-      });
-      socket.on('message', (m: { _id: string }) => {
-        const start = sentAt.get(m._id);
-        if (start !== undefined) latencies.push(performance.now() - start);
-      });
-      await new Promise<void>((resolve, reject) => {
-        socket.once('connect', () => resolve());
-        socket.once('connect_error', reject);
-      });
-      return socket;
-    }),
-  );
-  // let every node's adapter take up the channel
-  await new Promise((r) => setTimeout(r, 300));
-  const senders = sockets.filter((_, i) => i % nodes.length === 0);
-  for (let i = 0; i < relayMessages; i++) {
-    sentAt.set(stored[i]!, performance.now());
-    senders[i % senders.length]!.emit('message', { _id: stored[i] });
-    await new Promise((r) => setTimeout(r, 1000 / messagesPerSecond));
-  }
-  await new Promise((r) => setTimeout(r, 500));
-  for (const s of sockets) s.close();
-  return latencies;
+  return relayLatencies({
+    urls: nodes.map((node) => node.url),
+    bookingId,
+    token,
+    socketCount,
+    messagesPerSecond,
+    storedIds: stored,
+    settleMs: 300,
+  });
 }
 
 const percentile = (xs: number[], p: number) => {

@@ -2,13 +2,13 @@
 // person's bookings and chat sockets storing and relaying messages in one booking's chat. Prints the
 // errors, p50 / p99 / max of each kind of request, and the server's memory. Run with:
 // npm run soak -w server (SOAK_SECONDS, SOAK_LIST_CLIENTS, SOAK_CHAT_SOCKETS to change the load)
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { io as connect, type Socket } from 'socket.io-client';
+import { spawnServer } from '../test/support/server_process.js';
 
 const seconds = Number(process.env.SOAK_SECONDS ?? 60);
 const listClients = Number(process.env.SOAK_LIST_CLIENTS ?? 200);
@@ -16,35 +16,6 @@ const chatSockets = Number(process.env.SOAK_CHAT_SOCKETS ?? 50);
 // a list client asks again this long after its answer; a chat socket sends once a second
 const listPauseMs = 100;
 const messagePauseMs = 1000;
-
-const serverDir = new URL('..', import.meta.url).pathname;
-
-// The tests' own launcher reads the test run's settings, so the benchmark has one of its own.
-async function launch(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      LOG_LEVEL: 'warn',
-      APP_DIST: join(dataDir, 'no-app'),
-      RATE_LIMIT_WRITES_PER_MINUTE: '1000000',
-      RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Listening on (http:\/\/\S+)/.exec(seen);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { child, url };
-}
 
 const agent = new Agent({ keepAlive: true, maxSockets: listClients + chatSockets });
 
@@ -95,7 +66,7 @@ const rssMb = (pid: number) =>
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'doors-soak-'));
-  const server = await launch(dataDir);
+  const server = await spawnServer(dataDir, { LOG_LEVEL: 'warn' });
   const json = { 'content-type': 'application/json' };
   const login = await send(
     `${server.url}/api/users/login`,
