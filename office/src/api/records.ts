@@ -1,95 +1,58 @@
-// The records as the server sends them; only the fields the console reads.
+// The records as the server sends them, taken from the server's own declarations (types only, so
+// nothing of the server reaches the browser); only the fields the console reads.
+import type {
+  BookingCore,
+  CatalogueService,
+  ChatMessage,
+  LibraryFile as StoredLibraryFile,
+  NotificationDoc,
+  ServiceLine,
+  StatusEntry,
+  UserDoc,
+  UserType,
+} from '@server/domain/records';
 
-export type Role = 'user' | 'sales' | 'accountant' | 'admin';
+export type { OfficeMove } from '@server/domain/office_moves';
+export type { ChatMessage, ServiceLine, StatusEntry };
 
-export interface Person {
-  _id: string;
-  userName: string | null;
-  firstName?: string | null;
-  lastName?: string | null;
-  email: string | null;
-  phone: string | null;
-  userType: Role;
-  status: boolean;
-  createdAt?: string;
-}
+export type Role = UserType;
+
+export type Person = Pick<UserDoc, '_id' | 'userName' | 'email' | 'phone' | 'userType' | 'status'>;
 
 export interface SignedIn extends Person {
   token: string;
 }
 
-export interface StatusEntry {
-  status: string;
-  _id: string;
-  date: string;
-  by?: string;
-}
+// A booking as replied: the client and the sales person in full. The texts the console shows but
+// does not need are optional, so a booking can be made with what a case is about.
+export type Booking = Pick<
+  BookingCore,
+  '_id' | 'discount' | 'status' | 'images' | 'services' | 'messages' | 'createdAt'
+> &
+  Partial<
+    Pick<
+      BookingCore,
+      | 'address'
+      | 'notes'
+      | 'internalNote'
+      | 'paymentStatus'
+      | 'contractNumber'
+      | 'termsOfDeliveryEN'
+      | 'termsOfDeliveryAR'
+      | 'paymentTermsEN'
+      | 'paymentTermsAR'
+      | 'validityEN'
+      | 'validityAR'
+    >
+  > & { user: Person | null; korvane: Person | null };
 
-export interface ServiceLine {
-  service: string | null;
-  price: number;
-  count: number;
-  unit: string | null;
-  _id: string;
-}
+export type CatalogueItem = Pick<CatalogueService, '_id' | 'name' | 'code' | 'unit' | 'price' | 'status'>;
 
-export interface ChatMessage {
-  _id: string;
-  message: string;
-  type: 'message' | 'image';
-  sender: string;
-}
+export type LibraryFile = Pick<StoredLibraryFile, '_id' | 'fileName' | 'createdAt'>;
 
-export interface Booking {
-  _id: string;
-  address?: Record<string, string | null | undefined>;
-  user: Person | null;
-  korvane: Person | null;
-  notes?: Array<{ key: string | null; value: string | null }>;
-  internalNote?: string;
-  paymentStatus?: string;
-  discount: number;
-  status: StatusEntry[];
-  images: string[];
-  services: ServiceLine[];
-  messages: ChatMessage[];
-  contractNumber?: string;
-  createdAt: string;
-  termsOfDeliveryEN?: string;
-  termsOfDeliveryAR?: string;
-  paymentTermsEN?: string;
-  paymentTermsAR?: string;
-  validityEN?: string;
-  validityAR?: string;
-}
-
-export interface OfficeMove {
-  from: string;
-  to: string;
-  roles: Role[];
-  needsReason: boolean;
-}
-
-export interface CatalogueItem {
-  _id: string;
-  name: string;
-  code: string;
-  unit: string;
-  price: number;
-  status: boolean;
-}
-
-export interface LibraryFile {
-  _id: string;
-  fileName: string;
-  createdAt: string;
-}
-
-export interface SentNotice {
-  _id: string;
-  title: string;
-  body: string;
-  createdAt: string;
+// The server adds the addressee to a sent notice in a module of its own that needs Node, so the two
+// fields are named here.
+export type SentNotice = Pick<NotificationDoc, '_id' | 'title' | 'body' | 'createdAt'> & {
   to: string;
   toName: string | null;
-}
+};

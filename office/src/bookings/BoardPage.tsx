@@ -1,12 +1,13 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { bookingStatuses } from '@server/domain/status';
 import { textOf } from '../localization';
 import { usePeople } from '../people/people_source';
 import { formatDate } from '../widgets/format';
 import { RecordTable } from '../widgets/RecordTable';
 import { StatusLabel } from '../widgets/StatusLabel';
 import { BookingDetails } from './BookingDetails';
-import { bookingNumber, countByStatus, currentStatus, searchBookings, statusOrder } from './booking_facts';
+import { bookingNumber, countByStatus, currentStatus, searchBookings } from './booking_facts';
 import { useBoard } from './bookings_source';
 
 export function BoardPage() {
@@ -44,7 +45,7 @@ export function BoardPage() {
           <button type="button" aria-pressed={status === ''} onClick={() => setStatus('')}>
             {t('all')} <span className="count">{all.length}</span>
           </button>
-          {statusOrder.map((s) => (
+          {bookingStatuses.map((s) => (
             <button key={s} type="button" aria-pressed={status === s} onClick={() => setStatus(s)}>
               {textOf(s)} <span className="count">{counts.get(s) ?? 0}</span>
             </button>

@@ -1,18 +1,8 @@
+import type { BookingStatus } from '@server/domain/status';
 import type { Booking, OfficeMove, Role } from '../api/records';
 
-export const statusOrder = [
-  'waitingForUserApprove',
-  'waitingForAccountantApprove',
-  'approvedByAccountant',
-  'rejectedByAccountant',
-  'manufacturing',
-  'manufacturingCompeleted',
-  'installation',
-  'compeleted',
-] as const;
-
 // Label colours, the same as the sales app's.
-export const statusColors: Record<string, string> = {
+export const statusColors: Readonly<Record<string, string>> = {
   waitingForUserApprove: '#8C6600',
   waitingForAccountantApprove: '#F7B500',
   approvedByAccountant: '#4CAF50',
@@ -21,7 +11,7 @@ export const statusColors: Record<string, string> = {
   manufacturingCompeleted: '#468667',
   installation: '#757575',
   compeleted: '#468667',
-};
+} satisfies Record<BookingStatus, string>;
 
 /** The number people read out: the first nine characters of the id. */
 export const bookingNumber = (booking: Booking) => booking._id.slice(0, 9);

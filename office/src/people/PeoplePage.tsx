@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import { staffRoles } from '@server/domain/records';
 import { call, type Envelope } from '../api/gateway';
 import type { Person, Role } from '../api/records';
 import { useUser } from '../session/session';
@@ -8,7 +9,6 @@ import { useAction } from '../widgets/feedback';
 import { RecordTable, RowActions } from '../widgets/RecordTable';
 import { usePeople } from './people_source';
 
-const roles: Role[] = ['sales', 'accountant', 'admin'];
 const emptyAccount = { userType: 'sales' as Role, userName: '', phone: '', email: '', password: '' };
 
 export function PeoplePage() {
@@ -70,7 +70,7 @@ export function PeoplePage() {
             value={account.userType}
             onChange={(e) => setAccount({ ...account, userType: e.target.value as Role })}
           >
-            {roles.map((r) => (
+            {staffRoles.map((r) => (
               <option key={r} value={r}>
                 {t(r)}
               </option>
