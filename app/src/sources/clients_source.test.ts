@@ -133,12 +133,9 @@ describe('the replies', () => {
     expect(toasts.shown.filter(([, type]) => type !== 'error')).toEqual([]);
   });
 
-  it('shows a refusal in Arabic on an Arabic page, and an unknown one as it came', async () => {
+  it('shows a refusal as the server worded it, on an Arabic page too (the server words it in Arabic)', async () => {
     await i18next.changeLanguage('ar');
-    const { source } = gateway(() => ({
-      isSuccess: false,
-      message: 'An account with this phone number already exists',
-    }));
+    const { source } = gateway(() => ({ isSuccess: false, message: 'يوجد حساب بهذا الرقم بالفعل' }));
     await source.addUser(client);
     const other = gateway(() => ({ isSuccess: false, message: 'Something new' }));
     await other.source.addUser(client);

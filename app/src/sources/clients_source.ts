@@ -4,7 +4,6 @@ import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { ConstantsManager } from '../manager/constants_manager';
 import { UserData, Users, type Addresses } from '../models/users';
-import { serverMessageText } from '../utils/server_messages';
 import { oneAction } from '../utils/http/idempotency_key';
 
 /** The texts of a new client, as the create-client form holds them. */
@@ -51,7 +50,7 @@ export class ClientsSource {
     try {
       const reply = readReply(await this.api.getData('/users/allUsers'));
       if (reply.ok) return Users.fromJson(reply.body);
-      ToastUtils.showToast(serverMessageText(reply.message), ToastType.error);
+      ToastUtils.showToast(reply.message, ToastType.error);
       return undefined;
     } catch (error) {
       logFailure('Error in get users ', error, JOINT);
@@ -80,11 +79,11 @@ export class ClientsSource {
       const reply = readReply(await send());
       if (!reply.ok) {
         console.debug(`${failure}${reply.message} with stack`);
-        ToastUtils.showToast(serverMessageText(reply.message), ToastType.error);
+        ToastUtils.showToast(reply.message, ToastType.error);
         return undefined;
       }
       const user = UserData.fromJson(reply.data);
-      if (reply.message !== undefined) ToastUtils.showToast(serverMessageText(reply.message));
+      if (reply.message !== undefined) ToastUtils.showToast(reply.message);
       return user;
     } catch (error) {
       logFailure(failure, error, JOINT);
