@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ApiHelper } from '../utils/http/api_helper';
+import { answeringGateway } from '@test/sources/answering_gateway';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { BookingsSource } from './bookings_source';
 
@@ -11,13 +11,8 @@ vi.mock('../utils/toast_utils', () => ({
 }));
 
 function gateway(reply: () => unknown) {
-  const calls: [string, string, unknown?][] = [];
-  const api = {
-    getData: (path: string) => (calls.push(['GET', path]), Promise.resolve(reply())),
-    patchData: (path: string, body: unknown) => (calls.push(['PATCH', path, body]), Promise.resolve(reply())),
-    postData: (path: string, body: unknown) => (calls.push(['POST', path, body]), Promise.resolve(reply())),
-  };
-  return { calls, source: new BookingsSource(api as unknown as ApiHelper) };
+  const { calls, api } = answeringGateway(reply);
+  return { calls, source: new BookingsSource(api) };
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ApiHelper } from '../utils/http/api_helper';
+import { answeringGateway } from '@test/sources/answering_gateway';
 import { ConstantsManager } from '../manager/constants_manager';
 import { Addresses } from '../models/users';
 import { TextController } from '../utils/text_controller';
@@ -14,15 +14,8 @@ vi.mock('../utils/toast_utils', () => ({
 }));
 
 function gateway(reply: () => unknown) {
-  const calls: [string, string, unknown?][] = [];
-  const api = {
-    getData: (path: string) => (calls.push(['GET', path]), Promise.resolve().then(reply)),
-    postData: (path: string, body: unknown) => (
-      calls.push(['POST', path, body]),
-      Promise.resolve().then(reply)
-    ),
-  };
-  return { calls, source: new ClientsSource(api as unknown as ApiHelper) };
+  const { calls, api } = answeringGateway(reply);
+  return { calls, source: new ClientsSource(api) };
 }
 
 function address(city: string, lat = '25.0'): Addresses {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ApiHelper } from '../utils/http/api_helper';
+import { answeringGateway } from '@test/sources/answering_gateway';
 import { ServicesSource } from './services_source';
 
 const toasts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
@@ -10,9 +10,8 @@ vi.mock('../utils/toast_utils', () => ({
 }));
 
 function sourceAnswering(reply: () => unknown) {
-  const paths: string[] = [];
-  const api = { getData: (path: string) => (paths.push(path), Promise.resolve().then(reply)) };
-  return { paths, source: new ServicesSource(api as unknown as ApiHelper) };
+  const { calls, api } = answeringGateway(reply);
+  return { calls, source: new ServicesSource(api) };
 }
 
 beforeEach(() => {
@@ -23,13 +22,13 @@ beforeEach(() => {
 
 describe('fetching the catalogue', () => {
   it('reads the reply of GET /installmentServices', async () => {
-    const { paths, source } = sourceAnswering(() => ({
+    const { calls, source } = sourceAnswering(() => ({
       isSuccess: true,
       message: 'ok',
       data: [{ _id: 's1', name: 'Door frame', price: '150' }],
     }));
     const reply = await source.getServices();
-    expect(paths).toEqual(['/installmentServices']);
+    expect(calls).toEqual([['GET', '/installmentServices']]);
     expect(reply?.data?.[0].price).toBe(150);
     expect(toasts.shown).toEqual([]);
   });
