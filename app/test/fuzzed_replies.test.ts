@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+// Toasts are recorded, not drawn.
+import '@test/recorded_toasts';
 import { BookingsNotifier } from '@/providers/bookings_provider';
 import { ClientsNotifier } from '@/providers/clients_provider';
 import { ServicesNotifier } from '@/providers/services_provider';
@@ -14,11 +16,6 @@ import { LibrarySource } from '@/ui/features/library/sources/library';
 import { ChatSource } from '@/ui/features/chat/sources/chat_source';
 import type { ApiHelper } from '@/utils/http/api_helper';
 import { bookingJson } from '@test/bookings/booking_fixtures';
-
-vi.mock('@/utils/toast_utils', () => ({
-  ToastType: { success: 'success', error: 'error', warning: 'warning' },
-  ToastUtils: { showToast: () => undefined },
-}));
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

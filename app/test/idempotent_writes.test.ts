@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+// Toasts are recorded, not drawn.
+import '@test/recorded_toasts';
 import { Addresses } from '@/models/users';
 import { BookingsSource } from '@/sources/bookings_source';
 import { ClientsSource } from '@/sources/clients_source';
 import { ChatSource } from '@/ui/features/chat/sources/chat_source';
 import type { ApiHelper, WriteOptions } from '@/utils/http/api_helper';
-
-vi.mock('@/utils/toast_utils', () => ({
-  ToastType: { success: 'success', error: 'error', warning: 'warning' },
-  ToastUtils: { showToast: () => undefined },
-}));
 
 // Records the options of each write; every reply is a refusal, which no source retries by itself.
 function recordingGateway() {

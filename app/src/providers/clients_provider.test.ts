@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { toasts } from '@test/recorded_toasts';
 import { Addresses, UserData, Users } from '../models/users';
 import {
   GeolocationError,
@@ -13,11 +14,6 @@ import type { NewClient } from '../sources/clients_source';
 import { ClientsNotifier, type ClientsRemote } from './clients_provider';
 import { positionText } from '../utils/position';
 
-const toasts = vi.hoisted(() => ({ shown: [] as [string, string | undefined][] }));
-vi.mock('../utils/toast_utils', () => ({
-  ToastType: { success: 'success', error: 'error', warning: 'warning' },
-  ToastUtils: { showToast: (message: string, type?: string) => toasts.shown.push([message, type]) },
-}));
 vi.mock('../navigation/router', () => ({ router: { pop: vi.fn() } }));
 
 const client = (id: string, cities: string[] = []) =>

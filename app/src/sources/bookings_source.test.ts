@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { toasts } from '@test/recorded_toasts';
 import { answeringGateway } from '@test/sources/answering_gateway';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { BookingsSource } from './bookings_source';
-
-const toasts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
-vi.mock('../utils/toast_utils', () => ({
-  ToastType: { success: 'success', error: 'error', warning: 'warning' },
-  ToastUtils: { showToast: (message: string, type: string) => toasts.shown.push([message, type]) },
-}));
 
 function gateway(reply: () => unknown) {
   const { calls, api } = answeringGateway(reply);

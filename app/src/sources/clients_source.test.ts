@@ -1,17 +1,12 @@
 import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { toasts } from '@test/recorded_toasts';
 import { answeringGateway } from '@test/sources/answering_gateway';
 import { ConstantsManager } from '../manager/constants_manager';
 import { Addresses } from '../models/users';
 import { TextController } from '../utils/text_controller';
 import { ClientsSource, type NewClient } from './clients_source';
-
-const toasts = vi.hoisted(() => ({ shown: [] as [string, string | undefined][] }));
-vi.mock('../utils/toast_utils', () => ({
-  ToastType: { success: 'success', error: 'error', warning: 'warning' },
-  ToastUtils: { showToast: (message: string, type?: string) => toasts.shown.push([message, type]) },
-}));
 
 function gateway(reply: () => unknown) {
   const { calls, api } = answeringGateway(reply);

@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { toasts } from '@test/recorded_toasts';
 import { answeringGateway } from '@test/sources/answering_gateway';
 import { ServicesSource } from './services_source';
-
-const toasts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
-vi.mock('../utils/toast_utils', () => ({
-  ToastType: { success: 'success', error: 'error', warning: 'warning' },
-  ToastUtils: { showToast: (message: string, type: string) => toasts.shown.push([message, type]) },
-}));
 
 function sourceAnswering(reply: () => unknown) {
   const { calls, api } = answeringGateway(reply);

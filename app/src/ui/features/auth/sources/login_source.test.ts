@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { toasts } from '@test/recorded_toasts';
 import { FakePreferences } from '@/platform/fakes/preferences_fake';
 import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
 import { setSecureStore } from '@/platform/secure_store';
@@ -7,12 +8,6 @@ import type { ApiHelper } from '@/utils/http/api_helper';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { resetSecretCache, StorageManagers } from '@/local_data_source/storage_managers';
 import { LoginSource, splitName } from './login_source';
-
-const toasts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
-vi.mock('@/utils/toast_utils', () => ({
-  ToastType: { success: 'success', error: 'error', warning: 'warning' },
-  ToastUtils: { showToast: (message: string, type: string) => toasts.shown.push([message, type]) },
-}));
 
 const push = vi.hoisted(() => ({ token: 'device-1' as string | null, sessionChanges: 0 }));
 vi.mock('./push_session', () => ({
