@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import Fastify from 'fastify';
 import { buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { relayLatencies } from './chat_relay.js';
@@ -110,27 +111,44 @@ async function main(): Promise<void> {
   console.log(
     `Reply as sent (${String(reply.headers['content-encoding'])}): ${(bytes.length / 1024).toFixed(0)} KB; ${loadThreads} load threads x ${connections} connections; ${durationMs / 1000} s per run`,
   );
-  // alternate the two servers and keep each one's median, since other work on the machine varies
-  const apiRuns: number[] = [];
-  const bareRuns: number[] = [];
+  // What the framework alone costs: Fastify with this one route, no plugins, no hooks, no logger.
+  const framework = Fastify({ logger: false });
+  const headerSet = Object.fromEntries(pairsOf(sameHeaders));
+  framework.get('/', (_request, answer) => {
+    answer.headers(headerSet).send(bytes);
+  });
+  await framework.listen({ port: 0, host: '127.0.0.1' });
+  const frameworkUrl = `http://127.0.0.1:${(framework.server.address() as AddressInfo).port}/`;
+
+  // alternate the servers and keep each one's median, since other work on the machine varies
+  const contenders = [
+    { name: 'api', url: apiUrl, runs: [] as number[] },
+    { name: 'plain', url: plainUrl, runs: [] as number[] },
+    { name: 'fastify alone', url: frameworkUrl, runs: [] as number[] },
+  ];
   let errors = 0;
   for (let round = 0; round < rounds; round++) {
-    const a = await requestsPerSecond(apiUrl, token);
-    const b = await requestsPerSecond(plainUrl, token);
-    apiRuns.push(a.rps);
-    bareRuns.push(b.rps);
-    errors += a.errors + b.errors;
-    console.log(`  round ${round + 1}: api ${a.rps.toFixed(0)}/s, plain ${b.rps.toFixed(0)}/s`);
+    for (const contender of contenders) {
+      const result = await requestsPerSecond(contender.url, token);
+      contender.runs.push(result.rps);
+      errors += result.errors;
+    }
+    console.log(
+      `  round ${round + 1}: ${contenders.map((c) => `${c.name} ${c.runs.at(-1)!.toFixed(0)}/s`).join(', ')}`,
+    );
   }
   const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
-  const api = { rps: median(apiRuns), errors };
-  const bare = { rps: median(bareRuns), errors };
+  const [api, bare, alone] = contenders.map((c) => median(c.runs)) as [number, number, number];
   console.log(
-    `GET /api/installment/korvane: ${api.rps.toFixed(0)} requests/s (median of ${rounds}, ${errors} errors)`,
+    `GET /api/installment/korvane: ${api.toFixed(0)} requests/s (median of ${rounds}, ${errors} errors)`,
   );
-  console.log(`plain node:http, same bytes:  ${bare.rps.toFixed(0)} requests/s (median of ${rounds})`);
-  console.log(`ratio: ${(api.rps / bare.rps).toFixed(3)} (goal >= 0.8)`);
+  console.log(`plain node:http, same bytes:  ${bare.toFixed(0)} requests/s (median of ${rounds})`);
+  console.log(`Fastify alone, same bytes:    ${alone.toFixed(0)} requests/s (median of ${rounds})`);
+  console.log(
+    `ratio: ${(api / bare).toFixed(3)} (goal >= 0.8); Fastify alone against plain: ${(alone / bare).toFixed(3)}`,
+  );
   plain.close();
+  await framework.close();
   console.log(
     `list reply rebuilt after a change: ${(await rebuildMs(services, sales)).toFixed(2)} ms per request`,
   );
@@ -185,6 +203,9 @@ function onWire(url: string, headers: Record<string, string>): Promise<Wire> {
 }
 
 const addedByNode = new Set(['date', 'connection', 'keep-alive']);
+
+const pairsOf = (flat: string[]) =>
+  Array.from({ length: flat.length / 2 }, (_, i) => [flat[2 * i]!, flat[2 * i + 1]!] as const);
 
 // names and values in one flat list, as node:http takes them
 function replayedHeaders(raw: string[]): string[] {
