@@ -15,10 +15,18 @@ const variants = [
   { name: 'arabic', prefs: { Language: 'ar', locale: 'ar' } },
 ] as const;
 
-/** Waits until the screen has stopped changing: requests done, pictures decoded, two frames drawn. */
+/**
+ * Waits until the screen has stopped changing: requests done, pictures decoded, fades and slides
+ * finished (a text read halfway through one reads fainter than it is), two frames drawn.
+ */
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
