@@ -238,9 +238,9 @@ test('in Arabic the whole form runs right to left, in the dark theme too', async
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await page.getByRole('button', { name: 'إضافة خدمة جديدة' }).click();
   await saveScreen(page, 'new-booking-service-dialog-ar');
-  await page.getByRole('button', { name: 'close' }).click();
+  await page.getByRole('button', { name: 'إغلاق' }).click();
   const width = page.viewportSize()!.width;
-  const back = (await page.getByRole('button', { name: 'back' }).boundingBox())!;
+  const back = (await page.getByRole('button', { name: 'رجوع' }).boundingBox())!;
   const label = (await page.getByText('اختر العميل', { exact: true }).boundingBox())!;
   expect(back.x).toBeGreaterThan(width / 2);
   expect(label.x + label.width).toBeGreaterThan(width - 40);

@@ -30,6 +30,7 @@ const TEXTS = {
     long: 'Longitude',
     doha: 'Doha',
     alSadd: 'Al Sadd (38)',
+    position: 'use my position',
   },
   ar: {
     firstName: 'الاسم الأول',
@@ -45,6 +46,7 @@ const TEXTS = {
     long: 'خط الطول',
     doha: 'الوحه',
     alSadd: 'السد (38)',
+    position: 'استخدام موقعي',
   },
 } as const;
 type Texts = (typeof TEXTS)[keyof typeof TEXTS];
@@ -70,7 +72,7 @@ async function fillAddress(page: Page, index: number, texts: Texts, zoneSearch: 
   if (index === 0) await saveScreen(page, `zone-search-${texts === TEXTS.ar ? 'arabic-dark' : 'english'}`);
   await topScreen(page).getByRole('option', { name: texts.alSadd, exact: true }).click();
   await block.getByLabel(texts.street).fill(street);
-  await block.getByRole('button', { name: 'use my position' }).click();
+  await block.getByRole('button', { name: texts.position }).click();
   await expect(block.getByLabel(texts.lat)).toHaveValue('25.0');
   await expect(block.getByLabel(texts.long)).toHaveValue('51.531');
 }

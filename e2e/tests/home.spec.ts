@@ -57,8 +57,16 @@ test.describe('main page and home dashboard', () => {
     await storePreferences(page, { locale: 'ar', Language: 'ar' });
     await page.getByLabel('الهاتف', { exact: true }).fill(demo.phone);
     await page.getByLabel('كلمة المرور', { exact: true }).fill(demo.password);
+    // The icon buttons are named in Arabic too: the password eye, then the title bar's back arrow.
+    await page.getByRole('button', { name: 'إظهار', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'إخفاء', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'تسجيل دخول', exact: true }).click();
     await expect(page.locator('.main-tab')).toHaveCount(4);
+    await topScreen(page).getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/editProfilePage');
+    await expect(topScreen(page).getByRole('button', { name: 'back', exact: true })).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: 'رجوع', exact: true }).click();
+    await expect(topScreen(page).getByRole('button', { name: 'رجوع', exact: true })).toHaveCount(0);
     await expect(page.locator('.main-tab-label').first()).toHaveText('الرئيسية');
     const lefts = await page
       .locator('.main-tab')

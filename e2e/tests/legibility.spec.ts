@@ -51,8 +51,11 @@ class Walk {
 }
 
 const tab = (page: Page, n: number) => page.getByRole('tab').nth(n);
-const titleButton = (page: Page, label: 'profile' | 'notifications') =>
-  page.locator(`.route-screen:not([hidden]) button[aria-label="${label}"]`).first();
+// Found by place, not by label: the labels are in the page's language.
+const titleButton = (page: Page, which: 'profile' | 'notifications') =>
+  page
+    .locator('.route-screen:not([hidden]) .tab-title-strip .circle-button')
+    .nth(which === 'profile' ? 0 : 1);
 const shown = (page: Page, selector: string) => page.locator(`.route-screen:not([hidden]) ${selector}`);
 
 async function back(page: Page) {

@@ -1,7 +1,10 @@
+import { useTranslation } from 'react-i18next';
+
 /** The busy indicator that replaces a screen's content while it waits. */
 export function LoadingWidget() {
+  const { t } = useTranslation();
   return (
-    <div className="loading-widget" role="progressbar" aria-busy="true" aria-label="loading">
+    <div className="loading-widget" role="progressbar" aria-busy="true" aria-label={t('loadingLabel')}>
       <div className="loading-spinner" />
     </div>
   );

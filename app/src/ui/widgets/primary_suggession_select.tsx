@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useControllerText, type TextController } from '@/utils/text_controller';
 import { fieldBox } from './primary_text_form_field';
 
@@ -26,6 +27,7 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
   const [typedAt, setTypedAt] = useState(0);
   const latestRequest = useRef(0);
   const id = useId();
+  const { t } = useTranslation();
 
   useEffect(() => {
     if (typedAt === 0) return undefined;
@@ -66,7 +68,7 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
         />
       </div>
       {list.kind === 'loading' && (
-        <div className="primary-suggession-loading" role="progressbar" aria-label="loading">
+        <div className="primary-suggession-loading" role="progressbar" aria-label={t('loadingLabel')}>
           <div className="loading-spinner small" />
         </div>
       )}

@@ -8,6 +8,7 @@ import {
   type TextareaHTMLAttributes,
 } from 'react';
 import { IonIcon } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useControllerText, type TextController } from '@/utils/text_controller';
 import { useFieldValidation, type Validator } from './form_scope';
@@ -99,6 +100,7 @@ const INPUT_MODES: Record<
 export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
   const { title, hint, controller, validator, keyboardType = 'text', minLines = 1, maxLines = 1 } = props;
   const { titleColor, obscure, onToggle, enabled = true, fillColor, onChanged, initialValue } = props;
+  const { t } = useTranslation();
   const id = useId();
   const controllerText = useControllerText(controller);
   const [ownText, setOwnText] = useState(initialValue ?? '');
@@ -152,7 +154,7 @@ export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
           <button
             type="button"
             className="primary-field-toggle"
-            aria-label={masked ? 'show' : 'hide'}
+            aria-label={t(masked ? 'showTextLabel' : 'hideTextLabel')}
             data-obscured={masked}
             onClick={() => onToggle?.()}
           >

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
 import { arrowBack, notifications, person } from 'ionicons/icons';
 
 import { router } from '@/navigation/router';
@@ -43,12 +44,18 @@ export function TabTitleBar({
   personOpensProfile = true,
   bellOpensNotifications = true,
 }: TabTitleBarProps) {
+  const { t } = useTranslation();
   const pushed = useIsPushed();
   return (
     <header className="tab-title-bar">
       <div className="tab-title-row">
         {(showBack ?? pushed) && (
-          <button type="button" className="tab-title-back" aria-label="back" onClick={() => router.pop()}>
+          <button
+            type="button"
+            className="tab-title-back"
+            aria-label={t('backLabel')}
+            onClick={() => router.pop()}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         )}
@@ -57,12 +64,12 @@ export function TabTitleBar({
       {strip && (
         <div className="tab-title-strip">
           <CircleButton
-            label="profile"
+            label={t('profileLabel')}
             icon={<IonIcon icon={person} />}
             onTap={personOpensProfile ? () => void router.push('/editProfilePage') : undefined}
           />
           <CircleButton
-            label="notifications"
+            label={t('notificationsLabel')}
             icon={<IonIcon icon={notifications} />}
             onTap={bellOpensNotifications ? () => void router.push('/notificationsPage') : undefined}
           />

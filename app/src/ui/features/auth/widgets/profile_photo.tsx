@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { filePicker } from '@/platform/file_picker';
 import { compressImage } from '@/utils/functions';
@@ -38,6 +39,7 @@ export interface ProfilePhotoProps {
 
 /** The round photograph: the new pick when there is one, else the server's; the icon over it. */
 export function ProfilePhoto({ storedImage, picked, onPicked, children }: ProfilePhotoProps) {
+  const { t } = useTranslation();
   const pickedUrl = useObjectUrl(picked);
   const [serverImageFailed, setServerImageFailed] = useState(false);
   useEffect(() => setServerImageFailed(false), [storedImage]);
@@ -52,7 +54,7 @@ export function ProfilePhoto({ storedImage, picked, onPicked, children }: Profil
   };
 
   return (
-    <button type="button" className="profile-photo" aria-label="photo" onClick={tap}>
+    <button type="button" className="profile-photo" aria-label={t('photoLabel')} onClick={tap}>
       {source && (
         <img
           className="profile-photo-image"

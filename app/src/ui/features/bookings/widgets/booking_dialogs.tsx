@@ -27,6 +27,7 @@ function FormDialog({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const { t } = useTranslation();
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -36,7 +37,12 @@ function FormDialog({
     <div className="booking-dialog-barrier">
       <div className="booking-dialog" role="dialog" aria-modal="true" aria-label={title}>
         <div className="booking-dialog-head">
-          <button type="button" className="booking-dialog-close" aria-label="close" onClick={onClose}>
+          <button
+            type="button"
+            className="booking-dialog-close"
+            aria-label={t('closeLabel')}
+            onClick={onClose}
+          >
             <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
           <h2>{title}</h2>
@@ -99,11 +105,15 @@ export function ServiceDialog(props: {
           validator={checkPrice}
         />
         <div className="booking-dialog-count">
-          <button type="button" aria-label="plus" onClick={() => setCount((n) => n + 1)}>
+          <button type="button" aria-label={t('countUpLabel')} onClick={() => setCount((n) => n + 1)}>
             <IonIcon icon={addCircleOutline} aria-hidden="true" />
           </button>
           <output aria-label={t('count')}>{count}</output>
-          <button type="button" aria-label="minus" onClick={() => setCount((n) => (n === 1 ? 1 : n - 1))}>
+          <button
+            type="button"
+            aria-label={t('countDownLabel')}
+            onClick={() => setCount((n) => (n === 1 ? 1 : n - 1))}
+          >
             <IonIcon icon={removeCircleOutline} aria-hidden="true" />
           </button>
         </div>

@@ -28,6 +28,7 @@ export function bookingsOf(
 }
 
 function ClientRow({ client, bookings }: { client: UserData; bookings: readonly NewInstallationData[] }) {
+  const { t } = useTranslation();
   const open = () =>
     void router.push('/singleClientPage', { user: client, userBookings: bookingsOf(client, bookings) });
   return (
@@ -48,7 +49,7 @@ function ClientRow({ client, bookings }: { client: UserData; bookings: readonly 
         <button
           type="button"
           className="client-link whatsapp"
-          aria-label="WhatsApp"
+          aria-label={t('whatsapp')}
           onClick={() => void whatsappClient(client.phone)}
         >
           <IonIcon icon={logoWhatsapp} aria-hidden="true" />
@@ -56,7 +57,7 @@ function ClientRow({ client, bookings }: { client: UserData; bookings: readonly 
         <button
           type="button"
           className="client-link call"
-          aria-label="call"
+          aria-label={t('callLabel')}
           onClick={() => void callClient(client.phone)}
         >
           <IonIcon icon={call} aria-hidden="true" />

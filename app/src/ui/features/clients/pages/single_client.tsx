@@ -37,7 +37,7 @@ export function SingleClient({ user, userBookings }: SingleClientProps) {
             </span>
           </PrimaryButton>
           <PrimaryButton width={64} color={WHATSAPP_GREEN} onTap={() => void whatsappClient(user.phone)}>
-            <IonIcon icon={logoWhatsapp} aria-label="WhatsApp" className="single-client-whatsapp" />
+            <IonIcon icon={logoWhatsapp} aria-label={t('whatsapp')} className="single-client-whatsapp" />
           </PrimaryButton>
         </div>
         <h3 className="single-client-heading">{t('clientOrders')}</h3>

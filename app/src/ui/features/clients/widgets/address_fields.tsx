@@ -100,7 +100,12 @@ export function AddressFields({ address, lists, onRemove }: AddressFieldsProps) 
   return (
     <>
       {onRemove && (
-        <button type="button" className="address-remove" aria-label="remove address" onClick={onRemove}>
+        <button
+          type="button"
+          className="address-remove"
+          aria-label={t('removeAddressLabel')}
+          onClick={onRemove}
+        >
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       )}
@@ -143,7 +148,7 @@ export function AddressFields({ address, lists, onRemove }: AddressFieldsProps) 
           <button
             type="button"
             className="address-locate"
-            aria-label="use my position"
+            aria-label={t('useMyPositionLabel')}
             onClick={() => void takePosition(address)}
           >
             <IonIcon icon={locationSharp} aria-hidden="true" />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { PdfPages } from '../sources/pdf_pages';
 
@@ -13,6 +14,7 @@ export interface PdfPageViewProps {
 
 /** One page of the document, drawn at the width the preview gives it. */
 export function PdfPageView({ pages, index, width, drawWidth = width }: PdfPageViewProps) {
+  const { t } = useTranslation();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [ratio, setRatio] = useState<number>(210 / 297);
   const [drawn, setDrawn] = useState(false);
@@ -46,7 +48,11 @@ export function PdfPageView({ pages, index, width, drawWidth = width }: PdfPageV
       data-drawn={drawn}
       style={{ width, height: width > 0 ? width / ratio : undefined }}
     >
-      <canvas ref={canvas} aria-label={`Page ${index + 1}`} style={{ width: '100%', height: '100%' }} />
+      <canvas
+        ref={canvas}
+        aria-label={t('pageLabel', { number: index + 1 })}
+        style={{ width: '100%', height: '100%' }}
+      />
     </div>
   );
 }

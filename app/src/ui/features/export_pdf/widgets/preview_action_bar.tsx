@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
 import { print, shareSocial, phonePortraitOutline, phoneLandscapeOutline } from 'ionicons/icons';
 
 import type { PaperFormat, PaperOrientation } from '@/platform/print';
@@ -18,22 +19,23 @@ const formats: PaperFormat[] = ['A4', 'Letter'];
 
 /** Print and share where the device can, then the paper chooser and the orientation switch. */
 export function PreviewActionBar(props: PreviewActionBarProps) {
+  const { t } = useTranslation();
   const landscape = props.orientation === 'landscape';
   return (
     <div className="pdf-preview-actions" role="toolbar">
       {props.canPrint && (
-        <button type="button" className="pdf-action" aria-label="Print" onClick={props.onPrint}>
+        <button type="button" className="pdf-action" aria-label={t('printLabel')} onClick={props.onPrint}>
           <IonIcon icon={print} aria-hidden="true" />
         </button>
       )}
       {props.canShare && (
-        <button type="button" className="pdf-action" aria-label="Share" onClick={props.onShare}>
+        <button type="button" className="pdf-action" aria-label={t('shareLabel')} onClick={props.onShare}>
           <IonIcon icon={shareSocial} aria-hidden="true" />
         </button>
       )}
       <select
         className="pdf-format"
-        aria-label="Page format"
+        aria-label={t('pageFormatLabel')}
         value={props.format}
         onChange={(event) => props.onFormat(event.target.value as PaperFormat)}
       >
@@ -46,7 +48,7 @@ export function PreviewActionBar(props: PreviewActionBarProps) {
       <button
         type="button"
         className="pdf-action"
-        aria-label={landscape ? 'Landscape' : 'Portrait'}
+        aria-label={t(landscape ? 'landscapeLabel' : 'portraitLabel')}
         aria-pressed={landscape}
         onClick={() => props.onOrientation(landscape ? 'portrait' : 'landscape')}
       >
