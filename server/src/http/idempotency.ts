@@ -6,6 +6,7 @@ import type {
 } from 'fastify';
 import { HttpError } from '../domain/errors.js';
 import type { ReplyMemory } from '../services/reply_memory.js';
+import { readsOnly } from './route_kinds.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,7 +16,6 @@ declare module 'fastify' {
 
 export const keyHeader = 'idempotency-key';
 const validKey = /^[A-Za-z0-9_-]{8,128}$/;
-const reads = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 // Every success envelope, as the routes write it, begins so; a refusal did nothing and is not kept,
 // so that a retry of it may succeed.
@@ -65,8 +65,7 @@ export function installIdempotency(api: FastifyInstance, memory: ReplyMemory): v
   };
   const release = async (request: FastifyRequest) => request.idempotency?.release();
   api.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    if (methods.every((m) => reads.has(m))) return;
+    if (readsOnly(route)) return;
     route.preHandler = [...hooksOf(route.preHandler), claim];
     route.onSend = [...hooksOf(route.onSend), keep];
     route.onResponse = [...hooksOf(route.onResponse), release];

@@ -42,6 +42,9 @@ function unchanged(header: string | undefined, list: ListReply): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || versionOf(tag) === list.etag);
 }
 
+// Every list reply is revalidated; it varies with Origin too, since the cross-origin answer depends on it.
+const revalidate = { 'cache-control': 'private, no-cache', vary: 'Origin, Accept-Encoding, token' };
+
 // A list reply sent compressed from bytes made once per version, or 304 with no body when the phone
 // already holds this version. Every request is revalidated; the validator is per person, since tags
 // are never shared between lists.
@@ -51,8 +54,6 @@ export function sendList(
   reply: FastifyReply,
   list: ListReply,
 ): FastifyReply | Promise<FastifyReply> {
-  // Origin for the cross-origin answer, which depends on it
-  const revalidate = { 'cache-control': 'private, no-cache', vary: 'Origin, Accept-Encoding, token' };
   if (unchanged(request.headers['if-none-match'], list)) {
     return reply
       .code(304)

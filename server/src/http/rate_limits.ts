@@ -1,12 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { RateLimits } from '../config.js';
 import { HttpError } from '../domain/errors.js';
-
-const reads = new Set(['GET', 'HEAD', 'OPTIONS']);
-const onlyReads = (route: RouteOptions) =>
-  (Array.isArray(route.method) ? route.method : [route.method]).every((m) => reads.has(m));
+import { readsOnly } from './route_kinds.js';
 
 interface Counting {
   max: number;
@@ -19,7 +16,7 @@ interface Counting {
 // Register before the routes of the scope.
 async function limitWrites(scope: FastifyInstance, counting: Counting, redis?: Redis): Promise<void> {
   scope.addHook('onRoute', (route) => {
-    if (onlyReads(route)) route.config = { ...route.config, rateLimit: false };
+    if (readsOnly(route)) route.config = { ...route.config, rateLimit: false };
   });
   await scope.register(rateLimit, {
     timeWindow: 60_000,

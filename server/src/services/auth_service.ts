@@ -108,16 +108,15 @@ export class AuthService {
   // The person of a session checked a moment ago, without waiting: most of a phone's requests come so.
   heldUser(token: string): UserDoc | undefined {
     if (!token || token.length > 200) return undefined;
-    const cached = this.recent.get(hashToken(token));
-    return cached && cached.until > Date.now() ? cached.session.user : undefined;
+    return this.held(hashToken(token), Date.now())?.user;
   }
 
   async session(token: string | undefined): Promise<Session | undefined> {
     if (!token || token.length > 200) return undefined;
     const tokenHash = hashToken(token);
     const now = Date.now();
-    const cached = this.recent.get(tokenHash);
-    if (cached && cached.until > now) return cached.session;
+    const held = this.held(tokenHash, now);
+    if (held) return held;
     const found = await this.store.sessions.findActive(tokenHash, new Date(now).toISOString());
     if (!found) return undefined;
     const user = (await this.store.users.findById(found.userId))?.doc;
@@ -126,6 +125,11 @@ export class AuthService {
     if (this.recent.size > 10_000) this.recent.clear();
     this.recent.set(tokenHash, { session, until: Math.min(now + this.cacheMs, session.expiresAt) });
     return session;
+  }
+
+  private held(tokenHash: string, now: number): Session | undefined {
+    const cached = this.recent.get(tokenHash);
+    return cached && cached.until > now ? cached.session : undefined;
   }
 
   async signOut(token: string): Promise<void> {

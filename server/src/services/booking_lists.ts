@@ -123,8 +123,7 @@ export class BookingLists {
     if (this.versions) return undefined;
     const entry = this.entries.get(korvaneId);
     if (!entry?.loaded || !entry.reply) return undefined;
-    this.entries.delete(korvaneId);
-    this.entries.set(korvaneId, entry);
+    this.asked(entry);
     return entry.reply;
   }
 
@@ -133,14 +132,12 @@ export class BookingLists {
     const shared = this.versions && (await this.versions.read(korvaneId));
     let entry = this.entries.get(korvaneId);
     if (entry && this.versions && !sameVersion(entry.shared, shared)) entry = undefined;
-    if (entry) {
-      this.entries.delete(korvaneId);
-    } else {
+    if (!entry) {
       entry = new ListEntry(korvaneId, this.runSize);
       entry.shared = shared;
       entry.ready = this.load(entry);
     }
-    this.entries.set(korvaneId, entry);
+    this.asked(entry);
     try {
       await entry.ready;
     } catch (error) {
@@ -150,6 +147,12 @@ export class BookingLists {
     const reply = entry.reply ?? (await this.joined(entry));
     this.trim(korvaneId);
     return reply;
+  }
+
+  // the most recently asked list leaves the cache last
+  private asked(entry: ListEntry): void {
+    this.entries.delete(entry.korvaneId);
+    this.entries.set(entry.korvaneId, entry);
   }
 
   cachedBytes(): number {
