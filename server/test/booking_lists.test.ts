@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { listEnvelope } from '../src/domain/envelope.js';
+import { benchPeople } from '../bench/people.js';
 import { BookingLists } from '../src/services/booking_lists.js';
 import {
   type BookingJson,
@@ -179,5 +180,24 @@ describe('loading a list', () => {
     expect(page).toHaveBeenCalled();
     page.mockRestore();
     expect((await lists.reply(salesId)).joined().toString()).toBe(await fromStore(salesId));
+  });
+
+  it('counts a repeated request answered from the held reply as asked, when it must drop one', async () => {
+    const { services } = t.server;
+    const { sales: third, client } = await benchPeople(services);
+    await services.bookings.create(third, { user: client._id, contractNumber: 'T-1' });
+    const bytesOf = async (id: string) => {
+      const alone = new BookingLists(services.store, 1e9);
+      await alone.reply(id);
+      return alone.cachedBytes();
+    };
+    const all = (await Promise.all([salesId, salesId2, third._id].map(bytesOf))).reduce((a, b) => a + b);
+    const lists = new BookingLists(services.store, all - 1);
+    await lists.reply(salesId);
+    await lists.reply(salesId2);
+    expect(lists.held(salesId)).toBeDefined();
+    await lists.reply(third._id);
+    expect(lists.held(salesId)).toBeDefined();
+    expect(lists.held(salesId2)).toBeUndefined();
   });
 });

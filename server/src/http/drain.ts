@@ -21,14 +21,14 @@ export interface Drain {
 // Install it before Socket.IO attaches: its long-polling requests are not tracked then (they would
 // hold the wait open for a whole poll).
 export function installDrain(app: FastifyInstance): Drain {
-  const running = new Set<ServerResponse>();
+  const running = new InFlight();
   let draining = false;
   let wake: (() => void) | undefined;
   app.server.on('request', (_request, response: ServerResponse) => {
     if (draining) return;
-    running.add(response);
+    const slot = running.add(response);
     response.once('close', () => {
-      running.delete(response);
+      running.remove(slot);
       if (running.size === 0) wake?.();
     });
   });
@@ -52,7 +52,9 @@ export function installDrain(app: FastifyInstance): Drain {
     begin() {
       draining = true;
       // the requests running now close their connection once answered, as every later one does
-      for (const response of running) if (!response.headersSent) response.setHeader('connection', 'close');
+      for (const response of running.all()) {
+        if (!response.headersSent) response.setHeader('connection', 'close');
+      }
     },
     settled(waitMs) {
       if (running.size === 0) return Promise.resolve(true);
@@ -65,4 +67,34 @@ export function installDrain(app: FastifyInstance): Drain {
       });
     },
   };
+}
+
+// The responses in flight, each in a numbered slot that is used again once it is answered. A Set's
+// add and delete on every request kept replacing its table, which outlived the young generation of
+// the heap and so cost every request its share of copying it.
+class InFlight {
+  private readonly slots: Array<ServerResponse | undefined> = [];
+  private readonly free: number[] = [];
+  private count = 0;
+
+  get size(): number {
+    return this.count;
+  }
+
+  add(response: ServerResponse): number {
+    const slot = this.free.pop() ?? this.slots.length;
+    this.slots[slot] = response;
+    this.count += 1;
+    return slot;
+  }
+
+  remove(slot: number): void {
+    this.slots[slot] = undefined;
+    this.free.push(slot);
+    this.count -= 1;
+  }
+
+  all(): ServerResponse[] {
+    return this.slots.filter((response) => response !== undefined);
+  }
 }

@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Encoding, ListReply } from '../services/list_reply.js';
-import { sendJson } from './reply.js';
 
 // Brotli first, then gzip, as the request accepts them (a q of 0 refuses one).
 export function preferredEncoding(header: string | undefined): Encoding | undefined {
@@ -42,9 +41,6 @@ function unchanged(header: string | undefined, list: ListReply): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || versionOf(tag) === list.etag);
 }
 
-// Every list reply is revalidated; it varies with Origin too, since the cross-origin answer depends on it.
-const revalidate = { 'cache-control': 'private, no-cache', vary: 'Origin, Accept-Encoding, token' };
-
 // A list reply sent compressed from bytes made once per version, or 304 with no body when the phone
 // already holds this version. Every request is revalidated; the validator is per person, since tags
 // are never shared between lists.
@@ -55,18 +51,11 @@ export function sendList(
   list: ListReply,
 ): FastifyReply | Promise<FastifyReply> {
   if (unchanged(request.headers['if-none-match'], list)) {
-    return reply
-      .code(304)
-      .headers({ ...revalidate, etag: `"${list.etag}"` })
-      .send();
+    return reply.code(304).headers(list.unchangedHeaders).send();
   }
   const encoding = preferredEncoding(request.headers['accept-encoding']);
-  if (!encoding) {
-    reply.headers({ ...revalidate, etag: `"${list.etag}"`, 'content-length': list.length });
-    return sendJson(reply, list.stream());
-  }
-  reply.headers({ ...revalidate, etag: `"${list.etag}-${encoding}"`, 'content-encoding': encoding });
+  if (!encoding) return reply.headers(list.plainHeaders).send(list.stream());
   const made = list.encodedNow(encoding);
-  if (made) return sendJson(reply, made);
-  return list.encoded(encoding).then((bytes) => sendJson(reply, bytes));
+  if (made) return reply.headers(made.headers).send(made.bytes);
+  return list.encoded(encoding).then(({ bytes, headers }) => reply.headers(headers).send(bytes));
 }

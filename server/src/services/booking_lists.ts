@@ -41,6 +41,8 @@ class ListEntry {
   ready: Promise<void> = Promise.resolve();
   // on a cluster, the shared version this list shows; undefined once it may miss another node's write
   shared: ListVersion | undefined;
+  // when the list was last asked for, on the cache's own clock
+  askedAt = 0;
 
   constructor(
     readonly korvaneId: string,
@@ -103,6 +105,7 @@ function toItem(written: Omit<WrittenBooking, 'people' | 'peopleSeq'>, seq: numb
 // one join; the whole cache is bounded by bytes, least recently asked lists leaving first.
 export class BookingLists {
   private readonly entries = new Map<string, ListEntry>();
+  private clock = 0;
 
   constructor(
     private readonly store: Store,
@@ -136,6 +139,7 @@ export class BookingLists {
       entry = new ListEntry(korvaneId, this.runSize);
       entry.shared = shared;
       entry.ready = this.load(entry);
+      this.entries.set(korvaneId, entry);
     }
     this.asked(entry);
     try {
@@ -149,10 +153,11 @@ export class BookingLists {
     return reply;
   }
 
-  // the most recently asked list leaves the cache last
+  // The most recently asked list leaves the cache last. A stamp rather than moving the entry to the
+  // end of the map: that re-insertion on every request kept making the map a new table, which lived
+  // long enough to be copied by the collector and cost each repeated request a few microseconds.
   private asked(entry: ListEntry): void {
-    this.entries.delete(entry.korvaneId);
-    this.entries.set(entry.korvaneId, entry);
+    entry.askedAt = ++this.clock;
   }
 
   cachedBytes(): number {
@@ -300,7 +305,9 @@ export class BookingLists {
   // sent but not kept.
   private trim(justServed: string): void {
     let total = this.cachedBytes();
-    for (const [korvaneId, entry] of this.entries) {
+    if (total <= this.budgetBytes) return;
+    const oldestFirst = [...this.entries].sort(([, a], [, b]) => a.askedAt - b.askedAt);
+    for (const [korvaneId, entry] of oldestFirst) {
       if (total <= this.budgetBytes) return;
       if (korvaneId === justServed || !entry.loaded) continue;
       total -= entry.bytes();
