@@ -17,8 +17,8 @@ const bookingCount = 1000;
 const connections = 8;
 // two load threads, so that the load generator is not what limits the rate
 const loadThreads = 2;
-const durationMs = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
-const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const durationMs = Number(process.env.BENCH_SECONDS ?? 2) * 1000;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const socketCount = 50;
 const messagesPerSecond = 50;
 const relaySeconds = Number(process.env.BENCH_RELAY_SECONDS ?? 5);
@@ -120,7 +120,8 @@ async function main(): Promise<void> {
   await framework.listen({ port: 0, host: '127.0.0.1' });
   const frameworkUrl = `http://127.0.0.1:${(framework.server.address() as AddressInfo).port}/`;
 
-  // alternate the servers and keep each one's median, since other work on the machine varies
+  // Alternate the servers, each round starting with the next one, since other work on the machine
+  // varies from second to second: a round's own ratio compares runs made moments apart.
   const contenders = [
     { name: 'api', url: apiUrl, runs: [] as number[] },
     { name: 'plain', url: plainUrl, runs: [] as number[] },
@@ -128,7 +129,8 @@ async function main(): Promise<void> {
   ];
   let errors = 0;
   for (let round = 0; round < rounds; round++) {
-    for (const contender of contenders) {
+    for (let k = 0; k < contenders.length; k++) {
+      const contender = contenders[(round + k) % contenders.length]!;
       const result = await requestsPerSecond(contender.url, token);
       contender.runs.push(result.rps);
       errors += result.errors;
@@ -139,13 +141,17 @@ async function main(): Promise<void> {
   }
   const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
   const [api, bare, alone] = contenders.map((c) => median(c.runs)) as [number, number, number];
+  const perRound = (runs: number[]) => runs.map((rps, i) => rps / contenders[1]!.runs[i]!);
+  const spread = (ratios: number[]) =>
+    `${median(ratios).toFixed(3)} (rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`;
   console.log(
     `GET /api/installment/korvane: ${api.toFixed(0)} requests/s (median of ${rounds}, ${errors} errors)`,
   );
   console.log(`plain node:http, same bytes:  ${bare.toFixed(0)} requests/s (median of ${rounds})`);
   console.log(`Fastify alone, same bytes:    ${alone.toFixed(0)} requests/s (median of ${rounds})`);
+  console.log(`ratio of the medians: ${(api / bare).toFixed(3)} (goal >= 0.8)`);
   console.log(
-    `ratio: ${(api / bare).toFixed(3)} (goal >= 0.8); Fastify alone against plain: ${(alone / bare).toFixed(3)}`,
+    `ratio per round, median: ${spread(perRound(contenders[0]!.runs))}; Fastify alone against plain: ${spread(perRound(contenders[2]!.runs))}`,
   );
   plain.close();
   await framework.close();

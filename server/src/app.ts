@@ -9,6 +9,7 @@ import { serveAppDist } from './http/app_dist.js';
 import { installAuth } from './http/auth_hook.js';
 import { installDrain } from './http/drain.js';
 import { installRequestLog } from './http/request_log.js';
+import { lazyRequestLogger } from './http/request_logger.js';
 import { frameworkError, installErrorHandling, sendNotFound } from './http/errors.js';
 import { installIdempotency, keyHeader } from './http/idempotency.js';
 import { mediaRoutes } from './http/media_routes.js';
@@ -70,6 +71,7 @@ async function buildNode(
     },
     // Fastify's own two lines per request are replaced by one compact line at debug
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyRequestLogger,
     frameworkErrors: frameworkError,
     bodyLimit: settings.limits.bodyBytes,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },

@@ -34,6 +34,8 @@ describe('request logging', () => {
       ['GET', '/api/nowhere', 404],
       ['GET', '/api/library', 401],
     ]);
+    // each line names its request
+    expect(new Set(lines.map((line) => line.reqId)).size).toBe(expected);
     expect(output).not.toContain(token);
     expect(output).not.toContain('not-a-session');
   });
