@@ -36,6 +36,8 @@ describe('the booking list on the wire', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
     const body = encoding ? decoders[encoding]!(reply.rawPayload) : reply.rawPayload;
     expect(body.toString()).toBe(plain.body);
     if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length * 0.3);
