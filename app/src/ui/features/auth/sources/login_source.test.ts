@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { toasts } from '@test/recorded_toasts';
+import { answeringGateway } from '@test/sources/answering_gateway';
 import { FakePreferences } from '@/platform/fakes/preferences_fake';
 import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
 import { setSecureStore } from '@/platform/secure_store';
-import type { ApiHelper } from '@/utils/http/api_helper';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { resetSecretCache, StorageManagers } from '@/local_data_source/storage_managers';
 import { LoginSource, splitName } from './login_source';
@@ -15,14 +15,12 @@ vi.mock('./push_session', () => ({
   pushSessionChanged: () => void push.sessionChanges++,
 }));
 
+// Every request the sign-in source makes is a write: each call has its body.
+type WriteCall = [method: string, path: string, body: Record<string, unknown>];
+
 function gateway(reply: () => unknown) {
-  const calls: [string, string, Record<string, unknown>][] = [];
-  const send = (method: string) => (path: string, body: Record<string, unknown>) => {
-    calls.push([method, path, body]);
-    return Promise.resolve().then(reply);
-  };
-  const api = { postData: send('POST'), patchData: send('PATCH') };
-  return { calls, source: new LoginSource(api as unknown as ApiHelper) };
+  const { calls, api } = answeringGateway(reply);
+  return { calls: calls as WriteCall[], source: new LoginSource(api) };
 }
 
 const demoUser = { _id: 'u1', phone: '55512345', email: 'sales@demo.qa', userName: 'Sam Demo', token: 'T-1' };
