@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Encoding, ListReply } from '../services/list_reply.js';
+import { jsonType } from './reply.js';
 
 // Brotli first, then gzip, as the request accepts them (a q of 0 refuses one).
 export function preferredEncoding(header: string | undefined): Encoding | undefined {
@@ -41,6 +42,37 @@ function unchanged(header: string | undefined, list: ListReply): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || versionOf(tag) === list.etag);
 }
 
+type Headers = Readonly<Record<string, string>>;
+type Form = Encoding | 'plain' | 'unchanged';
+
+// Every list reply is revalidated; it varies with Origin too, since the cross-origin answer depends on it.
+const revalidate = { 'cache-control': 'private, no-cache', vary: 'Origin, Accept-Encoding, token' };
+
+// Each form's headers, made once per version of a list: a phone's repeated refresh is sent them as
+// they stand, instead of building them again (and leaving the garbage) on every request.
+const madeHeaders = new WeakMap<ListReply, Partial<Record<Form, Headers>>>();
+
+function headersOf(list: ListReply, form: Form, length: number): Headers {
+  let forms = madeHeaders.get(list);
+  if (!forms) madeHeaders.set(list, (forms = {}));
+  return (forms[form] ??= formHeaders(list, form, length));
+}
+
+function formHeaders(list: ListReply, form: Form, length: number): Headers {
+  // a 304's validator names the version, whatever the encoding
+  if (form === 'unchanged') return { ...revalidate, etag: `"${list.etag}"` };
+  if (form === 'plain') {
+    return { ...revalidate, etag: `"${list.etag}"`, 'content-type': jsonType, 'content-length': `${length}` };
+  }
+  return {
+    ...revalidate,
+    etag: `"${list.etag}-${form}"`,
+    'content-type': jsonType,
+    'content-encoding': form,
+    'content-length': `${length}`,
+  };
+}
+
 // A list reply sent compressed from bytes made once per version, or 304 with no body when the phone
 // already holds this version. Every request is revalidated; the validator is per person, since tags
 // are never shared between lists.
@@ -51,11 +83,18 @@ export function sendList(
   list: ListReply,
 ): FastifyReply | Promise<FastifyReply> {
   if (unchanged(request.headers['if-none-match'], list)) {
-    return reply.code(304).headers(list.unchangedHeaders).send();
+    return reply
+      .code(304)
+      .headers(headersOf(list, 'unchanged', 0))
+      .send();
   }
   const encoding = preferredEncoding(request.headers['accept-encoding']);
-  if (!encoding) return reply.headers(list.plainHeaders).send(list.stream());
+  if (!encoding) return reply.headers(headersOf(list, 'plain', list.length)).send(list.stream());
   const made = list.encodedNow(encoding);
-  if (made) return reply.headers(made.headers).send(made.bytes);
-  return list.encoded(encoding).then(({ bytes, headers }) => reply.headers(headers).send(bytes));
+  if (made) return sendEncoded(reply, list, encoding, made);
+  return list.encoded(encoding).then((bytes) => sendEncoded(reply, list, encoding, bytes));
+}
+
+function sendEncoded(reply: FastifyReply, list: ListReply, encoding: Encoding, bytes: Buffer) {
+  return reply.headers(headersOf(list, encoding, bytes.length)).send(bytes);
 }

@@ -4,7 +4,7 @@ import type { UserDoc } from '../domain/records.js';
 import { recordEnvelope } from '../domain/envelope.js';
 import { replyLanguage, translate } from '../domain/messages.js';
 
-const jsonType = 'application/json; charset=utf-8';
+export const jsonType = 'application/json; charset=utf-8';
 
 export function sendJson(reply: FastifyReply, body: string | Buffer | Readable) {
   return reply.type(jsonType).send(body);

@@ -23,39 +23,17 @@ function compressor(encoding: Encoding, size: number): BrotliCompress | Gzip {
 const run = randomBytes(4).toString('hex');
 let made = 0;
 
-export type ReplyHeaders = Readonly<Record<string, string>>;
-
-// one compressed form of a list reply, with the headers that send it
-export interface EncodedReply {
-  bytes: Buffer;
-  headers: ReplyHeaders;
-}
-
-// Every list reply is revalidated; it varies with Origin too, since the cross-origin answer depends on it.
-const revalidate = { 'cache-control': 'private, no-cache', vary: 'Origin, Accept-Encoding, token' };
-const jsonType = 'application/json; charset=utf-8';
-
 // One version of a list reply: its bytes as the runs they are kept in, a tag that names this version,
-// and each compressed form made once (off the event loop) on the first request that accepts it. The
-// headers of each form are made once too: a phone's repeated refresh is sent them as they stand.
+// and each compressed form made once (off the event loop) on the first request that accepts it.
 export class ListReply {
   readonly etag = `${run}-${++made}`;
   readonly length: number;
   compressedBytes = 0;
-  // for a 304: the validator names the version, whatever the encoding
-  readonly unchangedHeaders: ReplyHeaders;
-  readonly plainHeaders: ReplyHeaders;
-  private readonly forms = new Map<Encoding, Promise<EncodedReply>>();
-  private readonly made = new Map<Encoding, EncodedReply>();
+  private readonly forms = new Map<Encoding, Promise<Buffer>>();
+  private readonly made = new Map<Encoding, Buffer>();
 
   constructor(readonly parts: readonly Buffer[]) {
     this.length = parts.reduce((n, part) => n + part.length, 0);
-    this.unchangedHeaders = { ...revalidate, etag: `"${this.etag}"` };
-    this.plainHeaders = {
-      ...this.unchangedHeaders,
-      'content-type': jsonType,
-      'content-length': `${this.length}`,
-    };
   }
 
   // The runs as one stream, so that a large list is never copied into one buffer to be sent.
@@ -67,12 +45,12 @@ export class ListReply {
     return Buffer.concat(this.parts);
   }
 
-  // the compressed form and its headers, if it is made already
-  encodedNow(encoding: Encoding): EncodedReply | undefined {
+  // the compressed form if it is made already
+  encodedNow(encoding: Encoding): Buffer | undefined {
     return this.made.get(encoding);
   }
 
-  encoded(encoding: Encoding): Promise<EncodedReply> {
+  encoded(encoding: Encoding): Promise<Buffer> {
     let form = this.forms.get(encoding);
     if (!form) {
       form = this.compress(encoding);
@@ -82,17 +60,7 @@ export class ListReply {
     return form;
   }
 
-  private encodedHeaders(encoding: Encoding, length: number): ReplyHeaders {
-    return {
-      ...revalidate,
-      etag: `"${this.etag}-${encoding}"`,
-      'content-type': jsonType,
-      'content-encoding': encoding,
-      'content-length': `${length}`,
-    };
-  }
-
-  private compress(encoding: Encoding): Promise<EncodedReply> {
+  private compress(encoding: Encoding): Promise<Buffer> {
     return new Promise((resolve, reject) => {
       const zip = compressor(encoding, this.length);
       const out: Buffer[] = [];
@@ -101,9 +69,8 @@ export class ListReply {
       zip.on('end', () => {
         const done = Buffer.concat(out);
         this.compressedBytes += done.length;
-        const form = { bytes: done, headers: this.encodedHeaders(encoding, done.length) };
-        this.made.set(encoding, form);
-        resolve(form);
+        this.made.set(encoding, done);
+        resolve(done);
       });
       for (const part of this.parts) zip.write(part);
       zip.end();
