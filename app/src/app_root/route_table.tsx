@@ -57,9 +57,8 @@ export function findPage(path: string): LazyPage | undefined {
   return Object.hasOwn(pages, path) ? (pages[path as RoutePath] as LazyPage) : undefined;
 }
 
-setScreenPreloader(
-  async (path, args) => findPage(path)?.preload(args && screenProps(path, args)) ?? Promise.resolve(),
-);
+// async: a bad argument map is a rejected preload, not a throw at the caller
+setScreenPreloader(async (path, args) => findPage(path)?.preload(args && screenProps(path, args)));
 
 /** Fetches the code of the screen a fresh start opens at. */
 export function preloadFirstScreen(): Promise<void> {
