@@ -5,12 +5,12 @@ import type {
   CatalogueService,
   ChatMessage,
   LibraryFile as StoredLibraryFile,
-  NotificationDoc,
   ServiceLine,
   StatusEntry,
   UserDoc,
   UserType,
 } from '@server/domain/records';
+import type { SentNotice as StoredSentNotice } from '@server/services/notification_service';
 
 export type { OfficeMove } from '@server/domain/office_moves';
 export type { ChatMessage, ServiceLine, StatusEntry };
@@ -50,9 +50,4 @@ export type CatalogueItem = Pick<CatalogueService, '_id' | 'name' | 'code' | 'un
 
 export type LibraryFile = Pick<StoredLibraryFile, '_id' | 'fileName' | 'createdAt'>;
 
-// The server adds the addressee to a sent notice in a module of its own that needs Node, so the two
-// fields are named here.
-export type SentNotice = Pick<NotificationDoc, '_id' | 'title' | 'body' | 'createdAt'> & {
-  to: string;
-  toName: string | null;
-};
+export type SentNotice = Pick<StoredSentNotice, '_id' | 'title' | 'body' | 'createdAt' | 'to' | 'toName'>;
