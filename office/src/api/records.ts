@@ -5,15 +5,13 @@ import type {
   CatalogueService,
   ChatMessage,
   LibraryFile as StoredLibraryFile,
-  ServiceLine,
-  StatusEntry,
   UserDoc,
   UserType,
 } from '@server/domain/records';
 import type { SentNotice as StoredSentNotice } from '@server/services/notification_service';
 
 export type { OfficeMove } from '@server/domain/office_moves';
-export type { ChatMessage, ServiceLine, StatusEntry };
+export type { ChatMessage };
 
 export type Role = UserType;
 
@@ -24,27 +22,16 @@ export interface SignedIn extends Person {
 }
 
 // A booking as replied: the client and the sales person in full. The texts the console shows but
-// does not need are optional, so a booking can be made with what a case is about.
+// does not need are optional, so a booking can be made with what a case is about. The terms are left
+// out: only the quotation generator reads them, from the reply as it came.
 export type Booking = Pick<
   BookingCore,
   '_id' | 'discount' | 'status' | 'images' | 'services' | 'messages' | 'createdAt'
 > &
-  Partial<
-    Pick<
-      BookingCore,
-      | 'address'
-      | 'notes'
-      | 'internalNote'
-      | 'paymentStatus'
-      | 'contractNumber'
-      | 'termsOfDeliveryEN'
-      | 'termsOfDeliveryAR'
-      | 'paymentTermsEN'
-      | 'paymentTermsAR'
-      | 'validityEN'
-      | 'validityAR'
-    >
-  > & { user: Person | null; korvane: Person | null };
+  Partial<Pick<BookingCore, 'address' | 'internalNote' | 'paymentStatus' | 'contractNumber'>> & {
+    user: Person | null;
+    korvane: Person | null;
+  };
 
 export type CatalogueItem = Pick<CatalogueService, '_id' | 'name' | 'code' | 'unit' | 'price' | 'status'>;
 
