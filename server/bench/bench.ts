@@ -113,9 +113,8 @@ async function main(): Promise<void> {
   );
   // What the framework alone costs: Fastify with this one route, no plugins, no hooks, no logger.
   const framework = Fastify({ logger: false });
-  const headerSet = Object.fromEntries(pairsOf(sameHeaders));
   framework.get('/', (_request, answer) => {
-    answer.headers(headerSet).send(bytes);
+    answer.headers(sameHeaders).send(bytes);
   });
   await framework.listen({ port: 0, host: '127.0.0.1' });
   const frameworkUrl = `http://127.0.0.1:${(framework.server.address() as AddressInfo).port}/`;
@@ -210,14 +209,11 @@ function onWire(url: string, headers: Record<string, string>): Promise<Wire> {
 
 const addedByNode = new Set(['date', 'connection', 'keep-alive']);
 
-const pairsOf = (flat: string[]) =>
-  Array.from({ length: flat.length / 2 }, (_, i) => [flat[2 * i]!, flat[2 * i + 1]!] as const);
-
-// names and values in one flat list, as node:http takes them
-function replayedHeaders(raw: string[]): string[] {
-  const kept: string[] = [];
+// the reply's headers by name, less the ones node:http writes itself
+function replayedHeaders(raw: string[]): Record<string, string> {
+  const kept: Record<string, string> = {};
   for (let i = 0; i + 1 < raw.length; i += 2) {
-    if (!addedByNode.has(raw[i]!.toLowerCase())) kept.push(raw[i]!, raw[i + 1]!);
+    if (!addedByNode.has(raw[i]!.toLowerCase())) kept[raw[i]!] = raw[i + 1]!;
   }
   return kept;
 }
