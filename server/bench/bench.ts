@@ -11,7 +11,7 @@ import Fastify from 'fastify';
 import { buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { relayLatencies } from './chat_relay.js';
-import { benchPeople } from './people.js';
+import { benchPeople } from '../test/support/people.js';
 
 const bookingCount = 1000;
 const connections = 8;

@@ -11,7 +11,7 @@ import { buildServer, type RunningServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { newId } from '../src/domain/ids.js';
 import type { BookingCore } from '../src/domain/records.js';
-import { benchAddress, benchPeople } from './people.js';
+import { benchAddress, benchPeople } from '../test/support/people.js';
 
 const sizes = (process.env.BENCH_SIZES ?? '100,1000,10000').split(',').map(Number);
 const samples = Number(process.env.BENCH_SAMPLES ?? 20);

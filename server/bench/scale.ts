@@ -9,7 +9,7 @@ import { type RunningServer, buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { type Throwaway, startPostgres, startRedis } from '../test/support/services.js';
 import { relayLatencies } from './chat_relay.js';
-import { benchPeople } from './people.js';
+import { benchPeople } from '../test/support/people.js';
 
 const bookingCount = Number(process.env.BENCH_BOOKINGS ?? 1000);
 const listSamples = Number(process.env.BENCH_SAMPLES ?? 50);

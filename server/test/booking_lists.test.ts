@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { listEnvelope } from '../src/domain/envelope.js';
-import { benchPeople } from '../bench/people.js';
+import { benchPeople } from './support/people.js';
 import { BookingLists } from '../src/services/booking_lists.js';
 import {
   type BookingJson,

@@ -1,4 +1,4 @@
-import type { Services } from '../src/services/services.js';
+import type { Services } from '../../src/services/services.js';
 
 export const benchAddress = {
   city: 'Doha',
@@ -10,7 +10,7 @@ export const benchAddress = {
   long: '51.5267',
 };
 
-// One sales person and one client of theirs, with an address, for the benchmarks (and a test) to book for.
+// One sales person and one client of theirs, with an address, for the benchmarks and tests to book for.
 export async function benchPeople(services: Services) {
   const sales = await services.users.createPerson({
     userType: 'sales',
