@@ -9,6 +9,8 @@ import { useList } from '../widgets/useList';
 
 type Draft = Pick<CatalogueItem, 'name' | 'code' | 'unit'> & { price: string };
 const emptyDraft: Draft = { name: '', code: '', unit: '', price: '' };
+// the edit row spans these and the actions' column
+const headings = ['name', 'code', 'unit', 'price', 'status'] as const;
 const draftOf = (s: CatalogueItem): Draft => ({
   name: s.name,
   code: s.code,
@@ -94,11 +96,11 @@ export function CataloguePage() {
         submitText={t('add')}
         onSubmit={(d) => save('/admin/installmentServices', 'POST', body(d))}
       />
-      <RecordTable testId="catalogue" headings={['name', 'code', 'unit', 'price', 'status']} withActions>
+      <RecordTable testId="catalogue" headings={headings} withActions>
         {(items ?? []).map((s) =>
           editing === s._id ? (
             <tr key={s._id}>
-              <td colSpan={6}>
+              <td colSpan={headings.length + 1}>
                 <ServiceForm
                   initial={draftOf(s)}
                   submitText={t('save')}
