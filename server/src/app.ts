@@ -22,6 +22,7 @@ import { SocketAuth } from './realtime/socket_auth.js';
 import { relayToChat } from './realtime/chat_relay.js';
 import { backOfficeRoutes } from './routes/back_office.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { firmSettingsRoutes } from './routes/firm_settings.js';
 import { installmentRoutes } from './routes/installment.js';
 import { officeSignInRoutes } from './routes/office_session.js';
 import { userRoutes, userSignInRoutes } from './routes/users.js';
@@ -125,6 +126,7 @@ async function buildNode(
         await signedIn.register(userRoutes, routeOptions);
         await signedIn.register(installmentRoutes, routeOptions);
         await signedIn.register(catalogueRoutes, routeOptions);
+        await signedIn.register(firmSettingsRoutes, routeOptions);
         await signedIn.register(backOfficeRoutes, { ...routeOptions, prefix: '/admin' });
         signedIn.setNotFoundHandler((_request, reply) => sendNotFound(reply, 'Unknown address'));
       });

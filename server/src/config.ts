@@ -30,6 +30,14 @@ export interface Settings {
   listCacheBytes: number;
   trustProxy: TrustProxy;
   fcmServiceAccountFile: string | undefined;
+  // what the firm's settings start from until the office changes them in the console
+  firmDefaults: FirmDefaults;
+}
+
+export interface FirmDefaults {
+  currency: string;
+  countryCode: string;
+  requireClientApproval: boolean;
 }
 
 export interface RateLimits {
@@ -117,6 +125,20 @@ function address(env: Env, key: string, schemes: string[]): string | undefined {
   return raw;
 }
 
+function firmDefaults(env: Env): FirmDefaults {
+  const countryCode = text(env, 'FIRM_COUNTRY_CODE', '974');
+  if (!/^\d{1,4}$/.test(countryCode))
+    throw new Error(`Setting FIRM_COUNTRY_CODE must be 1 to 4 digits, got "${countryCode}"`);
+  const approval = text(env, 'REQUIRE_CLIENT_APPROVAL', 'off');
+  if (!['on', 'off', 'true', 'false', '1', '0'].includes(approval))
+    throw new Error(`Setting REQUIRE_CLIENT_APPROVAL must be on or off, got "${approval}"`);
+  return {
+    currency: text(env, 'FIRM_CURRENCY', 'QAR'),
+    countryCode,
+    requireClientApproval: ['on', 'true', '1'].includes(approval),
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const seed = text(env, 'SEED', 'demo');
   if (seed !== 'demo' && seed !== 'none')
@@ -166,5 +188,6 @@ export function loadSettings(env: Env = process.env): Settings {
     listCacheBytes: int(env, 'LIST_CACHE_MB', 256) * 1024 * 1024,
     trustProxy: trustProxy(env.TRUST_PROXY),
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+    firmDefaults: firmDefaults(env),
   };
 }

@@ -8,4 +8,5 @@ export const StorageKeys = {
   isDarkTheme: 'IsDarkTheme',
   pdfImage: 'pdfImageKey',
   locale: 'locale',
+  firmSettings: 'firmSettings',
 } as const;

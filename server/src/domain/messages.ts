@@ -59,6 +59,12 @@ const ar: Catalogue = {
     'Please give the reason': 'من فضلك اذكر السبب',
     // catalogue and files
     'Please enter the service name': 'من فضلك أدخل اسم الخدمة',
+    // the firm's settings
+    'Settings loaded': 'تم تحميل الإعدادات',
+    'The settings were saved': 'تم حفظ الإعدادات',
+    "Please enter the firm's name": 'من فضلك أدخل اسم الشركة',
+    'Please enter a currency code of three letters': 'من فضلك أدخل رمز عملة من ثلاثة أحرف',
+    'Please enter a country code of 1 to 4 digits': 'من فضلك أدخل رمز دولة من رقم إلى أربعة أرقام',
     'The price must be a number of at least 0': 'يجب أن يكون السعر رقمًا لا يقل عن 0',
     'The file is empty': 'الملف فارغ',
     'The file is too large': 'الملف كبير جدًا',

@@ -2,6 +2,7 @@ import { backOfficeOnly } from '../http/back_office_guard.js';
 import { adminRoutes } from './admin.js';
 import { adminCatalogueRoutes } from './admin_catalogue.js';
 import { adminPeopleRoutes } from './admin_people.js';
+import { adminFirmSettingsRoutes } from './firm_settings.js';
 import { officeSessionRoutes } from './office_session.js';
 import type { RoutePlugin } from './route_plugin.js';
 
@@ -13,4 +14,5 @@ export const backOfficeRoutes: RoutePlugin = async (app, { services }) => {
   await app.register(adminCatalogueRoutes, { services });
   await app.register(adminPeopleRoutes, { services });
   await app.register(officeSessionRoutes, { services });
+  await app.register(adminFirmSettingsRoutes, { services });
 };

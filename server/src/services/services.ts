@@ -7,6 +7,7 @@ import type { Store } from '../store/store.js';
 import { AuthService } from './auth_service.js';
 import { BookingService } from './booking_service.js';
 import { CatalogueService } from './catalogue_service.js';
+import { FirmSettingsService } from './firm_settings_service.js';
 import { LoginLimiter } from './login_limiter.js';
 import { type FileWriter, MediaStore } from './media_store.js';
 import { ReplyMemory } from './reply_memory.js';
@@ -27,6 +28,7 @@ export interface Services {
   push: PushService;
   notifications: NotificationService;
   office: OfficeService;
+  firmSettings: FirmSettingsService;
 }
 
 export interface ServiceOptions {
@@ -62,5 +64,19 @@ export function createServices(
   const notifications = new NotificationService(store, push);
   const office = new OfficeService(store, bookings, notifications);
   const replies = new ReplyMemory(store, settings.idempotencyWindowMs, cluster?.redis);
-  return { store, media, passwords, auth, bookings, users, catalogue, push, notifications, office, replies };
+  const firmSettings = new FirmSettingsService(store, settings.firmDefaults);
+  return {
+    store,
+    media,
+    passwords,
+    auth,
+    bookings,
+    users,
+    catalogue,
+    push,
+    notifications,
+    office,
+    replies,
+    firmSettings,
+  };
 }

@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { counterSequences } from './migration_sequences.js';
 import { dropTable, storePartsOnce } from './migration_parts.js';
+import { settingsTable } from './migration_settings.js';
 import { idempotentReplies } from './migration_replies.js';
 
 const initial: Migration = {
@@ -102,13 +103,16 @@ export const migrations: Record<string, Migration> = {
   '0002_parts_once': storePartsOnce,
   '0003_idempotent_replies': idempotentReplies,
   '0004_counter_sequences': counterSequences,
+  '0005_settings': settingsTable,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 // Without a target the store is brought to the newest layout; tests stop earlier to build an old store.
 export async function migrateToLatest(db: Kysely<unknown>, target?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  // Migrations are written side by side on branches; one that sorts before an already applied one must
+  // still run on a store that has the other.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await (target ? migrator.migrateTo(target) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -86,6 +86,12 @@ export interface IdempotentRepliesTable {
   created_at: string;
 }
 
+export interface SettingsTable {
+  name: string;
+  doc: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -97,4 +103,5 @@ export interface Database {
   notifications: NotificationsTable;
   counters: CountersTable;
   idempotent_replies: IdempotentRepliesTable;
+  settings: SettingsTable;
 }

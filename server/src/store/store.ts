@@ -7,6 +7,7 @@ import { ImagesRepo } from './images_repo.js';
 import type { Database } from './schema.js';
 import { RepliesRepo } from './replies_repo.js';
 import { SessionsRepo } from './sessions_repo.js';
+import { SettingsRepo } from './settings_repo.js';
 import { UsersRepo } from './users_repo.js';
 
 // The one door to persistence: routes and services see repositories, never SQL.
@@ -20,6 +21,7 @@ export class Store implements AfterCommit {
   readonly counters: CountersRepo;
   readonly images: ImagesRepo;
   readonly replies: RepliesRepo;
+  readonly settings: SettingsRepo;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -38,6 +40,7 @@ export class Store implements AfterCommit {
     this.counters = new CountersRepo(db);
     this.images = new ImagesRepo(db);
     this.replies = new RepliesRepo(db);
+    this.settings = new SettingsRepo(db);
   }
 
   // Runs fn with repositories bound to one transaction, so that a read-modify-write inside fn cannot

@@ -1,17 +1,10 @@
 import { Address, NewInstallationNotes, Services, type NewInstallationData } from '@/models/new_installation';
 import { formatReal } from '@/models/json_fields';
 import { Addresses, type UserData } from '@/models/users';
+import { TERM_KEYS, type TermKey } from '@/models/terms';
 import { TextController } from '@/utils/text_controller';
 
-export const TERM_KEYS = [
-  'termsOfDeliveryEN',
-  'termsOfDeliveryAR',
-  'paymentTermsEN',
-  'paymentTermsAR',
-  'validityEN',
-  'validityAR',
-] as const;
-export type TermKey = (typeof TERM_KEYS)[number];
+export { TERM_KEYS, type TermKey };
 
 /**
  * What a booking form holds while it is shown. Texts are controllers the fields edit in place;
