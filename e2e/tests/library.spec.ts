@@ -49,7 +49,7 @@ test.describe('document library', () => {
 
     const search = page.getByLabel('Search');
     const cases: [string, string[], string[]][] = [
-      ['PRICE-LIST', [price], [guide]],
+      ['PRICE LIST', [price], [guide]],
       ['Guide', [guide], [price]],
       [tag.toUpperCase(), [price, guide], []],
       ['no such file', [], [price, guide]],
@@ -74,12 +74,14 @@ test.describe('document library', () => {
     await saveScreen(page, 'library-list');
   });
 
-  test('a download saves the very bytes; the same file again gets a numbered name', async ({
+  test('a download saves the very bytes under the Arabic name it was published as; the same file again gets a numbered name', async ({
     page,
     backOffice,
   }, testInfo) => {
     const bytes = randomBytes(200_000);
-    const name = await publish(backOffice, `Checked ${testInfo.workerIndex}.pdf`, bytes);
+    const wanted = `قائمة أسعار الأبواب ${testInfo.workerIndex}.pdf`;
+    const name = await publish(backOffice, wanted, bytes);
+    expect(name).toBe(wanted);
     await openLibrary(page);
 
     const saved: Download[] = [];

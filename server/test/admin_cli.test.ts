@@ -61,7 +61,7 @@ describe('admin command line', () => {
     const path = join(t.dataDir, 'Price list.pdf');
     writeFileSync(path, '%PDF-1.4 demo');
     const { stdout } = await admin('publish-file', path);
-    expect(stdout).toContain('Published as Price-list.pdf');
+    expect(stdout).toContain('Published as Price list.pdf');
   });
 
   it('reports a refusal and exits with a failure code', async () => {

@@ -298,8 +298,8 @@ describe('back-office moves', () => {
     const files = (await t.request('GET', '/api/library', undefined, sales)).body.data as Array<{
       fileName: string;
     }>;
-    expect(files.at(-1)?.fileName).toBe('Guide-2.pdf');
-    const served = await fetch(`${t.url}/file/Guide-2.pdf`);
+    expect(files.at(-1)?.fileName).toBe('Guide 2.pdf');
+    const served = await fetch(`${t.url}/file/Guide%202.pdf`);
     expect(served.headers.get('content-type')).toBe('application/pdf');
   });
 });

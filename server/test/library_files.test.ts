@@ -4,28 +4,40 @@ import { type TestServer, backOffice, startServer } from './helpers.js';
 
 describe('library file names', () => {
   it.each([
-    ['Guide 2.pdf', 'Guide-2.pdf'],
-    ['../Guide #2?.pdf', 'Guide-2.pdf'],
-    ['C:\\docs\\report v1.2 (final).docx', 'report-v1.2-final.docx'],
-    ['Übersicht  &  Preise.PDF', 'Ubersicht-Preise.PDF'],
-    ['50% off?.pdf', '50-off.pdf'],
-    ['---notes---.txt', 'notes.txt'],
+    ['قائمة أسعار الأبواب 2027.pdf', 'قائمة أسعار الأبواب 2027.pdf'],
+    ['Price List 2026.pdf', 'Price List 2026.pdf'],
+    ['U\u0308bersicht  &  Preise.PDF', 'Übersicht & Preise.PDF'],
+    ['../Guide #2?.pdf', 'Guide #2.pdf'],
+    ['C:\\docs\\report v1.2 (final).docx', 'report v1.2 (final).docx'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['tab\tand\nline.txt', 'tab and line.txt'],
+    ['Q1 | Q2: "final".xlsx', 'Q1 Q2 final.xlsx'],
+    ['  ..hidden name. .pdf', 'hidden name.pdf'],
+    ['a..b.pdf', 'a.b.pdf'],
+    ['notes... ', 'notes'],
   ])('stores %j as %j', (wanted, stored) => {
     expect(safeFileName(wanted)).toBe(stored);
   });
 
-  it.each(['دليل الأبواب.pdf', '#?.pdf', '..pdf'])(
+  it.each(['CON.pdf', 'lpt1 .pdf', '..pdf', '\u202E.pdf', '?*.pdf'])(
     'gives %j a made-up name, keeping the extension',
     (wanted) => {
       expect(safeFileName(wanted)).toMatch(/^file-[0-9a-f]{8}\.pdf$/);
     },
   );
+
+  it('cuts a long name at a whole letter, short enough for any file system', () => {
+    const name = safeFileName(`${'أ'.repeat(300)}.pdf`);
+    expect(name).toMatch(/^أ+\.pdf$/);
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(210);
+  });
 });
 
-describe('publishing a library file whose name has a space and a #', () => {
+describe('publishing a library file under an Arabic name with a space and a #', () => {
   let t: TestServer;
   let admin: string;
   const pdf = Buffer.from('%PDF-1.4 guide');
+  const arabic = 'قائمة أسعار الأبواب #2.pdf';
 
   beforeAll(async () => {
     t = await startServer();
@@ -36,10 +48,10 @@ describe('publishing a library file whose name has a space and a #', () => {
   const publish = (fileName: string) =>
     t.request('POST', '/api/admin/library', { fileName, file: pdf.toString('base64') }, admin);
 
-  it('lists it under the safe name, downloads it at the unescaped address, and never overwrites', async () => {
-    const first = (await publish('Door guide #2.pdf')).body.data as { fileName: string };
-    const second = (await publish('Door guide #2.pdf')).body.data as { fileName: string };
-    expect([first.fileName, second.fileName]).toEqual(['Door-guide-2.pdf', 'Door-guide-2-2.pdf']);
+  it('lists it under its own name, downloads it at the encoded address with its UTF-8 name, and never overwrites', async () => {
+    const first = (await publish(arabic)).body.data as { fileName: string };
+    const second = (await publish(arabic)).body.data as { fileName: string };
+    expect([first.fileName, second.fileName]).toEqual([arabic, 'قائمة أسعار الأبواب #2-2.pdf']);
 
     const listed = (await t.request('GET', '/api/library', undefined, await t.signIn())).body.data as Array<
       Record<string, unknown>
@@ -53,14 +65,29 @@ describe('publishing a library file whose name has a space and a #', () => {
       'updatedAt',
       '__v',
     ]);
-    expect(listed.slice(-2).map((f) => f.fileName)).toEqual(['Door-guide-2.pdf', 'Door-guide-2-2.pdf']);
+    expect(listed.slice(-2).map((f) => f.fileName)).toEqual([first.fileName, second.fileName]);
 
-    // the address is built as the app builds it: base, "/file/", the name as it stands
-    const served = await fetch(new URL(`${t.url}/file/${first.fileName}`));
+    // the address is built as the app builds it: base, "/file/", the name as one encoded segment
+    const served = await fetch(`${t.url}/file/${encodeURIComponent(first.fileName)}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('application/pdf');
-    expect(served.headers.get('content-disposition')).toBe('attachment; filename="Door-guide-2.pdf"');
+    expect(served.headers.get('content-disposition')).toBe(
+      `attachment; filename="_____ _____ _______ #2.pdf"; filename*=UTF-8''${encodeURIComponent(arabic)}`,
+    );
     expect(served.headers.get('content-length')).toBe(String(pdf.length));
     expect(Buffer.from(await served.arrayBuffer())).toEqual(pdf);
+  });
+
+  it('still serves the names made under the earlier rule', async () => {
+    const listed = (await t.request('GET', '/api/library', undefined, await t.signIn())).body.data as Array<{
+      fileName: string;
+    }>;
+    const seeded = listed[0].fileName;
+    expect(seeded).toMatch(/^[a-z0-9-]+\.pdf$/);
+    const served = await fetch(`${t.url}/file/${seeded}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-disposition')).toBe(
+      `attachment; filename="${seeded}"; filename*=UTF-8''${seeded}`,
+    );
   });
 });

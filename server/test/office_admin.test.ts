@@ -190,9 +190,9 @@ describe('library', () => {
     );
     return reply.body.data as { _id: string; fileName: string };
   }
-  const download = (name: string) => fetch(`${t.url}/file/${name}`);
+  const download = (name: string) => fetch(`${t.url}/file/${encodeURIComponent(name)}`);
 
-  it('renames to a safe name: the bytes move, the old address is gone, a taken name gets a number', async () => {
+  it('renames under the name asked for: the bytes move, the old address is gone, a taken name gets a number', async () => {
     const taken = await publish('Taken.pdf', 'a');
     const file = await publish('Draft.pdf', 'the draft');
     const renamed = await t.request(
@@ -201,8 +201,8 @@ describe('library', () => {
       { fileName: 'Final #1.pdf' },
       tokens.admin,
     );
-    expect((renamed.body.data as { fileName: string }).fileName).toBe('Final-1.pdf');
-    expect(await (await download('Final-1.pdf')).text()).toBe('%PDF-1.4 the draft');
+    expect((renamed.body.data as { fileName: string }).fileName).toBe('Final #1.pdf');
+    expect(await (await download('Final #1.pdf')).text()).toBe('%PDF-1.4 the draft');
     expect((await download('Draft.pdf')).status).toBe(404);
     const clash = await t.request(
       'PATCH',

@@ -92,7 +92,7 @@ export function postWithProgress<T>(
 }
 
 export const imageUrl = (name: string) => `/image/${name}`;
-export const fileUrl = (name: string) => `/file/${name}`;
+export const fileUrl = (name: string) => `/file/${encodeURIComponent(name)}`;
 
 /** Base64 text of a picked file, without the data-URL prefix, as the server's uploads take it. */
 export function fileAsBase64(file: Blob): Promise<string> {

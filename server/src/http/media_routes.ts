@@ -6,6 +6,17 @@ import type { MediaStore, StoredMedia } from '../services/media_store.js';
 import { isThumbnailWidth, thumbnailWidths } from '../services/thumbnails.js';
 import { sendNotFound } from './errors.js';
 
+// Browsers that read only `filename` get the name with its non-ASCII letters as underscores; the others
+// take `filename*`, the name itself in UTF-8.
+export function attachmentHeader(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\%]/g, '_');
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
 // The length lets a downloading app show how far it has come and tell a cut-off transfer from a
 // complete one.
 async function sendMedia(reply: FastifyReply, media: StoredMedia, downloadName?: string) {
@@ -16,7 +27,7 @@ async function sendMedia(reply: FastifyReply, media: StoredMedia, downloadName?:
     .header('content-security-policy', "default-src 'none'; sandbox")
     .header('cross-origin-resource-policy', 'cross-origin')
     .header('cache-control', 'public, max-age=31536000, immutable');
-  if (downloadName) reply.header('content-disposition', `attachment; filename="${downloadName}"`);
+  if (downloadName) reply.header('content-disposition', attachmentHeader(downloadName));
   return reply.type(media.contentType).send(createReadStream(media.path));
 }
 

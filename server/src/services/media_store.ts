@@ -26,8 +26,6 @@ const imageKinds = [
 ] as const;
 
 const imageNamePattern = /^[0-9a-f]{24}\.(jpg|png|webp)$/;
-// wider than the names made now, so that files published under earlier rules still download
-const fileNamePattern = /^[A-Za-z0-9][A-Za-z0-9 ._()-]{0,150}$/;
 
 const fileTypes: Record<string, string> = {
   pdf: 'application/pdf',
@@ -220,7 +218,7 @@ export class MediaStore {
   }
 
   file(name: string): StoredMedia | undefined {
-    if (!fileNamePattern.test(name) || name.includes('..')) return undefined;
+    if (!isLibraryFileName(name)) return undefined;
     const path = join(this.filesDir, name);
     if (!existsSync(path)) return undefined;
     const ext = name.split('.').pop()?.toLowerCase() ?? '';
@@ -254,17 +252,50 @@ async function sweepFolder(
   return { placed: names.filter((n) => known.has(n)).length, removed };
 }
 
-// Clients put library names into download addresses as they are, so a name keeps only characters that
-// need no escaping there; every other run of characters becomes one hyphen.
+// Windows refuses these names with any extension; a file stored under one could not be copied there.
+const deviceNames = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
+// Control, format and unassigned characters are invisible or reorder the name (a right-to-left override
+// shows it in another order than it is stored in); they go without a trace.
+const hiddenCharacters = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/gu;
+// Path separators and the characters file systems refuse part words, so they leave a space.
+const refusedCharacters = /[\\/<>:"|?*]/g;
+const stemBytes = 200;
+
+function cutToBytes(text: string, limit: number): string {
+  let out = '';
+  for (const char of text) {
+    if (Buffer.byteLength(out + char) > limit) break;
+    out += char;
+  }
+  return out;
+}
+
+// A library name keeps the letters, digits and spaces of any script as the user wrote them (the app
+// puts it into the address as one encoded segment); only what could reach another folder, hide or
+// reorder the name, or be refused by a file system goes.
 export function safeFileName(wanted: string): string {
-  const last = (wanted.split(/[\\/]/).pop() ?? '').normalize('NFKD').replace(/[\u0300-\u036f]/g, '');
+  const last = (wanted.split(/[\\/]/).pop() ?? '').normalize('NFC').replace(/\s/g, ' ');
   const extension = /\.([A-Za-z0-9]{1,10})$/.exec(last);
-  const stem = (extension ? last.slice(0, extension.index) : last)
-    .replace(/[^A-Za-z0-9._-]+/g, '-')
-    .replace(/-{2,}/g, '-')
-    .replace(/\.{2,}/g, '.')
-    .replace(/^[-._]+|[-._]+$/g, '')
-    .slice(0, 100)
-    .replace(/[-._]+$/, '');
-  return (stem || `file-${newId().slice(0, 8)}`) + (extension ? extension[0] : '');
+  const stem = cutToBytes(
+    (extension ? last.slice(0, extension.index) : last)
+      .replace(hiddenCharacters, '')
+      .replace(refusedCharacters, ' ')
+      .replace(/ {2,}/g, ' ')
+      .replace(/\.{2,}/g, '.')
+      .replace(/^[ .]+/, ''),
+    stemBytes,
+  ).replace(/[ .]+$/, '');
+  const usable = stem && !deviceNames.test(stem.split('.')[0].trim()) ? stem : `file-${newId().slice(0, 8)}`;
+  return usable + (extension ? extension[0] : '');
+}
+
+// Names made under the rule above or under an earlier, stricter one; anything else is not looked up.
+export function isLibraryFileName(name: string): boolean {
+  return (
+    name.length > 0 &&
+    Buffer.byteLength(name) <= 255 &&
+    !name.startsWith('.') &&
+    !name.includes('..') &&
+    !/[\\/<>:"|?*\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/u.test(name)
+  );
 }
