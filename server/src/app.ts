@@ -17,6 +17,7 @@ import { limitSessionWrites, limitSignIns } from './http/rate_limits.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { FcmTransport } from './push/fcm_transport.js';
 import { SocketPushTransport } from './push/socket_transport.js';
+import { OfficeFeed, bookingsChangedEvent, officeRoom } from './realtime/office_feed.js';
 import { installChat } from './realtime/chat.js';
 import { SocketAuth } from './realtime/socket_auth.js';
 import { relayToChat } from './realtime/chat_relay.js';
@@ -146,6 +147,10 @@ async function buildNode(
   });
   const socketAuth = new SocketAuth(services.auth);
   services.push.add(new SocketPushTransport(io, socketAuth));
+  const officeFeed = new OfficeFeed((event) =>
+    io.of('/push').to(officeRoom).emit(bookingsChangedEvent, event),
+  );
+  store.commits.onBookingWritten((booking) => officeFeed.changed(booking.id));
   if (settings.fcmServiceAccountFile) {
     services.push.add(new FcmTransport(settings.fcmServiceAccountFile, (id) => store.users.fcmTokenOf(id)));
   }
@@ -175,6 +180,7 @@ async function buildNode(
     async close() {
       drain.begin();
       stopSweeping();
+      officeFeed.stop();
       const answered = await drain.settled(settings.shutdownGraceMs);
       if (!answered) app.log.warn('requests still running at the end of the shutdown grace time');
       // only this node's sockets: on a cluster the plain calls would reach every node's

@@ -130,3 +130,25 @@ describe('push', () => {
     expect(atSecond).toHaveLength(1);
   });
 });
+
+describe("the back office's feed of changed bookings", () => {
+  it('tells open consoles at once which bookings the sales side changed, in one event per burst', async () => {
+    const office = await join('/push', accountant);
+    const phone = await join('/push', sales);
+    await sleep(300); // the earlier tests' writes have been told
+    const atPhone = collect(phone, 'bookingsChanged');
+    const arrival = nextEvent<{ bookingIds: string[] }>(office, 'bookingsChanged');
+    await store(booking._id, sales, 'On my way');
+    await store(otherBooking._id, sales, 'Measured');
+    expect((await arrival).bookingIds.sort()).toEqual([booking._id, otherBooking._id].sort());
+    const created = nextEvent<{ bookingIds: string[] }>(office, 'bookingsChanged');
+    const reply = await t.request(
+      'POST',
+      '/api/installment',
+      { user: booking.user!._id, address: {}, services: [] },
+      sales,
+    );
+    expect((await created).bookingIds).toEqual([(reply.body.data as BookingJson)._id]);
+    expect(atPhone).toEqual([]);
+  });
+});

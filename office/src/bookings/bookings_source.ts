@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { data } from '../api/gateway';
 import type { Booking, ChatMessage, OfficeMove } from '../api/records';
+import { useBookingChanges } from './booking_changes';
 
-// Bookings change in the app too (new ones, sent for approval), so the board asks again now and then.
+// The push channel tells the board of every change at once; asking again now and then covers a
+// channel that was down meanwhile.
 const refreshEveryMs = 15_000;
 
 export function useBoard() {
@@ -20,6 +22,8 @@ export function useBoard() {
     const timer = setInterval(() => void reload(), refreshEveryMs);
     return () => clearInterval(timer);
   }, [reload]);
+
+  useBookingChanges(() => void reload());
 
   const replace = useCallback((changed: Booking) => {
     setBookings((list) => list?.map((b) => (b._id === changed._id ? changed : b)) ?? null);

@@ -1,6 +1,8 @@
 import type { Namespace, Server } from 'socket.io';
 import type { PushMessage, PushTransport } from './push_service.js';
 import { broadcastTopic } from './push_service.js';
+import { isBackOffice } from '../domain/records.js';
+import { officeRoom } from '../realtime/office_feed.js';
 import type { SocketAuth } from '../realtime/socket_auth.js';
 
 export const pushEvent = 'notification';
@@ -17,7 +19,10 @@ export class SocketPushTransport implements PushTransport {
     this.namespace.on('connection', (socket) => {
       auth.track(socket);
       const user = auth.userOf(socket);
-      void socket.join([`user:${user._id}`, `topic:${broadcastTopic}`]);
+      const rooms = [`user:${user._id}`, `topic:${broadcastTopic}`];
+      // the back office also hears which bookings changed, to redraw its board
+      if (isBackOffice(user)) rooms.push(officeRoom);
+      void socket.join(rooms);
     });
   }
 

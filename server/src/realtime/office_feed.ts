@@ -1,0 +1,42 @@
+import { setTimeout as delay } from 'node:timers';
+
+// The push channel's room of the back-office accounts, and the event that names the bookings just changed.
+export const officeRoom = 'office';
+export const bookingsChangedEvent = 'bookingsChanged';
+
+export interface BookingsChanged {
+  bookingIds: string[];
+}
+
+// Tells the open consoles which bookings changed, whoever changed them, so the board shows the sales
+// side's moves, edits and new bookings at once. Writes are gathered for a moment and sent as one
+// event: a burst of writes makes one broadcast, not one per write.
+export class OfficeFeed {
+  private pending = new Set<string>();
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly emit: (event: BookingsChanged) => void,
+    private readonly gatherMs = 250,
+  ) {}
+
+  changed(bookingId: string): void {
+    this.pending.add(bookingId);
+    if (this.timer) return;
+    this.timer = delay(() => this.flush(), this.gatherMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.pending.clear();
+  }
+
+  private flush(): void {
+    this.timer = undefined;
+    const bookingIds = [...this.pending];
+    this.pending = new Set();
+    if (bookingIds.length > 0) this.emit({ bookingIds });
+  }
+}
