@@ -215,6 +215,26 @@ describe('composing a new booking', () => {
     expect(lists.clientList[0].addresses?.map((a) => a.id)).toEqual(['a1', 'a2', 'a3']);
   });
 
+  it('keeps the picked address when the same client is picked again after an add-address round trip', async () => {
+    const returned = client('c1', 'Ali Saleh', [
+      { _id: 'a1', city: 'Doha', zoneNo: '25' },
+      { _id: 'a2', city: 'Lusail', zoneNo: '69' },
+      { _id: 'a3', city: 'Wakra', zoneNo: '90' },
+    ]);
+    vi.mocked(router.push).mockResolvedValueOnce(returned);
+    openNew();
+    await pickSuggestion('Choose Customer', 'ali s', 'Ali Saleh');
+    fireEvent.click(screen.getByLabelText(/Lusail/));
+    press('Add address');
+    await screen.findByLabelText(/Wakra/);
+    // the directory now holds the client as the server sent it back: another record, the same client
+    lists.clientList[0] = returned;
+    await pickSuggestion('Choose Customer', 'ali s', 'Ali Saleh');
+    expect((screen.getByLabelText(/Lusail/) as HTMLInputElement).checked).toBe(true);
+    press('Save');
+    expect(sentBody()).toMatchObject({ user: 'c1', address: { _id: 'a2', city: 'Lusail' } });
+  });
+
   it('shows only the loading view until the catalogue has loaded', () => {
     lists.loading = true;
     openNew();
@@ -325,6 +345,21 @@ describe('editing a booking', () => {
       }),
       'b1',
     );
+  });
+
+  it("keeps the booking's own address when its client is picked again from the directory", async () => {
+    const booking = NewInstallationData.fromJson({
+      ...json,
+      user: { _id: 'c1', userName: 'Ali Saleh', addresses: [] },
+      address: { city: 'Wakra', zoneNo: '90' },
+    });
+    render(<EditBookingPage newInstallationData={booking} />);
+    await pickSuggestion('Choose Customer', 'ali s', 'Ali Saleh');
+    press('Save');
+    expect(remote.editBooking.mock.calls.at(-1)![0]).toMatchObject({
+      user: 'c1',
+      address: { city: 'Wakra', zoneNo: '90' },
+    });
   });
 
   it('offers the changes of a killed run back for the same booking', async () => {

@@ -42,10 +42,14 @@ export class BookingFormState {
 
   /**
    * Picking a client: the field shows its name. An address picked for the previous client is
-   * dropped, so a booking can never be sent with one client and another client's address.
+   * dropped, so a booking can never be sent with one client and another client's address. Clients
+   * are told apart by id: the booking's own client and the directory's are never the same record,
+   * and picking the same client again keeps the address (the record's copy of it when it has one).
    */
   chooseCustomer(client: UserData): void {
-    if (client !== this.customer) this.address = undefined;
+    const picked = this.address;
+    if (client.id === undefined || client.id !== this.customer?.id) this.address = undefined;
+    else if (picked?.id !== undefined) this.address = client.addresses?.find((a) => a.id === picked.id) ?? picked;
     this.customer = client;
     this.customerText.text = client.userName ?? '';
   }
