@@ -11,7 +11,8 @@ interface FieldRegistration {
 
 /**
  * The form of a screen: fields inside its `FormScope` register here, and the submit button
- * calls `validate()`. Fields are never checked while the user types.
+ * calls `validate()`. A field is not checked while the user types, except that a message it
+ * shows goes as soon as the value is acceptable.
  */
 export class FormController {
   private readonly fields = new Set<FieldRegistration>();
@@ -59,6 +60,8 @@ export function useFieldValidation<T>(
   const latest = useRef({ validator, read });
   useEffect(() => {
     latest.current = { validator, read };
+    // A message left standing over a value that is now right reads as if it were still wrong.
+    if (message !== undefined && !validator?.(read())) setMessage(undefined);
   });
   useEffect(() => {
     if (!form) return undefined;

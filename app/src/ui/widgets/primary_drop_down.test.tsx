@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PrimaryDropDown, type DropDownEntry } from './primary_drop_down';
 import { FormScope, FormController } from './form_scope';
@@ -66,5 +67,29 @@ describe('PrimaryDropDown', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     act(() => void form.validate());
     expect(screen.getByRole('alert').textContent).toBe('Choose Service');
+  });
+
+  it('takes its message away as soon as a value is chosen', () => {
+    const form = new FormController();
+    function Chooser() {
+      const [value, setValue] = useState<(typeof services)[number]>();
+      return (
+        <FormScope form={form}>
+          <PrimaryDropDown
+            label="Service"
+            items={services}
+            value={value}
+            onChanged={setValue}
+            validator={(v) => (v ? undefined : 'Choose Service')}
+          />
+        </FormScope>
+      );
+    }
+    render(<Chooser />);
+    act(() => void form.validate());
+    expect(screen.getByRole('alert')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Service' }));
+    fireEvent.click(screen.getAllByRole('option')[0]);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -85,6 +85,30 @@ describe('PrimaryTextFormField', () => {
     expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
+  it('takes a shown message away as soon as the field is valid, and keeps it while it is not', () => {
+    const price = (text: string) =>
+      text === '' ? 'Please enter the price' : /^[0-9]+$/.test(text) ? undefined : 'Not a number';
+    render(
+      <Form>
+        <PrimaryTextFormField title="Price" validator={price} />
+        <PrimaryTextFormField title="Count" validator={price} />
+      </Form>,
+    );
+    act(() => void form!.validate());
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'Please enter the price',
+      'Please enter the price',
+    ]);
+    fireEvent.change(screen.getByLabelText('Price'), { target: { value: '12a' } });
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+    fireEvent.change(screen.getByLabelText('Price'), { target: { value: '12' } });
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByLabelText('Price').getAttribute('aria-invalid')).toBe('false');
+    // once gone, it comes back only with the next check of the form
+    fireEvent.change(screen.getByLabelText('Price'), { target: { value: '' } });
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+  });
+
   it.each([
     ['phone', 'tel'],
     ['number', 'decimal'],
