@@ -270,6 +270,7 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   showTextLabel: 'إظهار',
   hideTextLabel: 'إخفاء',
   loadingLabel: 'جارٍ التحميل',
+  noItemsFound: 'لا توجد نتائج',
   countUpLabel: 'زيادة',
   countDownLabel: 'إنقاص',
 };

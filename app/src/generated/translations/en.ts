@@ -270,6 +270,7 @@ export const en = {
   showTextLabel: 'show',
   hideTextLabel: 'hide',
   loadingLabel: 'loading',
+  noItemsFound: 'No Items Found!',
   countUpLabel: 'plus',
   countDownLabel: 'minus',
 };

@@ -60,9 +60,11 @@ export function useFieldValidation<T>(
   const latest = useRef({ validator, read });
   useEffect(() => {
     latest.current = { validator, read };
-    // A message left standing over a value that is now right reads as if it were still wrong.
-    if (message !== undefined && !validator?.(read())) setMessage(undefined);
   });
+  // A message left standing over a value that is now right reads as if it were still wrong.
+  useEffect(() => {
+    if (message !== undefined && !validator?.(read())) setMessage(undefined);
+  }, [message, validator, read]);
   useEffect(() => {
     if (!form) return undefined;
     return form.register({

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PrimarySuggessionSelect, SUGGESTION_DELAY_MS } from './primary_suggession_select';
+import i18next from 'i18next';
 import { TextController } from '@/utils/text_controller';
 
 const clients = ['Sara', 'Samir', 'Omar'];
@@ -13,13 +14,17 @@ describe('PrimarySuggessionSelect', () => {
     const controller = new TextController();
     const onSelected = vi.fn((name: string) => (controller.text = name));
     render(
-      <PrimarySuggessionSelect
-        label="Client"
-        controller={controller}
-        suggestions={suggestions}
-        itemView={(name) => <span>{name}</span>}
-        onSelected={onSelected}
-      />,
+      <div>
+        <PrimarySuggessionSelect
+          label="Client"
+          controller={controller}
+          suggestions={suggestions}
+          itemView={(name) => <span>{name}</span>}
+          onSelected={onSelected}
+        />
+        <input aria-label="Contract" />
+        <p>elsewhere</p>
+      </div>,
     );
     const type = (text: string) =>
       fireEvent.change(screen.getByLabelText('Client'), { target: { value: text } });
@@ -66,5 +71,55 @@ describe('PrimarySuggessionSelect', () => {
     await act(async () => vi.advanceTimersByTime(SUGGESTION_DELAY_MS));
     expect(screen.getByText('No Items Found!')).toBeTruthy();
     expect(screen.queryByRole('option')).toBeNull();
+  });
+
+  it.each([
+    [
+      'focus moves to the next field',
+      () =>
+        fireEvent.blur(screen.getByLabelText('Client'), { relatedTarget: screen.getByLabelText('Contract') }),
+    ],
+    ['a tap lands outside the field', () => fireEvent.pointerDown(screen.getByText('elsewhere'))],
+    ['Escape is pressed', () => fireEvent.keyDown(screen.getByLabelText('Client'), { key: 'Escape' })],
+  ])('closes the list, and forgets a list still on its way, when %s', async (_, leave) => {
+    let answer: (names: string[]) => void = () => undefined;
+    const suggestions = vi.fn(async () => clients);
+    const { type } = setup(suggestions);
+    type('S');
+    await act(async () => vi.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    expect(screen.getByRole('listbox')).toBeTruthy();
+    act(leave);
+    expect(screen.queryByRole('listbox')).toBeNull();
+
+    suggestions.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    type('Sa');
+    act(() => vi.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    act(leave);
+    await act(async () => answer(['Sara']));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('stays open while the user taps one of its rows', async () => {
+    const { type, onSelected } = setup(async () => clients);
+    type('x');
+    await act(async () => vi.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    const row = screen.getByText('Omar');
+    fireEvent.pointerDown(row);
+    fireEvent.blur(screen.getByLabelText('Client'), { relatedTarget: row.closest('li') });
+    fireEvent.click(row);
+    expect(onSelected).toHaveBeenCalledWith('Omar');
+  });
+
+  it("says that nothing matches in the page's language", async () => {
+    await i18next.changeLanguage('ar');
+    try {
+      const { type } = setup(async () => []);
+      type('zz');
+      await act(async () => vi.advanceTimersByTime(SUGGESTION_DELAY_MS));
+      expect(screen.getByRole('listbox').textContent).toBe('لا توجد نتائج');
+    } finally {
+      await i18next.changeLanguage('en');
+    }
   });
 });

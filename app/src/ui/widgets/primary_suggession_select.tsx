@@ -5,7 +5,6 @@ import { fieldBox } from './primary_text_form_field';
 
 /** The pause after the last key before suggestions are asked for. */
 export const SUGGESTION_DELAY_MS = 300;
-export const NO_SUGGESTIONS_TEXT = 'No Items Found!';
 
 export interface PrimarySuggessionSelectProps<T> {
   label?: string;
@@ -44,14 +43,45 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [typedAt]);
 
-  const select = (item: T) => {
+  const container = useRef<HTMLDivElement>(null);
+  const open = list.kind !== 'closed';
+  // A list or a pause still running when the user has moved on would open the list again later.
+  const close = () => {
     latestRequest.current++;
+    setTypedAt(0);
     setList({ kind: 'closed' });
+  };
+  const closeRef = useRef(close);
+  closeRef.current = close;
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const outside = (event: PointerEvent) => {
+      if (!container.current?.contains(event.target as Node)) closeRef.current();
+    };
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
+  }, [open]);
+
+  const select = (item: T) => {
+    close();
     onSelected(item);
   };
 
   return (
-    <div className="primary-field primary-suggession-select">
+    <div
+      ref={container}
+      className="primary-field primary-suggession-select"
+      onBlur={(e) => {
+        if (!container.current?.contains(e.relatedTarget as Node | null)) close();
+      }}
+      onKeyDown={(e) => {
+        // Escape closes only the list, not the form or dialog around it.
+        if (e.key !== 'Escape' || !open) return;
+        e.stopPropagation();
+        close();
+      }}
+    >
       <label className="primary-field-title" htmlFor={id}>
         {label}
       </label>
@@ -75,7 +105,7 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
       {list.kind === 'shown' && (
         <ul className="primary-suggession-list" role="listbox">
           {list.items.length === 0 ? (
-            <li className="primary-suggession-empty">{NO_SUGGESTIONS_TEXT}</li>
+            <li className="primary-suggession-empty">{t('noItemsFound')}</li>
           ) : (
             list.items.map((item, index) => (
               <li key={index} role="option" aria-selected={false} tabIndex={0} onClick={() => select(item)}>
