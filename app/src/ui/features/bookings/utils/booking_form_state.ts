@@ -49,7 +49,8 @@ export class BookingFormState {
   chooseCustomer(client: UserData): void {
     const picked = this.address;
     if (client.id === undefined || client.id !== this.customer?.id) this.address = undefined;
-    else if (picked?.id !== undefined) this.address = client.addresses?.find((a) => a.id === picked.id) ?? picked;
+    else if (picked?.id !== undefined)
+      this.address = client.addresses?.find((a) => a.id === picked.id) ?? picked;
     this.customer = client;
     this.customerText.text = client.userName ?? '';
   }

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, storePreferences, test } from '../support/fixtures.js';
+
+test.use({ viewport: { width: 360, height: 640 } });
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+test('the suggestion list goes when the user moves on, and says "nothing found" in Arabic', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByText('New Order', { exact: true }).click();
+  const list = page.getByRole('listbox');
+
+  await field(page, 'Choose Customer').fill('zzzz');
+  await expect(list).toHaveText('No Items Found!');
+  await field(page, 'Contract Number').click();
+  await expect(list).toBeHidden();
+
+  await field(page, 'Choose Service').fill('door');
+  await expect(page.getByRole('option').first()).toBeVisible();
+  await page.getByRole('heading', { name: 'New Order' }).click();
+  await expect(list).toBeHidden();
+
+  // typed, then left before the pause ended: no list shows up later
+  await field(page, 'Choose Service').fill('window');
+  await field(page, 'Discount').click();
+  await page.waitForTimeout(600);
+  await expect(list).toBeHidden();
+
+  await storePreferences(page, { Language: 'ar', locale: 'ar' });
+  await page.getByText('طلب جديد', { exact: true }).click();
+  await field(page, 'اختر العميل').fill('zzzz');
+  await expect(list).toHaveText('لا توجد نتائج');
+});
+
+test('a red "Please enter" message goes as soon as the field is filled', async ({ page }) => {
+  await page.goto('/');
+  // the sign-in form drawn before the app's code is there checks nothing itself
+  await expect(page.locator('#boot-shell')).toBeHidden();
+  await page.getByRole('button', { name: /login/i }).click();
+  const phoneMessage = page.getByText('Please Enter Your Phone Number');
+  const passwordMessage = page.getByText('Please Enter Your Password');
+  await expect(phoneMessage).toBeVisible();
+  await expect(passwordMessage).toBeVisible();
+  await page.getByLabel(/phone/i).first().fill('5551');
+  await expect(phoneMessage).toBeHidden();
+  await expect(passwordMessage).toBeVisible();
+});
