@@ -72,7 +72,7 @@ describe('PrimaryDropDown', () => {
   it('takes its message away as soon as a value is chosen', () => {
     const form = new FormController();
     function Chooser() {
-      const [value, setValue] = useState<(typeof services)[number]>();
+      const [value, setValue] = useState<{ id: number }>();
       return (
         <FormScope form={form}>
           <PrimaryDropDown
