@@ -198,7 +198,19 @@ test.describe('console sections', () => {
     await form.getByLabel('Price').fill('990');
     await form.getByRole('button', { name: 'Add' }).click();
     await expect(table).toContainText('Pivot door E2E');
+    // the list runs oldest first: the new service is brought into view and marked
+    const added = table.locator('tbody tr').filter({ hasText: 'Pivot door E2E' });
+    await expect(added).toBeInViewport();
+    await expect(added).toHaveClass(/just-added/);
     await saveScreen(admin, 'office-catalogue');
+    await form.getByLabel('Name').fill('Pivot door copy');
+    await form.getByLabel('Code').fill(' pvd-e2e');
+    await form.getByLabel('Price').fill('10');
+    await form.getByRole('button', { name: 'Add' }).click();
+    await expect(
+      admin.getByRole('status').filter({ hasText: 'A service with this code already exists' }),
+    ).toBeVisible();
+    await expect(table.locator('tbody tr').filter({ hasText: 'Pivot door copy' })).toHaveCount(0);
 
     await signIn(page);
     await page.getByRole('button', { name: 'New Order' }).click();

@@ -5,6 +5,7 @@ import {
   backOffice,
   bookingsOf,
   currentStatusOf,
+  demo,
   pngBase64,
   signInWithBookings,
   startServer,
@@ -171,6 +172,65 @@ describe('creating a booking', () => {
     expect(stored.messages.map((m) => m.message).sort()).toEqual([...texts].sort());
     expect(stored.__v).toBe(texts.length + 1);
     expect(stored.contractNumber).toBe('C-77');
+  });
+});
+
+describe('contract numbers', () => {
+  it('are refused when another booking, of anyone, has the number already, however it is typed', async () => {
+    const other = await t.signIn(demo.phone2);
+    const otherClient = (await bookingsOf(t, other))[0]!.user!._id;
+    const taken = await t.request(
+      'POST',
+      '/api/installment',
+      { user: otherClient, contractNumber: 'CN-500' },
+      other,
+    );
+    expect(taken.body.isSuccess).toBe(true);
+    const mine = await t.request(
+      'POST',
+      '/api/installment',
+      { user: clientId, contractNumber: 'CN-501' },
+      sales,
+    );
+    const mineId = (mine.body.data as BookingJson)._id;
+    const attempts = [
+      t.request('POST', '/api/installment', { user: clientId, contractNumber: ' cn-500' }, sales),
+      t.request('PATCH', `/api/installment/${mineId}`, { contractNumber: 'CN-500 ' }, sales),
+    ];
+    for (const reply of await Promise.all(attempts)) {
+      expect(reply.body).toMatchObject({
+        isSuccess: false,
+        message: 'A booking with this contract number already exists',
+      });
+    }
+    const held = await bookingsOf(t, sales);
+    expect(held.filter((b) => String(b.contractNumber).toUpperCase().includes('CN-500'))).toEqual([]);
+    expect(held.find((b) => b._id === mineId)?.contractNumber).toBe('CN-501');
+  });
+
+  it('let a booking keep its own number, and leave bookings without one alone', async () => {
+    const made = await t.request(
+      'POST',
+      '/api/installment',
+      { user: clientId, contractNumber: 'CN-600' },
+      sales,
+    );
+    const id = (made.body.data as BookingJson)._id;
+    const again = await t.request('PATCH', `/api/installment/${id}`, { contractNumber: 'cn-600' }, sales);
+    expect(again.body).toMatchObject({ isSuccess: true, data: { contractNumber: 'cn-600' } });
+    const blanks = await Promise.all(
+      [1, 2].map(() => t.request('POST', '/api/installment', { user: clientId, contractNumber: ' ' }, sales)),
+    );
+    expect(blanks.map((r) => r.body.isSuccess)).toEqual([true, true]);
+  });
+
+  it('two bookings saved at once with one number: one is kept', async () => {
+    const replies = await Promise.all(
+      [1, 2, 3].map(() =>
+        t.request('POST', '/api/installment', { user: clientId, contractNumber: 'AT-ONCE-1' }, sales),
+      ),
+    );
+    expect(replies.filter((r) => r.body.isSuccess)).toHaveLength(1);
   });
 });
 

@@ -77,6 +77,8 @@ export function CataloguePage() {
   const run = useAction();
   const { items, reload } = useList<CatalogueItem>('/admin/installmentServices');
   const [editing, setEditing] = useState<string | null>(null);
+  // the service just added: the list runs oldest first, so it is brought into view and marked
+  const [added, setAdded] = useState<string | null>(null);
 
   async function save(path: string, method: 'POST' | 'PATCH', body: object) {
     const saved = await run(
@@ -84,6 +86,7 @@ export function CataloguePage() {
       (reply) => reply.message,
     );
     if (saved) await reload();
+    if (saved?.data && method === 'POST') setAdded(saved.data._id);
     return saved !== undefined;
   }
   const body = (d: Draft) => ({ ...d, price: Number(d.price) });
@@ -114,7 +117,13 @@ export function CataloguePage() {
               </td>
             </tr>
           ) : (
-            <tr key={s._id} className={s.status ? undefined : 'retired'}>
+            <tr
+              key={s._id}
+              className={
+                [s.status ? '' : 'retired', s._id === added ? 'just-added' : ''].join(' ').trim() || undefined
+              }
+              ref={s._id === added ? (row) => row?.scrollIntoView({ block: 'center' }) : undefined}
+            >
               <td>{s.name}</td>
               <td>{s.code}</td>
               <td>{s.unit}</td>

@@ -59,6 +59,8 @@ const ar: Catalogue = {
     'Please give the reason': 'من فضلك اذكر السبب',
     // catalogue and files
     'Please enter the service name': 'من فضلك أدخل اسم الخدمة',
+    'A service with this code already exists': 'توجد خدمة بهذا الرمز بالفعل',
+    'A booking with this contract number already exists': 'يوجد حجز بهذا الرقم من العقد بالفعل',
     // the firm's settings
     'Settings loaded': 'تم تحميل الإعدادات',
     'The settings were saved': 'تم حفظ الإعدادات',

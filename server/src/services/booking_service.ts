@@ -50,8 +50,17 @@ export interface ChangedBooking {
 // What a change does inside its transaction besides rewriting the booking's own fields.
 interface ChangeSteps {
   mutate(core: StoredBooking): void;
+  // a rule that needs other records, checked on the changed booking inside the same transaction
+  check?(tx: Store, core: StoredBooking): Promise<void>;
   message?: ChatMessage;
   images?: string[];
+}
+
+// A contract number names one booking; inside the transaction, so two bookings saved at once cannot
+// both take it.
+async function requireOwnContract(tx: Store, core: StoredBooking): Promise<void> {
+  if (await tx.bookings.contractHolder(core.contractNumber, core._id))
+    throw new Refusal('A booking with this contract number already exists');
 }
 
 export class BookingService {
@@ -84,6 +93,7 @@ export class BookingService {
       };
       applyBookingBody(core, body);
       core.korvane = sales._id;
+      await requireOwnContract(tx, core);
       const doc = await tx.bookings.insert(core);
       return { core, json: await this.written(tx, core, doc, '[]') };
     });
@@ -101,6 +111,7 @@ export class BookingService {
         applyBookingBody(core, body);
         core.korvane = sales._id;
       },
+      check: requireOwnContract,
     });
   }
 
@@ -211,6 +222,7 @@ export class BookingService {
       const core = await tx.bookings.findCore(bookingId);
       if (!core) throw notFound('booking');
       steps.mutate(core);
+      await steps.check?.(tx, core);
       core.updatedAt = nowIso();
       core.__v += 1;
       const doc = await tx.bookings.update(core);

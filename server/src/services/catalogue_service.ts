@@ -17,6 +17,16 @@ export type CatalogueChange = Partial<NewCatalogueService> & { status?: boolean 
 
 const isActive = (json: string) => (JSON.parse(json) as { status?: unknown }).status !== false;
 
+// A code names one service of the catalogue (retired ones included, since they can come back);
+// compared as typed apart from case and blanks. A service without a code is allowed.
+async function requireOwnCode(tx: Store, service: CatalogueRecord): Promise<void> {
+  const code = service.code.trim().toUpperCase();
+  if (!code) return;
+  const others = (await tx.catalogue.listJson()).map((json) => JSON.parse(json) as CatalogueRecord);
+  if (others.some((o) => o._id !== service._id && o.code?.trim().toUpperCase() === code))
+    throw new Refusal('A service with this code already exists');
+}
+
 // The firm's service catalogue and document library: read by the app, written by the back office.
 export class CatalogueService {
   constructor(
@@ -42,6 +52,7 @@ export class CatalogueService {
         const value = change[key];
         if (value !== undefined) doc[key] = value.trim();
       }
+      await requireOwnCode(tx, doc);
       if (change.price !== undefined) doc.price = change.price;
       if (change.status !== undefined) doc.status = change.status;
       doc.updatedAt = nowIso();
@@ -72,6 +83,7 @@ export class CatalogueService {
         updatedAt: createdAt,
         __v: 0,
       };
+      await requireOwnCode(tx, doc);
       await tx.catalogue.insert(doc);
       return doc;
     });

@@ -13,6 +13,7 @@ import type { ChatMessage } from '../domain/records.js';
 import { currentStatus } from '../domain/status.js';
 import type { Database } from './schema.js';
 import { maxParameters } from './users_repo.js';
+import { contractKey } from './contract_key.js';
 
 export interface BookingSummary {
   id: string;
@@ -72,6 +73,7 @@ export class BookingsRepo {
         korvane_id: booking.korvane,
         user_id: booking.user,
         status: currentStatus(booking) ?? '',
+        contract_number: contractKey(booking.contractNumber),
         doc,
         created_at: booking.createdAt,
       })
@@ -87,11 +89,21 @@ export class BookingsRepo {
         korvane_id: booking.korvane,
         user_id: booking.user,
         status: currentStatus(booking) ?? '',
+        contract_number: contractKey(booking.contractNumber),
         doc,
       })
       .where('id', '=', booking._id)
       .execute();
     return doc;
+  }
+
+  // Another booking that has this contract number, if any.
+  async contractHolder(contractNumber: string, exceptId?: string): Promise<string | undefined> {
+    const key = contractKey(contractNumber);
+    if (key === null) return undefined;
+    let query = this.db.selectFrom('bookings').select('id').where('contract_number', '=', key);
+    if (exceptId) query = query.where('id', '!=', exceptId);
+    return (await query.limit(1).executeTakeFirst())?.id;
   }
 
   async findCore(id: string): Promise<StoredBooking | undefined> {

@@ -2,6 +2,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'k
 import { counterSequences } from './migration_sequences.js';
 import { dropTable, storePartsOnce } from './migration_parts.js';
 import { settingsTable } from './migration_settings.js';
+import { contractNumbers } from './migration_contracts.js';
 import { idempotentReplies } from './migration_replies.js';
 
 const initial: Migration = {
@@ -104,6 +105,7 @@ export const migrations: Record<string, Migration> = {
   '0003_idempotent_replies': idempotentReplies,
   '0004_counter_sequences': counterSequences,
   '0005_settings': settingsTable,
+  '0006_contract_numbers': contractNumbers,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -27,6 +27,8 @@ export interface BookingsTable {
   korvane_id: string;
   user_id: string | null;
   status: string;
+  // the contract number as compared (trimmed, upper case), or null without one
+  contract_number: string | null;
   // the booking's own fields as JSON in reply order, without the two persons and the messages
   doc: string;
   created_at: string;
