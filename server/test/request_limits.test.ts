@@ -76,6 +76,15 @@ describe('floods of REST requests', () => {
     expect((await write(other)).status).toBe(200);
   });
 
+  it('count the writes of a person over all their sessions, so signing in again buys no more', async () => {
+    t = await startServer({ RATE_LIMIT_WRITES_PER_MINUTE: '4' });
+    const sessions = [await t.signIn(demo.phone), await t.signIn(demo.phone), await t.signIn(demo.email)];
+    const write = (token: string) => t!.request('PATCH', '/api/users/editUser', { aboutMe: 'x' }, token);
+    const statuses = [];
+    for (const token of [...sessions, ...sessions]) statuses.push((await write(token)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+  });
+
   it.each([['/api/users/login'], ['/api/admin/login']])(
     'allow an address its sign-ins a minute at %s, right password or not',
     async (path) => {

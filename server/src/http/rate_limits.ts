@@ -7,11 +7,12 @@ import { readsOnly } from './route_kinds.js';
 
 interface Counting {
   max: number;
-  key: 'address' | 'session';
+  key: 'address' | 'person';
 }
 
-// Counts the writes of a scope: per session token in the signed-in scope (the sign-in check has run by
-// then, so the token is a real one), per network address in the sign-in scope. Reads are not counted
+// Counts the writes of a scope: per signed-in person in the signed-in scope (the sign-in check has run
+// by then; counted by person, not by session, since every new sign-in would otherwise bring a fresh
+// budget), per network address in the sign-in scope. Reads are not counted
 // and get no limit hook at all. On a cluster the counts live in Redis, so a limit holds across nodes.
 // Register before the routes of the scope.
 async function limitWrites(scope: FastifyInstance, counting: Counting, redis?: Redis): Promise<void> {
@@ -26,7 +27,7 @@ async function limitWrites(scope: FastifyInstance, counting: Counting, redis?: R
     keyGenerator:
       counting.key === 'address'
         ? (request) => `address ${request.ip}`
-        : (request) => `session ${request.sessionToken}`,
+        : (request) => `person ${request.signedIn?._id ?? ''}`,
     errorResponseBuilder: () =>
       new HttpError(429, 'Too many requests in a short time. Please wait a minute and try again.'),
   });
@@ -36,4 +37,4 @@ export const limitSignIns = (scope: FastifyInstance, limits: RateLimits, redis?:
   limitWrites(scope, { max: limits.signInsPerMinute, key: 'address' }, redis);
 
 export const limitSessionWrites = (scope: FastifyInstance, limits: RateLimits, redis?: Redis) =>
-  limitWrites(scope, { max: limits.writesPerMinute, key: 'session' }, redis);
+  limitWrites(scope, { max: limits.writesPerMinute, key: 'person' }, redis);
