@@ -43,6 +43,7 @@ export interface RunningServer {
 }
 
 const sharedFolderSpareMs = 10 * 60_000;
+const hourMs = 3_600_000;
 
 // A number of proxies means the nearest that many hops are believed, the rest of X-Forwarded-For is not.
 function trustedHops(setting: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
@@ -164,8 +165,11 @@ async function buildNode(
   io.of('/').use((_socket, next) => next(new Error('Not allowed')));
 
   await store.sessions.deleteExpired(new Date().toISOString());
-  const stopSweeping = services.replies.sweepEveryHour((err) =>
+  const stopSweepingReplies = services.replies.sweepEveryHour((err) =>
     app.log.error({ err }, 'sweeping the replies to idempotency keys failed'),
+  );
+  const stopSweepingSessions = services.auth.sweepExpiredEvery(hourMs, (err) =>
+    app.log.error({ err }, 'sweeping the expired sessions failed'),
   );
 
   return {
@@ -179,7 +183,8 @@ async function buildNode(
     // either committed and answered or, cut off past the grace time, rolled back with the store.
     async close() {
       drain.begin();
-      stopSweeping();
+      stopSweepingReplies();
+      stopSweepingSessions();
       officeFeed.stop();
       const answered = await drain.settled(settings.shutdownGraceMs);
       if (!answered) app.log.warn('requests still running at the end of the shutdown grace time');

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 import { Manager, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../src/services/auth_service.js';
 import {
   type BookingJson,
@@ -113,6 +113,7 @@ describe('sockets of an ended session', () => {
 
   it.each([
     ['a sign-out from the console', (token: string) => ['POST', '/api/admin/logout', {}, token] as const],
+    ['a sign-out from the app', (token: string) => ['POST', '/api/users/logout', {}, token] as const],
     [
       'a password the admin sets',
       (_token: string, id: string, admin: string) =>
@@ -132,6 +133,7 @@ describe('sockets of an ended session', () => {
       const [method, path, body, token] = ending(accountant, accountantId, admin);
       expect((await t.request(method, path, body, token)).body.isSuccess).toBe(true);
       expect(await Promise.all(closed)).toEqual(['io server disconnect', 'io server disconnect']);
+      expect((await t.request('GET', '/api/installment/korvane', undefined, accountant)).status).toBe(401);
     } finally {
       for (const s of sockets) s.close();
     }
@@ -186,6 +188,29 @@ describe('a socket sending chat messages too fast', () => {
     } finally {
       sender.close();
       listener.close();
+    }
+  });
+});
+
+describe('expired sessions', () => {
+  it('are swept from the store while the server runs, not only at start', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const own = await startServer();
+    try {
+      const sessions = own.server.services.store.sessions;
+      const userId = (await signInWithBookings(own)).salesId;
+      const past = new Date(Date.now() - 1000).toISOString();
+      const tokenHash = hashToken(`expired-${randomId()}`);
+      await sessions.insert(tokenHash, userId, past, past);
+      // still in the store, as an expired session is only refused until it is swept
+      expect(await sessions.findActive(tokenHash, new Date(0).toISOString())).toBeDefined();
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      await vi.waitFor(async () =>
+        expect(await sessions.findActive(tokenHash, new Date(0).toISOString())).toBeUndefined(),
+      );
+    } finally {
+      vi.useRealTimers();
+      await own.stop();
     }
   });
 });

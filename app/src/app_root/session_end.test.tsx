@@ -24,6 +24,8 @@ const server = vi.hoisted(() => {
     'token-second': { bookings: [booking('second-booking')], feed: [] },
   };
   return {
+    requests: [] as HttpRequest[],
+    offline: false,
     answer({ path, headers }: HttpRequest) {
       const mine = data[headers.token];
       if (!mine) return { status: 401, body: { isSuccess: false, message: 'no session', data: null } };
@@ -33,7 +35,10 @@ const server = vi.hoisted(() => {
   };
 });
 vi.mock('../utils/http/http_client', () => ({
-  createHttpClient: () => (request: HttpRequest) => Promise.resolve(server.answer(request)),
+  createHttpClient: () => (request: HttpRequest) => {
+    server.requests.push(request);
+    return server.offline ? Promise.reject(new Error('offline')) : Promise.resolve(server.answer(request));
+  },
 }));
 vi.mock('../ui/features/auth/sources/push_session', () => ({ pushSessionChanged: () => undefined }));
 vi.mock('../navigation/router', () => ({ router: { go: vi.fn(), pop: vi.fn(), push: vi.fn() } }));
@@ -49,6 +54,8 @@ async function settled<T extends { state: { loading?: boolean } }>(holder: T): P
 }
 
 beforeEach(async () => {
+  server.requests.length = 0;
+  server.offline = false;
   setSecureStore(new FakeSecureStore());
   resetSecretCache();
   await PreferencesCache.open(new FakePreferences());
@@ -76,5 +83,27 @@ describe('logout', () => {
     expect(bookings.state.filteredBookings?.map((b) => b.id)).toEqual(['second-booking']);
     expect(main.state.notifications.data).toEqual([]);
     expect(main.state.index).toBe(1);
+  });
+
+  it.each([
+    ['online', false],
+    ['offline', true],
+  ])('ends the session on the server without waiting for it, %s', async (_label, offline) => {
+    await signedInAs('token-first');
+    // the gateway has read the token once, as any signed-in screen does
+    await settled(bookingsProvider());
+    server.offline = offline;
+    render(<EditProfilePage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(StorageManagers.getUserData()).toBeUndefined();
+    expect(await StorageManagers.getToken()).toBe('');
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.path === '/users/logout')).toEqual([
+        expect.objectContaining({
+          method: 'POST',
+          headers: expect.objectContaining({ token: 'token-first' }),
+        }),
+      ]),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { listEnvelope } from '../domain/envelope.js';
+import { listEnvelope, ok } from '../domain/envelope.js';
 import { AddAddressBody, CreateUserBody, EditUserBody, LoginBody } from '../domain/inputs.js';
 import { currentUser } from '../http/auth_hook.js';
 import { sendJson, sendUser } from '../http/reply.js';
@@ -23,6 +23,12 @@ export const userRoutes: RoutePlugin = async (app, { services: s }) => {
     const user = currentUser(request);
     const changed = await s.users.editProfile(user, request.body, hashToken(request.sessionToken));
     return sendUser(reply, 'Your profile was saved', changed, request.sessionToken);
+  });
+
+  // The app's sign-out: the session ends here and on every node, and its sockets close at once.
+  app.post('/users/logout', async (request) => {
+    await s.auth.signOut(request.sessionToken);
+    return ok('Signed out', null);
   });
 
   app.get('/users/notifications', async (request, reply) => {

@@ -138,6 +138,15 @@ export class AuthService {
     await this.ended({ tokenHash });
   }
 
+  // Expired sessions are refused anyway; sweeping them keeps the table from growing by every sign-in
+  // that was never signed out. Runs every intervalMs (the start sweeps once itself); returns the stop.
+  sweepExpiredEvery(intervalMs: number, onError: (error: unknown) => void): () => void {
+    const run = () => void this.store.sessions.deleteExpired(new Date().toISOString()).catch(onError);
+    const timer = setInterval(run, intervalMs);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
   // A new password or a disabled account: every session of the person ends at once.
   async endSessionsOf(userId: string): Promise<void> {
     await this.store.sessions.deleteAll(userId);

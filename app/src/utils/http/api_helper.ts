@@ -29,6 +29,8 @@ export interface WriteOptions {
    * and answers a repeat with its first reply, so the gateway may send it again when no reply came.
    */
   idempotencyKey?: string;
+  /** Sent instead of the stored token: a sign-out drops the session here before the server hears. */
+  token?: string;
 }
 
 // Replies that say the request did not get through to a working server (a restarting one answers 503).
@@ -65,7 +67,7 @@ export class ApiHelper {
   }
 
   postData(path: string, body: Record<string, unknown>, options: WriteOptions = {}): Promise<unknown> {
-    return this.send('POST', path, body, options.idempotencyKey);
+    return this.send('POST', path, body, options.idempotencyKey, options.token);
   }
 
   patchData(path: string, body: Record<string, unknown>, options: WriteOptions = {}): Promise<unknown> {
@@ -77,9 +79,10 @@ export class ApiHelper {
     path: string,
     body?: Record<string, unknown>,
     idempotencyKey?: string,
+    givenToken?: string,
   ): Promise<unknown> {
     // Read right before sending, so each request carries the token stored at that moment.
-    const token = await StorageManagers.getToken();
+    const token = givenToken ?? (await StorageManagers.getToken());
     // The server words its messages in the language the texts are shown in.
     const language = { 'Accept-Language': i18next.language || 'en' };
     const headers: Record<string, string> = idempotencyKey

@@ -22,6 +22,7 @@ vi.mock('../sources/login_source', () => ({
       calls.edits.push(args);
       return { id: 'u1' };
     }
+    async logout() {}
   },
 }));
 vi.mock('../sources/push_session', () => ({ pushSessionChanged: () => undefined }));

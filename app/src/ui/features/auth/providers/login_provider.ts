@@ -45,11 +45,14 @@ export class LoginNotifier extends Notifier<LoginState> {
   }
 
   /**
-   * Signing out is local: the user and token go, every holder of the user's data is dropped (the
-   * next person to sign in must not see any of it, this holder included), and the login page
-   * replaces every screen.
+   * Signing out does not wait for the server: the user and token go, every holder of the user's
+   * data is dropped (the next person to sign in must not see any of it, this holder included), and
+   * the login page replaces every screen. The server is told to end the session meanwhile; offline,
+   * the session is only dropped here.
    */
   logout(): void {
+    // taken before the local session goes (the gateway holds the token, so this reads it at once)
+    void StorageManagers.getToken().then((token) => this.source.logout(token));
     StorageManagers.deleteUserData();
     endSession();
     pushSessionChanged();

@@ -64,6 +64,16 @@ export class LoginSource {
     }
   }
 
+  /** Ends the session on the server; a failure (offline, say) is only logged. */
+  async logout(token: string): Promise<void> {
+    if (!token) return;
+    try {
+      await this.apiHelper.postData('/users/logout', {}, { token });
+    } catch (error) {
+      console.debug(failureLine('Error In Logout ', error, ' , With Stack '));
+    }
+  }
+
   private async storeSession(user: UserData, password: string | undefined): Promise<void> {
     await StorageManagers.saveToken(user.token ?? '');
     void StorageManagers.saveUserData(user, password);
