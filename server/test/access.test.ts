@@ -38,6 +38,8 @@ interface Case {
   body?: () => unknown;
   // true when the record belongs to the first sales person, so the second one must be refused
   owned?: boolean;
+  // a sales person's own work: the back office may read and chat, not do it
+  salesOnly?: boolean;
 }
 
 const bookingBody = () => ({ user: clientId, address: {}, notes: [], services: [], discount: 0 });
@@ -69,13 +71,20 @@ const cases: Case[] = [
     owned: true,
   },
   { name: 'booking list', method: 'GET', path: () => '/api/installment/korvane' },
-  { name: 'create booking', method: 'POST', path: () => '/api/installment', body: bookingBody },
+  {
+    name: 'create booking',
+    method: 'POST',
+    path: () => '/api/installment',
+    body: bookingBody,
+    salesOnly: true,
+  },
   {
     name: 'edit booking',
     method: 'PATCH',
     path: () => `/api/installment/${booking._id}`,
     body: bookingBody,
     owned: true,
+    salesOnly: true,
   },
   {
     name: 'change status',
@@ -83,6 +92,7 @@ const cases: Case[] = [
     path: () => `/api/installment/changeStatus/installation/${installing._id}`,
     body: () => ({ status: 'installation' }),
     owned: true,
+    salesOnly: true,
   },
   {
     name: 'add image',
@@ -90,6 +100,7 @@ const cases: Case[] = [
     path: () => `/api/installment/addImage/${booking._id}`,
     body: () => ({ file: pngBase64, fileName: 'a.png' }),
     owned: true,
+    salesOnly: true,
   },
   {
     name: 'add message',
@@ -124,6 +135,16 @@ describe.each(cases.filter((c) => c.owned))("$name on the first sales person's r
     const reply = await t.request(c.method, c.path(), c.body?.(), other);
     expect(reply.status).toBe(403);
     expect(reply.body.isSuccess).toBe(false);
+  });
+});
+
+describe.each(cases.filter((c) => c.salesOnly))('$name with a back-office token', (c) => {
+  it.each([['accountant'], ['admin']] as const)('is refused clearly for the %s', async (role) => {
+    const token = await t.signIn(backOffice[role]);
+    const before = await bookingsOf(t, owner);
+    const reply = await t.request(c.method, c.path(), c.body?.(), token);
+    expect(reply.body).toMatchObject({ isSuccess: false, message: 'Only sales accounts can do this' });
+    expect(await bookingsOf(t, owner)).toEqual(before);
   });
 });
 

@@ -45,6 +45,7 @@ const ar: Catalogue = {
     'The photo was added': 'تمت إضافة الصورة',
     'The message was sent': 'تم إرسال الرسالة',
     'Please write a message': 'من فضلك اكتب رسالة',
+    'Only sales accounts can do this': 'لا يقوم بهذا إلا حساب مبيعات',
     'Please choose a customer for the booking': 'من فضلك اختر عميلًا للحجز',
     'The chosen customer was not found': 'لم يتم العثور على العميل المختار',
     'This status change is made by the back office, not from the app':

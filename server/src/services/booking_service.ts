@@ -42,6 +42,13 @@ export function blankBooking(korvane: string, now: string): Omit<StoredBooking, 
   };
 }
 
+// Bookings are made, changed, pictured and moved on by their sales person; the back office reads them,
+// chats about them and makes its own moves through its own routes. A back-office account may sign in
+// to the app, so it is told plainly rather than turned away as a stranger.
+function requireSales(user: UserDoc): void {
+  if (user.userType !== 'sales') throw new Refusal('Only sales accounts can do this');
+}
+
 export interface ChangedBooking {
   core: StoredBooking;
   json: string;
@@ -84,6 +91,7 @@ export class BookingService {
   }
 
   async create(sales: UserDoc, body: BookingBody): Promise<ChangedBooking> {
+    requireSales(sales);
     await this.requireClient(sales, body.user);
     const now = nowIso();
     return this.store.transaction(async (tx) => {
@@ -100,6 +108,7 @@ export class BookingService {
   }
 
   async edit(sales: UserDoc, bookingId: string, body: BookingBody): Promise<ChangedBooking> {
+    requireSales(sales);
     const summary = await this.store.bookings.summary(bookingId);
     if (!summary) throw notFound('booking');
     if (summary.korvaneId !== sales._id) throw forbidden();
@@ -116,6 +125,7 @@ export class BookingService {
   }
 
   async salesMove(sales: UserDoc, word: string, bookingId: string): Promise<ChangedBooking> {
+    requireSales(sales);
     return this.change(bookingId, {
       mutate: (core) => {
         if (core.korvane !== sales._id) throw forbidden();
@@ -149,8 +159,9 @@ export class BookingService {
     return { ...changed, reasonMessage };
   }
 
-  async addImage(user: UserDoc, bookingId: string, base64: string): Promise<ChangedBooking> {
-    await this.requireAccess(user, bookingId);
+  async addImage(sales: UserDoc, bookingId: string, base64: string): Promise<ChangedBooking> {
+    requireSales(sales);
+    await this.requireAccess(sales, bookingId);
     return this.media.withStagedImage(base64, (image) =>
       this.change(bookingId, { mutate: (core) => core.images.push(image.name), images: [image.name] }),
     );
@@ -209,10 +220,8 @@ export class BookingService {
 
   private async requireClient(sales: UserDoc, clientId: string | null | undefined): Promise<void> {
     if (!clientId) throw new Refusal('Please choose a customer for the booking');
-    const visible = isBackOffice(sales)
-      ? (await this.store.users.findById(clientId))?.doc.userType === 'user'
-      : await this.store.users.clientVisibleTo(clientId, sales._id);
-    if (!visible) throw new Refusal('The chosen customer was not found');
+    if (!(await this.store.users.clientVisibleTo(clientId, sales._id)))
+      throw new Refusal('The chosen customer was not found');
   }
 
   // One transaction: the booking's own fields, its new message and the pictures it names, so that a
