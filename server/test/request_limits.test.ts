@@ -33,6 +33,29 @@ describe('the per-name sign-in limit', () => {
   });
 });
 
+describe('sign-in attempts sent in parallel', () => {
+  const many = (count: number, attempt: (n: number) => ReturnType<typeof login>) =>
+    Promise.all(Array.from({ length: count }, (_, n) => attempt(n)));
+  const checked = (replies: Array<{ message: string }>) =>
+    replies.filter((r) => /not correct/.test(r.message)).length;
+
+  it.each([
+    ['one name', { LOGIN_MAX_FAILURES: '5' }, () => demo.phone2],
+    ['one address', { LOGIN_MAX_FAILURES_PER_ADDRESS: '5' }, (n: number) => `5100000${n % 10}`],
+  ])('are counted before the password is checked: only the limit of %s is checked', async (_l, env, name) => {
+    t = await startServer(env);
+    const replies = await many(25, (n) => login(name(n), 'wrong'));
+    expect(checked(replies)).toBe(5);
+    expect(replies.filter((r) => /Too many failed sign-in attempts/.test(r.message))).toHaveLength(20);
+  });
+
+  it('leave the address its budget when they are right', async () => {
+    t = await startServer({ LOGIN_MAX_FAILURES_PER_ADDRESS: '3' });
+    for (let i = 0; i < 8; i++) expect((await login(demo.phone, demo.password)).isSuccess).toBe(true);
+    expect(checked(await many(4, (n) => login(`5200000${n}`, 'wrong')))).toBe(3);
+  });
+});
+
 describe('client addresses behind a proxy', () => {
   it('are taken from the trusted hop, so a client cannot pick a fresh one per try', async () => {
     t = await startServer({ TRUST_PROXY: 'true', LOGIN_MAX_FAILURES_PER_ADDRESS: '3' });

@@ -20,11 +20,10 @@ describe('sign-in limits of a cluster while Redis cannot be reached', () => {
       maxPerAddress: 10,
       windowMs: 60_000,
     });
-    expect(await limiter.waitMinutes('55512345', '10.0.0.1')).toBe(0);
-    await limiter.recordFailure('55512345', '10.0.0.1');
-    await limiter.recordFailure('55512345', '10.0.0.1');
-    expect(await limiter.waitMinutes('55512345', '10.0.0.1')).toBe(1);
-    await limiter.recordSuccess('55512345');
-    expect(await limiter.waitMinutes('55512345', '10.0.0.1')).toBe(0);
+    expect(await limiter.begin('55512345', '10.0.0.1')).toBe(0);
+    expect(await limiter.begin('55512345', '10.0.0.1')).toBe(0);
+    expect(await limiter.begin('55512345', '10.0.0.1')).toBe(1);
+    await limiter.succeeded('55512345', '10.0.0.1');
+    expect(await limiter.begin('55512345', '10.0.0.1')).toBe(0);
   });
 });

@@ -190,6 +190,21 @@ describe('two nodes on one store and one Redis', () => {
     }
   });
 
+  it('checks no more than the limit of parallel sign-ins spread over both nodes', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, n) =>
+        (n % 2 ? a : b).request('POST', '/api/users/login', {
+          emailOrPhone: demo.phone2,
+          password: 'wrong',
+          fcmToken: null,
+        }),
+      ),
+    );
+    const messages = replies.map((r) => r.body.message);
+    expect(messages.filter((m) => /not correct/.test(m))).toHaveLength(3);
+    expect(messages.filter((m) => /Too many failed/.test(m))).toHaveLength(9);
+  });
+
   it('carries out a write sent with one Idempotency-Key to both nodes at once only once', async () => {
     const token = await a.signIn();
     const [booking] = await bookingsOf(a, token);

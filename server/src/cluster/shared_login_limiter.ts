@@ -1,11 +1,20 @@
 import type { Redis } from 'ioredis';
-import { LoginLimiter, type SignInLimits } from '../services/login_limiter.js';
+import { LoginLimiter, type SignInLimits, nameKeyOf } from '../services/login_limiter.js';
 
 type Limits = { maxPerIdentifier: number; maxPerAddress: number; windowMs: number };
 
-// The sign-in limits counted in Redis, so that failures made on any node count on every node. Like the
-// in-memory limiter, a name's or an address's window starts with its first failure and ends on its own.
-// While Redis cannot be reached each node counts on its own, so that sign-in neither stops nor goes
+// Takes one off a count that is still there; a count gone with its window stays gone, instead of
+// coming back as a negative count that never expires.
+const takeBack = `
+for _, key in ipairs(KEYS) do
+  if redis.call('exists', key) == 1 then redis.call('decr', key) end
+end
+return 0`;
+
+// The sign-in limits counted in Redis, so that attempts made on any node count on every node, and
+// attempts sent to several nodes at once are counted one after another by Redis. Like the in-memory
+// limiter, a name's or an address's window starts with its first attempt and ends on its own. While
+// Redis cannot be reached each node counts on its own, so that sign-in neither stops nor goes
 // unlimited.
 export class SharedLoginLimiter implements SignInLimits {
   private readonly local: LoginLimiter;
@@ -17,41 +26,34 @@ export class SharedLoginLimiter implements SignInLimits {
     this.local = new LoginLimiter(limits);
   }
 
-  async waitMinutes(name: string, address: string): Promise<number> {
-    return this.shared(name, address).catch(() => this.local.waitMinutes(name, address));
+  async begin(name: string, address: string): Promise<number> {
+    return this.shared(name, address).catch(() => this.local.begin(name, address));
   }
 
-  async recordFailure(name: string, address: string): Promise<void> {
-    this.local.recordFailure(name, address);
-    await this.count(name, address).catch(() => undefined);
-  }
-
-  async recordSuccess(name: string): Promise<void> {
-    this.local.recordSuccess(name);
+  async succeeded(name: string, address: string): Promise<void> {
+    this.local.succeeded(name, address);
     await this.redis.del(nameKey(name)).catch(() => undefined);
+    await this.redis.eval(takeBack, 1, addressKey(address)).catch(() => undefined);
   }
 
   private async shared(name: string, address: string): Promise<number> {
-    const keys = [nameKey(name), addressKey(address)];
-    const result = await this.redis.multi().get(keys[0]!).pttl(keys[0]!).get(keys[1]!).pttl(keys[1]!).exec();
-    const [nameCount, nameLeft, addressCount, addressLeft] = (result ?? []).map(([, value]) => value);
-    const waits = [
-      Number(nameCount ?? 0) >= this.limits.maxPerIdentifier ? Number(nameLeft) : 0,
-      Number(addressCount ?? 0) >= this.limits.maxPerAddress ? Number(addressLeft) : 0,
-    ];
-    const ms = Math.max(...waits);
-    return ms > 0 ? Math.ceil(ms / 60_000) : 0;
-  }
-
-  private async count(name: string, address: string): Promise<void> {
-    if (this.limits.windowMs <= 0) return;
+    if (this.limits.windowMs <= 0) return 0;
+    const keys = [nameKey(name), addressKey(address)] as const;
     const multi = this.redis.multi();
-    for (const key of [nameKey(name), addressKey(address)]) {
-      multi.incr(key).pexpire(key, this.limits.windowMs, 'NX');
-    }
-    await multi.exec();
+    for (const key of keys) multi.incr(key).pexpire(key, this.limits.windowMs, 'NX').pttl(key);
+    const result = await multi.exec();
+    if (!result || result.some(([error]) => error)) throw new Error('Redis did not count the attempt');
+    const [nameCount, , nameLeft, addressCount, , addressLeft] = result.map(([, value]) => Number(value));
+    const ms = Math.max(
+      nameCount! > this.limits.maxPerIdentifier ? nameLeft! : 0,
+      addressCount! > this.limits.maxPerAddress ? addressLeft! : 0,
+    );
+    if (ms <= 0) return 0;
+    // a refused attempt checks no password, so it does not count
+    await this.redis.eval(takeBack, 2, ...keys).catch(() => undefined);
+    return Math.ceil(ms / 60_000);
   }
 }
 
-const nameKey = (name: string) => `doors:sign-in:name:${name.trim().toLowerCase()}`;
+const nameKey = (name: string) => `doors:sign-in:name:${nameKeyOf(name)}`;
 const addressKey = (address: string) => `doors:sign-in:address:${address}`;

@@ -71,7 +71,8 @@ export class AuthService {
     if (!input.password) throw new Refusal('Please enter your password');
     // counted under the name as the account look-up reads it, so "5556 7890" and "55567890" are one name
     const key = (name.includes('@') ? normaliseEmail(name) : normalisePhone(name)) ?? name;
-    const wait = await this.limiter.waitMinutes(key, input.address);
+    // counted before the password is checked, so that attempts sent side by side are limited too
+    const wait = await this.limiter.begin(key, input.address);
     if (wait > 0) {
       throw new Refusal(
         `Too many failed sign-in attempts. Please try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
@@ -79,14 +80,11 @@ export class AuthService {
     }
     const found = await this.store.users.findBySignInName(name);
     const verified = await this.passwords.verify(found?.passwordHash, input.password);
-    if (!found || !verified) {
-      await this.limiter.recordFailure(key, input.address);
-      throw new Refusal('The phone, e-mail or password is not correct');
-    }
+    if (!found || !verified) throw new Refusal('The phone, e-mail or password is not correct');
+    await this.limiter.succeeded(key, input.address);
     const allowed = audiences[audience];
     if (!allowed.roles.includes(found.doc.userType)) throw new Refusal(allowed.refusal);
     if (!found.doc.status) throw new Refusal('This account is disabled. Please contact the office.');
-    await this.limiter.recordSuccess(key);
     // a sign-in without a device token (the browser build) leaves the phone's token in place
     if (input.fcmToken) await this.store.users.setFcmToken(found.doc._id, input.fcmToken);
     const token = await this.openSession(found.doc._id);

@@ -1,16 +1,22 @@
 interface Window {
-  failures: number;
+  attempts: number;
   startedAt: number;
 }
 
 // The sign-in limits as the sign-in asks them; kept in this process, or shared by the nodes of a firm.
+// An attempt is counted before its password is checked, so that attempts sent side by side cannot all
+// be checked while none has failed yet; a right one gives its count back.
 export interface SignInLimits {
-  waitMinutes(name: string, address: string): number | Promise<number>;
-  recordFailure(name: string, address: string): void | Promise<void>;
-  recordSuccess(name: string): void | Promise<void>;
+  // Counts one attempt of the name from the address; the minutes left to wait when it is refused
+  // (and then not counted), or 0 when it may go on to the password check.
+  begin(name: string, address: string): number | Promise<number>;
+  // The password was right: the name's failures are forgotten and the attempt leaves the address's count.
+  succeeded(name: string, address: string): void | Promise<void>;
 }
 
-// Counts failed sign-ins per sign-in name and per network address inside a sliding window. A name is
+export const nameKeyOf = (name: string) => name.trim().toLowerCase();
+
+// Counts sign-in attempts per sign-in name and per network address inside a sliding window. A name is
 // refused only until its window ends, so a stranger guessing cannot lock the real user out for good.
 export class LoginLimiter implements SignInLimits {
   private readonly byName = new Map<string, Window>();
@@ -21,23 +27,22 @@ export class LoginLimiter implements SignInLimits {
     private readonly now: () => number = Date.now,
   ) {}
 
-  // Minutes left before another try is allowed, or 0 when a try is allowed now.
-  waitMinutes(name: string, address: string): number {
-    const waits = [
-      this.wait(this.byName, name.trim().toLowerCase(), this.limits.maxPerIdentifier),
+  begin(name: string, address: string): number {
+    const key = nameKeyOf(name);
+    const ms = Math.max(
+      this.wait(this.byName, key, this.limits.maxPerIdentifier),
       this.wait(this.byAddress, address, this.limits.maxPerAddress),
-    ];
-    const ms = Math.max(...waits);
-    return ms > 0 ? Math.ceil(ms / 60_000) : 0;
-  }
-
-  recordFailure(name: string, address: string): void {
-    this.bump(this.byName, name.trim().toLowerCase());
+    );
+    if (ms > 0) return Math.ceil(ms / 60_000);
+    this.bump(this.byName, key);
     this.bump(this.byAddress, address);
+    return 0;
   }
 
-  recordSuccess(name: string): void {
-    this.byName.delete(name.trim().toLowerCase());
+  succeeded(name: string, address: string): void {
+    this.byName.delete(nameKeyOf(name));
+    const entry = this.byAddress.get(address);
+    if (entry && entry.attempts > 0) entry.attempts -= 1;
   }
 
   private wait(map: Map<string, Window>, key: string, max: number): number {
@@ -48,15 +53,15 @@ export class LoginLimiter implements SignInLimits {
       map.delete(key);
       return 0;
     }
-    return entry.failures >= max ? left : 0;
+    return entry.attempts >= max ? left : 0;
   }
 
   private bump(map: Map<string, Window>, key: string): void {
     const now = this.now();
     const entry = map.get(key);
     if (!entry || entry.startedAt + this.limits.windowMs <= now)
-      map.set(key, { failures: 1, startedAt: now });
-    else entry.failures += 1;
+      map.set(key, { attempts: 1, startedAt: now });
+    else entry.attempts += 1;
     if (map.size > 50_000) this.prune(map, now);
   }
 
