@@ -111,10 +111,38 @@ describe('amounts on a booking', () => {
     ['a negative count', { services: [line(5, -2)] }, /count of "Fly screen"/],
     ['a count that is not whole', { services: [line(5, 1.5)] }, /count of "Fly screen"/],
     ['a negative discount', { discount: -10 }, /discount must be/],
+    [
+      'a price of 1e308 times a count of 1,000,000',
+      { services: [line(1e308, 1_000_000)] },
+      /^The price of "Fly screen" must not be more than 10,000,000$/,
+    ],
+    [
+      'a count above a million',
+      { services: [line(5, 1_000_001)] },
+      /^The count of "Fly screen" must not be more than 1,000,000$/,
+    ],
+    [
+      'lines whose total passes a billion',
+      { services: [line(9_000_000, 100), line(9_000_000, 20)] },
+      /^The total of the services must not be more than 1,000,000,000$/,
+    ],
+    [
+      'a discount larger than the total',
+      { services: [line(100, 2)], discount: 200.5 },
+      /^The discount must not be more than the total of the services$/,
+    ],
+    ['a price beyond any total', { price: 2e15 }, /^The price must not be more than 1,000,000,000$/],
   ])('refuses %s with a message, leaving the booking as it was', async (_label, body, message) => {
     const reply = await edit(body);
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ isSuccess: false, message: expect.stringMatching(message) });
+    const arabic = await t.server.app.inject({
+      method: 'PATCH',
+      url: `/api/installment/${booking._id}`,
+      headers: { token: sales, 'accept-language': 'ar' },
+      payload: { user: booking.user!._id, ...body },
+    });
+    expect(arabic.json<{ message: string }>().message).toMatch(/[\u0600-\u06ff]/);
     const stored = (await bookingsOf(t, sales)).find((b) => b._id === booking._id)!;
     expect([stored.services, stored.discount]).toEqual([booking.services, booking.discount]);
   });
@@ -129,6 +157,17 @@ describe('amounts on a booking', () => {
   it('keeps a price of 0 and whole counts', async () => {
     const reply = await edit({ services: [line(0, 3)], discount: 0 });
     expect((reply.body.data as BookingJson).services[0]).toMatchObject({ price: 0, count: 3 });
+  });
+
+  it('keeps the largest amounts allowed and a discount of the whole total', async () => {
+    const reply = await edit({ services: [line(10_000_000, 100)], discount: 1_000_000_000 });
+    expect(reply.body).toMatchObject({ isSuccess: true, data: { discount: 1_000_000_000 } });
+  });
+
+  it('checks a new discount against the stored lines when the edit leaves them out', async () => {
+    expect((await edit({ services: [line(50, 2)], discount: 0 })).body.isSuccess).toBe(true);
+    const reply = await edit({ discount: 101 });
+    expect(reply.body.message).toMatch(/discount must not be more than the total/);
   });
 });
 

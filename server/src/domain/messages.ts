@@ -46,6 +46,7 @@ const ar: Catalogue = {
     'The message was sent': 'تم إرسال الرسالة',
     'Please write a message': 'من فضلك اكتب رسالة',
     'Only sales accounts can do this': 'لا يقوم بهذا إلا حساب مبيعات',
+    'The discount must not be more than the total of the services': 'يجب ألا يزيد الخصم على مجموع الخدمات',
     'Please choose a customer for the booking': 'من فضلك اختر عميلًا للحجز',
     'The chosen customer was not found': 'لم يتم العثور على العميل المختار',
     'This status change is made by the back office, not from the app':
@@ -89,6 +90,10 @@ const ar: Catalogue = {
     [/^The count of (.+) must be a whole number of at least 1$/, 'يجب أن يكون عدد $1 رقمًا صحيحًا لا يقل عن 1'],
     [/^The price of (.+) must be a number of at least 0$/, 'يجب أن يكون سعر $1 رقمًا لا يقل عن 0'],
     [/^The discount must be a number of at least 0$/, 'يجب أن يكون الخصم رقمًا لا يقل عن 0'],
+    [/^The price of (.+) must not be more than ([\d,]+)$/, 'يجب ألا يزيد سعر $1 على $2'],
+    [/^The count of (.+) must not be more than ([\d,]+)$/, 'يجب ألا يزيد عدد $1 على $2'],
+    [/^The total of the services must not be more than ([\d,]+)$/, 'يجب ألا يزيد مجموع الخدمات على $1'],
+    [/^The price must not be more than ([\d,]+)$/, 'يجب ألا يزيد السعر على $1'],
     [
       /^Please enter the phone number in digits, with an optional leading \+$/,
       'من فضلك أدخل رقم الهاتف بالأرقام، ويمكن أن يبدأ بعلامة +',

@@ -18,23 +18,41 @@ export function bookingAddress(body: AddressBody | null | undefined): BookingAdd
   return address;
 }
 
+// Amounts people type, bounded so that every total stays an exact, finite number of a size a firm of
+// doors and windows meets: JSON can carry 1e308, and 1e308 times a million is Infinity.
+const maxPrice = 10_000_000;
 const maxCount = 1_000_000;
+const maxTotal = 1_000_000_000;
+const shown = (n: number) => n.toLocaleString('en-US');
 
-// Amounts people type: a price or discount is a finite number of at least 0, a count a whole number of
-// at least 1. JSON can carry 1e999, which reads as Infinity.
+// A price or discount is a finite number of at least 0, a count a whole number of at least 1.
 function checkAmounts(body: BookingBody): void {
   for (const line of body.services ?? []) {
     const name = line.service ? `"${line.service}"` : 'a service';
     if (!Number.isFinite(line.price) || line.price < 0)
       throw new Refusal(`The price of ${name} must be a number of at least 0`);
-    if (!Number.isInteger(line.count) || line.count < 1 || line.count > maxCount)
+    if (line.price > maxPrice)
+      throw new Refusal(`The price of ${name} must not be more than ${shown(maxPrice)}`);
+    if (!Number.isInteger(line.count) || line.count < 1)
       throw new Refusal(`The count of ${name} must be a whole number of at least 1`);
+    if (line.count > maxCount)
+      throw new Refusal(`The count of ${name} must not be more than ${shown(maxCount)}`);
   }
   for (const key of ['discount', 'price'] as const) {
     const value = body[key];
     if (value !== undefined && value !== null && (!Number.isFinite(value) || value < 0))
       throw new Refusal(`The ${key} must be a number of at least 0`);
   }
+  if ((body.price ?? 0) > maxTotal) throw new Refusal(`The price must not be more than ${shown(maxTotal)}`);
+}
+
+// The lines' total and the discount as they will be stored, the lines the body left out included.
+function checkTotals(booking: StoredBooking): void {
+  const total = booking.services.reduce((sum, line) => sum + line.price * line.count, 0);
+  if (total > maxTotal)
+    throw new Refusal(`The total of the services must not be more than ${shown(maxTotal)}`);
+  if (booking.discount > total)
+    throw new Refusal('The discount must not be more than the total of the services');
 }
 
 function serviceLines(lines: BookingBody['services']): ServiceLine[] {
@@ -68,4 +86,6 @@ export function applyBookingBody(target: StoredBooking, body: BookingBody): void
     const value = body[key];
     if (value !== undefined) target[key] = value ?? '';
   }
+  // a stored booking whose discount is above its total can still change its other fields
+  if (body.services !== undefined || body.discount !== undefined) checkTotals(target);
 }
