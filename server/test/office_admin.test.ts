@@ -169,21 +169,25 @@ describe('catalogue', () => {
     expect(reply.body.isSuccess).toBe(ok);
   });
 
-  it.each([
+  const codeCases: Array<[string, Method, () => string, object]> = [
     ['a new service', 'POST', () => '/api/admin/installmentServices', { name: 'Copy', unit: 'm2', price: 1 }],
     ['an edit of another service', 'PATCH', () => `/api/admin/installmentServices/${serviceId}`, {}],
-  ] as const)('refuses %s that takes a code already in the catalogue', async (_label, method, path, body) => {
-    const before = (await t.request('GET', '/api/admin/installmentServices', undefined, tokens.admin)).body;
-    // a demo service's code, typed in another case and with blanks
-    const reply = await t.request(method, path(), { ...body, code: ' alw-100 ' }, tokens.admin);
-    expect(reply.body).toMatchObject({
-      isSuccess: false,
-      message: 'A service with this code already exists',
-    });
-    expect((await t.request('GET', '/api/admin/installmentServices', undefined, tokens.admin)).body).toEqual(
-      before,
-    );
-  });
+  ];
+  it.each(codeCases)(
+    'refuses %s that takes a code already in the catalogue',
+    async (_label, method, path, body) => {
+      const before = (await t.request('GET', '/api/admin/installmentServices', undefined, tokens.admin)).body;
+      // a demo service's code, typed in another case and with blanks
+      const reply = await t.request(method, path(), { ...body, code: ' alw-100 ' }, tokens.admin);
+      expect(reply.body).toMatchObject({
+        isSuccess: false,
+        message: 'A service with this code already exists',
+      });
+      expect(
+        (await t.request('GET', '/api/admin/installmentServices', undefined, tokens.admin)).body,
+      ).toEqual(before);
+    },
+  );
 
   it('lets a service keep its own code when it is saved again', async () => {
     const reply = await t.request(
