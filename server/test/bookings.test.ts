@@ -363,3 +363,62 @@ describe('back-office moves', () => {
     expect(served.headers.get('content-type')).toBe('application/pdf');
   });
 });
+
+describe('an edit that names the version it was made on', () => {
+  const edit = async (id: string, contractNumber: string, headers: Record<string, string>) => {
+    const raw = await t.server.app.inject({
+      method: 'PATCH',
+      url: `/api/installment/${id}`,
+      headers: { token: sales, 'content-type': 'application/json', ...headers },
+      payload: JSON.stringify({ user: clientId, contractNumber }),
+    });
+    return {
+      status: raw.statusCode,
+      body: raw.json<{ isSuccess: boolean; message: string; data: unknown }>(),
+    };
+  };
+  const fresh = async () => {
+    const created = await t.request('POST', '/api/installment', { user: clientId }, sales);
+    return created.body.data as BookingJson & { __v: number };
+  };
+
+  it.each([
+    ['the current version', (v: number) => `"${v}"`],
+    ['a weak tag of it', (v: number) => `W/"${v}"`],
+    ['a bare number', (v: number) => String(v)],
+    ['any version', () => '*'],
+  ])('is saved when it names %s', async (_, tag) => {
+    const booking = await fresh();
+    const reply = await edit(booking._id, 'CURRENT', { 'if-match': tag(booking.__v) });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toMatchObject({ contractNumber: 'CURRENT', __v: booking.__v + 1 });
+  });
+
+  it('is refused when the booking changed since, in the language asked for, and changes nothing', async () => {
+    const booking = await fresh();
+    await t.request('PATCH', `/api/installment/addImage/${booking._id}`, { file: pngBase64 }, sales);
+    for (const [language, words] of [
+      ['en', 'Someone else changed this booking'],
+      ['ar', 'غيّر شخص آخر هذا الحجز'],
+    ]) {
+      const reply = await edit(booking._id, 'STALE', {
+        'if-match': `"${booking.__v}"`,
+        'accept-language': language!,
+      });
+      expect(reply.status).toBe(412);
+      expect(reply.body).toMatchObject({ isSuccess: false, data: null });
+      expect(reply.body.message).toContain(words);
+    }
+    const stored = (await bookingsOf(t, sales)).find((b) => b._id === booking._id)!;
+    expect(stored).toMatchObject({ __v: booking.__v + 1 });
+    expect((stored as { contractNumber?: string }).contractNumber).not.toBe('STALE');
+  });
+
+  it('without a version overwrites a changed booking as before, and a malformed version is a 400', async () => {
+    const booking = await fresh();
+    await t.request('PATCH', `/api/installment/addImage/${booking._id}`, { file: pngBase64 }, sales);
+    expect((await edit(booking._id, 'BLIND', {})).body.data).toMatchObject({ contractNumber: 'BLIND' });
+    const bad = await edit(booking._id, 'BAD', { 'if-match': '"v1", "v2"' });
+    expect(bad.status).toBe(400);
+  });
+});

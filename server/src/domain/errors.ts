@@ -28,3 +28,7 @@ export class HttpError extends Error {
 export const forbidden = () => new HttpError(403, 'You are not allowed to use this record');
 export const notFound = (what = 'record') => new HttpError(404, `The ${what} was not found`);
 export const badRequest = (message = 'The request is not valid') => new HttpError(400, message);
+
+// Checked against the version the edit was made on; the app then shows both versions to choose from.
+export const staleEdit = () =>
+  new HttpError(412, 'Someone else changed this booking after your copy was made. Compare both versions.');

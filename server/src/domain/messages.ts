@@ -41,6 +41,10 @@ const ar: Catalogue = {
     // bookings
     'The booking was created': 'تم إنشاء الحجز',
     'The booking was saved': 'تم حفظ الحجز',
+    'Someone else changed this booking after your copy was made. Compare both versions.':
+      'غيّر شخص آخر هذا الحجز بعد أن أُخذت نسختك. قارن بين النسختين.',
+    'The If-Match header must name one version of the booking':
+      'يجب أن يذكر ترويسة If-Match نسخة واحدة من الحجز',
     'The booking status was changed': 'تم تغيير حالة الحجز',
     'The photo was added': 'تمت إضافة الصورة',
     'The message was sent': 'تم إرسال الرسالة',

@@ -3,6 +3,18 @@ import { currentUser } from '../http/auth_hook.js';
 import { sendList } from '../http/list_reply.js';
 import { sendRecord } from '../http/reply.js';
 import type { RoutePlugin } from './route_plugin.js';
+import { badRequest } from '../domain/errors.js';
+
+// `If-Match: "7"` (or W/"7", or 7) names the booking version an edit was made on; `*` or no header
+// means any version, as before versions were sent.
+function versionOf(header: string | string[] | undefined): number | undefined {
+  if (header === undefined) return undefined;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (text.trim() === '*') return undefined;
+  const match = /^\s*(?:W\/)?"?(\d{1,15})"?\s*$/.exec(text);
+  if (!match) throw badRequest('The If-Match header must name one version of the booking');
+  return Number(match[1]);
+}
 
 export const installmentRoutes: RoutePlugin = async (app, { services: s }) => {
   // not async: a phone's repeated refresh is answered from the held reply without waiting on anything
@@ -22,7 +34,8 @@ export const installmentRoutes: RoutePlugin = async (app, { services: s }) => {
     '/installment/:id',
     { schema: { params: IdParams, body: BookingBody } },
     async (request, reply) => {
-      const changed = await s.bookings.edit(currentUser(request), request.params.id, request.body);
+      const basedOn = versionOf(request.headers['if-match']);
+      const changed = await s.bookings.edit(currentUser(request), request.params.id, request.body, basedOn);
       return sendRecord(reply, 'The booking was saved', changed.json);
     },
   );

@@ -4,7 +4,7 @@ import { newId, nowIso } from '../domain/ids.js';
 import { type BookingCore, type ChatMessage, type UserDoc, isBackOffice } from '../domain/records.js';
 import { checkOfficeMove } from '../domain/office_moves.js';
 import { checkSalesMove } from '../domain/status.js';
-import { Refusal, badRequest, forbidden, notFound } from '../domain/errors.js';
+import { Refusal, badRequest, forbidden, notFound, staleEdit } from '../domain/errors.js';
 import type { BookingBody, MessageBody } from '../domain/inputs.js';
 import type { Store } from '../store/store.js';
 import { applyBookingBody } from './booking_input.js';
@@ -107,7 +107,16 @@ export class BookingService {
     });
   }
 
-  async edit(sales: UserDoc, bookingId: string, body: BookingBody): Promise<ChangedBooking> {
+  /**
+   * `basedOn`, when given, is the version (`__v`) the edit was made on: a booking that moved on since
+   * (changed by the office, or by the sales person on another device) is not overwritten blindly.
+   */
+  async edit(
+    sales: UserDoc,
+    bookingId: string,
+    body: BookingBody,
+    basedOn?: number,
+  ): Promise<ChangedBooking> {
     requireSales(sales);
     const summary = await this.store.bookings.summary(bookingId);
     if (!summary) throw notFound('booking');
@@ -117,6 +126,7 @@ export class BookingService {
     return this.change(bookingId, {
       mutate: (core) => {
         if (core.korvane !== sales._id) throw forbidden();
+        if (basedOn !== undefined && core.__v !== basedOn) throw staleEdit();
         applyBookingBody(core, body);
         core.korvane = sales._id;
       },
