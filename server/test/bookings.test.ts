@@ -387,11 +387,11 @@ describe('an edit that names the version it was made on', () => {
     ['a weak tag of it', (v: number) => `W/"${v}"`],
     ['a bare number', (v: number) => String(v)],
     ['any version', () => '*'],
-  ])('is saved when it names %s', async (_, tag) => {
+  ])('is saved when it names %s', async (name, tag) => {
     const booking = await fresh();
-    const reply = await edit(booking._id, 'CURRENT', { 'if-match': tag(booking.__v) });
+    const reply = await edit(booking._id, `CURRENT ${name}`, { 'if-match': tag(booking.__v) });
     expect(reply.status).toBe(200);
-    expect(reply.body.data).toMatchObject({ contractNumber: 'CURRENT', __v: booking.__v + 1 });
+    expect(reply.body.data).toMatchObject({ contractNumber: `CURRENT ${name}`, __v: booking.__v + 1 });
   });
 
   it('is refused when the booking changed since, in the language asked for, and changes nothing', async () => {

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
+import { ReadCache } from '@/local_data_source/read_cache';
 import {
   createHttpClient,
   type HttpClient,
@@ -16,6 +17,8 @@ export class HttpStatusError extends Error {
     readonly method: HttpMethod,
     readonly path: string,
     readonly status: number,
+    /** The reply's body, for a refusal that carries its reason in the envelope. */
+    readonly body?: unknown,
   ) {
     super(`${method} ${path} answered ${status}`);
     this.name = 'HttpStatusError';
@@ -31,6 +34,20 @@ export interface WriteOptions {
   idempotencyKey?: string;
   /** Sent instead of the stored token: a sign-out drops the session here before the server hears. */
   token?: string;
+  /** The version of the record the change was based on, sent as `If-Match`: a stale change is refused. */
+  ifMatch?: string;
+}
+
+/** Thrown when no reply came (no signal, the server away): the request may be tried again later. */
+export class NoReply extends Error {
+  constructor(
+    readonly method: HttpMethod,
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super(`${method} ${path} got no reply: ${String(cause)}`);
+    this.name = 'NoReply';
+  }
 }
 
 // Replies that say the request did not get through to a working server (a restarting one answers 503).
@@ -62,24 +79,37 @@ export class ApiHelper {
     private readonly retryDelaysMs: readonly number[] = [1000, 3000],
   ) {}
 
-  getData(path: string): Promise<unknown> {
-    return this.send('GET', path);
+  /**
+   * A read. Each reply is kept on the device; when no reply comes (no signal, the server away), the
+   * last kept one is handed back instead, so the lists can be read without signal.
+   */
+  async getData(path: string): Promise<unknown> {
+    try {
+      const body = await this.send('GET', path);
+      ReadCache.keep(path, body);
+      return body;
+    } catch (error) {
+      if (!(error instanceof NoReply || (error instanceof HttpStatusError && notThrough.has(error.status))))
+        throw error;
+      const kept = await ReadCache.recall(path);
+      if (kept === undefined) throw error;
+      return kept;
+    }
   }
 
   postData(path: string, body: Record<string, unknown>, options: WriteOptions = {}): Promise<unknown> {
-    return this.send('POST', path, body, options.idempotencyKey, options.token);
+    return this.send('POST', path, body, options);
   }
 
   patchData(path: string, body: Record<string, unknown>, options: WriteOptions = {}): Promise<unknown> {
-    return this.send('PATCH', path, body, options.idempotencyKey);
+    return this.send('PATCH', path, body, options);
   }
 
   private async send(
     method: HttpMethod,
     path: string,
     body?: Record<string, unknown>,
-    idempotencyKey?: string,
-    givenToken?: string,
+    { idempotencyKey, ifMatch, token: givenToken }: WriteOptions = {},
   ): Promise<unknown> {
     // Read right before sending, so each request carries the token stored at that moment.
     const token = givenToken ?? (await StorageManagers.getToken());
@@ -88,10 +118,12 @@ export class ApiHelper {
     const headers: Record<string, string> = idempotencyKey
       ? { token, ...language, 'Idempotency-Key': idempotencyKey }
       : { token, ...language };
+    if (ifMatch !== undefined) headers['If-Match'] = ifMatch;
     try {
       const reply = await this.sendAgainIfLost({ method, path, headers, body }, idempotencyKey !== undefined);
       noteSession(reply.status, token !== '');
-      if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(method, path, reply.status);
+      if (reply.status < 200 || reply.status > 299)
+        throw new HttpStatusError(method, path, reply.status, reply.body);
       // A round trip through JSON text leaves only plain maps and lists; a body just decoded from
       // text is that already, and the round trip of a 1,000-booking list costs a phone ~200 ms.
       if (reply.decodedFromText) return reply.body ?? null;
@@ -112,6 +144,10 @@ export class ApiHelper {
       }
       await new Promise((resolve) => setTimeout(resolve, delayMs));
     }
-    return this.client(request);
+    try {
+      return await this.client(request);
+    } catch (error) {
+      throw new NoReply(request.method, request.path, error);
+    }
   }
 }

@@ -20,13 +20,17 @@ export interface HttpReply {
 /** Sends one request; fails only when nothing came back. */
 export type HttpClient = (request: HttpRequest) => Promise<HttpReply>;
 
-/** A client bound to the REST base; JSON in and out, no time-outs. */
-export function createHttpClient(baseUrl: () => string = restBaseUrl): HttpClient {
+/**
+ * A client bound to the REST base; JSON in and out. Without `timeoutMs` a request waits as long as
+ * the connection lasts; with it, a request that has no reply by then fails as if none came.
+ */
+export function createHttpClient(baseUrl: () => string = restBaseUrl, timeoutMs?: number): HttpClient {
   return async ({ method, path, headers, body }) => {
     const reply = await fetch(baseUrl() + path, {
       method,
       headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
     });
     const text = await reply.text();
     const isJson = (reply.headers.get('Content-Type') ?? '').includes('json');

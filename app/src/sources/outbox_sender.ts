@@ -1,0 +1,87 @@
+import i18next from 'i18next';
+import { ApiHelper, HttpStatusError, type WriteOptions } from '../utils/http/api_helper';
+import { createHttpClient } from '../utils/http/http_client';
+import { readReply } from '../utils/http/reply';
+import { restBaseUrl } from '../utils/server_addresses';
+import { bytesToBase64 } from '../platform/base64';
+import type { OutboxItem } from '../local_data_source/outbox_store';
+import { newIdempotencyKey } from '../utils/http/idempotency_key';
+
+export { newIdempotencyKey };
+
+/** The id a record made on the device goes by until the server gives it its own. */
+export function newTemporaryId(): string {
+  return `local-${newIdempotencyKey()}`;
+}
+
+/** How one send of an item ended. */
+export type SendOutcome =
+  /** Carried out; `data` is the record the server replied with. */
+  | { readonly kind: 'sent'; readonly data: unknown }
+  /** No reply, or the server could not take it now: the same item goes again after a pause. */
+  | { readonly kind: 'later' }
+  /** The server refused it; `current` is its copy of the booking when the edit was stale. */
+  | { readonly kind: 'refused'; readonly message: string; readonly current?: unknown }
+  /** The session is no longer accepted: nothing more can be sent until the user signs in again. */
+  | { readonly kind: 'signedOut' };
+
+// Worth sending again as it is: the server was busy, away or restarting.
+const tryAgain = (status: number) => status === 408 || status === 429 || status >= 500;
+
+// Long enough for a photo over a slow line; a send with no reply by then goes again later.
+const SEND_TIMEOUT_MS = 30_000;
+
+/** Sends the outbox's items one request each; the outbox decides when and in which order. */
+export class OutboxSender {
+  constructor(
+    // Its own pauses and repeats are the outbox's, so the gateway sends each request once.
+    private readonly api: ApiHelper = new ApiHelper(createHttpClient(restBaseUrl, SEND_TIMEOUT_MS), []),
+  ) {}
+
+  async send(item: OutboxItem): Promise<SendOutcome> {
+    const body = item.picture ? withPicture(item, bytesToBase64(item.picture)) : item.body;
+    const options: WriteOptions = { idempotencyKey: item.idempotencyKey };
+    if (item.baseVersion !== undefined) options.ifMatch = `"${item.baseVersion}"`;
+    let answer: unknown;
+    try {
+      answer =
+        item.method === 'POST'
+          ? await this.api.postData(item.path, body, options)
+          : await this.api.patchData(item.path, body, options);
+    } catch (error) {
+      if (!(error instanceof HttpStatusError)) return { kind: 'later' };
+      if (error.status === 401) return { kind: 'signedOut' };
+      if (tryAgain(error.status)) return { kind: 'later' };
+      return refusalOf(error.body);
+    }
+    try {
+      const reply = readReply(answer);
+      return reply.ok ? { kind: 'sent', data: reply.data } : { kind: 'refused', message: reply.message };
+    } catch {
+      // a 2xx whose envelope cannot be read: the change may be made; sent again, its key answers the same
+      return { kind: 'later' };
+    }
+  }
+}
+
+function refusalOf(body: unknown): SendOutcome {
+  try {
+    const reply = readReply(body);
+    if (!reply.ok) return { kind: 'refused', message: reply.message, current: currentOf(body) };
+  } catch {
+    // no envelope: the general words
+  }
+  return { kind: 'refused', message: i18next.t('changeRefused') };
+}
+
+function currentOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
+}
+
+/** A photo goes as the body's `file`; a chat picture as its message's `file`. */
+export function withPicture(item: OutboxItem, file: string): Record<string, unknown> {
+  if (item.kind !== 'message') return { ...item.body, file };
+  const message = item.body.message;
+  const held = typeof message === 'object' && message !== null ? message : {};
+  return { ...item.body, message: { ...held, file } };
+}
