@@ -11,8 +11,31 @@ export interface ListVersion {
 const peopleKey = 'doors:list-version:people';
 const bookingsKey = (korvaneId: string) => `doors:list-version:bookings:${korvaneId}`;
 
+// A count that could not be raised while Redis was away is raised once it is back, and every node
+// trusts none of its cached lists from before the outage: a node may have written meanwhile and died
+// before it could tell.
 export class ListVersions {
-  constructor(private readonly redis: Redis) {}
+  private readonly unraised = new Set<string>();
+  private peopleUnraised = false;
+  private readonly restoredListeners: Array<() => void> = [];
+
+  constructor(private readonly redis: Redis) {
+    let lost = false;
+    redis.on('close', () => {
+      lost = true;
+    });
+    redis.on('ready', () => {
+      if (!lost) return;
+      lost = false;
+      for (const listener of this.restoredListeners) listener();
+      void this.raiseMissed();
+    });
+  }
+
+  // called once Redis answers again after it was lost
+  onRestored(listener: () => void): void {
+    this.restoredListeners.push(listener);
+  }
 
   // undefined when Redis cannot say: the caller then trusts no cached list
   async read(korvaneId: string): Promise<ListVersion | undefined> {
@@ -26,10 +49,27 @@ export class ListVersions {
 
   // The new count, or undefined when it could not be raised (then the next read fails or differs).
   async bookingWritten(korvaneId: string): Promise<number | undefined> {
-    return this.redis.incr(bookingsKey(korvaneId)).catch(() => undefined);
+    return this.redis.incr(bookingsKey(korvaneId)).catch(() => {
+      this.unraised.add(korvaneId);
+      return undefined;
+    });
   }
 
   async personChanged(): Promise<number | undefined> {
-    return this.redis.incr(peopleKey).catch(() => undefined);
+    return this.redis.incr(peopleKey).catch(() => {
+      this.peopleUnraised = true;
+      return undefined;
+    });
+  }
+
+  private async raiseMissed(): Promise<void> {
+    const korvaneIds = [...this.unraised];
+    this.unraised.clear();
+    const people = this.peopleUnraised;
+    this.peopleUnraised = false;
+    await Promise.all([
+      ...korvaneIds.map((id) => this.bookingWritten(id)),
+      ...(people ? [this.personChanged()] : []),
+    ]);
   }
 }

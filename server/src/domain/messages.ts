@@ -88,6 +88,8 @@ const ar: Catalogue = {
     'Something went wrong on the server. Please try again.': 'حدث خطأ في الخادم. من فضلك حاول مرة أخرى.',
     "The server's storage is full, so nothing was saved. Please try again later.":
       'مساحة التخزين في الخادم ممتلئة، فلم يُحفظ شيء. من فضلك حاول لاحقًا.',
+    'The server cannot reach its database right now. Please try again in a moment.':
+      'لا يستطيع الخادم الوصول إلى قاعدة بياناته الآن. من فضلك حاول مرة أخرى بعد قليل.',
   },
   patterns: [
     [/^The password must have at least (\d+) characters$/, 'يجب ألا تقل كلمة المرور عن $1 أحرف'],

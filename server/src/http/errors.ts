@@ -1,6 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, Refusal, StorageFull } from '../domain/errors.js';
 import { replyLanguage, translate } from '../domain/messages.js';
+import { storeUnreachable } from '../store/unreachable.js';
+
+export const databaseUnreachable =
+  'The server cannot reach its database right now. Please try again in a moment.';
+// seconds a client waits before it sends a write refused for a passing outage again
+const retryAfterSeconds = '2';
 
 function send(reply: FastifyReply, status: number, message: string) {
   const language = replyLanguage(reply.request.headers['accept-language']);
@@ -46,6 +52,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       return send(reply, 200, new StorageFull().message);
     }
     if (error instanceof Refusal) return send(reply, 200, error.message);
+    if (storeUnreachable(error)) {
+      request.log.warn({ err: error }, 'database unreachable');
+      return send(reply.header('retry-after', retryAfterSeconds), 503, databaseUnreachable);
+    }
     if (error instanceof HttpError) return send(reply, error.statusCode, error.message);
     if (error.validation) return send(reply, 400, 'The request is not valid');
     const known = clientErrorMessages[error.code];

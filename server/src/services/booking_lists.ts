@@ -118,6 +118,10 @@ export class BookingLists {
   ) {
     store.commits.onPersonChanged((id, doc, seq) => this.personChanged(id, doc, seq));
     store.commits.onBookingWritten((booking, seq) => this.bookingWritten(booking, seq));
+    // what was written while the shared versions could not be told is unknown: every list loads again
+    versions?.onRestored(() => {
+      for (const entry of this.entries.values()) entry.shared = undefined;
+    });
   }
 
   // The reply already made for this version of the list, if there is one: a repeated request gets it

@@ -11,9 +11,15 @@ export interface Claim {
 }
 
 const hourMs = 3_600_000;
-// on a cluster: how long a node holds a key it is carrying out, at most (a node that died lets go)
-const clusterHoldMs = 60_000;
+// On a cluster a node holds a key it is carrying out for a few seconds and renews the hold while the
+// request runs, so that the hold of a node that died lapses within those seconds, and a request that
+// runs past any sensible time lets go all the same.
+const clusterHoldMs = 5_000;
+const renewEveryMs = 1_500;
+const longestHoldMs = 60_000;
 const clusterPollMs = 25;
+// Renews the hold only when it is still this node's own.
+const renewScript = `if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('pexpire', KEYS[1], ARGV[2]) end return 0`;
 
 // Drops the hold only when it is still this node's own.
 const releaseScript = `if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end return 0`;
@@ -34,28 +40,51 @@ export class ReplyMemory {
   async claim(userId: string, key: string): Promise<Claim> {
     const claim = await this.claimHere(userId, key);
     if (!this.redis || !claim.release) return claim;
-    const held = `doors:idempotency:${userId} ${key}`;
-    const token = randomUUID();
+    const releaseHere = claim.release;
+    const drop = await this.holdAcrossNodes(this.redis, `doors:idempotency:${userId} ${key}`);
+    // without Redis the key is guarded on this node only
+    if (!drop) return claim;
     try {
-      while ((await this.redis.set(held, token, 'PX', clusterHoldMs, 'NX')) !== 'OK') {
-        await new Promise((resolve) => setTimeout(resolve, clusterPollMs));
-      }
       const earlier = await this.store.replies.find(userId, key, this.since());
       if (earlier) {
-        await this.redis.eval(releaseScript, 1, held, token);
-        claim.release();
+        drop();
+        releaseHere();
         return { earlier };
       }
-    } catch {
-      // without Redis the key is guarded on this node only
-      return claim;
+    } catch (error) {
+      drop();
+      releaseHere();
+      throw error;
     }
-    const releaseHere = claim.release;
     return {
       release: () => {
         releaseHere();
-        void this.redis?.eval(releaseScript, 1, held, token).catch(() => undefined);
+        drop();
       },
+    };
+  }
+
+  // Waits for the hold on a key in Redis and keeps it until the returned function is called; undefined
+  // when Redis cannot be reached.
+  private async holdAcrossNodes(redis: Redis, held: string): Promise<(() => void) | undefined> {
+    const token = randomUUID();
+    try {
+      while ((await redis.set(held, token, 'PX', clusterHoldMs, 'NX')) !== 'OK') {
+        await new Promise((resolve) => setTimeout(resolve, clusterPollMs));
+      }
+    } catch {
+      return undefined;
+    }
+    const renewing = setInterval(() => {
+      void redis.eval(renewScript, 1, held, token, clusterHoldMs).catch(() => undefined);
+    }, renewEveryMs);
+    renewing.unref();
+    const lapse = setTimeout(() => clearInterval(renewing), longestHoldMs);
+    lapse.unref();
+    return () => {
+      clearInterval(renewing);
+      clearTimeout(lapse);
+      void redis.eval(releaseScript, 1, held, token).catch(() => undefined);
     };
   }
 

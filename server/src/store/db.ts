@@ -106,9 +106,13 @@ function openSqlite(dataDir: string): Db {
 }
 
 function openPostgres(databaseUrl: string): Db {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
-  // an idle connection the server dropped must not take the process down
+  // a request waits a few seconds for a connection at most, then is refused as the database unreachable
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 3000 });
+  // A connection the server ends (a restart, a failover) reports it on the client: the pool listens on
+  // idle ones only, and an error event nobody listens to ends the process. The query running on it fails
+  // on its own and the pool drops the broken client when it is given back.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -23,7 +23,11 @@ function postgresBin(): string {
 export interface Throwaway {
   url: string;
   stop(): Promise<void>;
+  // stops the server, waits downMs with it down, starts it again on the same port and data
+  outage(downMs: number): Promise<void>;
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -60,6 +64,11 @@ export async function startPostgres(): Promise<Throwaway> {
     chmodSync(dir, 0o700);
   }
   const port = await freePort();
+  // a test server: nothing it holds must survive a crash, so durability gives way to speed
+  const options = [
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400`,
+    '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
+  ].join(' ');
   try {
     await asPostgres('initdb', [
       '-D',
@@ -73,11 +82,6 @@ export async function startPostgres(): Promise<Throwaway> {
       '--locale=C',
       '-N',
     ]);
-    // a test server: nothing it holds must survive a crash, so durability gives way to speed
-    const options = [
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400`,
-      '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
-    ].join(' ');
     await asPostgres('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
@@ -99,6 +103,12 @@ export async function startPostgres(): Promise<Throwaway> {
   onExit.add(stopNow);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async outage(downMs) {
+      // as an operator's restart: the open connections are ended by the server ("administrator command")
+      await asPostgres('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      await pause(downMs);
+      await asPostgres('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+    },
     async stop() {
       onExit.delete(stopNow);
       await asPostgres('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
@@ -110,20 +120,30 @@ export async function startPostgres(): Promise<Throwaway> {
 export async function startRedis(): Promise<Throwaway> {
   const dir = mkdtempSync(join(tmpdir(), 'doors-redis-'));
   const port = await freePort();
-  const child = spawn(
-    'redis-server',
-    ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', '--dir', dir],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    child.once('exit', (code) => reject(new Error(`redis-server stopped at start (${code})`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('Ready to accept connections')) resolve();
+  const launch = async () => {
+    const started = spawn(
+      'redis-server',
+      ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', '--dir', dir],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve, reject) => {
+      let seen = '';
+      started.once('exit', (code) => reject(new Error(`redis-server stopped at start (${code})`)));
+      started.stdout.on('data', (chunk: Buffer) => {
+        seen += chunk.toString();
+        if (seen.includes('Ready to accept connections')) resolve();
+      });
     });
-  });
-  child.stdout.resume();
+    started.stdout.resume();
+    return started;
+  };
+  let child = await launch();
+  const end = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  };
   const killNow = () => {
     child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
@@ -131,13 +151,17 @@ export async function startRedis(): Promise<Throwaway> {
   onExit.add(killNow);
   return {
     url: `redis://127.0.0.1:${port}`,
+    // saved on the way down and loaded again, as a Redis with persistence comes back with its keys
+    async outage(downMs) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      await run('redis-cli', ['-p', String(port), 'shutdown', 'save']).catch(() => undefined);
+      await exited;
+      await pause(downMs);
+      child = await launch();
+    },
     async stop() {
       onExit.delete(killNow);
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await end();
       rmSync(dir, { recursive: true, force: true });
     },
   };
