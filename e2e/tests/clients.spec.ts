@@ -263,7 +263,7 @@ test.describe('my clients', () => {
     page,
   }) => {
     const name = `Huda${Date.now() % 100000}`;
-    const phone = uniquePhone();
+    const phone = uniquePhone().slice(5).replace(' ', '');
     const { bookings } = await clientWithBookings(page, phone, name, 2);
     await recordLinks(page);
     await signIn(page, demo.phone2);
@@ -276,7 +276,8 @@ test.describe('my clients', () => {
 
     await rows.first().getByRole('button', { name: 'WhatsApp' }).click();
     await rows.first().getByRole('button', { name: 'call' }).click();
-    expect(await openedLinks(page)).toEqual([`https://wa.me/${phone}`, `tel:${phone}`]);
+    // typed without a country, the number takes the firm's (974 by default); the stored phone stays as typed
+    expect(await openedLinks(page)).toEqual([`https://wa.me/974${phone}`, `tel:+974${phone}`]);
 
     await rows.nth(1).locator('.client-row-open').click();
     await expect(topScreen(page)).toHaveAttribute('data-route', '/singleClientPage');
@@ -285,7 +286,7 @@ test.describe('my clients', () => {
     await expect(cards).toHaveText(bookings.map((b) => new RegExp(`#${b._id.slice(0, 9)}`)));
     await saveScreen(page, 'single-client');
     await topScreen(page).getByRole('button', { name: 'Call Client' }).click();
-    expect((await openedLinks(page)).at(-1)).toBe(`tel:${phone}`);
+    expect((await openedLinks(page)).at(-1)).toBe(`tel:+974${phone}`);
 
     await cards.nth(1).click();
     await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');

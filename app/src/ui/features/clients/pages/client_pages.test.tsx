@@ -12,6 +12,13 @@ import { FakeLinks } from '@/platform/fakes/fake_links';
 import { MyClientsPage } from './my_clients';
 import { SingleClient } from './single_client';
 
+// The office's settings are not asked for: the app dials with the ones it starts with.
+vi.mock('@/sources/firm_settings_source', () => ({
+  FirmSettingsSource: class {
+    getSettings = async () => undefined;
+  },
+}));
+
 const huda = { _id: 'c1', userName: 'Huda', phone: '+974 5551 2233', email: 'huda@x.qa' };
 const bob = { _id: 'c2', userName: 'Bob', phone: '44455555', email: 'bob@x.qa' };
 // Huda has three bookings among Bob's and one recorded without a client.
@@ -59,11 +66,14 @@ describe('my clients', () => {
     ]);
   });
 
-  it('passes the phone on as typed to WhatsApp and the dialler', async () => {
+  it('passes the phone on to WhatsApp and the dialler in international form', async () => {
     render(<MyClientsPage />);
     await userEvent.click(within(rows()[0]).getByRole('button', { name: 'WhatsApp' }));
     await userEvent.click(within(rows()[0]).getByRole('button', { name: 'call' }));
-    expect(links.opened).toEqual(['https://wa.me/+974 5551 2233', 'tel:+974 5551 2233']);
+    expect(links.opened).toEqual(['https://wa.me/97455512233', 'tel:+97455512233']);
+    // written without a country: the firm's own (974 until the office sets another)
+    await userEvent.click(within(rows()[1]).getByRole('button', { name: 'WhatsApp' }));
+    expect(links.opened.at(-1)).toBe('https://wa.me/97444455555');
   });
 
   it('gives a booking without a client a row that opens nothing and calls no one', async () => {
@@ -127,7 +137,7 @@ describe('client details', () => {
     render(<SingleClient user={user} userBookings={[]} />);
     await userEvent.click(screen.getByRole('button', { name: /Call Client/ }));
     await userEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
-    expect(links.opened).toEqual(['tel:+974 5551 2233', 'https://wa.me/+974 5551 2233']);
+    expect(links.opened).toEqual(['tel:+97455512233', 'https://wa.me/97455512233']);
     expect(screen.getByText('Client Orders')).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { callClient, whatsappClient } from '../utils/client_links';
+import { firmCountryCode } from '../hooks/firm_country_code';
 import { clientText } from '@/utils/client_texts';
 import { ClientPhoto } from '../widgets/client_photo';
 import './clients.css';
@@ -50,7 +51,7 @@ function ClientRow({ client, bookings }: { client: UserData; bookings: readonly 
           type="button"
           className="client-link whatsapp"
           aria-label={t('whatsapp')}
-          onClick={() => void whatsappClient(client.phone)}
+          onClick={() => void whatsappClient(client.phone, firmCountryCode())}
         >
           <IonIcon icon={logoWhatsapp} aria-hidden="true" />
         </button>
@@ -58,7 +59,7 @@ function ClientRow({ client, bookings }: { client: UserData; bookings: readonly 
           type="button"
           className="client-link call"
           aria-label={t('callLabel')}
-          onClick={() => void callClient(client.phone)}
+          onClick={() => void callClient(client.phone, firmCountryCode())}
         >
           <IonIcon icon={call} aria-hidden="true" />
         </button>

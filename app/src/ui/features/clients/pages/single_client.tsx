@@ -9,6 +9,7 @@ import { BookingWidget } from '@/ui/widgets/booking_widget';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { callClient, whatsappClient } from '../utils/client_links';
+import { firmCountryCode } from '../hooks/firm_country_code';
 import { ClientPhoto } from '../widgets/client_photo';
 import './clients.css';
 
@@ -30,13 +31,21 @@ export function SingleClient({ user, userBookings }: SingleClientProps) {
         <ClientPhoto image={user.image} round />
         <h2 className="single-client-name">{user.userName ?? ''}</h2>
         <div className="single-client-actions">
-          <PrimaryButton width={150} color={CALL_BLUE} onTap={() => void callClient(user.phone)}>
+          <PrimaryButton
+            width={150}
+            color={CALL_BLUE}
+            onTap={() => void callClient(user.phone, firmCountryCode())}
+          >
             <span className="single-client-call">
               {t('callClient')}
               <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
             </span>
           </PrimaryButton>
-          <PrimaryButton width={64} color={WHATSAPP_GREEN} onTap={() => void whatsappClient(user.phone)}>
+          <PrimaryButton
+            width={64}
+            color={WHATSAPP_GREEN}
+            onTap={() => void whatsappClient(user.phone, firmCountryCode())}
+          >
             <IonIcon icon={logoWhatsapp} aria-label={t('whatsapp')} className="single-client-whatsapp" />
           </PrimaryButton>
         </div>

@@ -1,7 +1,6 @@
 import { ConstantsManager } from '@/manager/constants_manager';
 import { links } from '@/platform/links';
 
-/** Opens the dialler or WhatsApp for a phone exactly as it is stored: nothing added or removed. */
 async function open(url: string): Promise<void> {
   try {
     await links().open(url);
@@ -10,10 +9,25 @@ async function open(url: string): Promise<void> {
   }
 }
 
-export function callClient(phone: string | undefined): Promise<void> {
-  return open(`tel:${phone ?? ''}`);
+/**
+ * The digits of a phone in international form: a number written with a leading + or 00 already
+ * has its country; any other is a number of the firm's own country. Spaces, dashes and brackets
+ * are how people write numbers, not part of them. The stored phone is never changed.
+ */
+export function internationalDigits(phone: string | undefined, countryCode: string): string {
+  const written = (phone ?? '').trim();
+  const digits = written.replace(/[^0-9]/g, '');
+  if (digits === '') return '';
+  if (written.startsWith('+')) return digits;
+  if (digits.startsWith('00')) return digits.slice(2);
+  return countryCode.replace(/[^0-9]/g, '') + digits;
 }
 
-export function whatsappClient(phone: string | undefined): Promise<void> {
-  return open(ConstantsManager.whatsappUrl(phone));
+export function callClient(phone: string | undefined, countryCode: string): Promise<void> {
+  const digits = internationalDigits(phone, countryCode);
+  return open(`tel:${digits ? `+${digits}` : ''}`);
+}
+
+export function whatsappClient(phone: string | undefined, countryCode: string): Promise<void> {
+  return open(ConstantsManager.whatsappUrl(internationalDigits(phone, countryCode)));
 }
