@@ -280,7 +280,7 @@ test.describe('booking details', () => {
     expect(uploads).toEqual([]);
   });
 
-  test('moves up to Compeleted without leaving the page', async ({ page }) => {
+  test('moves up to Completed without leaving the page', async ({ page }) => {
     const held = await myBookings(page);
     const target = held.find((b) => current(b) === 'waitingForAccountantApprove')!;
     await backOfficeMoves(page, target._id, [
@@ -291,11 +291,11 @@ test.describe('booking details', () => {
     await openOrders(page);
     await entryFor(page, target.contractNumber!).first().click();
     const label = page.getByTestId('booking-details').locator('.status-label');
-    await expect(label).toHaveText('Manufacturing Compeleted');
+    await expect(label).toHaveText('Manufacturing Completed');
     await page.getByRole('button', { name: 'Change To Installation' }).click();
     await expect(label).toHaveText('Installation');
-    await page.getByRole('button', { name: 'Change To Compeleted' }).click();
-    await expect(label).toHaveText('Compeleted');
+    await page.getByRole('button', { name: 'Change To Completed' }).click();
+    await expect(label).toHaveText('Completed');
     await expect(page.getByRole('button', { name: /^Change To/ })).toHaveCount(0);
     await saveScreen(page, 'booking-details-completed');
   });
@@ -368,7 +368,7 @@ test.describe('booking details', () => {
     await page.getByRole('button', { name: 'Change To Installation' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'manufacturing is completed' })).toBeVisible();
     const label = page.getByTestId('booking-details').locator('.status-label');
-    await expect(label).toHaveText('Manufacturing Compeleted');
+    await expect(label).toHaveText('Manufacturing Completed');
   });
 });
 

@@ -44,7 +44,7 @@ const TEXTS = {
     street: 'الشارع',
     lat: 'خط العرض',
     long: 'خط الطول',
-    doha: 'الوحه',
+    doha: 'الدوحة',
     alSadd: 'السد (38)',
     position: 'استخدام موقعي',
   },

@@ -126,7 +126,7 @@ test.describe('back-office console', () => {
 
     const admin = await openConsole(browser, baseURL!, demo.adminEmail);
     const adminDetails = await openBooking(admin, target._id);
-    for (const step of ['Manufacturing', 'Manufacturing Compeleted']) {
+    for (const step of ['Manufacturing', 'Manufacturing Completed']) {
       await moveButton(admin, step).click();
       await expect(adminDetails.locator('.status-label').first()).toHaveText(step);
       await expect
@@ -139,7 +139,7 @@ test.describe('back-office console', () => {
     await expect(adminDetails.getByTestId('booking-totals')).toContainText('2300.00');
 
     // The open sales app shows each move as it is made, without a reload.
-    await expect(entry.locator('.status-label')).toHaveText('Manufacturing Compeleted');
+    await expect(entry.locator('.status-label')).toHaveText('Manufacturing Completed');
   });
 
   test('a rejection’s reason and the office’s answers arrive live in the app’s chat, and back', async ({

@@ -60,8 +60,8 @@ test('a status change on the details page shows in the counts', async ({ page })
     .filter({ hasText: target._id.slice(0, 9) })
     .first()
     .click();
-  await page.getByRole('button', { name: 'Change To Compeleted' }).click();
-  await expect(page.getByTestId('booking-details').locator('.status-label')).toHaveText('Compeleted');
+  await page.getByRole('button', { name: 'Change To Completed' }).click();
+  await expect(page.getByTestId('booking-details').locator('.status-label')).toHaveText('Completed');
   await page.getByRole('button', { name: 'back' }).click();
   await openTab(page, 'Statistics');
   const after = [...before];

@@ -60,8 +60,8 @@ const ar: Catalogue = {
     'Only a booking that is waiting for user approval can be sent to the accountant':
       'لا يُرسل إلى المحاسب إلا حجز في انتظار موافقة المستخدم',
     'Only a booking whose manufacturing is completed can move to installation':
-      'لا ينتقل إلى التثبيت إلا حجز انتهى تصنيعه',
-    'Only a booking in installation can be marked as completed': 'لا يُعلَّم كمكتمل إلا حجز في مرحلة التثبيت',
+      'لا ينتقل إلى التركيب إلا حجز انتهى تصنيعه',
+    'Only a booking in installation can be marked as completed': 'لا يُعلَّم كمكتمل إلا حجز في مرحلة التركيب',
     'Please give the reason': 'من فضلك اذكر السبب',
     // catalogue and files
     'Please enter the service name': 'من فضلك أدخل اسم الخدمة',

@@ -23,9 +23,9 @@ export const statusLabels: Record<BookingStatus, string> = {
   approvedByAccountant: 'Approved by accountant',
   rejectedByAccountant: 'Rejected by accountant',
   manufacturing: 'Manufacturing',
-  manufacturingCompeleted: 'Manufacturing Compeleted',
+  manufacturingCompeleted: 'Manufacturing Completed',
   installation: 'Installation',
-  compeleted: 'Compeleted',
+  compeleted: 'Completed',
 };
 
 export function currentStatus(booking: StoredBooking): string | undefined {

@@ -25,7 +25,7 @@ async function openPage(json: Record<string, unknown>, remote = fakeRemote([json
   return { remote, holder: current.holder };
 }
 
-const statusButtons = ['Change To Installation', 'Change To Compeleted', 'Send For Accountant'];
+const statusButtons = ['Change To Installation', 'Change To Completed', 'Send For Accountant'];
 function shownStatusButtons(): string[] {
   return statusButtons.filter((name) => screen.queryByRole('button', { name }) !== null);
 }
@@ -42,7 +42,7 @@ describe('action buttons', () => {
     ['rejectedByAccountant', [], []],
     ['manufacturing', [], []],
     ['manufacturingCompeleted', [], ['Change To Installation']],
-    ['installation', [], ['Change To Compeleted']],
+    ['installation', [], ['Change To Completed']],
     ['compeleted', [], []],
   ])('in %s with images %j shows %j', async (status, images, expected) => {
     await openPage(bookingJson('65f0a1b2c3d4', client, [status], { images }));
@@ -64,8 +64,8 @@ describe('action buttons', () => {
       'installation',
       '/installment/changeStatus/installation/65f0a1b2c3d4',
     );
-    expect(await screen.findByRole('button', { name: 'Change To Compeleted' })).toBeTruthy();
-    expect(shownStatusButtons()).toEqual(['Change To Compeleted']);
+    expect(await screen.findByRole('button', { name: 'Change To Completed' })).toBeTruthy();
+    expect(shownStatusButtons()).toEqual(['Change To Completed']);
     expect(screen.getByText('Status: Installation')).toBeTruthy();
   });
 

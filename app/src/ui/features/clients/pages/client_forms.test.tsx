@@ -97,7 +97,7 @@ describe('create client', () => {
     await fillClient('Mona', 'Tester');
     await user().click(screen.getByRole('button', { name: 'Add address' }));
     const block = blocks()[0];
-    await choose(block, 'City', 'الوحه');
+    await choose(block, 'City', 'الدوحة');
     await choose(block, 'Zone', 'السد (38)');
     await user().click(within(block).getByRole('button', { name: 'use my position' }));
     await vi.waitFor(() => expect(within(block).getByLabelText('Latitude')).toHaveProperty('value', '25.0'));

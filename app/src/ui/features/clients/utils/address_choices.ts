@@ -11,7 +11,7 @@ const row = ([value, ar]: readonly [string, string]): AddressChoice => ({ value,
 
 /** The cities offered by both address forms; the value is what the server stores. */
 export const CITY_CHOICES: readonly AddressChoice[] = [
-  { value: 'Doha', en: 'Doha', ar: 'الوحه' },
+  { value: 'Doha', en: 'Doha', ar: 'الدوحة' },
   { value: 'Al Khore', en: 'Al Khore', ar: 'الخور' },
   { value: 'Al Wakarah', en: 'Al Wakarah', ar: 'الوكره' },
 ];

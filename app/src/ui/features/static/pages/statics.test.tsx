@@ -34,9 +34,9 @@ describe('statistics page', () => {
       '0Approved by accountant',
       '0Rejected by accountant',
       '2Manufacturing',
-      '0Manufacturing Compeleted',
+      '0Manufacturing Completed',
       '1Installation',
-      '0Compeleted',
+      '0Completed',
     ]);
   });
 
