@@ -24,7 +24,7 @@ describe('booking list entry', () => {
     const card = screen.getByTestId('booking-widget');
     expect(card.textContent).toContain('#65f0a1b2cC-17');
     expect(card.textContent).toContain('Ali ');
-    expect(card.textContent).toContain('2024-3-5');
+    expect(card.textContent).toContain('2024-03-05');
     const label = screen.getByText('Manufacturing');
     expect(label.style.background).toBe('rgb(48, 45, 117)');
   });

@@ -17,12 +17,12 @@ export function applyAppTimeZone(zone = ConstantsManager.timeZone): void {
 
 applyAppTimeZone();
 
-/** Dates as the app prints them: year-month-day without leading zeros. */
+/** Dates as the app prints them: year-month-day, month and day in two digits, so dates line up and sort. */
 export class FormatDate {
   /** Formats the calendar date of `date` as given (a JS date is taken in the app's zone). */
   static format(date: DateTime | Date): string {
     const dt = date instanceof Date ? DateTime.fromJSDate(date, { zone: ConstantsManager.timeZone }) : date;
-    return `${dt.year}-${dt.month}-${dt.day}`;
+    return dt.toFormat('yyyy-MM-dd');
   }
 
   /**

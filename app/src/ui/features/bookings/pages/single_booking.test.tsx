@@ -125,7 +125,7 @@ describe('order details', () => {
         address: { city: 'Doha', zoneNo: '25' },
       }),
     );
-    expect(screen.getByText('2024-3-5').closest('p')?.textContent).toBe('Order date: 2024-3-5');
+    expect(screen.getByText('2024-03-05').closest('p')?.textContent).toBe('Order date: 2024-03-05');
     expect(screen.getByText('Deliver to: Ali Hassan')).toBeTruthy();
     expect(screen.getByText('Payment Status: null')).toBeTruthy();
     expect(screen.getByText('Type: Installation')).toBeTruthy();
