@@ -106,7 +106,7 @@ describe('PrimarySuggessionSelect', () => {
     await act(async () => vi.advanceTimersByTime(SUGGESTION_DELAY_MS));
     const row = screen.getByText('Omar');
     fireEvent.pointerDown(row);
-    fireEvent.blur(screen.getByLabelText('Client'), { relatedTarget: row.closest('li') });
+    fireEvent.blur(screen.getByLabelText('Client'), { relatedTarget: null });
     fireEvent.click(row);
     expect(onSelected).toHaveBeenCalledWith('Omar');
   });

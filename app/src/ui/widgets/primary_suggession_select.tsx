@@ -73,7 +73,11 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
       ref={container}
       className="primary-field primary-suggession-select"
       onBlur={(e) => {
-        if (!container.current?.contains(e.relatedTarget as Node | null)) close();
+        // Only focus that went to another control counts: a tap on a row takes the focus away
+        // (the form drops the keyboard on any tap) before the row's click arrives, and taps
+        // outside are seen by the listener above.
+        const next = e.relatedTarget as Node | null;
+        if (next && !container.current?.contains(next)) close();
       }}
       onKeyDown={(e) => {
         // Escape closes only the list, not the form or dialog around it.
