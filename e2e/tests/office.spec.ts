@@ -274,27 +274,30 @@ test.describe('console sections', () => {
       buffer: bytes,
     });
     const table = admin.getByTestId('library');
-    await expect(table.locator('tbody tr').last()).toContainText('Price-list-2027.pdf');
+    await expect(table.locator('tbody tr').last()).toContainText('Price list 2027.pdf');
     // the newest file is listed last; while renamed its name sits in a field, not in the row's text
     const row = table.locator('tbody tr').last();
     // the sales app lists it and saves the very bytes
     await signIn(page);
     await page.getByText('Library', { exact: true }).click();
     const saved = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Download Price-list-2027.pdf' }).click();
+    await page.getByRole('button', { name: 'Download Price list 2027.pdf' }).click();
     expect((await readFile((await (await saved).path())!)).equals(bytes)).toBe(true);
 
     await row.getByRole('button', { name: 'Rename' }).click();
-    await row.getByLabel('File name').fill('Prices 2027.pdf');
+    await row.getByLabel('File name').fill('أسعار 2027.pdf');
     await row.getByRole('button', { name: 'Save' }).click();
-    const renamed = table.locator('tr').filter({ hasText: 'Prices-2027.pdf' });
+    const renamed = table.locator('tr').filter({ hasText: 'أسعار 2027.pdf' });
     await expect(renamed).toBeVisible();
-    expect((await page.request.get('/file/Price-list-2027.pdf')).status()).toBe(404);
+    expect((await page.request.get('/file/Price%20list%202027.pdf')).status()).toBe(404);
+    // the console's own link downloads it under its Arabic name
+    const link = await renamed.getByRole('link').getAttribute('href');
+    expect((await page.request.get(link!)).status()).toBe(200);
 
     admin.once('dialog', (dialog) => void dialog.accept());
     await renamed.getByRole('button', { name: 'Remove' }).click();
     await expect(renamed).toHaveCount(0);
-    expect((await page.request.get('/file/Prices-2027.pdf')).status()).toBe(404);
+    expect((await page.request.get(link!)).status()).toBe(404);
   });
 
   test('a notice to one sales person reaches their open app at once and is listed as sent', async ({
