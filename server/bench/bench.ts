@@ -1,12 +1,13 @@
 // Measures the booking list against a bare node:http server sending the same bytes, and the chat
 // relay's latency. Run with: npm run bench -w server
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
+import { promisify } from 'node:util';
 import Fastify from 'fastify';
 import { buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
@@ -14,47 +15,32 @@ import { relayLatencies } from './chat_relay.js';
 import { benchPeople } from '../test/support/people.js';
 
 const bookingCount = 1000;
-const connections = 8;
-// two load threads, so that the load generator is not what limits the rate
+// wrk's threads; the connections are shared among them
 const loadThreads = 2;
-const durationMs = Number(process.env.BENCH_SECONDS ?? 2) * 1000;
-const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
+const connectionCounts = [16, 50];
+const runSeconds = Number(process.env.BENCH_SECONDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const socketCount = 50;
 const messagesPerSecond = 50;
 const relaySeconds = Number(process.env.BENCH_RELAY_SECONDS ?? 5);
 
-interface LoadResult {
-  requests: number;
-  bytes: number;
-  errors: number;
-}
-
 // the phone's request: it takes Brotli
 const phoneHeaders = { 'accept-encoding': 'br, gzip' };
+const run = promisify(execFile);
 
-function load(url: string, token: string, ms: number): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./load_worker.mjs', import.meta.url), {
-      workerData: { url, token, connections, durationMs: ms, headers: phoneHeaders },
-    });
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
-}
-
-async function loadAll(url: string, token: string, ms: number): Promise<LoadResult> {
-  const parts = await Promise.all(Array.from({ length: loadThreads }, () => load(url, token, ms)));
-  return parts.reduce((a, b) => ({
-    requests: a.requests + b.requests,
-    bytes: a.bytes + b.bytes,
-    errors: a.errors + b.errors,
-  }));
-}
-
-async function requestsPerSecond(url: string, token: string): Promise<LoadResult & { rps: number }> {
-  await loadAll(url, token, 1000);
-  const result = await loadAll(url, token, durationMs);
-  return { ...result, rps: result.requests / (durationMs / 1000) };
+// Requests per second from one wrk run (Debian's wrk: a node load generator in the same machine
+// becomes the limit itself at these rates); every reply but the expected one counts as an error.
+// Run apart from this process, whose event loop serves the API.
+async function wrk(url: string, headers: Record<string, string>, connections: number, seconds: number) {
+  const args = ['-t', `${loadThreads}`, '-c', `${connections}`, '-d', `${seconds}s`, '--latency'];
+  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}: ${value}`);
+  const { stdout: out } = await run('wrk', [...args, url], { encoding: 'utf8' });
+  const rps = Number(/Requests\/sec:\s+([0-9.]+)/.exec(out)?.[1]);
+  const failed = Number(/Non-2xx or 3xx responses:\s+(\d+)/.exec(out)?.[1] ?? 0);
+  const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(out);
+  const errors = failed + (socket ? socket.slice(1).reduce((n, v) => n + Number(v), 0) : 0);
+  if (!Number.isFinite(rps)) throw new Error(`wrk printed no rate:\n${out}`);
+  return { rps, errors };
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -95,65 +81,28 @@ async function main(): Promise<void> {
   const token = await services.auth.openSession(sales._id);
   const apiUrl = `http://127.0.0.1:${port}/api/installment/korvane`;
 
-  await printWireBytes(apiUrl, token);
-  const reply = await onWire(apiUrl, { token, ...phoneHeaders });
-  const bytes = reply.body;
-  // the same reply byte for byte: the API's headers as it sent them (node:http adds its own date and
-  // connection lines to both) and the same body
-  const sameHeaders = replayedHeaders(reply.rawHeaders);
-  const plain = createServer((_req, res) => {
-    res.writeHead(200, sameHeaders);
-    res.end(bytes);
-  });
-  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
-  const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
-
-  console.log(
-    `Reply as sent (${String(reply.headers['content-encoding'])}): ${(bytes.length / 1024).toFixed(0)} KB; ${loadThreads} load threads x ${connections} connections; ${durationMs / 1000} s per run`,
-  );
-  // What the framework alone costs: Fastify with this one route, no plugins, no hooks, no logger.
-  const framework = Fastify({ logger: false });
-  framework.get('/', (_request, answer) => {
-    answer.headers(sameHeaders).send(bytes);
-  });
-  await framework.listen({ port: 0, host: '127.0.0.1' });
-  const frameworkUrl = `http://127.0.0.1:${(framework.server.address() as AddressInfo).port}/`;
-
-  // Alternate the servers, each round starting with the next one, since other work on the machine
-  // varies from second to second: a round's own ratio compares runs made moments apart.
-  const contenders = [
-    { name: 'api', url: apiUrl, runs: [] as number[] },
-    { name: 'plain', url: plainUrl, runs: [] as number[] },
-    { name: 'fastify alone', url: frameworkUrl, runs: [] as number[] },
+  const etag = await printWireBytes(apiUrl, token);
+  const forms = [
+    { name: '200 Brotli', headers: { token, ...phoneHeaders } },
+    { name: '304 unchanged', headers: { token, ...phoneHeaders, 'if-none-match': etag } },
   ];
+  console.log(
+    `wrk, ${loadThreads} threads, ${runSeconds} s per run, ${rounds} rounds per case, each round starting with the next server`,
+  );
   let errors = 0;
-  for (let round = 0; round < rounds; round++) {
-    for (let k = 0; k < contenders.length; k++) {
-      const contender = contenders[(round + k) % contenders.length]!;
-      const result = await requestsPerSecond(contender.url, token);
-      contender.runs.push(result.rps);
-      errors += result.errors;
+  for (const connections of connectionCounts) {
+    for (const form of forms) {
+      const reply = await onWire(apiUrl, form.headers);
+      const replay = await replayServers(reply);
+      const outcome = await compare(apiUrl, replay, form.headers, connections);
+      errors += outcome.errors;
+      console.log(
+        `  ${connections} connections, ${form.name} (${reply.body.length} B body): ${outcome.line}`,
+      );
+      await replay.close();
     }
-    console.log(
-      `  round ${round + 1}: ${contenders.map((c) => `${c.name} ${c.runs.at(-1)!.toFixed(0)}/s`).join(', ')}`,
-    );
   }
-  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
-  const [api, bare, alone] = contenders.map((c) => median(c.runs)) as [number, number, number];
-  const perRound = (runs: number[]) => runs.map((rps, i) => rps / contenders[1]!.runs[i]!);
-  const spread = (ratios: number[]) =>
-    `${median(ratios).toFixed(3)} (rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`;
-  console.log(
-    `GET /api/installment/korvane: ${api.toFixed(0)} requests/s (median of ${rounds}, ${errors} errors)`,
-  );
-  console.log(`plain node:http, same bytes:  ${bare.toFixed(0)} requests/s (median of ${rounds})`);
-  console.log(`Fastify alone, same bytes:    ${alone.toFixed(0)} requests/s (median of ${rounds})`);
-  console.log(`ratio of the medians: ${(api / bare).toFixed(3)} (goal >= 0.8)`);
-  console.log(
-    `ratio per round, median: ${spread(perRound(contenders[0]!.runs))}; Fastify alone against plain: ${spread(perRound(contenders[2]!.runs))}`,
-  );
-  plain.close();
-  await framework.close();
+  console.log(`  ${errors} errors in all; goal: api >= 0.85 of plain at 50 connections, 200 and 304`);
   console.log(
     `list reply rebuilt after a change: ${(await rebuildMs(services, sales)).toFixed(2)} ms per request`,
   );
@@ -218,7 +167,8 @@ function replayedHeaders(raw: string[]): Record<string, string> {
   return kept;
 }
 
-async function printWireBytes(url: string, token: string): Promise<void> {
+// The list's Brotli validator, for the 304 case.
+async function printWireBytes(url: string, token: string): Promise<string> {
   const plain = await onWire(url, { token });
   const total = (w: Wire) => w.headerBytes + w.body.length;
   const rows: Array<[string, Wire]> = [['plain JSON', plain]];
@@ -236,6 +186,75 @@ async function printWireBytes(url: string, token: string): Promise<void> {
       `  ${name.padEnd(16)} ${w.status}  ${String(total(w)).padStart(9)} B  ${share.padStart(6)} % of plain`,
     );
   }
+  return etag;
+}
+
+interface Replay {
+  plainUrl: string;
+  frameworkUrl: string;
+  close(): Promise<void>;
+}
+
+// The same reply byte for byte, its status and the API's headers as it sent them (node:http adds
+// its own date and connection lines to all three), from a bare node:http server and from Fastify
+// alone with this one route (no plugins, no hooks, no logger): what the framework alone costs.
+async function replayServers(reply: Wire): Promise<Replay> {
+  const sameHeaders = replayedHeaders(reply.rawHeaders);
+  const plain = createServer((_req, res) => {
+    res.writeHead(reply.status, sameHeaders);
+    res.end(reply.body);
+  });
+  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+  const framework = Fastify({ logger: false });
+  framework.get('/', (_request, answer) => {
+    answer.code(reply.status).headers(sameHeaders).send(reply.body);
+  });
+  await framework.listen({ port: 0, host: '127.0.0.1' });
+  const url = (address: AddressInfo) => `http://127.0.0.1:${address.port}/`;
+  return {
+    plainUrl: url(plain.address() as AddressInfo),
+    frameworkUrl: url(framework.server.address() as AddressInfo),
+    async close() {
+      plain.close();
+      await framework.close();
+    },
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+
+// Alternates the servers, each round starting with the next one, since other work on the machine
+// varies from second to second: a round's own ratio compares runs made moments apart.
+async function compare(
+  apiUrl: string,
+  replay: Replay,
+  headers: Record<string, string>,
+  connections: number,
+): Promise<{ line: string; errors: number }> {
+  const contenders = [
+    { name: 'api', url: apiUrl, runs: [] as number[] },
+    { name: 'plain', url: replay.plainUrl, runs: [] as number[] },
+    { name: 'fastify alone', url: replay.frameworkUrl, runs: [] as number[] },
+  ];
+  let errors = 0;
+  for (const contender of contenders) await wrk(contender.url, headers, connections, 1);
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < contenders.length; k++) {
+      const contender = contenders[(round + k) % contenders.length]!;
+      const result = await wrk(contender.url, headers, connections, runSeconds);
+      contender.runs.push(result.rps);
+      errors += result.errors;
+    }
+  }
+  const [api, plain, alone] = contenders.map((c) => median(c.runs)) as [number, number, number];
+  const perRound = (runs: number[]) => runs.map((rps, i) => rps / contenders[1]!.runs[i]!);
+  const spread = (ratios: number[]) =>
+    `${median(ratios).toFixed(3)} (rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`;
+  const line =
+    `api ${api.toFixed(0)}/s, plain ${plain.toFixed(0)}/s, Fastify alone ${alone.toFixed(0)}/s (medians); ` +
+    `api/plain ${(api / plain).toFixed(3)}, per round ${spread(perRound(contenders[0]!.runs))}; ` +
+    `Fastify alone/plain per round ${spread(perRound(contenders[2]!.runs))}; ${errors} errors`;
+  return { line, errors };
 }
 
 // A change to one booking drops the cached reply; the next request splices the stored JSON again.

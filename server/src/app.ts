@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Server as HttpServer } from 'node:http';
 import { createAdapter } from '@socket.io/redis-adapter';
@@ -7,6 +6,7 @@ import { Cluster } from './cluster/cluster.js';
 import type { Settings, TrustProxy } from './config.js';
 import { serveAppDist } from './http/app_dist.js';
 import { installAuth } from './http/auth_hook.js';
+import { installCors } from './http/cors.js';
 import { installDrain } from './http/drain.js';
 import { installRequestLog } from './http/request_log.js';
 import { lazyRequestLogger } from './http/request_logger.js';
@@ -105,8 +105,8 @@ async function buildNode(
 
   installErrorHandling(app);
   await installSecurityHeaders(app, settings.appDist, settings.officeDist);
-  await app.register(cors, {
-    origin: settings.corsOrigins,
+  installCors(app, {
+    origins: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['content-type', 'token', keyHeader],
   });

@@ -61,6 +61,21 @@ describe('the booking list on the wire', () => {
     expect(changed.body).toContain('"internalNote":"Changed"');
   });
 
+  it.each([
+    ['the Brotli tag as sent', (v: string) => `"${v}-br"`, 304],
+    ['the gzip tag', (v: string) => `"${v}-gzip"`, 304],
+    ['the plain tag', (v: string) => `"${v}"`, 304],
+    ['a weak tag', (v: string) => `W/"${v}-br"`, 304],
+    ['a list holding the tag', (v: string) => `"old-1", "${v}-br"`, 304],
+    ['any', () => '*', 304],
+    ['an older version', (v: string) => `"${v}0-br"`, 200],
+    ['the tag unquoted', (v: string) => `${v}-brx`, 200],
+  ])('If-None-Match with %s is answered %s', async (_label, validator, status) => {
+    const version = String((await list(sales)).headers.etag).slice(1, -1);
+    const reply = await list(sales, { 'accept-encoding': 'br', 'if-none-match': validator(version) });
+    expect(reply.statusCode).toBe(status);
+  });
+
   it("never answers 304 to another person's validator", async () => {
     const tag = String((await list(sales)).headers.etag);
     const reply = await list(other, { 'if-none-match': tag });

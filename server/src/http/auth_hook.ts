@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserDoc } from '../domain/records.js';
-import type { AuthService } from '../services/auth_service.js';
+import { type AuthService, plausibleToken } from '../services/auth_service.js';
 import { HttpError } from '../domain/errors.js';
+import { tokenHashOn } from './token_hashes.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -30,7 +31,7 @@ export function installAuth(app: FastifyInstance, auth: AuthService): void {
   app.addHook('onRequest', (request, _reply, done) => {
     const header = request.headers.token;
     const token = typeof header === 'string' ? header : '';
-    const held = auth.heldUser(token);
+    const held = plausibleToken(token) ? auth.heldUser(tokenHashOn(request.raw.socket, token)) : undefined;
     if (held) return done(signIn(request, token, held));
     auth.authenticate(token).then((user) => done(signIn(request, token, user)), done);
   });

@@ -37,8 +37,11 @@ function versionOf(tag: string): string {
     .replace(/-(br|gzip)$/, '');
 }
 
+// A phone sends back the very tag it was given: that one is matched as it stands, without taking the
+// header apart (which cost a repeated refresh its share of the request rate in garbage alone).
 function unchanged(header: string | undefined, list: ListReply): boolean {
   if (!header) return false;
+  if (madeFor(list).tags.has(header)) return true;
   return header.split(',').some((tag) => tag.trim() === '*' || versionOf(tag) === list.etag);
 }
 
@@ -48,13 +51,27 @@ type Form = Encoding | 'plain' | 'unchanged';
 // Every list reply is revalidated; it varies with Origin too, since the cross-origin answer depends on it.
 const revalidate = { 'cache-control': 'private, no-cache', vary: 'Origin, Accept-Encoding, token' };
 
-// Each form's headers, made once per version of a list: a phone's repeated refresh is sent them as
-// they stand, instead of building them again (and leaving the garbage) on every request.
-const madeHeaders = new WeakMap<ListReply, Partial<Record<Form, Headers>>>();
+// Each form's headers and the tags sent with them, made once per version of a list: a phone's repeated
+// refresh is sent them as they stand, instead of building them again (and leaving the garbage) on
+// every request.
+interface Made {
+  tags: ReadonlySet<string>;
+  forms: Partial<Record<Form, Headers>>;
+}
+
+const made = new WeakMap<ListReply, Made>();
+
+function madeFor(list: ListReply): Made {
+  let entry = made.get(list);
+  if (!entry) {
+    const tags = new Set([`"${list.etag}"`, `"${list.etag}-br"`, `"${list.etag}-gzip"`]);
+    made.set(list, (entry = { tags, forms: {} }));
+  }
+  return entry;
+}
 
 function headersOf(list: ListReply, form: Form, length: number): Headers {
-  let forms = madeHeaders.get(list);
-  if (!forms) madeHeaders.set(list, (forms = {}));
+  const { forms } = madeFor(list);
   return (forms[form] ??= formHeaders(list, form, length));
 }
 
@@ -90,8 +107,8 @@ export function sendList(
   }
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.headers(headersOf(list, 'plain', list.length)).send(list.stream());
-  const made = list.encodedNow(encoding);
-  if (made) return sendEncoded(reply, list, encoding, made);
+  const ready = list.encodedNow(encoding);
+  if (ready) return sendEncoded(reply, list, encoding, ready);
   return list.encoded(encoding).then((bytes) => sendEncoded(reply, list, encoding, bytes));
 }
 

@@ -12,6 +12,11 @@ export function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
 }
 
+// Longer ones were never handed out; they are refused before they are hashed.
+export function plausibleToken(token: string | undefined): token is string {
+  return !!token && token.length <= 200;
+}
+
 export interface SignIn {
   emailOrPhone: string;
   password: string;
@@ -104,13 +109,12 @@ export class AuthService {
   }
 
   // The person of a session checked a moment ago, without waiting: most of a phone's requests come so.
-  heldUser(token: string): UserDoc | undefined {
-    if (!token || token.length > 200) return undefined;
-    return this.held(hashToken(token), Date.now())?.user;
+  heldUser(tokenHash: string): UserDoc | undefined {
+    return this.held(tokenHash, Date.now())?.user;
   }
 
   async session(token: string | undefined): Promise<Session | undefined> {
-    if (!token || token.length > 200) return undefined;
+    if (!plausibleToken(token)) return undefined;
     const tokenHash = hashToken(token);
     const now = Date.now();
     const held = this.held(tokenHash, now);
