@@ -4,7 +4,9 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import { Server } from 'socket.io';
 import { Cluster } from './cluster/cluster.js';
 import type { Settings, TrustProxy } from './config.js';
+import type { ChatMessage } from './domain/records.js';
 import { serveAppDist } from './http/app_dist.js';
+import { approvalPageRoutes } from './http/approval/page_routes.js';
 import { installAuth } from './http/auth_hook.js';
 import { installCors } from './http/cors.js';
 import { installDrain } from './http/drain.js';
@@ -21,6 +23,7 @@ import { OfficeFeed, bookingsChangedEvent, officeRoom } from './realtime/office_
 import { installChat } from './realtime/chat.js';
 import { SocketAuth } from './realtime/socket_auth.js';
 import { relayToChat } from './realtime/chat_relay.js';
+import { approvalRoutes } from './routes/approvals.js';
 import { backOfficeRoutes } from './routes/back_office.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { firmSettingsRoutes } from './routes/firm_settings.js';
@@ -129,6 +132,7 @@ async function buildNode(
         await signedIn.register(installmentRoutes, routeOptions);
         await signedIn.register(catalogueRoutes, routeOptions);
         await signedIn.register(firmSettingsRoutes, routeOptions);
+        await signedIn.register(approvalRoutes, routeOptions);
         await signedIn.register(backOfficeRoutes, { ...routeOptions, prefix: '/admin' });
         signedIn.setNotFoundHandler((_request, reply) => sendNotFound(reply, 'Unknown address'));
       });
@@ -136,6 +140,7 @@ async function buildNode(
     { prefix: '/api' },
   );
   mediaRoutes(app, services.media);
+  await approvalPageRoutes(app, services.approvals, settings.rateLimits.signInsPerMinute, redis);
   await serveAppDist(app, settings.appDist, settings.officeDist);
 
   const io = new Server(app.server, {
@@ -156,10 +161,12 @@ async function buildNode(
     services.push.add(new FcmTransport(settings.fcmServiceAccountFile, (id) => store.users.fcmTokenOf(id)));
   }
   installChat(io, socketAuth, services.bookings, settings.rateLimits.chatMessagesPerMinute);
-  services.office.relayChatThrough((bookingId, message) => {
+  const relayEverywhere = (bookingId: string, message: ChatMessage) => {
     relayToChat(io, bookingId, message);
     void cluster?.publish({ kind: 'chatRelay', bookingId, message });
-  });
+  };
+  services.office.relayChatThrough(relayEverywhere);
+  services.approvals.relayChatThrough(relayEverywhere);
   cluster?.on('chatRelay', ({ bookingId, message }) => relayToChat(io, bookingId, message));
   // the default namespace has no use; refuse it rather than leave an unauthenticated channel open
   io.of('/').use((_socket, next) => next(new Error('Not allowed')));

@@ -2,6 +2,8 @@
 // English (the default, also in logs and tests); a reply is worded in the caller's language where
 // it is made. Texts with a variable part are matched by pattern and keep that part as it came.
 
+import { approvalTextsAr } from './approval_messages.js';
+
 export const replyLanguages = ['en', 'ar'] as const;
 export type ReplyLanguage = (typeof replyLanguages)[number];
 
@@ -14,6 +16,7 @@ type Catalogue = {
 
 const ar: Catalogue = {
   texts: {
+    ...approvalTextsAr,
     // sign-in and session
     'Signed in successfully': 'تم تسجيل الدخول بنجاح',
     'Signed out': 'تم تسجيل الخروج',

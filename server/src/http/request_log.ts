@@ -10,7 +10,8 @@ export function installRequestLog(app: FastifyInstance): void {
     request.log.debug(
       {
         method: request.method,
-        url: request.url,
+        // an approval link's token opens that booking's quotation to whoever holds it
+        url: request.url.replace(/^\/approve\/[^/?]+/, '/approve/…'),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import helmet, { contentSecurityPolicy, type HelmetOptions } from 'helmet';
 import { PageInlineCode } from './inline_code.js';
 
-// the API, the sockets and the stored media (which carry a stricter policy of their own)
-const notPages = /^\/(api|socket\.io|image|file)(\/|\?|$)/;
+// the API, the sockets, the stored media and the approval page (which carry stricter policies of their own)
+const notPages = /^\/(api|socket\.io|image|file|approve)(\/|\?|$)/;
 const apiPath = /^\/api(\/|\?|$)/;
 
 // What guards a JSON reply (the list OWASP gives for REST services): no sniffing it as a page, no

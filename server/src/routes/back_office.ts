@@ -1,6 +1,7 @@
 import { backOfficeOnly } from '../http/back_office_guard.js';
 import { adminRoutes } from './admin.js';
 import { adminCatalogueRoutes } from './admin_catalogue.js';
+import { adminApprovalRoutes } from './approvals.js';
 import { adminPeopleRoutes } from './admin_people.js';
 import { adminFirmSettingsRoutes } from './firm_settings.js';
 import { officeSessionRoutes } from './office_session.js';
@@ -15,4 +16,5 @@ export const backOfficeRoutes: RoutePlugin = async (app, { services }) => {
   await app.register(adminPeopleRoutes, { services });
   await app.register(officeSessionRoutes, { services });
   await app.register(adminFirmSettingsRoutes, { services });
+  await app.register(adminApprovalRoutes, { services });
 };

@@ -3,10 +3,11 @@ import { type StoredBooking, bookingJson, docPieces, nullJson } from '../domain/
 import { newId, nowIso } from '../domain/ids.js';
 import { type BookingCore, type ChatMessage, type UserDoc, isBackOffice } from '../domain/records.js';
 import { checkOfficeMove } from '../domain/office_moves.js';
-import { checkSalesMove } from '../domain/status.js';
+import { checkSalesMove, currentStatus } from '../domain/status.js';
 import { Refusal, badRequest, forbidden, notFound, staleEdit } from '../domain/errors.js';
 import type { BookingBody, MessageBody } from '../domain/inputs.js';
 import type { Store } from '../store/store.js';
+import { approvalDigest } from './approval_digest.js';
 import { applyBookingBody } from './booking_input.js';
 import { BookingLists } from './booking_lists.js';
 import type { ListReply } from './list_reply.js';
@@ -55,7 +56,7 @@ export interface ChangedBooking {
 }
 
 // What a change does inside its transaction besides rewriting the booking's own fields.
-interface ChangeSteps {
+export interface ChangeSteps {
   mutate(core: StoredBooking): void;
   // a rule that needs other records, checked on the changed booking inside the same transaction
   check?(tx: Store, core: StoredBooking): Promise<void>;
@@ -70,8 +71,13 @@ async function requireOwnContract(tx: Store, core: StoredBooking): Promise<void>
     throw new Refusal('A booking with this contract number already exists');
 }
 
+// A rule another service adds to the move that sends a booking to the accountant, checked inside its
+// transaction.
+export type SendingCheck = (tx: Store, core: StoredBooking) => Promise<void>;
+
 export class BookingService {
   readonly lists: BookingLists;
+  private readonly sendingChecks: SendingCheck[] = [];
 
   constructor(
     private readonly store: Store,
@@ -143,7 +149,21 @@ export class BookingService {
         if (!check.ok) throw new Refusal(check.message);
         core.status.push({ status: check.to, _id: newId(), date: nowIso(), by: sales._id });
       },
+      check: async (tx, core) => {
+        if (currentStatus(core) !== 'waitingForAccountantApprove') return;
+        for (const check of this.sendingChecks) await check(tx, core);
+      },
     });
+  }
+
+  checkBeforeSending(check: SendingCheck): void {
+    this.sendingChecks.push(check);
+  }
+
+  // A change another service's rule makes, in the booking's own transaction (a client's answer and the
+  // chat message that tells it).
+  changeWith(bookingId: string, steps: ChangeSteps): Promise<ChangedBooking> {
+    return this.change(bookingId, steps);
   }
 
   // Checked inside the transaction, so two people moving the same booking cannot both pass the table.
@@ -240,8 +260,11 @@ export class BookingService {
     return this.store.transaction(async (tx) => {
       const core = await tx.bookings.findCore(bookingId);
       if (!core) throw notFound('booking');
+      const agreed = approvalDigest(core);
       steps.mutate(core);
       await steps.check?.(tx, core);
+      // the client agreed to other lines, prices or terms than these: they must approve again
+      if (approvalDigest(core) !== agreed) await tx.approvals.voidApprovals(bookingId, nowIso());
       core.updatedAt = nowIso();
       core.__v += 1;
       const doc = await tx.bookings.update(core);

@@ -4,6 +4,7 @@ import { SharedLoginLimiter } from '../cluster/shared_login_limiter.js';
 import type { Settings } from '../config.js';
 import { PushService, type PushLog } from '../push/push_service.js';
 import type { Store } from '../store/store.js';
+import { ApprovalService } from './approval_service.js';
 import { AuthService } from './auth_service.js';
 import { BookingService } from './booking_service.js';
 import { CatalogueService } from './catalogue_service.js';
@@ -29,6 +30,7 @@ export interface Services {
   notifications: NotificationService;
   office: OfficeService;
   firmSettings: FirmSettingsService;
+  approvals: ApprovalService;
 }
 
 export interface ServiceOptions {
@@ -65,7 +67,9 @@ export function createServices(
   const office = new OfficeService(store, bookings, notifications);
   const replies = new ReplyMemory(store, settings.idempotencyWindowMs, cluster?.redis);
   const firmSettings = new FirmSettingsService(store, settings.firmDefaults);
+  const approvals = new ApprovalService(store, media, bookings, notifications, firmSettings);
   return {
+    approvals,
     store,
     media,
     passwords,

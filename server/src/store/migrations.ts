@@ -4,6 +4,7 @@ import { dropTable, storePartsOnce } from './migration_parts.js';
 import { settingsTable } from './migration_settings.js';
 import { contractNumbers } from './migration_contracts.js';
 import { idempotentReplies } from './migration_replies.js';
+import { approvalTables } from './migration_approvals.js';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -106,6 +107,7 @@ export const migrations: Record<string, Migration> = {
   '0004_counter_sequences': counterSequences,
   '0005_settings': settingsTable,
   '0006_contract_numbers': contractNumbers,
+  '0007_client_approvals': approvalTables,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

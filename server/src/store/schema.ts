@@ -94,6 +94,25 @@ export interface SettingsTable {
   updated_at: string;
 }
 
+export interface ClientApprovalsTable {
+  id: string;
+  booking_id: string;
+  doc: string;
+  created_at: string;
+  // null while the approval stands
+  voided_at: string | null;
+}
+
+export interface ApprovalLinksTable {
+  id: string;
+  // SHA-256 of the link's token, in hex
+  token_hash: string;
+  booking_id: string;
+  state: string;
+  doc: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -106,4 +125,6 @@ export interface Database {
   counters: CountersTable;
   idempotent_replies: IdempotentRepliesTable;
   settings: SettingsTable;
+  client_approvals: ClientApprovalsTable;
+  approval_links: ApprovalLinksTable;
 }

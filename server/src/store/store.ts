@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { type Db, isPostgres } from './db.js';
+import { ApprovalsRepo } from './approvals_repo.js';
 import { BookingsRepo } from './bookings_repo.js';
 import { AfterCommit, CommitQueue, Commits } from './commits.js';
 import { CatalogueRepo, CountersRepo, LibraryRepo, NotificationsRepo } from './documents_repo.js';
@@ -22,6 +23,7 @@ export class Store implements AfterCommit {
   readonly images: ImagesRepo;
   readonly replies: RepliesRepo;
   readonly settings: SettingsRepo;
+  readonly approvals: ApprovalsRepo;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -41,6 +43,7 @@ export class Store implements AfterCommit {
     this.images = new ImagesRepo(db);
     this.replies = new RepliesRepo(db);
     this.settings = new SettingsRepo(db);
+    this.approvals = new ApprovalsRepo(db);
   }
 
   // Runs fn with repositories bound to one transaction, so that a read-modify-write inside fn cannot
