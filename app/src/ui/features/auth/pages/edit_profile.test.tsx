@@ -69,6 +69,15 @@ describe('profile page', () => {
     expect(document.querySelector('.profile-photo-image')?.getAttribute('src')).toMatch(/\/image\/sam\.jpg$/);
   });
 
+  it('draws the placeholder icon only where no photograph can be shown', async () => {
+    render(<EditProfilePage />);
+    const photo = await waitFor(() => document.querySelector('.profile-photo-image')!);
+    expect(document.querySelector('.profile-photo-icon')).toBeNull();
+    fireEvent.error(photo);
+    expect(document.querySelector('.profile-photo-image')).toBeNull();
+    expect(document.querySelector('.profile-photo-icon')).not.toBeNull();
+  });
+
   it('blocks an empty name or about text with its message', async () => {
     render(<EditProfilePage />);
     await waitFor(() => expect(field('Name').value).toBe('Sam Demo'));

@@ -37,7 +37,7 @@ export interface ProfilePhotoProps {
   children: ReactNode;
 }
 
-/** The round photograph: the new pick when there is one, else the server's; the icon over it. */
+/** The round photograph: the new pick when there is one, else the server's; the icon only without either. */
 export function ProfilePhoto({ storedImage, picked, onPicked, children }: ProfilePhotoProps) {
   const { t } = useTranslation();
   const pickedUrl = useObjectUrl(picked);
@@ -63,7 +63,7 @@ export function ProfilePhoto({ storedImage, picked, onPicked, children }: Profil
           onError={() => pickedUrl === undefined && setServerImageFailed(true)}
         />
       )}
-      <span className="profile-photo-icon">{children}</span>
+      {!source && <span className="profile-photo-icon">{children}</span>}
     </button>
   );
 }
