@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, storePreferences, test } from '../support/fixtures.js';
+import { expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -47,4 +47,20 @@ test('a red "Please enter" message goes as soon as the field is filled', async (
   await page.getByLabel(/phone/i).first().fill('5551');
   await expect(phoneMessage).toBeHidden();
   await expect(passwordMessage).toBeVisible();
+});
+
+test('a list opened near the bottom of the screen stays on the screen', async ({ page }) => {
+  await signIn(page);
+  await page.locator('.route-screen:not([hidden]) .home-button').first().click();
+  await page.getByRole('button', { name: 'Add address' }).click();
+  const city = page.getByRole('button', { name: 'City' });
+  await city.evaluate((button) => button.scrollIntoView({ block: 'end' }));
+  await city.click();
+  const menu = page.locator('.primary-drop-down-menu');
+  const box = (await menu.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(640);
+  await saveScreen(page, 'city-list-near-bottom');
+  await page.getByRole('option', { name: 'Doha', exact: true }).click();
+  await expect(city).toContainText('Doha');
 });

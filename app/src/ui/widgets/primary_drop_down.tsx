@@ -1,4 +1,12 @@
-import { useId, useState, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { useControllerText, type TextController } from '@/utils/text_controller';
 import { useFieldValidation, type Validator } from './form_scope';
@@ -84,8 +92,36 @@ interface MenuProps<T> {
   };
 }
 
+// The tallest a menu grows, in the page's own pixels, and the gap it keeps from the screen's edge.
+const MENU_MAX_PX = 320;
+const EDGE_GAP_PX = 8;
+
+/**
+ * Opens the menu below its field when it fits there, else on the side with more room, and no
+ * taller than that room: a list hanging past the bottom of a phone cannot be reached. Measured in
+ * screen pixels and turned back into the page's, which the app scales to the screen.
+ */
+function useMenuPlace(menu: RefObject<HTMLDivElement | null>): CSSProperties | undefined {
+  const [place, setPlace] = useState<CSSProperties>();
+  useLayoutEffect(() => {
+    // the menu hangs from the whole field (label, box and message), so that is what is measured
+    const field = menu.current?.parentElement;
+    if (!field || field.offsetHeight === 0) return;
+    const rect = field.getBoundingClientRect();
+    const scale = rect.height / field.offsetHeight || 1;
+    const below = (window.innerHeight - rect.bottom) / scale - EDGE_GAP_PX;
+    const above = rect.top / scale - EDGE_GAP_PX;
+    const wanted = Math.min(MENU_MAX_PX, menu.current?.scrollHeight ?? MENU_MAX_PX);
+    if (below >= wanted || below >= above) setPlace({ maxHeight: Math.max(0, Math.min(MENU_MAX_PX, below)) });
+    else setPlace({ top: 'auto', bottom: '100%', maxHeight: Math.min(MENU_MAX_PX, above) });
+  }, [menu]);
+  return place;
+}
+
 function DropDownMenu<T>({ items, selected, onChoose, onClose, search }: MenuProps<T>) {
   const { t } = useTranslation();
+  const menu = useRef<HTMLDivElement>(null);
+  const place = useMenuPlace(menu);
   const searchText = useControllerText(search?.controller) ?? '';
   const match = search?.match;
   const shown =
@@ -93,7 +129,7 @@ function DropDownMenu<T>({ items, selected, onChoose, onClose, search }: MenuPro
   return (
     <>
       <div className="primary-drop-down-barrier" onClick={onClose} />
-      <div className="primary-drop-down-menu">
+      <div className="primary-drop-down-menu" ref={menu} style={place}>
         {search && (
           <input
             className="primary-drop-down-search"
