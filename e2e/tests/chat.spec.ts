@@ -236,6 +236,25 @@ test.describe('booking chat between a sales person and the back office', () => {
   });
 });
 
+test('an empty chat says so; each bubble reads in its own direction on an English page', async ({ page }) => {
+  await signIn(page);
+  const sales = await ApiClient.sales(page.request);
+  const rows = await sales.data<BookingRow[]>('GET', '/installment/korvane');
+  const quiet = rows.find((row) => row.contractNumber && row.messages.length === 0);
+  expect(quiet, 'a demo booking without messages').toBeTruthy();
+  await openChat(page, quiet!);
+  await expect(page.getByText('No messages yet')).toBeVisible();
+  await expect(page.getByLabel('Message', { exact: true })).toHaveAttribute('placeholder', 'Write a message');
+
+  await sendText(page, 'الباب W1 بسعر 120');
+  await sendText(page, 'Door W1 at 120');
+  await expect(page.getByText('No messages yet')).toBeHidden();
+  const direction = (text: string) =>
+    bubblesWith(page, text).evaluate((bubble) => getComputedStyle(bubble).direction);
+  expect([await direction('الباب'), await direction('Door')]).toEqual(['rtl', 'ltr']);
+  await saveScreen(page, 'chat-mixed-directions');
+});
+
 test.describe('a chat across a server restart', () => {
   const servers: RunningServer[] = [];
   let dataDir: string;

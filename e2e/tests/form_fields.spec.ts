@@ -12,6 +12,8 @@ test('the suggestion list goes when the user moves on, and says "nothing found" 
   await signIn(page);
   await page.getByText('New Order', { exact: true }).click();
   const list = page.getByRole('listbox');
+  await expect(field(page, 'Choose Customer')).toHaveAttribute('placeholder', 'Name, phone or e-mail');
+  await expect(field(page, 'Choose Service')).toHaveAttribute('placeholder', 'Service name or code');
 
   await field(page, 'Choose Customer').fill('zzzz');
   await expect(list).toHaveText('No Items Found!');

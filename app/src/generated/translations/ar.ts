@@ -271,6 +271,11 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   hideTextLabel: 'إخفاء',
   loadingLabel: 'جارٍ التحميل',
   noItemsFound: 'لا توجد نتائج',
+  noMessagesYet: 'لا توجد رسائل بعد',
+  messageHint: 'اكتب رسالة',
+  noClientsYet: 'لا يوجد عملاء بعد. يظهر هنا عملاء حجوزاتك.',
+  customerHint: 'الاسم أو الهاتف أو البريد الإلكتروني',
+  serviceHint: 'اسم الخدمة أو رمزها',
   countUpLabel: 'زيادة',
   countDownLabel: 'إنقاص',
   // work without signal

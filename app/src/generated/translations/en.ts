@@ -271,6 +271,11 @@ export const en = {
   hideTextLabel: 'hide',
   loadingLabel: 'loading',
   noItemsFound: 'No Items Found!',
+  noMessagesYet: 'No messages yet',
+  messageHint: 'Write a message',
+  noClientsYet: 'No clients yet. The clients of your bookings are listed here.',
+  customerHint: 'Name, phone or e-mail',
+  serviceHint: 'Service name or code',
   countUpLabel: 'plus',
   countDownLabel: 'minus',
   // work without signal

@@ -8,6 +8,8 @@ export const SUGGESTION_DELAY_MS = 300;
 
 export interface PrimarySuggessionSelectProps<T> {
   label?: string;
+  /** The grey text in the empty field saying what to type. */
+  hint?: string;
   controller: TextController;
   suggestions: (text: string) => Promise<T[]>;
   itemView: (item: T) => ReactNode;
@@ -20,7 +22,7 @@ type ListState<T> = { kind: 'closed' } | { kind: 'loading' } | { kind: 'shown'; 
 
 /** A labelled text field that offers suggestions for what has been typed. */
 export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T>) {
-  const { label = '', controller, suggestions, itemView, onSelected, fillColor } = props;
+  const { label = '', hint, controller, suggestions, itemView, onSelected, fillColor } = props;
   const text = useControllerText(controller) ?? '';
   const [list, setList] = useState<ListState<T>>({ kind: 'closed' });
   const [typedAt, setTypedAt] = useState(0);
@@ -94,6 +96,8 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
           id={id}
           className="primary-field-input"
           value={text}
+          placeholder={hint}
+          dir="auto"
           autoComplete="off"
           onChange={(e) => {
             controller.text = e.target.value;

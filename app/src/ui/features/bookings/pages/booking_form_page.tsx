@@ -149,6 +149,7 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
           <FormScope form={mainForm}>
             <PrimarySuggessionSelect<UserData>
               label={t('chooseCustomer')}
+              hint={t('customerHint')}
               controller={form.customerText}
               suggestions={async (text) => customerSuggestions(formLists().clients(), text)}
               itemView={(client) => <SuggestionRow title={client.userName} subtitle={client.email} />}
@@ -172,6 +173,7 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
             <FormText label={t('contractNumber')} controller={form.contractNumber} />
             <PrimarySuggessionSelect<CatalogueService>
               label={t('chooseService')}
+              hint={t('serviceHint')}
               controller={form.serviceText}
               suggestions={async (text) => serviceSuggestions(formLists().services(), text)}
               itemView={(service) => <SuggestionRow title={service.name} subtitle={service.code} />}

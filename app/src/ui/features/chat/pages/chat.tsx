@@ -78,7 +78,9 @@ export function ChatPage({ bookingId, number }: ChatPageProps) {
   };
 
   let content;
-  if (booking) {
+  if (booking && (booking.messages ?? []).length === 0) {
+    content = <p className="chat-missing">{t('noMessagesYet')}</p>;
+  } else if (booking) {
     content = (
       <ol className="chat-messages" aria-label={t('chat')}>
         {(booking.messages ?? []).map((message, index) => (

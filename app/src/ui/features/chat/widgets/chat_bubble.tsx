@@ -14,7 +14,13 @@ export function ChatBubble({ message, own, onOpenPicture }: ChatBubbleProps) {
   const [broken, setBroken] = useState(false);
   const side = own ? 'chat-bubble-own' : 'chat-bubble-other';
   if (message.type !== 'image') {
-    return <div className={`chat-bubble ${side}`}>{message.message}</div>;
+    // Each message reads in its own direction: Arabic with "W1" and "120" in it keeps their
+    // places on an English page, and the other way round.
+    return (
+      <div className={`chat-bubble ${side}`} dir="auto">
+        {message.message}
+      </div>
+    );
   }
   // shown small from the server's thumbnail; the full picture is fetched only when opened
   const name = message.message ?? '';

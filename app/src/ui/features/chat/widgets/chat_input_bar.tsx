@@ -19,6 +19,8 @@ export function ChatInputBar({ text, onTextChange, onSend, onPicture }: ChatInpu
         type="text"
         value={text}
         aria-label={t('message')}
+        placeholder={t('messageHint')}
+        dir="auto"
         enterKeyHint="enter"
         onChange={(event) => onTextChange(event.target.value)}
       />

@@ -66,6 +66,12 @@ describe('my clients', () => {
     ]);
   });
 
+  it('says there are no clients yet instead of an empty screen', async () => {
+    current.holder = await loadedHolder(fakeRemote([]));
+    render(<MyClientsPage />);
+    expect(screen.getByText('No clients yet. The clients of your bookings are listed here.')).toBeTruthy();
+  });
+
   it('passes the phone on to WhatsApp and the dialler in international form', async () => {
     render(<MyClientsPage />);
     await userEvent.click(within(rows()[0]).getByRole('button', { name: 'WhatsApp' }));

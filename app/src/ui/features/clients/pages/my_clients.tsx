@@ -91,6 +91,8 @@ export function MyClientsPage() {
       <TabTitleBar title={t('myClients')} showBack />
       {loading ? (
         <LoadingWidget />
+      ) : bookings.length === 0 ? (
+        <p className="clients-empty">{t('noClientsYet')}</p>
       ) : (
         <ul className="client-list">
           {bookings.map((booking, index) =>
