@@ -83,6 +83,40 @@ describe('upgrading a data folder of the first layout', () => {
     expect(messages.slice(1)).toEqual(chatted.messages);
   });
 
+  it('gives the board every old booking’s contract number and amount to sort and search on', async () => {
+    const dataDir = newDataDir();
+    await writeFirstLayout(dataDir);
+    t = await startServer({ SEED: 'none' }, dataDir);
+    const old = fixture.rows.bookings!.map((row) => {
+      const core = JSON.parse(String(row.data)) as {
+        _id: string;
+        contractNumber: string;
+        discount: number;
+        services: Array<{ price: number; count: number }>;
+      };
+      const subtotal = core.services.reduce((sum, line) => sum + line.price * line.count, 0);
+      return { id: core._id, contract: core.contractNumber, total: subtotal - core.discount };
+    });
+    const page = await t.server.services.board.page({ page: 1, size: 500, sort: 'total', dir: 'asc' });
+    const totals = page.bookings.map((json) => {
+      const id = (JSON.parse(json) as { _id: string })._id;
+      return old.find((b) => b.id === id)!.total;
+    });
+    expect(totals).toEqual(old.map((b) => b.total).sort((a, b) => a - b));
+    expect(new Set(totals).size).toBeGreaterThan(1);
+    const withContract = old.find((b) => b.contract)!;
+    const found = await t.server.services.board.page({
+      page: 1,
+      size: 500,
+      sort: 'date',
+      dir: 'desc',
+      q: withContract.contract,
+    });
+    expect(found.bookings.map((json) => (JSON.parse(json) as { _id: string })._id)).toContain(
+      withContract.id,
+    );
+  });
+
   it('leaves the store as it was when the upgrade fails part way', async () => {
     const dataDir = newDataDir();
     const bookings = fixture.rows.bookings!.map((row, i) => (i === 5 ? { ...row, data: '{"broken' } : row));

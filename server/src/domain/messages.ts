@@ -72,6 +72,7 @@ const ar: Catalogue = {
     'A booking with this contract number already exists': 'يوجد حجز بهذا الرقم من العقد بالفعل',
     // the firm's settings
     'Settings loaded': 'تم تحميل الإعدادات',
+    'Bookings loaded': 'تم تحميل الحجوزات',
     'The settings were saved': 'تم حفظ الإعدادات',
     "Please enter the firm's name": 'من فضلك أدخل اسم الشركة',
     'Please enter a currency code of three letters': 'من فضلك أدخل رمز عملة من ثلاثة أحرف',

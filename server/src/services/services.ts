@@ -6,6 +6,7 @@ import { PushService, type PushLog } from '../push/push_service.js';
 import type { Store } from '../store/store.js';
 import { ApprovalService } from './approval_service.js';
 import { AuthService } from './auth_service.js';
+import { BoardService } from './board_service.js';
 import { BookingService } from './booking_service.js';
 import { CatalogueService } from './catalogue_service.js';
 import { FirmSettingsService } from './firm_settings_service.js';
@@ -29,6 +30,7 @@ export interface Services {
   push: PushService;
   notifications: NotificationService;
   office: OfficeService;
+  board: BoardService;
   firmSettings: FirmSettingsService;
   approvals: ApprovalService;
 }
@@ -80,6 +82,7 @@ export function createServices(
     push,
     notifications,
     office,
+    board: new BoardService(store),
     replies,
     firmSettings,
   };

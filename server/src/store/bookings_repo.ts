@@ -9,6 +9,7 @@ import {
   nullJson,
   readBookingDoc,
 } from '../domain/booking_json.js';
+import { bookingAmounts } from '../domain/booking_amounts.js';
 import type { ChatMessage } from '../domain/records.js';
 import { currentStatus } from '../domain/status.js';
 import type { Database } from './schema.js';
@@ -37,9 +38,9 @@ export interface ListCursor {
   idNumber: number;
 }
 
-const rowColumns = ['id', 'id_number', 'created_at', 'user_id', 'korvane_id', 'doc'] as const;
+export const rowColumns = ['id', 'id_number', 'created_at', 'user_id', 'korvane_id', 'doc'] as const;
 
-type RawRow = {
+export type RawRow = {
   id: string;
   id_number: number;
   created_at: string;
@@ -48,7 +49,12 @@ type RawRow = {
   doc: string;
 };
 
-const toRow = (r: RawRow): BookingRow => ({
+const boardColumns = (booking: StoredBooking) => {
+  const { subtotal, total } = bookingAmounts(booking);
+  return { subtotal, total };
+};
+
+export const toRow = (r: RawRow): BookingRow => ({
   id: r.id,
   idNumber: r.id_number,
   createdAt: r.created_at,
@@ -76,6 +82,7 @@ export class BookingsRepo {
         contract_number: contractKey(booking.contractNumber),
         doc,
         created_at: booking.createdAt,
+        ...boardColumns(booking),
       })
       .execute();
     return doc;
@@ -91,6 +98,7 @@ export class BookingsRepo {
         status: currentStatus(booking) ?? '',
         contract_number: contractKey(booking.contractNumber),
         doc,
+        ...boardColumns(booking),
       })
       .where('id', '=', booking._id)
       .execute();
@@ -218,7 +226,8 @@ export class BookingsRepo {
     return row ? (await this.assemble([toRow(row)]))[0] : undefined;
   }
 
-  private async assemble(rows: BookingRow[]): Promise<string[]> {
+  // Bookings as clients read them, in the order of the rows given.
+  async assemble(rows: BookingRow[]): Promise<string[]> {
     const messages = await this.messageDocs(rows.map((r) => r.id));
     const people = await this.peopleJson(
       rows.flatMap((r) => (r.userId ? [r.userId, r.korvaneId] : [r.korvaneId])),

@@ -3,6 +3,7 @@ import { counterSequences } from './migration_sequences.js';
 import { dropTable, storePartsOnce } from './migration_parts.js';
 import { settingsTable } from './migration_settings.js';
 import { contractNumbers } from './migration_contracts.js';
+import { boardColumns } from './migration_board.js';
 import { idempotentReplies } from './migration_replies.js';
 import { approvalTables } from './migration_approvals.js';
 
@@ -108,6 +109,7 @@ export const migrations: Record<string, Migration> = {
   '0005_settings': settingsTable,
   '0006_contract_numbers': contractNumbers,
   '0007_client_approvals': approvalTables,
+  '0008_board_columns': boardColumns,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,3 +1,5 @@
+import type { GeneratedAlways } from 'kysely';
+
 // Row shapes of the embedded store. Records are kept as JSON documents beside the columns that are
 // searched on, each part once: a booking's own fields, the persons it names and its chat messages live
 // in their own rows, and replies are put together from these texts without rebuilding each record.
@@ -12,6 +14,8 @@ export interface UsersTable {
   fcm_token: string | null;
   doc: string;
   created_at: string;
+  // the record's userName, kept by the database itself
+  user_name: GeneratedAlways<string | null>;
 }
 
 export interface SessionsTable {
@@ -32,6 +36,9 @@ export interface BookingsTable {
   // the booking's own fields as JSON in reply order, without the two persons and the messages
   doc: string;
   created_at: string;
+  // what the back office's board sorts on, written with the booking
+  subtotal: number;
+  total: number;
 }
 
 export interface ChatMessagesTable {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { type Db, isPostgres } from './db.js';
 import { ApprovalsRepo } from './approvals_repo.js';
+import { BoardRepo } from './board_repo.js';
 import { BookingsRepo } from './bookings_repo.js';
 import { AfterCommit, CommitQueue, Commits } from './commits.js';
 import { CatalogueRepo, CountersRepo, LibraryRepo, NotificationsRepo } from './documents_repo.js';
@@ -16,6 +17,7 @@ export class Store implements AfterCommit {
   readonly users: UsersRepo;
   readonly sessions: SessionsRepo;
   readonly bookings: BookingsRepo;
+  readonly board: BoardRepo;
   readonly catalogue: CatalogueRepo;
   readonly library: LibraryRepo;
   readonly notifications: NotificationsRepo;
@@ -36,6 +38,7 @@ export class Store implements AfterCommit {
     this.users = new UsersRepo(db, this);
     this.sessions = new SessionsRepo(db);
     this.bookings = new BookingsRepo(db, (ids) => this.users.docsByIds(ids));
+    this.board = new BoardRepo(db);
     this.catalogue = new CatalogueRepo(db);
     this.library = new LibraryRepo(db);
     this.notifications = new NotificationsRepo(db);

@@ -1,0 +1,52 @@
+import { Type } from '@sinclair/typebox';
+import { type BoardQuery, boardColumns, boardDefaults, boardMaxPageSize } from '../domain/board_query.js';
+import { bookingStatuses } from '../domain/status.js';
+import { sendRecord } from '../http/reply.js';
+import { boardJson } from '../services/board_service.js';
+import type { RoutePlugin } from './route_plugin.js';
+
+const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
+const whole = Type.String({ pattern: '^[1-9][0-9]{0,6}$' });
+const instant = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?Z$' });
+const id = Type.String({ minLength: 1, maxLength: 64 });
+
+// Every key of the board's view, as the console keeps it in its address (all text, as query strings are).
+export const BoardQueryString = Type.Object(
+  {
+    page: Type.Optional(whole),
+    size: Type.Optional(whole),
+    sort: Type.Optional(literals(boardColumns)),
+    dir: Type.Optional(literals(['asc', 'desc'] as const)),
+    status: Type.Optional(literals(bookingStatuses)),
+    korvane: Type.Optional(id),
+    client: Type.Optional(id),
+    from: Type.Optional(instant),
+    to: Type.Optional(instant),
+    q: Type.Optional(Type.String({ maxLength: 100 })),
+  },
+  { additionalProperties: false },
+);
+type BoardQueryText = (typeof BoardQueryString)['static'];
+
+export function readBoardQuery(text: BoardQueryText): BoardQuery {
+  return {
+    page: text.page ? Number(text.page) : boardDefaults.page,
+    size: Math.min(text.size ? Number(text.size) : boardDefaults.size, boardMaxPageSize),
+    sort: text.sort ?? boardDefaults.sort,
+    dir: text.dir ?? boardDefaults.dir,
+    ...(text.status ? { status: text.status } : {}),
+    ...(text.korvane ? { korvane: text.korvane } : {}),
+    ...(text.client ? { client: text.client } : {}),
+    ...(text.from ? { from: text.from } : {}),
+    ...(text.to ? { to: text.to } : {}),
+    ...(text.q?.trim() ? { q: text.q.trim() } : {}),
+  };
+}
+
+// The board of every booking for the back office (inside its scope, behind its guard).
+export const adminBoardRoutes: RoutePlugin = async (app, { services: s }) => {
+  app.get('/board', { schema: { querystring: BoardQueryString } }, async (request, reply) => {
+    const query = readBoardQuery(request.query);
+    return sendRecord(reply, 'Bookings loaded', boardJson(query, await s.board.page(query)));
+  });
+};

@@ -1,0 +1,114 @@
+import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
+import type { BoardColumn, BoardQuery } from '../domain/board_query.js';
+import { bookingStatuses } from '../domain/status.js';
+import { isPostgres } from './dialect.js';
+import type { Database } from './schema.js';
+import { type BookingRow, rowColumns, toRow } from './bookings_repo.js';
+
+export interface BoardPage {
+  rows: BookingRow[];
+  // bookings in the whole view, every page
+  total: number;
+  // bookings of each status in the view without its status filter, for the filter's buttons
+  counts: Record<string, number>;
+}
+
+// A status sorts by where it stands in a booking's life, not by its name.
+const statusOrder = sql<number>`case b.status ${sql.join(
+  bookingStatuses.map((s, i) => sql`when ${s} then ${i}`),
+  sql` `,
+)} else ${bookingStatuses.length} end`;
+
+const nullable = new Set<BoardColumn>(['contract', 'client', 'phone', 'salesPerson']);
+
+const sortKeys: Record<BoardColumn, Expression<unknown>> = {
+  number: sql.ref('b.id'),
+  contract: sql.ref('b.contract_number'),
+  client: sql.ref('c.user_name'),
+  phone: sql.ref('c.phone'),
+  salesPerson: sql.ref('k.user_name'),
+  status: statusOrder,
+  total: sql.ref('b.total'),
+  date: sql.ref('b.created_at'),
+};
+
+// Pattern characters typed by the user are matched as themselves.
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+// The back office's view of every booking: filtered, searched, sorted and cut into pages in the store.
+export class BoardRepo {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async page(query: BoardQuery): Promise<BoardPage> {
+    const where = this.conditions(query);
+    const direction = query.dir === 'asc' ? sql`asc` : sql`desc`;
+    const key = sortKeys[query.sort];
+    // Only the identifiers are sorted (a sorter carrying every record's text is several times slower);
+    // the persons are joined only when their names or phones are the order.
+    let sorted = this.db.selectFrom('bookings as b').select('b.id').where(where);
+    if (query.sort === 'client' || query.sort === 'phone') {
+      sorted = sorted.leftJoin('users as c', 'c.id', 'b.user_id');
+    }
+    if (query.sort === 'salesPerson') sorted = sorted.leftJoin('users as k', 'k.id', 'b.korvane_id');
+    if (query.status) sorted = sorted.where('b.status', '=', query.status);
+    // a booking without a client or a contract number sorts last whichever way
+    if (nullable.has(query.sort)) sorted = sorted.orderBy(sql`${key} is null`);
+    const [ids, counted] = await Promise.all([
+      sorted
+        .orderBy(sql`${key} ${direction}`)
+        .orderBy(sql`b.id_number ${direction}`)
+        .limit(query.size)
+        .offset((query.page - 1) * query.size)
+        .execute(),
+      this.db
+        .selectFrom('bookings as b')
+        .select(['b.status', (eb) => eb.fn.countAll<number>().as('n')])
+        .where(where)
+        .groupBy('b.status')
+        .execute(),
+    ]);
+    const counts: Record<string, number> = {};
+    for (const row of counted) counts[row.status] = Number(row.n);
+    const total = query.status
+      ? (counts[query.status] ?? 0)
+      : Object.values(counts).reduce((a, b) => a + b, 0);
+    return { rows: await this.rowsInOrder(ids.map((r) => r.id)), total, counts };
+  }
+
+  private async rowsInOrder(ids: string[]): Promise<BookingRow[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.db.selectFrom('bookings').select(rowColumns).where('id', 'in', ids).execute();
+    const byId = new Map(rows.map((r) => [r.id, toRow(r)]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  // Every filter of the query as one condition (true when there are none).
+  private conditions(query: BoardQuery): Expression<SqlBool> {
+    const all: Expression<SqlBool>[] = [];
+    if (query.korvane) all.push(sql`b.korvane_id = ${query.korvane}`);
+    if (query.client) all.push(sql`b.user_id = ${query.client}`);
+    if (query.from) all.push(sql`b.created_at >= ${query.from}`);
+    if (query.to) all.push(sql`b.created_at < ${query.to}`);
+    const text = query.q?.trim();
+    if (text) {
+      const like = isPostgres(this.db) ? sql`ilike` : sql`like`;
+      const matches = (column: string, pattern: string) =>
+        sql<SqlBool>`${sql.ref(column)} ${like} ${pattern} escape '\\'`;
+      // clients are far fewer than bookings: those whose name or phone matches are found first
+      const clients = sql`select id from users where user_type = 'user' and (${matches(
+        'user_name',
+        containing(text),
+      )} or ${matches('phone', containing(text.replace(/\s+/g, '')))})`;
+      const either = [
+        matches('b.contract_number', containing(text)),
+        sql<SqlBool>`b.user_id in (${clients})`,
+      ];
+      // a booking number is the start of its id, in lower-case hexadecimal
+      if (/^#?[0-9a-f]+$/i.test(text)) {
+        either.push(sql<SqlBool>`b.id like ${`${text.replace(/^#/, '').toLowerCase()}%`}`);
+      }
+      all.push(sql<SqlBool>`(${sql.join(either, sql` or `)})`);
+    }
+    return all.length ? sql<SqlBool>`${sql.join(all, sql` and `)}` : sql<SqlBool>`1 = 1`;
+  }
+}
