@@ -451,6 +451,8 @@ test.describe('console layout', () => {
         .fill(demo.adminEmail);
       await console.getByLabel(arabic ? 'كلمة المرور' : 'Password').fill(demo.password);
       await console.getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Sign in' }).click();
+      // the board pages, so the booking is searched for by its number
+      await console.getByRole('searchbox').fill(target._id.slice(0, 9));
       await console
         .getByTestId('booking-row')
         .filter({ hasText: target._id.slice(0, 9) })

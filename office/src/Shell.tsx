@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BoardPage } from './bookings/BoardPage';
 import { CataloguePage } from './catalogue/CataloguePage';
@@ -7,6 +6,7 @@ import { NotificationsPage } from './notices/NotificationsPage';
 import { PeoplePage } from './people/PeoplePage';
 import { useSession, useUser } from './session/session';
 import { SettingsButtons } from './settings/SettingsButtons';
+import { useAddress } from './widgets/address';
 import type { LocaleKey } from './localization';
 
 const sections = {
@@ -22,10 +22,13 @@ export function Shell() {
   const { t } = useTranslation();
   const user = useUser();
   const { signOut } = useSession();
-  const [section, setSection] = useState<Section>('bookings');
+  const { params, change } = useAddress();
   const shown = (Object.keys(sections) as Section[]).filter(
     (s) => s !== 'people' || user.userType === 'admin',
   );
+  const asked = params.get('section');
+  const section = shown.find((s) => s === asked) ?? 'bookings';
+  const setSection = (s: Section) => change({ section: s === 'bookings' ? undefined : s }, { fresh: true });
   const Page = sections[section];
   return (
     <div className="shell">

@@ -52,6 +52,9 @@ describe('the board query', () => {
     ['an Arabic client name', () => ({ q: 'الباب' }), ['b3']],
     ['a phone typed with a space', () => ({ q: '5551 0002' }), ['b3']],
     ['a booking number', () => ({ q: `#${f.ids.b1!.slice(0, 9)}` }), ['b1']],
+    ['a sales person’s name', () => ({ q: 'badr' }), ['b4', 'b3']],
+    // past its ninth character an id is not the number people read out
+    ['an id past the number', () => ({ q: f.ids.b1!.slice(0, 12) }), [], 0],
     // typed pattern characters match only themselves
     ['a percent sign', () => ({ q: '%' }), ['b2']],
     ['an underscore', () => ({ q: '_' }), [], 0],

@@ -1,87 +1,91 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { bookingStatuses } from '@server/domain/status';
-import { textOf } from '../localization';
+import { type BoardColumn, boardColumns } from '@server/domain/board_query';
+import type { Booking } from '../api/records';
 import { usePeople } from '../people/people_source';
-import { formatDate } from '../widgets/format';
-import { RecordTable } from '../widgets/RecordTable';
-import { StatusLabel } from '../widgets/StatusLabel';
+import { useAddress } from '../widgets/address';
+import { ListState } from '../widgets/ListState';
 import { BookingDetails } from './BookingDetails';
-import { bookingNumber, countByStatus, currentStatus, searchBookings } from './booking_facts';
-import { useBoard } from './bookings_source';
+import { BoardFilters } from './BoardFilters';
+import { BoardPager } from './BoardPager';
+import { BoardTable } from './BoardTable';
+import { type BoardView, boardViewPatch, readBoardView, sortedBy } from './board_view';
+import { loadBoardPage, useBoard } from './bookings_source';
+
+/** The booking the address names: from the page shown, else looked up by its number. */
+function useSelected(id: string, shown: readonly Booking[] | undefined) {
+  const [found, setFound] = useState<Booking | undefined>();
+  const onPage = shown?.find((b) => b._id === id);
+  useEffect(() => {
+    if (!id || onPage || !shown) return;
+    let current = true;
+    void loadBoardPage(readBoardView(new URLSearchParams({ q: id.slice(0, 9), size: '100' }))).then(
+      (page) => current && setFound(page.bookings.find((b) => b._id === id)),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [id, onPage, shown]);
+  return onPage ?? (found?._id === id ? found : undefined);
+}
 
 export function BoardPage() {
   const { t } = useTranslation();
-  const { bookings, moves, reload, replace } = useBoard();
+  const { params, change } = useAddress();
+  const view = useMemo(() => readBoardView(params), [params]);
+  const { page, failed, moves, reload, replace } = useBoard(view);
   const { people } = usePeople();
-  const [status, setStatus] = useState<string>('');
-  const [text, setText] = useState('');
-  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const selectedId = params.get('booking') ?? '';
+  const selected = useSelected(selectedId, page?.bookings);
 
-  const all = useMemo(() => bookings ?? [], [bookings]);
-  const counts = useMemo(() => countByStatus(all), [all]);
-  const shown = useMemo(
-    () => searchBookings(status ? all.filter((b) => currentStatus(b) === status) : all, text),
-    [all, status, text],
+  const setView = useCallback(
+    (patch: Partial<BoardView>, options?: { replace?: boolean }) =>
+      change(
+        boardViewPatch({ ...readBoardView(new URLSearchParams(window.location.search)), ...patch }),
+        options,
+      ),
+    [change],
   );
-  const selected = all.find((b) => b._id === selectedId);
+  const clientName = page?.bookings.find((b) => b.user?._id === view.client)?.user?.userName ?? '';
 
   return (
     <div className={selected ? 'board with-details' : 'board'}>
       <section className="board-list" aria-label={t('bookings')}>
-        <div className="toolbar">
-          <input
-            type="search"
-            aria-label={t('search')}
-            placeholder={t('searchHint')}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-          />
+        <BoardFilters
+          view={view}
+          counts={page?.counts ?? {}}
+          people={people}
+          clientName={clientName}
+          onChange={setView}
+        >
           <button type="button" onClick={() => void reload()}>
             {t('refresh')}
           </button>
-        </div>
-        <div className="status-filter" role="group" aria-label={t('status')}>
-          <button type="button" aria-pressed={status === ''} onClick={() => setStatus('')}>
-            {t('all')} <span className="count">{all.length}</span>
-          </button>
-          {bookingStatuses.map((s) => (
-            <button key={s} type="button" aria-pressed={status === s} onClick={() => setStatus(s)}>
-              {textOf(s)} <span className="count">{counts.get(s) ?? 0}</span>
-            </button>
+        </BoardFilters>
+        <ListState loaded={page !== null} failed={failed} onRetry={() => void reload()} />
+        {page &&
+          (page.bookings.length === 0 ? (
+            <p className="muted">{t('nothingFound')}</p>
+          ) : (
+            <BoardTable
+              columns={boardColumns}
+              bookings={page.bookings}
+              sort={view.sort}
+              dir={view.dir}
+              selectedId={selectedId}
+              onSort={(column: BoardColumn) => setView(sortedBy(view, column))}
+              onSelect={(id) => change({ booking: id })}
+            />
           ))}
-        </div>
-        {bookings === null ? (
-          <p className="muted">{t('loading')}</p>
-        ) : shown.length === 0 ? (
-          <p className="muted">{t('nothingFound')}</p>
-        ) : (
-          <RecordTable
-            className="bookings-table"
-            headings={['number', 'client', 'phone', 'salesPerson', 'status', 'date']}
-          >
-            {shown.map((b) => (
-              <tr
-                key={b._id}
-                data-testid="booking-row"
-                className={b._id === selectedId ? 'selected' : undefined}
-                tabIndex={0}
-                onClick={() => setSelectedId(b._id)}
-                onKeyDown={(e) => e.key === 'Enter' && setSelectedId(b._id)}
-              >
-                <td className="mono">
-                  <bdi dir="ltr">#{bookingNumber(b)}</bdi>
-                </td>
-                <td>{b.user?.userName}</td>
-                <td dir="ltr">{b.user?.phone}</td>
-                <td>{b.korvane?.userName}</td>
-                <td>
-                  <StatusLabel status={currentStatus(b)} />
-                </td>
-                <td>{formatDate(b.createdAt)}</td>
-              </tr>
-            ))}
-          </RecordTable>
+        {page && (
+          <BoardPager
+            page={view.page}
+            size={view.size}
+            total={page.total}
+            onPage={(n) => setView({ page: n })}
+            onSize={(size) => setView({ size, page: 1 })}
+          />
         )}
       </section>
       {selected && (
@@ -91,7 +95,8 @@ export function BoardPage() {
           moves={moves}
           people={people}
           onChanged={replace}
-          onClose={() => setSelectedId(null)}
+          onClientBookings={(clientId) => setView({ client: clientId, page: 1 })}
+          onClose={() => change({ booking: undefined })}
         />
       )}
     </div>

@@ -19,12 +19,13 @@ interface Props {
   moves: readonly OfficeMove[];
   people: readonly Person[];
   onChanged: (booking: Booking) => void;
+  onClientBookings: (clientId: string) => void;
   onClose: () => void;
 }
 
 const addressParts = ['city', 'zoneNo', 'streetNo', 'buildingNo', 'flatNo'] as const;
 
-export function BookingDetails({ booking, moves, people, onChanged, onClose }: Props) {
+export function BookingDetails({ booking, moves, people, onChanged, onClientBookings, onClose }: Props) {
   const { t } = useTranslation();
   const user = useUser();
   const [photo, setPhoto] = useState<number | null>(null);
@@ -52,6 +53,11 @@ export function BookingDetails({ booking, moves, people, onChanged, onClose }: P
         <dt>{t('client')}</dt>
         <dd>
           {booking.user?.userName} <span dir="ltr">{booking.user?.phone}</span>
+          {booking.user && (
+            <button type="button" className="link" onClick={() => onClientBookings(booking.user!._id)}>
+              {t('clientBookings')}
+            </button>
+          )}
         </dd>
         <dt>{t('salesPerson')}</dt>
         <dd>{booking.korvane?.userName}</dd>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Booking, OfficeMove, Person } from '../api/records';
-import { movesFor, searchBookings, totals } from './booking_facts';
+import { movesFor, totals } from './booking_facts';
 
 const person = (userName: string, phone: string): Person => ({
   _id: phone,
@@ -30,21 +30,6 @@ const list = [
   booking('aaaaaaaaa111', 'manufacturing', person('Huda Saleh', '33301234'), person('Omar Naji', '55512345')),
   booking('bbbbbbbbb222', 'installation', null, person('Rana Adel', '55567890')),
 ];
-
-describe('searchBookings', () => {
-  it.each([
-    ['the booking number', 'AAAAAAAAA', ['aaaaaaaaa111']],
-    ['part of the client name, any case', 'huda', ['aaaaaaaaa111']],
-    ['the client phone', '3330', ['aaaaaaaaa111']],
-    ['the sales person', 'rana', ['bbbbbbbbb222']],
-    ['the sales person phone', '5551', ['aaaaaaaaa111']],
-    ['only blanks', '   ', ['aaaaaaaaa111', 'bbbbbbbbb222']],
-    // the id past the ninth character is not the number people read out
-    ['text past the number', '111', []],
-  ])('finds by %s', (_label, text, ids) => {
-    expect(searchBookings(list, text).map((b) => b._id)).toEqual(ids);
-  });
-});
 
 describe('totals', () => {
   it('takes the discount off price times count, whatever type the discount came as', () => {

@@ -5,6 +5,7 @@ import type { CatalogueItem } from '../api/records';
 import { useAction } from '../widgets/feedback';
 import { formatAmount } from '../widgets/format';
 import { RecordTable, RowActions } from '../widgets/RecordTable';
+import { ListState } from '../widgets/ListState';
 import { useList } from '../widgets/useList';
 
 type Draft = Pick<CatalogueItem, 'name' | 'code' | 'unit'> & { price: string };
@@ -75,7 +76,7 @@ function ServiceForm({
 export function CataloguePage() {
   const { t } = useTranslation();
   const run = useAction();
-  const { items, reload } = useList<CatalogueItem>('/admin/installmentServices');
+  const { items, failed, reload } = useList<CatalogueItem>('/admin/installmentServices');
   const [editing, setEditing] = useState<string | null>(null);
   // the service just added: the list runs oldest first, so it is brought into view and marked
   const [added, setAdded] = useState<string | null>(null);
@@ -99,6 +100,7 @@ export function CataloguePage() {
         submitText={t('add')}
         onSubmit={(d) => save('/admin/installmentServices', 'POST', body(d))}
       />
+      <ListState loaded={items !== null} failed={failed} onRetry={() => void reload()} />
       <RecordTable testId="catalogue" headings={headings} withActions>
         {(items ?? []).map((s) =>
           editing === s._id ? (

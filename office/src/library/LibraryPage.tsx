@@ -5,12 +5,13 @@ import type { LibraryFile } from '../api/records';
 import { useAction } from '../widgets/feedback';
 import { formatDate } from '../widgets/format';
 import { RecordTable, RowActions } from '../widgets/RecordTable';
+import { ListState } from '../widgets/ListState';
 import { useList } from '../widgets/useList';
 
 export function LibraryPage() {
   const { t } = useTranslation();
   const run = useAction();
-  const { items, reload } = useList<LibraryFile>('/library');
+  const { items, failed, reload } = useList<LibraryFile>('/library');
   const [progress, setProgress] = useState<number | null>(null);
   const [renaming, setRenaming] = useState<{ id: string; name: string } | null>(null);
 
@@ -49,6 +50,7 @@ export function LibraryPage() {
         </label>
         {progress !== null && <progress aria-label={t('upload')} value={progress} max={1} />}
       </div>
+      <ListState loaded={items !== null} failed={failed} onRetry={() => void reload()} />
       <RecordTable testId="library" headings={['fileName', 'date']} withActions>
         {(items ?? []).map((f) => (
           <tr key={f._id}>

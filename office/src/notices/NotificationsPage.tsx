@@ -6,13 +6,14 @@ import { usePeople } from '../people/people_source';
 import { useAction } from '../widgets/feedback';
 import { formatDate } from '../widgets/format';
 import { RecordTable } from '../widgets/RecordTable';
+import { ListState } from '../widgets/ListState';
 import { useList } from '../widgets/useList';
 
 export function NotificationsPage() {
   const { t } = useTranslation();
   const run = useAction();
   const { people } = usePeople();
-  const { items, reload } = useList<SentNotice>('/admin/notifications');
+  const { items, failed, reload } = useList<SentNotice>('/admin/notifications');
   const [to, setTo] = useState('All');
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
@@ -63,6 +64,7 @@ export function NotificationsPage() {
         </button>
       </form>
       <h2>{t('sent')}</h2>
+      <ListState loaded={items !== null} failed={failed} onRetry={() => void reload()} />
       <RecordTable testId="sent-notifications" headings={['date', 'to', 'title', 'body']}>
         {(items ?? []).map((n) => (
           <tr key={n._id}>

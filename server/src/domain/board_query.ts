@@ -31,7 +31,8 @@ export interface BoardQuery {
   // instants, `to` not included
   from?: string;
   to?: string;
-  // part of a booking number, contract number, client name or phone
+  // the start of a booking number, or part of a contract number, a client's name or phone, a sales
+  // person's name
   q?: string;
 }
 

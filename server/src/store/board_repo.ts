@@ -99,12 +99,14 @@ export class BoardRepo {
         'user_name',
         containing(text),
       )} or ${matches('phone', containing(text.replace(/\s+/g, '')))})`;
+      const sales = sql`select id from users where user_type = 'sales' and ${matches('user_name', containing(text))}`;
       const either = [
         matches('b.contract_number', containing(text)),
         sql<SqlBool>`b.user_id in (${clients})`,
+        sql<SqlBool>`b.korvane_id in (${sales})`,
       ];
-      // a booking number is the start of its id, in lower-case hexadecimal
-      if (/^#?[0-9a-f]+$/i.test(text)) {
+      // a booking number is the first nine characters of its id, in lower-case hexadecimal
+      if (/^#?[0-9a-f]{1,9}$/i.test(text)) {
         either.push(sql<SqlBool>`b.id like ${`${text.replace(/^#/, '').toLowerCase()}%`}`);
       }
       all.push(sql<SqlBool>`(${sql.join(either, sql` or `)})`);

@@ -1,0 +1,69 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+
+import { ApiClient } from './back_office.js';
+import { demo } from './demo.js';
+import { signInToConsole } from './console.js';
+
+export interface BoardBooking {
+  _id: string;
+  contractNumber?: string;
+  discount: number;
+  services: Array<{ price: number; count: number }>;
+  user: { _id: string; userName?: string } | null;
+  korvane: { _id: string; userName?: string } | null;
+  status: Array<{ status: string }>;
+}
+
+export interface BoardData {
+  bookings: BoardBooking[];
+  total: number;
+  counts: Record<string, number>;
+}
+
+/** The board's page as the server gives it for a query, to hold the console's table against. */
+export async function boardFromApi(page: Page, query: Record<string, string>): Promise<BoardData> {
+  const accountant = await ApiClient.accountant(page.request);
+  return accountant.data<BoardData>('GET', `/admin/board?${new URLSearchParams(query)}`);
+}
+
+/** The booking numbers the console's table shows, top to bottom. */
+export const shownNumbers = (console: Page) =>
+  console.getByTestId('booking-row').locator('td:first-child').allInnerTexts();
+
+export const numbersOf = (data: BoardData) => data.bookings.map((b) => `#${b._id.slice(0, 9)}`);
+
+/** A console in its own window with stored language and theme, signed in, at `path` under /office/. */
+export async function openConsoleWith(
+  browser: Browser,
+  baseURL: string,
+  options: {
+    viewport?: { width: number; height: number };
+    language?: 'en' | 'ar';
+    theme?: 'light' | 'dark';
+    path?: string;
+    login?: string;
+  } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: options.viewport ?? { width: 1366, height: 900 },
+  });
+  await context.addInitScript(
+    ([language, theme]) => {
+      localStorage.setItem('office.language', language);
+      localStorage.setItem('office.theme', theme);
+    },
+    [options.language ?? 'en', options.theme ?? 'light'] as const,
+  );
+  const console = await context.newPage();
+  await console.goto(`/office/${options.path ?? ''}`);
+  const arabic = options.language === 'ar';
+  await console
+    .getByLabel(arabic ? 'البريد الإلكتروني أو الهاتف' : 'E-mail or phone')
+    .fill(options.login ?? demo.accountantEmail);
+  await console.getByLabel(arabic ? 'كلمة المرور' : 'Password').fill(demo.password);
+  await console.getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Sign in' }).click();
+  return console;
+}
+
+export { signInToConsole, expect };

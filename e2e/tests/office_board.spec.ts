@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+
+import { boardFromApi, numbersOf, openConsoleWith, shownNumbers } from '../support/board.js';
+import { ApiClient, expect, saveScreen, test } from '../support/fixtures.js';
+
+const rows = (console: Page) => console.getByTestId('booking-row');
+const range = (console: Page) => console.getByTestId('board-range');
+
+/** Waits until the table shows what the server gives for the query. */
+async function expectBoard(console: Page, query: Record<string, string>) {
+  const data = await boardFromApi(console, query);
+  await expect.poll(() => shownNumbers(console)).toEqual(numbersOf(data));
+  return data;
+}
+
+/** WCAG contrast of two computed colours (rgb()/rgba() texts). */
+function contrast(fg: string, bg: string): number {
+  const lum = (text: string) => {
+    const [r, g, b] = (text.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+  return (a! + 0.05) / (b! + 0.05);
+}
+
+/** Bookings of the demo sales person with amounts 100, 200, ... and a contract mark to find them by. */
+async function manyBookings(page: Page, count: number): Promise<string> {
+  const sales = await ApiClient.sales(page.request);
+  const client = (await sales.data<Array<{ _id: string }>>('GET', '/users/allUsers'))[0]!;
+  const mark = `BOARD-${Date.now()}`;
+  for (let i = 1; i <= count; i++) {
+    await sales.data('POST', '/installment', {
+      user: client._id,
+      address: { city: 'Doha' },
+      contractNumber: `${mark}-${i}`,
+      services: [{ service: 'Sliding door', price: 100 * i, count: 1, unit: 'piece' }],
+    });
+  }
+  return mark;
+}
+
+test.describe('the console’s board', () => {
+  test('pages, sorts and filters on the server and keeps the view in its address', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const mark = await manyBookings(page, 32);
+    const console = await openConsoleWith(browser, baseURL!, { path: `?q=${mark}` });
+    const q = { q: mark };
+    await expectBoard(console, q);
+    await expect(range(console)).toHaveText('1–25 of 32');
+
+    await console.getByRole('button', { name: 'Amount' }).click();
+    await expect(console).toHaveURL(/sort=total/);
+    await expect(console.getByRole('columnheader', { name: 'Amount' })).toHaveAttribute(
+      'aria-sort',
+      'descending',
+    );
+    await expect(rows(console).first()).toContainText('3200.00');
+    await console.getByRole('button', { name: 'Amount' }).click();
+    await expect(rows(console).first()).toContainText('100.00');
+
+    await console.getByLabel('Per page').selectOption('10');
+    await console.getByRole('button', { name: 'Next' }).click();
+    await expect(range(console)).toHaveText('11–20 of 32');
+    const second = await expectBoard(console, { ...q, sort: 'total', dir: 'asc', size: '10', page: '2' });
+    await expect(rows(console).first()).toContainText('1100.00');
+
+    // the view survives a reload, and back returns to the page before
+    await console.reload();
+    await expect.poll(() => shownNumbers(console)).toEqual(numbersOf(second));
+    await console.goBack();
+    await expect(range(console)).toHaveText('1–10 of 32');
+
+    // the whole firm: a sales person, a status and a start day, as the server answers them
+    await console.getByRole('button', { name: 'Clear filters' }).click();
+    await expect(console.getByRole('searchbox')).toHaveValue('');
+    const firm = await boardFromApi(console, {});
+    const salesPerson = firm.bookings.find((b) => b.korvane?.userName)!.korvane!;
+    await console.getByLabel('Sales person').selectOption(salesPerson._id);
+    await console
+      .getByRole('group', { name: 'Status' })
+      .getByRole('button', { name: /^Waiting For User Approve \d/ })
+      .click();
+    await console.getByLabel('From').fill('2020-01-01');
+    const filtered = await expectBoard(console, {
+      sort: 'total',
+      dir: 'asc',
+      size: '10',
+      korvane: salesPerson._id,
+      status: 'waitingForUserApprove',
+      from: '2019-12-31T21:00:00.000Z',
+    });
+    expect(filtered.total).toBeGreaterThanOrEqual(32);
+    for (const text of await rows(console).locator('.status-label').allInnerTexts()) {
+      expect(text).toBe('Waiting For User Approve');
+    }
+    await expect(range(console)).toHaveText(`1–10 of ${filtered.total}`);
+  });
+
+  for (const [name, path, section] of [
+    ['the board', '', null],
+    ['the catalogue', '?section=catalogue', 'catalogue'],
+  ] as const) {
+    test(`a failed load of ${name} says so and tries again on request`, async ({ browser, baseURL }) => {
+      const console = await openConsoleWith(browser, baseURL!, { path });
+      const list = section ? '**/api/admin/installmentServices' : '**/api/admin/board?*';
+      await console.route(list, (route) => route.abort());
+      await console.reload();
+      const alert = console.getByRole('alert');
+      await expect(alert).toContainText('The list could not be loaded.');
+      await expect(console.getByText('Loading…')).toHaveCount(0);
+      await console.unroute(list);
+      await alert.getByRole('button', { name: 'Try again' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(console.locator('tbody tr').first()).toBeVisible();
+    });
+  }
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`status chips read at 4.5:1 or better in the ${theme} theme`, async ({ browser, baseURL }) => {
+      const console = await openConsoleWith(browser, baseURL!, { theme, path: '?size=100&sort=status' });
+      await expect(rows(console).first()).toBeVisible();
+      const chips = await console.locator('.status-label').evaluateAll((labels) =>
+        labels.map((l) => {
+          const style = getComputedStyle(l);
+          return { status: l.getAttribute('data-status'), fg: style.color, bg: style.backgroundColor };
+        }),
+      );
+      const seen = new Map(chips.map((c) => [c.status, contrast(c.fg, c.bg)]));
+      expect(seen.size).toBeGreaterThanOrEqual(5);
+      for (const [status, ratio] of seen) expect(ratio, `${status}`).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+
+  test('looks right at desktop and tablet size, light, dark and Arabic', async ({ browser, baseURL }) => {
+    for (const [viewport, size] of [
+      [{ width: 1366, height: 900 }, 'desktop'],
+      [{ width: 768, height: 1024 }, 'tablet'],
+    ] as const) {
+      for (const [language, theme] of [
+        ['en', 'light'],
+        ['en', 'dark'],
+        ['ar', 'light'],
+      ] as const) {
+        const console = await openConsoleWith(browser, baseURL!, {
+          viewport,
+          language,
+          theme,
+          path: '?sort=client&dir=asc&from=2020-01-01',
+        });
+        await expect(rows(console).first()).toBeVisible();
+        await saveScreen(console, `office-board-${size}-${language}-${theme}`);
+        const overflow = await console.evaluate(
+          () => document.documentElement.scrollWidth - window.innerWidth,
+        );
+        expect(overflow, `${size} ${language} ${theme}`).toBeLessThanOrEqual(0);
+        await console.context().close();
+      }
+    }
+  });
+});
