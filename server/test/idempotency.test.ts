@@ -194,10 +194,95 @@ describe('the replies kept for keys', () => {
     await replies.keep(
       salesId,
       'old-key-1',
-      { request: 'POST /api/installment', status: 200, body: '{}' },
+      { request: 'POST /api/installment', digest: '', status: 200, body: '{}', record: null },
       '2000-01-01T00:00:00.000Z',
     );
     expect(await t.server.services.replies.sweep()).toBe(1);
     expect(await replies.find(salesId, key, '2000-01-01T00:00:00.000Z')).toBeDefined();
+  });
+});
+
+describe('a key sent again', () => {
+  it('with another body is refused with 422 in the caller language, and the new body is not carried out', async () => {
+    const booking = await newBooking();
+    const path = `/api/installment/addMessage/${booking._id}`;
+    const cases = [
+      { language: 'en', expected: /already used with a different body/ },
+      { language: 'ar', expected: /مختلف/ },
+    ];
+    for (const { language, expected } of cases) {
+      const key = newKey();
+      expect((await send('PATCH', path, { message: 'first', type: 'message' }, key)).status).toBe(200);
+      const raw = await t.server.app.inject({
+        method: 'PATCH',
+        url: path,
+        headers: {
+          token: sales,
+          'content-type': 'application/json',
+          'idempotency-key': key,
+          'accept-language': language,
+        },
+        payload: JSON.stringify({ message: 'second', type: 'message' }),
+      });
+      expect(raw.statusCode, language).toBe(422);
+      expect(raw.json().message, language).toMatch(expected);
+    }
+    const texts = (await bookingById(booking._id)).messages.map((m) => m.message);
+    expect(texts).toEqual(['first', 'first']);
+  });
+
+  it('after a commit whose reply could not be kept is answered from the record, not carried out twice', async () => {
+    const replies = t.server.services.store.replies;
+    const keep = replies.keep.bind(replies);
+    // as a crash between the commit and keeping the reply leaves it
+    replies.keep = () => Promise.reject(new Error('gone before the reply was kept'));
+    const key = newKey();
+    let first;
+    try {
+      first = await send('POST', '/api/installment', { user: clientId, contractNumber: 'CUT-OFF' }, key);
+    } finally {
+      replies.keep = keep;
+    }
+    const again = await send('POST', '/api/installment', { user: clientId, contractNumber: 'CUT-OFF' }, key);
+    expect(again.replayed).toBe('true');
+    expect(JSON.parse(again.text)).toMatchObject({ isSuccess: true, data: JSON.parse(first.text).data });
+    const made = (await bookingsOf(t, sales)).filter((b) => b.contractNumber === 'CUT-OFF');
+    expect(made).toHaveLength(1);
+  });
+});
+
+describe('a kept reply', () => {
+  const keptRow = async (key: string) => {
+    const salesId = (await bookingsOf(t, sales))[0]!.korvane!._id;
+    return t.server.services.store.replies.find(salesId, key, '2000-01-01T00:00:00.000Z');
+  };
+
+  it('of a booking with a long chat stays small and is answered again whole', async () => {
+    const booking = await newBooking();
+    const long = 'x'.repeat(5000);
+    for (let i = 0; i < 20; i++) {
+      await t.request(
+        'PATCH',
+        `/api/installment/addMessage/${booking._id}`,
+        { message: long, type: 'message' },
+        sales,
+      );
+    }
+    const key = newKey();
+    const path = `/api/installment/addMessage/${booking._id}`;
+    const first = await send('PATCH', path, { message: 'last', type: 'message' }, key);
+    expect(first.text.length).toBeGreaterThan(100_000);
+    expect((await keptRow(key))!.body.length).toBeLessThan(1000);
+    const again = await send('PATCH', path, { message: 'last', type: 'message' }, key);
+    expect(again).toEqual({ status: 200, text: first.text, replayed: 'true' });
+  });
+
+  it('of a profile edit never holds the session token, and the retry gets its own', async () => {
+    const key = newKey();
+    const first = await send('PATCH', '/api/users/editUser', { aboutMe: 'kept once' }, key);
+    expect(first.text).toContain(sales);
+    expect((await keptRow(key))!.body).not.toContain(sales);
+    const again = await send('PATCH', '/api/users/editUser', { aboutMe: 'kept once' }, key);
+    expect(again).toEqual({ status: 200, text: first.text, replayed: 'true' });
   });
 });

@@ -92,6 +92,11 @@ const ar: Catalogue = {
     'Something went wrong on the server. Please try again.': 'حدث خطأ في الخادم. من فضلك حاول مرة أخرى.',
     "The server's storage is full, so nothing was saved. Please try again later.":
       'مساحة التخزين في الخادم ممتلئة، فلم يُحفظ شيء. من فضلك حاول لاحقًا.',
+    'This Idempotency-Key was already used for another request':
+      'مفتاح عدم التكرار هذا استُخدم من قبل لطلب آخر',
+    'This Idempotency-Key was already used with a different body. Please send it with a new key.':
+      'مفتاح عدم التكرار هذا استُخدم من قبل مع محتوى مختلف. من فضلك أرسله بمفتاح جديد.',
+    'This request was already carried out': 'تم تنفيذ هذا الطلب من قبل',
     'The server cannot reach its database right now. Please try again in a moment.':
       'لا يستطيع الخادم الوصول إلى قاعدة بياناته الآن. من فضلك حاول مرة أخرى بعد قليل.',
   },

@@ -6,6 +6,7 @@ import { checkOfficeMove } from '../domain/office_moves.js';
 import { checkSalesMove, currentStatus } from '../domain/status.js';
 import { Refusal, badRequest, forbidden, notFound, staleEdit } from '../domain/errors.js';
 import type { BookingBody, MessageBody } from '../domain/inputs.js';
+import { noteRecord } from '../store/keyed_write.js';
 import type { Store } from '../store/store.js';
 import { approvalDigest } from './approval_digest.js';
 import { applyBookingBody } from './booking_input.js';
@@ -283,6 +284,7 @@ export class BookingService {
     const pieces = docPieces(doc);
     const user = (core.user && people.get(core.user)) || nullJson;
     const json = bookingJson(pieces, user, people.get(core.korvane) ?? nullJson, messages);
+    noteRecord(`booking ${core._id}`);
     tx.afterCommit((seq) =>
       tx.commits.bookingWritten(
         {

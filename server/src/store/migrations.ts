@@ -6,6 +6,7 @@ import { contractNumbers } from './migration_contracts.js';
 import { boardColumns } from './migration_board.js';
 import { idempotentReplies } from './migration_replies.js';
 import { approvalTables } from './migration_approvals.js';
+import { replyDigests } from './migration_reply_digests.js';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -110,6 +111,7 @@ export const migrations: Record<string, Migration> = {
   '0006_contract_numbers': contractNumbers,
   '0007_client_approvals': approvalTables,
   '0008_board_columns': boardColumns,
+  '0009_idempotent_reply_digests': replyDigests,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -90,9 +90,12 @@ export interface IdempotentRepliesTable {
   user_id: string;
   key: string;
   request: string;
+  // 0 while the write is committed but its reply not kept yet
   status: number;
   body: string;
   created_at: string;
+  digest: string;
+  record: string | null;
 }
 
 export interface SettingsTable {

@@ -4,6 +4,7 @@ import { ApprovalsRepo } from './approvals_repo.js';
 import { BoardRepo } from './board_repo.js';
 import { BookingsRepo } from './bookings_repo.js';
 import { AfterCommit, CommitQueue, Commits } from './commits.js';
+import { keyedWrite } from './keyed_write.js';
 import { CatalogueRepo, CountersRepo, LibraryRepo, NotificationsRepo } from './documents_repo.js';
 import { ImagesRepo } from './images_repo.js';
 import type { Database } from './schema.js';
@@ -71,16 +72,21 @@ export class Store implements AfterCommit {
     let seq = 0;
     const seen = this.commits.current();
     const begin = this.db.transaction();
+    const keyed = keyedWrite();
     let result: T;
     try {
       result = await (postgres ? begin.setIsolationLevel('serializable') : begin).execute(async (trx) => {
-        const value = await fn(new Store(trx, this.root, this.commits, queue, seen));
+        const tx = new Store(trx, this.root, this.commits, queue, seen);
+        const value = await fn(tx);
+        // the key of a retried write commits with the write, so that a crash cannot part them
+        if (keyed && !keyed.committed) await tx.replies.claimInTransaction(keyed, new Date().toISOString());
         seq = this.commits.begin();
         return value;
       });
     } finally {
       this.commits.finish(seq);
     }
+    if (keyed) keyed.committed = true;
     queue.run(seq);
     await this.commits.settled();
     return result;
