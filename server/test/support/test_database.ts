@@ -25,10 +25,21 @@ function nameFor(dataDir: string): string {
 export async function databaseFor(dataDir: string): Promise<string> {
   const name = nameFor(dataDir);
   const found = await adminPool().query('select 1 from pg_database where datname = $1', [name]);
-  if (found.rowCount === 0) await adminPool().query(`create database ${name}`);
+  if (found.rowCount === 0) await createOnce(name);
   const url = new URL(inject('postgresUrl'));
   url.pathname = `/${name}`;
   return url.toString();
+}
+
+// Two servers of one data folder started side by side both find no database and both create it.
+async function createOnce(name: string): Promise<void> {
+  try {
+    await adminPool().query(`create database ${name}`);
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    // 42P04: it exists; 23505: the other creation was still being committed when this one checked
+    if (code !== '42P04' && code !== '23505') throw error;
+  }
 }
 
 export async function dropDatabaseFor(dataDir: string): Promise<void> {
