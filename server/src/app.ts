@@ -189,18 +189,23 @@ async function buildNode(
     // time), then stops listening, ends the connections and sockets and closes the store: a write is
     // either committed and answered or, cut off past the grace time, rolled back with the store.
     async close() {
+      // the whole shutdown keeps within the grace time, the wait for idle connections included
+      const deadline = Date.now() + settings.shutdownGraceMs;
       drain.begin();
       stopSweepingReplies();
       stopSweepingSessions();
       officeFeed.stop();
-      const answered = await drain.settled(settings.shutdownGraceMs);
+      // what follows the wait (sockets, connections, the store) takes a moment of the grace time too
+      const answered = await drain.settled(
+        settings.shutdownGraceMs - Math.min(250, settings.shutdownGraceMs / 4),
+      );
       if (!answered) app.log.warn('requests still running at the end of the shutdown grace time');
       // only this node's sockets: on a cluster the plain calls would reach every node's
       for (const namespace of io._nsps.values()) namespace.local.disconnectSockets(true);
       io.engine.close();
       // Requests that reached a connection but were not read yet when the last one in flight was
       // answered still get their refusal (which closes the connection) before connections are cut.
-      await connectionsEnded(app.server, 1000);
+      await connectionsEnded(app.server, Math.min(1000, deadline - Date.now()));
       const closed = app.close();
       app.server.closeAllConnections();
       await closed;

@@ -63,6 +63,7 @@ describe('shutting down', () => {
     });
     expect(late.status).toBe(503);
     expect(late.headers.get('connection')).toBe('close');
+    expect(late.headers.get('retry-after')).toBe('1');
 
     inFlight.finish();
     const answer = await inFlight.answer;
@@ -91,13 +92,61 @@ describe('shutting down', () => {
     await until(() => arrived);
     const started = Date.now();
     await t.server.close();
-    expect(Date.now() - started).toBeLessThan(3000);
+    // the whole shutdown, connections and store included, keeps within the grace time
+    expect(Date.now() - started).toBeLessThan(1100);
     await expect(stuck.answer).rejects.toThrow();
 
     const again = await startServer({}, t.dataDir);
     const contracts = (await bookingsOf(again, await again.signIn())).map((b) => b.contractNumber);
     expect(contracts).not.toContain('STUCK');
     await again.stop(true);
+  });
+});
+
+// An upload of `bytes` sent in chunks, as a phone sends a photo; resolves with the status or the error.
+function upload(url: string, token: string, bytes: number) {
+  const sent = httpRequest(url + '/api/installment', {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/json', 'content-length': bytes },
+  });
+  const outcome = new Promise<number | string>((resolve) => {
+    sent.on('response', (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    sent.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+  });
+  const chunk = Buffer.alloc(64 * 1024, 'a');
+  const write = (left: number) => {
+    if (left <= 0) return sent.end();
+    const part = chunk.subarray(0, Math.min(chunk.length, left));
+    if (sent.write(part)) setTimeout(() => write(left - part.length), 5);
+    else sent.once('drain', () => write(left - part.length));
+  };
+  write(bytes);
+  return outcome;
+}
+
+describe('a request arriving during the drain', () => {
+  it('gets the 503 before its body is read, also a large upload, instead of a cut connection', async () => {
+    const t = await startServer();
+    dirs.push(t.dataDir);
+    const token = await t.signIn();
+    const user = await clientOf(t, token);
+    let arrived = false;
+    t.server.app.server.once('request', () => (arrived = true));
+    // holds the drain open while the uploads arrive
+    const inFlight = slowCreate(t.url, token, { user, contractNumber: 'HOLDS' });
+    await until(() => arrived);
+    const closed = t.server.close();
+    const outcomes = await Promise.all([
+      upload(t.url, token, 8 * 1024 * 1024),
+      upload(t.url, token, 200_000),
+    ]);
+    expect(outcomes).toEqual([503, 503]);
+    inFlight.finish();
+    await inFlight.answer;
+    await closed;
   });
 });
 

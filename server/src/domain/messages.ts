@@ -97,6 +97,8 @@ const ar: Catalogue = {
     'This Idempotency-Key was already used with a different body. Please send it with a new key.':
       'مفتاح عدم التكرار هذا استُخدم من قبل مع محتوى مختلف. من فضلك أرسله بمفتاح جديد.',
     'This request was already carried out': 'تم تنفيذ هذا الطلب من قبل',
+    'The server is restarting. Please try again in a moment.':
+      'الخادم يُعاد تشغيله. من فضلك حاول مرة أخرى بعد قليل.',
     'The server cannot reach its database right now. Please try again in a moment.':
       'لا يستطيع الخادم الوصول إلى قاعدة بياناته الآن. من فضلك حاول مرة أخرى بعد قليل.',
   },

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok } from '../domain/envelope.js';
+import { replyLanguage, translate } from '../domain/messages.js';
 
 export const restarting = 'The server is restarting. Please try again in a moment.';
 
@@ -32,8 +33,16 @@ export function installDrain(app: FastifyInstance): Drain {
       if (running.size === 0) wake?.();
     });
   });
+  // the app sends a write refused so again after Retry-After, by then to a node that is up
   const refuse = (reply: FastifyReply) =>
-    reply.status(503).send({ isSuccess: false, message: restarting, data: null });
+    reply
+      .status(503)
+      .header('retry-after', '1')
+      .send({
+        isSuccess: false,
+        message: translate(restarting, replyLanguage(reply.request.headers['accept-language'])),
+        data: null,
+      });
   // a plain callback: every request passes here, and an async hook costs each one a promise
   app.addHook('onRequest', (request, reply, done) => {
     if (!draining) return done();
