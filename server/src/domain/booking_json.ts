@@ -12,6 +12,7 @@ const ownKeys = [
   'price',
   'discount',
   'status',
+  'edits',
   'images',
   'services',
   'isRated',

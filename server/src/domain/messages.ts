@@ -60,8 +60,11 @@ const ar: Catalogue = {
       'يقوم المكتب بتغيير هذه الحالة، لا التطبيق',
     'Please add at least one photo before sending the booking to the accountant':
       'من فضلك أضف صورة واحدة على الأقل قبل إرسال الحجز إلى المحاسب',
-    'Only a booking that is waiting for user approval can be sent to the accountant':
-      'لا يُرسل إلى المحاسب إلا حجز في انتظار موافقة المستخدم',
+    'Only a booking that is waiting for user approval or was rejected can be sent to the accountant':
+      'لا يُرسل إلى المحاسب إلا حجز في انتظار موافقة المستخدم أو حجز مرفوض',
+    'This status change is not possible now': 'لا يمكن تغيير هذه الحالة الآن',
+    'The lines, prices, counts and discount of an approved booking cannot be changed':
+      'لا يمكن تغيير بنود الحجز وأسعارها وكمياتها وخصمها بعد موافقة المحاسب',
     'Only a booking whose manufacturing is completed can move to installation':
       'لا ينتقل إلى التركيب إلا حجز انتهى تصنيعه',
     'Only a booking in installation can be marked as completed': 'لا يُعلَّم كمكتمل إلا حجز في مرحلة التركيب',

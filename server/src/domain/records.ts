@@ -58,6 +58,16 @@ export interface StatusEntry {
   date: string;
   // who made the move (a user id); absent on entries made before moves were signed
   by?: string;
+  // why the back office made the move (a rejection's reason), as it was also posted into the chat
+  reason?: string;
+}
+
+// One saved edit of a booking: who changed which of its fields (the names, never the values).
+export interface EditEntry {
+  _id: string;
+  date: string;
+  by: string;
+  fields: string[];
 }
 
 export interface ServiceLine {
@@ -111,6 +121,8 @@ export interface BookingCore extends BookingTerms {
   price: number;
   discount: number;
   status: StatusEntry[];
+  // absent on a booking never edited since it was made
+  edits?: EditEntry[];
   images: string[];
   services: ServiceLine[];
   isRated: boolean;

@@ -33,40 +33,47 @@ export function currentStatus(booking: StoredBooking): string | undefined {
 }
 
 interface SalesMove {
+  word: string;
   from: BookingStatus;
   to: BookingStatus;
   needsImage: boolean;
-  refusal: string;
 }
 
-// The only moves the sales app may make; every other step belongs to the back office.
-const salesMoves: Record<string, SalesMove> = {
-  approvedByUser: {
+// The only moves the sales app may make; every other step belongs to the back office. A word may
+// leave from more than one status: a rejected booking, once mended, is sent to the accountant again.
+export const salesMoves: readonly SalesMove[] = [
+  {
+    word: 'approvedByUser',
     from: 'waitingForUserApprove',
     to: 'waitingForAccountantApprove',
     needsImage: true,
-    refusal: 'Only a booking that is waiting for user approval can be sent to the accountant',
   },
-  installation: {
-    from: 'manufacturingCompeleted',
-    to: 'installation',
-    needsImage: false,
-    refusal: 'Only a booking whose manufacturing is completed can move to installation',
+  {
+    word: 'approvedByUser',
+    from: 'rejectedByAccountant',
+    to: 'waitingForAccountantApprove',
+    needsImage: true,
   },
-  compeleted: {
-    from: 'installation',
-    to: 'compeleted',
-    needsImage: false,
-    refusal: 'Only a booking in installation can be marked as completed',
-  },
+  { word: 'installation', from: 'manufacturingCompeleted', to: 'installation', needsImage: false },
+  { word: 'compeleted', from: 'installation', to: 'compeleted', needsImage: false },
+];
+
+const wrongStatus: Record<string, string> = {
+  approvedByUser:
+    'Only a booking that is waiting for user approval or was rejected can be sent to the accountant',
+  installation: 'Only a booking whose manufacturing is completed can move to installation',
+  compeleted: 'Only a booking in installation can be marked as completed',
 };
 
 export type MoveCheck = { ok: true; to: BookingStatus } | { ok: false; message: string };
 
 export function checkSalesMove(word: string, booking: StoredBooking): MoveCheck {
-  const move = Object.hasOwn(salesMoves, word) ? salesMoves[word] : undefined;
-  if (!move) return { ok: false, message: 'This status change is made by the back office, not from the app' };
-  if (currentStatus(booking) !== move.from) return { ok: false, message: move.refusal };
+  const rows = salesMoves.filter((m) => m.word === word);
+  if (rows.length === 0) {
+    return { ok: false, message: 'This status change is made by the back office, not from the app' };
+  }
+  const move = rows.find((m) => m.from === currentStatus(booking));
+  if (!move) return { ok: false, message: wrongStatus[word] ?? 'This status change is not possible now' };
   if (move.needsImage && booking.images.length === 0) {
     return {
       ok: false,
@@ -74,4 +81,18 @@ export function checkSalesMove(word: string, booking: StoredBooking): MoveCheck 
     };
   }
   return { ok: true, to: move.to };
+}
+
+// From the accountant's approval on, the agreed price is settled: lines, prices, counts and the
+// discount stay as approved.
+const pricedFrom: readonly BookingStatus[] = [
+  'approvedByAccountant',
+  'manufacturing',
+  'manufacturingCompeleted',
+  'installation',
+  'compeleted',
+];
+
+export function pricesLocked(booking: StoredBooking): boolean {
+  return (pricedFrom as readonly string[]).includes(currentStatus(booking) ?? '');
 }

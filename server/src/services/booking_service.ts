@@ -3,13 +3,14 @@ import { type StoredBooking, bookingJson, docPieces, nullJson } from '../domain/
 import { newId, nowIso } from '../domain/ids.js';
 import { type BookingCore, type ChatMessage, type UserDoc, isBackOffice } from '../domain/records.js';
 import { checkOfficeMove } from '../domain/office_moves.js';
-import { checkSalesMove, currentStatus } from '../domain/status.js';
+import { checkSalesMove, currentStatus, pricesLocked } from '../domain/status.js';
 import { Refusal, badRequest, forbidden, notFound, staleEdit } from '../domain/errors.js';
 import type { BookingBody, MessageBody } from '../domain/inputs.js';
 import { noteRecord } from '../store/keyed_write.js';
 import type { Store } from '../store/store.js';
 import { approvalDigest } from './approval_digest.js';
 import { applyBookingBody } from './booking_input.js';
+import { changedFields, pricedKeys, snapshot } from './booking_changes.js';
 import { BookingLists } from './booking_lists.js';
 import type { ListReply } from './list_reply.js';
 import type { MediaStore, StagedImage } from './media_store.js';
@@ -134,8 +135,20 @@ export class BookingService {
       mutate: (core) => {
         if (core.korvane !== sales._id) throw forbidden();
         if (basedOn !== undefined && core.__v !== basedOn) throw staleEdit();
+        const before = snapshot(core);
+        // only sales accounts edit, so the lock holds for every edit
+        const locked = pricesLocked(core);
         applyBookingBody(core, body);
         core.korvane = sales._id;
+        const fields = changedFields(before, core);
+        if (locked && fields.some((f) => pricedKeys.includes(f))) {
+          throw new Refusal(
+            'The lines, prices, counts and discount of an approved booking cannot be changed',
+          );
+        }
+        if (fields.length > 0) {
+          core.edits = [...(core.edits ?? []), { _id: newId(), date: nowIso(), by: sales._id, fields }];
+        }
       },
       check: requireOwnContract,
     });
@@ -183,7 +196,13 @@ export class BookingService {
       mutate: (core) => {
         const check = checkOfficeMove(actor.userType, core, to, reason);
         if (!check.ok) throw new Refusal(check.message);
-        core.status.push({ status: check.to, _id: newId(), date: nowIso(), by: actor._id });
+        core.status.push({
+          status: check.to,
+          _id: newId(),
+          date: nowIso(),
+          by: actor._id,
+          ...(text ? { reason: text } : {}),
+        });
       },
       message: reasonMessage,
     });
