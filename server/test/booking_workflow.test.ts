@@ -111,4 +111,12 @@ describe('the history of edits', () => {
     expect((again.body.data as BookingJson).edits).toHaveLength(1);
     expect((await stored(booking._id)).edits).toEqual(edits);
   });
+
+  it('takes an address sent back with its empty parts as null or empty text for the same address', async () => {
+    const created = await t.request('POST', '/api/installment', { user: mine[0]!.user!._id }, sales);
+    const id = (created.body.data as BookingJson)._id;
+    const nulls = { city: null, zoneNo: '', streetNo: null, buildingNo: null, flatNo: null, lat: '' };
+    const reply = await edit(id, { address: nulls, contractNumber: 'C-901' });
+    expect(((reply.body.data as BookingJson).edits as Edit[])[0]!.fields).toEqual(['contractNumber']);
+  });
 });

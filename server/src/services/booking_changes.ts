@@ -22,10 +22,17 @@ export const pricedKeys: readonly EditableKey[] = ['services', 'discount', 'pric
 
 export type BookingSnapshot = Record<EditableKey, string>;
 
-// A line's own id is left out: a line sent again without its id is the same line.
+// A line's own id is left out: a line sent again without its id is the same line. An address part
+// sent as null or empty is the same as one left out.
 function comparable(booking: StoredBooking, key: EditableKey): string {
   if (key === 'services') {
     return JSON.stringify(booking.services.map((l) => [l.service, l.price, l.count, l.unit]));
+  }
+  if (key === 'address') {
+    const parts = Object.entries(booking.address).filter(
+      ([, value]) => value !== null && value !== undefined && value !== '',
+    );
+    return JSON.stringify(parts.sort(([a], [b]) => a.localeCompare(b)));
   }
   return JSON.stringify(booking[key] ?? null);
 }
