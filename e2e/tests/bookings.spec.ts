@@ -248,6 +248,7 @@ test.describe('booking details', () => {
     await expect(page.getByRole('button', { name: 'Send For Accountant' })).toBeVisible();
     await expect(page.locator('.booking-image img')).toHaveCount(1);
     await page.getByRole('button', { name: 'Send For Accountant' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('booking-details').locator('.status-label')).toHaveText(
       'Waiting for accountant approve',
     );
@@ -293,8 +294,10 @@ test.describe('booking details', () => {
     const label = page.getByTestId('booking-details').locator('.status-label');
     await expect(label).toHaveText('Manufacturing Completed');
     await page.getByRole('button', { name: 'Change To Installation' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect(label).toHaveText('Installation');
     await page.getByRole('button', { name: 'Change To Completed' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect(label).toHaveText('Completed');
     await expect(page.getByRole('button', { name: /^Change To/ })).toHaveCount(0);
     await saveScreen(page, 'booking-details-completed');
@@ -366,6 +369,7 @@ test.describe('booking details', () => {
       status: 'installation',
     });
     await page.getByRole('button', { name: 'Change To Installation' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'manufacturing is completed' })).toBeVisible();
     const label = page.getByTestId('booking-details').locator('.status-label');
     await expect(label).toHaveText('Manufacturing Completed');

@@ -61,6 +61,7 @@ test('a status change on the details page shows in the counts', async ({ page })
     .first()
     .click();
   await page.getByRole('button', { name: 'Change To Completed' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByTestId('booking-details').locator('.status-label')).toHaveText('Completed');
   await page.getByRole('button', { name: 'back' }).click();
   await openTab(page, 'Statistics');

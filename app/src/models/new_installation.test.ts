@@ -44,8 +44,9 @@ function fullBooking(): Record<string, unknown> {
     discount: 30,
     status: [
       { status: 'waitingForUserApprove', _id: 's1', date: '2024-03-01T10:00:00Z' },
-      { status: 'installation', _id: 's2', date: '2024-03-04T22:30:00Z' },
+      { status: 'installation', _id: 's2', date: '2024-03-04T22:30:00Z', by: 'k1', reason: 'Mended' },
     ],
+    edits: [{ _id: 'e1', date: '2024-03-02T08:00:00Z', by: 'k1', fields: ['discount', 'notes'] }],
     images: ['a.jpg'],
     services: [
       { service: 'Door', price: 100, count: 2, unit: 'pc', _id: 'l1' },
@@ -75,7 +76,7 @@ describe('reading and writing a booking', () => {
     const json = booking.toJson();
     expect(Object.keys(json)).toEqual([
       'address', '_id', 'idNumber', 'user', 'korvane', 'notes', 'internalNote', 'paymentStatus', 'price',
-      'discount', 'status', 'images', 'services', 'isRated', 'siteReady', 'messages', 'termsOfDeliveryEN',
+      'discount', 'status', 'edits', 'images', 'services', 'isRated', 'siteReady', 'messages', 'termsOfDeliveryEN',
       'termsOfDeliveryAR', 'paymentTermsEN', 'paymentTermsAR', 'validityEN', 'validityAR', 'createdAt',
       'updatedAt', 'contractNumber', '__v',
     ]); // prettier-ignore

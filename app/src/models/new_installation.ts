@@ -100,17 +100,47 @@ export class Status {
   status?: string;
   id?: string;
   date?: string;
+  /** The id of the user who made the move; absent on older entries. */
+  by?: string;
+  /** Why the office made the move: a rejection's reason. */
+  reason?: string;
 
   static fromJson(json: JsonMap): Status {
     const entry = new Status();
     entry.status = readText(json, 'status');
     entry.id = readText(json, '_id');
     entry.date = readText(json, 'date');
+    entry.by = readText(json, 'by');
+    entry.reason = readText(json, 'reason');
     return entry;
   }
 
   toJson(): JsonMap {
-    return { status: this.status ?? null, _id: this.id ?? null, date: this.date ?? null };
+    const json: JsonMap = { status: this.status ?? null, _id: this.id ?? null, date: this.date ?? null };
+    if (this.by !== undefined) json.by = this.by;
+    if (this.reason !== undefined) json.reason = this.reason;
+    return json;
+  }
+}
+
+/** One saved edit of a booking: who changed which fields (their names, not their values). */
+export class BookingEdit {
+  id?: string;
+  date?: string;
+  by?: string;
+  fields: string[] = [];
+
+  static fromJson(json: JsonMap): BookingEdit {
+    const edit = new BookingEdit();
+    edit.id = readText(json, '_id');
+    edit.date = readText(json, 'date');
+    edit.by = readText(json, 'by');
+    edit.fields = readTextList(json, 'fields') ?? [];
+    return edit;
+  }
+
+  toJson(): JsonMap {
+    return { _id: this.id ?? null, date: this.date ?? null, by: this.by ?? null, fields: this.fields };
   }
 }
 
@@ -175,6 +205,7 @@ export class NewInstallationData {
   price?: number;
   discount?: number;
   status?: Status[];
+  edits?: BookingEdit[];
   images?: string[];
   services?: Services[];
   isRated?: boolean;
@@ -205,6 +236,7 @@ export class NewInstallationData {
     // A discount that is missing or not numeric is no reason to drop the booking.
     b.discount = parseReal(json['discount']) ?? 0;
     b.status = readList(json, 'status', Status.fromJson);
+    b.edits = readList(json, 'edits', BookingEdit.fromJson);
     b.images = readTextList(json, 'images');
     b.services = readList(json, 'services', Services.fromJson);
     b.isRated = readBool(json, 'isRated');
@@ -236,6 +268,7 @@ export class NewInstallationData {
     json.price = this.price ?? null;
     json.discount = this.discount ?? null;
     if (this.status) json.status = this.status.map((s) => s.toJson());
+    if (this.edits) json.edits = this.edits.map((e) => e.toJson());
     json.images = this.images ?? null;
     if (this.services) json.services = this.services.map((s) => s.toJson());
     json.isRated = this.isRated ?? null;
@@ -298,4 +331,10 @@ export function servicesTotal(booking: NewInstallationData | undefined): number 
 /** The services total less the discount; may be negative. */
 export function priceAfterDiscount(booking: NewInstallationData | undefined): number {
   return servicesTotal(booking) - (booking?.discount ?? 0);
+}
+
+/** The reason given with the booking's latest rejection, while the booking stands rejected. */
+export function rejectionReason(booking: NewInstallationData | undefined): string | undefined {
+  const last = lastStatusEntry(booking);
+  return last?.status === 'rejectedByAccountant' ? last.reason : undefined;
 }

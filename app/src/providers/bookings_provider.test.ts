@@ -97,7 +97,46 @@ describe('loading the bookings', () => {
   });
 });
 
+describe('the order of the list', () => {
+  it('shows the newest booking first, bookings of one moment in the order they came', async () => {
+    const at = (id: string, createdAt: string) => bookingJson(id, ali, undefined, { createdAt });
+    remote.replies = [
+      NewInstallations.fromJson({
+        isSuccess: true,
+        data: [
+          at('old', '2024-01-01T08:00:00Z'),
+          at('same1', '2024-02-01T08:00:00Z'),
+          at('same2', '2024-02-01T08:00:00Z'),
+          at('new', '2024-03-01T08:00:00Z'),
+        ],
+      }),
+    ];
+    const notifier = await loadedNotifier(remote);
+    expect(ids(notifier.state.filteredBookings)).toEqual(['new', 'same1', 'same2', 'old']);
+  });
+});
+
 describe('search', () => {
+  it.each([
+    ['65f0a1b2c', ['65f0a1b2c3d4']],
+    ['#65F0A', ['65f0a1b2c3d4']],
+    ['c-2026', ['77aa00bb11cc']],
+    ['#', []],
+  ])('"%s" finds a booking by its number or contract number: %j', async (text, expected) => {
+    remote.replies = [
+      NewInstallations.fromJson({
+        isSuccess: true,
+        data: [
+          bookingJson('65f0a1b2c3d4', bob, undefined, { contractNumber: 'K-1' }),
+          bookingJson('77aa00bb11cc', null, undefined, { contractNumber: 'C-2026-101' }),
+        ],
+      }),
+    ];
+    const notifier = await loadedNotifier(remote);
+    notifier.search(text);
+    expect(ids(notifier.state.filteredBookings)).toEqual(expected);
+  });
+
   it.each([
     ['55', ['b1', 'b2']],
     ['ALI', ['b1', 'b3']],
@@ -143,14 +182,16 @@ describe('replacing a booking', () => {
 });
 
 describe('saving from the booking forms', () => {
-  it('appends a created booking once to each list and closes the form', async () => {
+  it('puts a created booking once at the head of each list, closes the form and hands it on', async () => {
     const notifier = await loadedNotifier(remote);
     vi.mocked(router.pop).mockClear();
-    await notifier.addNewBooking({ contractNumber: 'C-9' });
+    const saved = vi.fn();
+    await notifier.addNewBooking({ contractNumber: 'C-9' }, saved);
     expect(remote.addBooking).toHaveBeenCalledWith({ contractNumber: 'C-9' });
-    expect(ids(notifier.state.bookings?.data)).toEqual(['b1', 'b2', 'b3', 'b4', 'b5', 'b9']);
-    expect(ids(notifier.state.filteredBookings)).toEqual(['b1', 'b2', 'b3', 'b4', 'b5', 'b9']);
+    expect(ids(notifier.state.bookings?.data)).toEqual(['b9', 'b1', 'b2', 'b3', 'b4', 'b5']);
+    expect(ids(notifier.state.filteredBookings)).toEqual(['b9', 'b1', 'b2', 'b3', 'b4', 'b5']);
     expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(saved.mock.calls[0]![0].id).toBe('b9');
     expect(notifier.state.loading).toBe(false);
   });
 
@@ -158,7 +199,7 @@ describe('saving from the booking forms', () => {
     const notifier = await loadedNotifier(remote);
     notifier.search('bob');
     await notifier.addNewBooking({});
-    expect(ids(notifier.state.filteredBookings)).toEqual(['b2', 'b9']);
+    expect(ids(notifier.state.filteredBookings)).toEqual(['b9', 'b2']);
   });
 
   it('keeps the form open when the server refuses', async () => {

@@ -11,6 +11,7 @@ import { camera, type TakenPicture } from '../platform/camera';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { links } from '../platform/links';
 import {
+  bookingNumber,
   NewInstallationData,
   NewInstallations,
   type NewInstallationMessage,
@@ -21,11 +22,29 @@ import { BookingsState } from './bookings_state';
 import { mapSearchLink } from '../models/map_link';
 import { bytesToBase64 } from '../platform/base64';
 
+/**
+ * A booking matches the search by its client's phone, e-mail or name, by its number (as shown,
+ * "#" optional) or by its contract number, in any mix of capitals.
+ */
 function matches(booking: NewInstallationData, text: string): boolean {
   const client = booking.user;
-  return [client?.phone, client?.email, client?.userName].some(
+  const number = text.startsWith('#') ? text.slice(1) : text;
+  if (number !== '' && bookingNumber(booking).toLowerCase().includes(number)) return true;
+  return [client?.phone, client?.email, client?.userName, booking.contractNumber].some(
     (field) => field !== undefined && field !== null && field.toLowerCase().includes(text),
   );
+}
+
+/**
+ * The server lists bookings oldest first; a sales person looks for today's first. The sort is
+ * stable, so bookings of one moment keep the server's order between them.
+ */
+function newestFirst(reply: NewInstallations): NewInstallations {
+  const data = reply.data;
+  if (!data) return reply;
+  const time = (b: NewInstallationData) => Date.parse(b.createdAt ?? '') || 0;
+  const sorted = data.map((b, i) => ({ b, i, t: time(b) })).sort((x, y) => y.t - x.t || x.i - y.i);
+  return Object.assign(new NewInstallations(), reply, { data: sorted.map((e) => e.b) });
 }
 
 /** Puts `booking` where the entry with the same id was; the list keeps its order and length. */
@@ -70,7 +89,8 @@ export class BookingsNotifier extends Notifier<BookingsState> {
 
   async getBookings(): Promise<void> {
     this.setLoading(true);
-    const reply = await this.source.getBookins();
+    const loaded = await this.source.getBookins();
+    const reply = loaded && newestFirst(loaded);
     // A failed load keeps what was shown. A successful one replaces both lists, even with a reply
     // that carries no list, so the screen never shows bookings the held reply does not have; it
     // shows all of them, so the search text goes too.
@@ -142,14 +162,21 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     this.changeLists((list) => list.map((booking) => copies.get(booking) ?? booking));
   }
 
-  /** Sends a new booking; the server's copy joins both lists and the form closes. */
-  async addNewBooking(body: Record<string, unknown>): Promise<BookingSaveOutcome> {
+  /**
+   * Sends a new booking; the server's copy heads both lists and the form closes, then `onSaved`
+   * has it (the form opens it).
+   */
+  async addNewBooking(
+    body: Record<string, unknown>,
+    onSaved?: (booking: NewInstallationData) => void,
+  ): Promise<BookingSaveOutcome> {
     this.setLoading(true);
     const save = await this.source.addBooking(body);
     const { booking } = save;
     if (booking) {
-      this.changeLists((list) => [...list, booking]);
+      this.changeLists((list) => [booking, ...list]);
       router.pop();
+      onSaved?.(booking);
     }
     this.setLoading(false);
     return this.outcomeOf(save);

@@ -82,6 +82,14 @@ describe('changing a booking', () => {
     expect(toasts.shown).toEqual([['Not allowed', 'error']]);
   });
 
+  it('says at once that a move whose request got no answer was not made', async () => {
+    const { source } = gateway(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await source.changeStatus('installation', '/x/b1')).toBeUndefined();
+    expect(toasts.shown).toEqual([[expect.stringMatching(/moveNotSent|not moved/), 'error']]);
+  });
+
   it('reports no success when the returned booking cannot be read', async () => {
     const { source } = gateway(() => ({ isSuccess: true, message: 'ok', data: 'b1' }));
     expect(await source.changeStatus('installation', '/x/b1')).toBeUndefined();

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { ApiHelper } from '../utils/http/api_helper';
 import { readReply, UnreadableReply } from '../utils/http/reply';
 import { logFailure } from '../utils/failure_log';
@@ -49,7 +50,9 @@ export class BookingsSource {
   /** Moves a booking to `status` through the endpoint `path`, which ends in the booking's id. */
   async changeStatus(status: string, path: string): Promise<NewInstallationData | undefined> {
     const send = () => this.api.patchData(path, { status }, oneAction());
-    return (await this.sendBooking(send, 'Error in change status of booking ')).booking;
+    // The user waited on the button; without a word here the tap would seem to have done nothing.
+    const unanswered = () => ToastUtils.showToast(i18next.t('moveNotSent'), ToastType.error);
+    return (await this.sendBooking(send, 'Error in change status of booking ', false, unanswered)).booking;
   }
 
   /** Attaches a photograph, sent as Base64 text inside the JSON body. */
@@ -71,6 +74,7 @@ export class BookingsSource {
     send: () => Promise<unknown>,
     failure: string,
     logReply = false,
+    onUnanswered?: () => void,
   ): Promise<BookingSave> {
     let saved = false;
     try {
@@ -88,7 +92,9 @@ export class BookingsSource {
       return { booking, savedButUnreadable: false };
     } catch (error) {
       logFailure(failure, error);
-      return { savedButUnreadable: saved || (error instanceof UnreadableReply && error.succeeded) };
+      const savedButUnreadable = saved || (error instanceof UnreadableReply && error.succeeded);
+      if (!savedButUnreadable) onUnanswered?.();
+      return { savedButUnreadable };
     }
   }
 }

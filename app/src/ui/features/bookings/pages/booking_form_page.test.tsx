@@ -66,7 +66,7 @@ beforeEach(async () => {
       client('c2', 'Alia Noor'),
     ],
     [
-      { name: 'Door frame', code: 'DF-1', unit: 'piece' },
+      { name: 'Door frame', code: 'DF-1', unit: 'piece', price: 1250.5 },
       { name: 'Window', code: 'WN-DO', unit: 'm2' },
       { name: 'Glass', code: 'GL-1', unit: 'm2' },
     ],
@@ -161,6 +161,38 @@ describe('composing a new booking', () => {
     });
   });
 
+  it('prices a line from the catalogue, takes a typed count and shows the totals as they are typed', async () => {
+    openNew();
+    await pickSuggestion('Choose Service', 'frame', 'Door frame');
+    const dialog = screen.getByRole('dialog', { name: 'Add Service' });
+    expect(field('Service Price').value).toBe('1250.5');
+    type('Count', '0');
+    press('Add', dialog);
+    expect(within(dialog).getByText('Please enter the count as a whole number of at least 1')).toBeTruthy();
+    type('Count', '٤');
+    press('plus', dialog);
+    expect(field('Count').value).toBe('5');
+    type('Count', '4');
+    press('Add', dialog);
+    expect(within(screen.getByTestId('service-lines')).getByText('Total 5002.0')).toBeTruthy();
+
+    const totals = () => [...screen.getByTestId('form-totals').children].map((row) => row.textContent);
+    type('Discount', '10%');
+    expect(totals()).toEqual(['Subtotal5002.0', 'Discount500.2', 'Price after discount4501.8']);
+    type('Discount', '10 QAR');
+    expect(totals()).toEqual(['Subtotal5002.0', 'Discount—', 'Price after discount—']);
+    press('Save');
+    expect(screen.getByText(/Please enter the discount as an amount or a percentage/)).toBeTruthy();
+    expect(remote.addBooking).not.toHaveBeenCalled();
+
+    type('Discount', '10%');
+    press('Save');
+    expect(sentBody()).toMatchObject({
+      services: [{ service: 'Door frame', price: 1250.5, count: 4, unit: 'piece' }],
+      discount: 500.2,
+    });
+  });
+
   it('keeps at most five suggestions and says when nothing matches', async () => {
     lists.clientList.push(...[3, 4, 5, 6, 7].map((n) => client(`c${n}`, `Ali ${n}`)));
     openNew();
@@ -175,7 +207,7 @@ describe('composing a new booking', () => {
     press('Add new service');
     const dialog = screen.getByRole('dialog');
     press('minus', dialog);
-    expect(within(dialog).getByLabelText('Count').textContent).toBe('1');
+    expect(field('Count').value).toBe('1');
     type('Service Name', 'Fitting');
     type('Service Price', '30');
     press('Add', dialog);
@@ -374,6 +406,27 @@ describe('editing a booking', () => {
     openEdit();
     press('Confirm', screen.getByRole('dialog', { name: 'Continue the changes you started?' }));
     await waitFor(() => expect(field('Colour').value).toBe('black'));
+  });
+
+  it('shows the lines and discount of an approved booking read only, and still saves its notes', () => {
+    const approved = {
+      ...json,
+      discount: 20,
+      status: bookingJson('b1', null, ['waitingForUserApprove', 'approvedByAccountant']).status,
+    };
+    render(<EditBookingPage newInstallationData={NewInstallationData.fromJson(approved)} />);
+    expect(screen.getByTestId('prices-locked')).toBeTruthy();
+    expect(screen.queryByLabelText('Choose Service')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add new service' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'delete Door' })).toBeNull();
+    expect(field('Discount').disabled).toBe(true);
+    expect(field('Terms Of Delivery (English)').disabled).toBe(false);
+    type('Colour', 'black');
+    press('Save');
+    expect(remote.editBooking).toHaveBeenCalledWith(
+      expect.objectContaining({ notes: [{ key: 'Colour', value: 'black' }], discount: 20 }),
+      'b1',
+    );
   });
 
   it('changes nothing held when left without saving', () => {

@@ -2,7 +2,7 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
-import type { NewInstallationData } from '@/models/new_installation';
+import { bookingNumber, type NewInstallationData } from '@/models/new_installation';
 import { UserData } from '@/models/users';
 import { router } from '@/navigation/router';
 import { DialogUtils } from '@/utils/dialog_utils';
@@ -21,7 +21,15 @@ import { BookingFormState, TERM_KEYS } from '../utils/booking_form_state';
 import { customerSuggestions, serviceSuggestions, type CatalogueService } from '../utils/booking_suggestions';
 import { bookingsProvider, type BookingSaveOutcome } from '@/providers/bookings_provider';
 import { NotesDialog, ServiceDialog, type ServiceLine } from '../widgets/booking_dialogs';
-import { AddressOptions, NoteRows, ServiceRows, SiteReadyChoice } from '../widgets/booking_form_sections';
+import {
+  AddressOptions,
+  FormTotalsView,
+  NoteRows,
+  ServiceRows,
+  SiteReadyChoice,
+} from '../widgets/booking_form_sections';
+import { discountAmount, formTotals, subtotalOf } from '../utils/booking_totals';
+import { useControllerText } from '@/utils/text_controller';
 import { useBookingDraft } from '../hooks/use_booking_draft';
 import './booking_form.css';
 
@@ -50,9 +58,9 @@ function useCatalogueLoading(): boolean {
 }
 
 /**
- * The booking form: a new booking, or a change of `booking`. It computes nothing; each line
- * carries the unit price and the count as entered. Entries are kept as a draft until the
- * screen is left or saved.
+ * The booking form: a new booking, or a change of `booking`. Each line carries the unit price and
+ * the count as entered; the totals are shown as the user types. Entries are kept as a draft
+ * until the screen is left or saved.
  */
 export function BookingFormPage({ booking }: BookingFormPageProps) {
   const { t } = useTranslation();
@@ -122,7 +130,10 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
     const holder = bookingsProvider();
     const saving = booking
       ? holder.editBooking(editBookingBody(form, booking, salesPerson), booking.id ?? '')
-      : holder.addNewBooking(newBookingBody(form, salesPerson));
+      : holder.addNewBooking(newBookingBody(form, salesPerson), (saved) => {
+          // the sales person goes on with the booking just made: a photo, Send For Accountant
+          void router.push('/singleBookingPage', { booking: saved, number: bookingNumber(saved) });
+        });
     sending.current = true;
     void saving.then(afterSave).finally(() => (sending.current = false));
   };
@@ -137,6 +148,11 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
 
   const customer = form.customer;
   const addresses = customer?.addresses;
+  const locked = form.pricesLocked;
+  const discountText = useControllerText(form.discount) ?? '';
+  const totals = formTotals(form.services, discountText);
+  const checkDiscount = (text: string) =>
+    discountAmount(text, subtotalOf(form.services)) === undefined ? t('discountNotNumber') : undefined;
   const noteButton = <PrimaryButton text={t('addNote')} onTap={() => setDialog({ kind: 'note' })} />;
 
   return (
@@ -171,28 +187,48 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
             )}
             {customer && !editing && <PrimaryButton text={t('addAddress')} onTap={() => void addAddress()} />}
             <FormText label={t('contractNumber')} controller={form.contractNumber} />
-            <PrimarySuggessionSelect<CatalogueService>
-              label={t('chooseService')}
-              hint={t('serviceHint')}
-              controller={form.serviceText}
-              suggestions={async (text) => serviceSuggestions(formLists().services(), text)}
-              itemView={(service) => <SuggestionRow title={service.name} subtitle={service.code} />}
-              onSelected={(service) => setDialog({ kind: 'service', service, fromSuggestion: true })}
-              fillColor={ColorsManager.white}
-            />
+            {locked ? (
+              <p className="booking-locked-note" data-testid="prices-locked">
+                {t('pricesLocked')}
+              </p>
+            ) : (
+              <PrimarySuggessionSelect<CatalogueService>
+                label={t('chooseService')}
+                hint={t('serviceHint')}
+                controller={form.serviceText}
+                suggestions={async (text) => serviceSuggestions(formLists().services(), text)}
+                itemView={(service) => <SuggestionRow title={service.name} subtitle={service.code} />}
+                onSelected={(service) => setDialog({ kind: 'service', service, fromSuggestion: true })}
+                fillColor={ColorsManager.white}
+              />
+            )}
             <ServiceRows
               lines={form.services}
-              onDelete={(line) => {
-                form.removeService(line);
-                changed();
-              }}
+              onDelete={
+                locked
+                  ? undefined
+                  : (line) => {
+                      form.removeService(line);
+                      changed();
+                    }
+              }
             />
-            <PrimaryButton
-              text={t('addNewService')}
-              onTap={() => setDialog({ kind: 'service', service: {}, fromSuggestion: false })}
-            />
+            {!locked && (
+              <PrimaryButton
+                text={t('addNewService')}
+                onTap={() => setDialog({ kind: 'service', service: {}, fromSuggestion: false })}
+              />
+            )}
             <hr className="booking-divider" />
-            <FormText label={t('discount')} controller={form.discount} keyboardType="number" />
+            <PrimaryTextFormField
+              title={t('discount')}
+              hint={t('discountHint')}
+              controller={form.discount}
+              fillColor={ColorsManager.white}
+              enabled={!locked}
+              validator={checkDiscount}
+            />
+            <FormTotalsView totals={totals} />
             <SiteReadyChoice
               value={form.siteReady}
               onPick={(value) => {

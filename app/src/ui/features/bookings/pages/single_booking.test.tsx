@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, act } from '@testing-library/react';
+import { cleanup, render, screen, act, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import { current } from '@test/pages/page_mocks';
@@ -10,6 +10,8 @@ import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder
 import { PrintingServices } from '@/documents/printing_services';
 import { router } from '@/navigation/router';
 import { PdfDocument } from '@/models/pdf_document';
+import { dialogsNotifier } from '@/utils/dialog_utils';
+import { DialogHost } from '@/ui/widgets/default_dialog';
 import { SingleBookingPage } from './single_booking';
 
 vi.mock('@/documents/printing_services', () => ({
@@ -21,7 +23,12 @@ const client = { _id: 'c1', userName: 'Ali Hassan', phone: '55512345' };
 async function openPage(json: Record<string, unknown>, remote = fakeRemote([json])) {
   current.holder = await loadedHolder(remote);
   const tapped = booking(String(json._id), client);
-  render(<SingleBookingPage booking={tapped} number={String(json._id).slice(0, 9)} />);
+  render(
+    <>
+      <SingleBookingPage booking={tapped} number={String(json._id).slice(0, 9)} />
+      <DialogHost />
+    </>,
+  );
   return { remote, holder: current.holder };
 }
 
@@ -32,6 +39,16 @@ function shownStatusButtons(): string[] {
 
 beforeAll(() => startTexts());
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => {
+  for (const dialog of dialogsNotifier().state) dialog.close();
+});
+
+// A status button asks first; the move is made only once the question is confirmed.
+async function moveWith(name: string, question: string) {
+  await userEvent.click(screen.getByRole('button', { name }));
+  const dialog = screen.getByRole('dialog', { name: question });
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+}
 
 describe('action buttons', () => {
   it.each([
@@ -40,6 +57,7 @@ describe('action buttons', () => {
     ['waitingForAccountantApprove', ['a.jpg'], []],
     ['approvedByAccountant', [], []],
     ['rejectedByAccountant', [], []],
+    ['rejectedByAccountant', ['a.jpg'], ['Send For Accountant']],
     ['manufacturing', [], []],
     ['manufacturingCompeleted', [], ['Change To Installation']],
     ['installation', [], ['Change To Completed']],
@@ -59,7 +77,7 @@ describe('action buttons', () => {
       booking('65f0a1b2c3d4', client, ['manufacturingCompeleted', 'installation']),
     );
     await openPage(json, remote);
-    await userEvent.click(screen.getByRole('button', { name: 'Change To Installation' }));
+    await moveWith('Change To Installation', 'Move this booking to installation?');
     expect(remote.changeStatus).toHaveBeenCalledWith(
       'installation',
       '/installment/changeStatus/installation/65f0a1b2c3d4',
@@ -74,7 +92,7 @@ describe('action buttons', () => {
     const { remote, holder } = await openPage(json);
     expect(shownStatusButtons()).toEqual([]);
     act(() => holder.replaceBooking(booking('65f0a1b2c3d4', client, undefined, { images: ['p.jpg'] })));
-    await userEvent.click(screen.getByRole('button', { name: 'Send For Accountant' }));
+    await moveWith('Send For Accountant', 'Send this booking to the accountant for approval?');
     expect(remote.changeStatus).toHaveBeenCalledWith(
       'waitingForAccountantApprove',
       '/installment/changeStatus/approvedByUser/65f0a1b2c3d4',
@@ -83,6 +101,33 @@ describe('action buttons', () => {
     expect(screen.queryByText('p.jpg')).toBeNull();
     const thumbnail = screen.getByRole('button', { name: 'Image 1' });
     expect(thumbnail.querySelector('img')?.getAttribute('src')).toMatch(/\/image\/p\.jpg\?w=256$/);
+  });
+
+  it('makes no move when the question is cancelled, and tells why Send is missing', async () => {
+    const json = bookingJson('65f0a1b2c3d4', client, ['manufacturingCompeleted']);
+    const { remote } = await openPage(json);
+    await userEvent.click(screen.getByRole('button', { name: 'Change To Installation' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(remote.changeStatus).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('photo-needed')).toBeNull();
+    cleanup();
+
+    await openPage(bookingJson('65f0a1b2c3d4', client, ['waitingForUserApprove']));
+    expect(screen.getByTestId('photo-needed').textContent).toBe(
+      'Add a photo of the site to send it for approval',
+    );
+  });
+
+  it('shows the reason of a rejection while the booking stands rejected', async () => {
+    const history = ['waitingForUserApprove', 'waitingForAccountantApprove', 'rejectedByAccountant'];
+    const json = bookingJson('65f0a1b2c3d4', client, history, { images: ['a.jpg'] });
+    (json.status as Record<string, unknown>[])[2]!.reason = 'The discount is too high';
+    await openPage(json);
+    expect(screen.getByTestId('rejection-reason').textContent).toBe(
+      'Reason of the rejectionThe discount is too high',
+    );
+    expect(screen.queryByTestId('photo-needed')).toBeNull();
   });
 
   it('opens the map at 0.0,0.0 for a booking without address', async () => {
@@ -115,6 +160,24 @@ describe('order details', () => {
   ])('%s', async (_label, extra, price) => {
     await openPage(bookingJson('65f0a1b2c3d4', client, undefined, extra));
     expect(screen.queryByTestId('booking-price')?.textContent ?? null).toBe(price);
+  });
+
+  it('lists the moves and the edits by date with who made them', async () => {
+    const korvane = { _id: 'k1', userName: 'Sara Ahmed' };
+    const json = bookingJson('65f0a1b2c3d4', client, ['waitingForUserApprove', 'rejectedByAccountant'], {
+      korvane,
+      edits: [{ _id: 'e1', date: '2024-03-01T12:00:00Z', by: 'k1', fields: ['services', 'discount'] }],
+    });
+    const [first, second] = json.status as Record<string, unknown>[];
+    first!.by = 'k1';
+    second!.by = 'a1';
+    await openPage(json);
+    const lines = [...screen.getByTestId('booking-history').querySelectorAll('p')].map((p) => p.textContent);
+    expect(lines).toEqual([
+      '2024-3-1 · Waiting For User Approve · Sara Ahmed',
+      '2024-3-1 · Changed Lines, Discount · Sara Ahmed',
+      '2024-3-2 · Rejected by accountant · the office',
+    ]);
   });
 
   it('writes the order lines, the date in Qatar and the named notes', async () => {

@@ -11,6 +11,7 @@ import { router } from '@/navigation/router';
 import { whenIdleRepeatedly } from '@/utils/when_idle';
 import { BookingActions } from '../widgets/booking_actions';
 import { BookingDetailsCard } from '../widgets/booking_details_card';
+import { BookingNotices } from '../widgets/booking_notices';
 import './single_booking.css';
 
 export interface SingleBookingPageProps {
@@ -52,6 +53,7 @@ export function SingleBookingPage({ booking, number }: SingleBookingPageProps) {
         {shown ? (
           <>
             <BookingActions booking={shown} number={number} />
+            <BookingNotices booking={shown} />
             <BookingDetailsCard booking={shown} />
           </>
         ) : (

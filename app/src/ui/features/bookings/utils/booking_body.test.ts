@@ -45,8 +45,9 @@ describe('reading typed numbers', () => {
     ['12.5', 12.5],
     [' 7 ', 7],
     ['', 0],
-    ['10%', 0],
+    ['10%', 0], // of no lines
     ['12,5', 0],
+    ['-5', 0],
     ['abc', 0],
     ['1e2', 100],
     // as an Arabic keyboard types them
@@ -144,6 +145,7 @@ describe('the body of a new booking', () => {
     form.notes[1].value = 'white';
     form.discount.text = '10%';
     form.siteReady = false;
+    // 10% of 3 x 120 + 12.5, as an amount to the cent
     const body = newBookingBody(form, undefined);
     expect(body.services).toEqual([
       { service: 'Door frame (wide)', price: 120, count: 3, unit: 'piece', _id: null },
@@ -153,7 +155,7 @@ describe('the body of a new booking', () => {
       { key: 'Colour', value: null },
       { key: 'Colour', value: 'white' },
     ]);
-    expect(body.discount).toBe(0);
+    expect(body.discount).toBe(37.25);
     expect(body.siteReady).toBe(false);
   });
 });

@@ -2,16 +2,17 @@ import { parseReal, type JsonMap } from '@/models/json_fields';
 import { westernDigits } from '@/utils/digits';
 import type { NewInstallationData } from '@/models/new_installation';
 import { TERM_KEYS, type BookingFormState } from './booking_form_state';
+import { discountAmount, subtotalOf } from './booking_totals';
 
 /** The status every new booking starts with. */
 export const NEW_BOOKING_STATUS = 'waitingForUserApprove';
 
 /**
- * The discount as typed, read as a real number, in Western or Arabic digits; anything unreadable
- * ("10%", "") is no discount.
+ * The discount as typed, as an amount: a percentage ("10%") is that share of the lines' subtotal;
+ * a text that cannot be read is no discount (the form's field refuses it before a save).
  */
-export function parseDiscount(text: string): number {
-  return parseServicePrice(text) ?? 0;
+export function parseDiscount(text: string, subtotal = 0): number {
+  return discountAmount(text, subtotal) ?? 0;
 }
 
 /** A typed unit price, in Western or Arabic digits, or nothing when the text is not a number ("12,5" is not). */
@@ -46,7 +47,7 @@ function bookingBody(
     services: form.services.map((line) => line.toJson()),
     internalNote,
     ...Object.fromEntries(TERM_KEYS.map((key) => [key, form.terms[key].text])),
-    discount: parseDiscount(form.discount.text),
+    discount: parseDiscount(form.discount.text, subtotalOf(form.services)),
     contractNumber: form.contractNumber.text,
   };
 }

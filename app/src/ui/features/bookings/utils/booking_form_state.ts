@@ -1,8 +1,15 @@
-import { Address, NewInstallationNotes, Services, type NewInstallationData } from '@/models/new_installation';
+import {
+  Address,
+  currentStatus,
+  NewInstallationNotes,
+  Services,
+  type NewInstallationData,
+} from '@/models/new_installation';
 import { formatReal } from '@/models/json_fields';
 import { Addresses, type UserData } from '@/models/users';
 import { TERM_KEYS, type TermKey } from '@/models/terms';
 import { TextController } from '@/utils/text_controller';
+import { pricesSettled } from './status_moves';
 
 export { TERM_KEYS, type TermKey };
 
@@ -28,6 +35,8 @@ export class BookingFormState {
   >;
   /** No field shows it; the edit form sends back what the booking had. */
   internalNote = '';
+  /** The accountant approved the price: the lines and the discount are shown, not edited. */
+  pricesLocked = false;
 
   /** Every text controller, so a change of any of them can be noticed in one place. */
   controllers(): TextController[] {
@@ -95,6 +104,7 @@ export class BookingFormState {
     form.siteReady = booking.siteReady ?? false;
     form.discount.text = formatReal(booking.discount ?? 0);
     form.address = booking.address ? addressesFrom(booking.address) : undefined;
+    form.pricesLocked = pricesSettled(currentStatus(booking));
     return form;
   }
 }

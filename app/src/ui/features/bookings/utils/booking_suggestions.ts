@@ -8,6 +8,8 @@ export interface CatalogueService {
   name?: string;
   code?: string;
   unit?: string;
+  /** The catalogue's price, filled into a new line (and changeable there). */
+  price?: number;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { camera, chatbubbles, document as documentIcon, location } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
@@ -9,7 +9,8 @@ import { currentStatus, type NewInstallationData } from '@/models/new_installati
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { positionOf } from '@/models/map_link';
-import { availableMove, movePath } from '../utils/status_moves';
+import { DialogUtils } from '@/utils/dialog_utils';
+import { availableMove, movePath, type StatusMove } from '../utils/status_moves';
 
 const BLUE = ColorsManager.actionBlue;
 const RED = ColorsManager.actionRed;
@@ -19,20 +20,26 @@ function ActionButton({
   color = BLUE,
   icon,
   onTap,
+  busy = false,
 }: {
   text: string;
   color?: string;
   icon?: string;
   onTap: () => void;
+  busy?: boolean;
 }) {
   const content: ReactNode = (
     <span className="booking-action-content">
-      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      {busy ? (
+        <span className="booking-action-spinner" aria-hidden="true" />
+      ) : (
+        icon && <IonIcon icon={icon} aria-hidden="true" />
+      )}
       {text}
     </span>
   );
   return (
-    <div className="booking-action">
+    <div className="booking-action" aria-busy={busy}>
       <PrimaryButton color={color} onTap={onTap} fontSize={15}>
         {content}
       </PrimaryButton>
@@ -46,6 +53,19 @@ export function BookingActions({ booking, number }: { booking: NewInstallationDa
   const holder = bookingsProvider();
   const id = booking.id ?? '';
   const move = availableMove(currentStatus(booking), booking.images?.length ?? 0);
+  const [moving, setMoving] = useState(false);
+
+  // None of the moves can be taken back from the app, so each is asked first; while it is on its
+  // way the button shows that it works, and a failure is told by the source.
+  const askToMove = (chosen: StatusMove) =>
+    void DialogUtils.showDefaultDialog({
+      title: t(chosen.confirmKey),
+      text: t(chosen.confirmTextKey),
+      onConfirm: () => {
+        setMoving(true);
+        void holder.updateStatus(chosen.to, movePath(chosen, id)).finally(() => setMoving(false));
+      },
+    });
 
   return (
     <div className="booking-actions">
@@ -66,10 +86,7 @@ export function BookingActions({ booking, number }: { booking: NewInstallationDa
         onTap={() => void holder.printRequest(booking)}
       />
       {move && (
-        <ActionButton
-          text={t(move.buttonKey)}
-          onTap={() => void holder.updateStatus(move.to, movePath(move, id))}
-        />
+        <ActionButton text={t(move.buttonKey)} busy={moving} onTap={() => !moving && askToMove(move)} />
       )}
       <ActionButton text={t('pickFromCamera')} icon={camera} onTap={() => void holder.addImage(id)} />
     </div>

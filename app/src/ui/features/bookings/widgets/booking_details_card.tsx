@@ -10,6 +10,7 @@ import { PictureViewer } from '@/ui/widgets/picture_viewer';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { StatusLabel } from '@/ui/widgets/booking_widget';
 import { BookingTotals } from './booking_totals';
+import { BookingHistory } from './booking_history';
 
 interface DetailLineProps {
   label: string;
@@ -99,6 +100,7 @@ export function BookingDetailsCard({ booking }: { booking: NewInstallationData }
       ))}
       <BookingPhotos names={booking.images ?? []} />
       {showTotals && <BookingTotals booking={booking} />}
+      <BookingHistory booking={booking} />
     </section>
   );
 }

@@ -10,6 +10,8 @@ import { FormScope, useFormController } from '@/ui/widgets/form_scope';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { parseServicePrice } from '../utils/booking_body';
+import { formatReal } from '@/models/json_fields';
+import { westernDigits } from '@/utils/digits';
 import type { CatalogueService } from '../utils/booking_suggestions';
 
 const required = (message: string) => (value: string) => (value.length === 0 ? message : undefined);
@@ -60,10 +62,18 @@ export interface ServiceLine {
   unit?: string;
 }
 
+/** A typed count: a whole number of at least 1, in Western or Arabic digits. */
+export function parseCount(text: string): number | undefined {
+  const western = westernDigits(text).trim();
+  if (!/^\d+$/.test(western)) return undefined;
+  const count = Number(western);
+  return count >= 1 && count <= 1_000_000 ? count : undefined;
+}
+
 /**
- * The service dialog: the name starts as the catalogue's and may be changed; the price is always
- * typed. A price that is not a number ("12,5") is refused with a message, so the user knows why
- * nothing was added.
+ * The service dialog: the name and the price start as the catalogue's and may be changed; the
+ * count is typed or stepped. A price that is not a number ("12,5") is refused with a message, so
+ * the user knows why nothing was added.
  */
 export function ServiceDialog(props: {
   service: CatalogueService;
@@ -74,8 +84,13 @@ export function ServiceDialog(props: {
   const { t } = useTranslation();
   const form = useFormController();
   const [name] = useState(() => new TextController(service.name ?? ''));
-  const [price] = useState(() => new TextController());
-  const [count, setCount] = useState(1);
+  const [price] = useState(
+    () => new TextController(service.price === undefined ? '' : formatReal(service.price)),
+  );
+  const [count] = useState(() => new TextController('1'));
+  const step = (by: number) => {
+    count.text = String(Math.max(1, (parseCount(count.text) ?? 1) + by));
+  };
 
   const checkPrice = (text: string) => {
     if (text.length === 0) return t('pleaseEnterServicePrice');
@@ -83,7 +98,12 @@ export function ServiceDialog(props: {
   };
   const add = () => {
     if (!form.validate()) return;
-    onAdd({ service: name.text, price: parseServicePrice(price.text)!, count, unit: service.unit });
+    onAdd({
+      service: name.text,
+      price: parseServicePrice(price.text)!,
+      count: parseCount(count.text)!,
+      unit: service.unit,
+    });
   };
 
   return (
@@ -105,15 +125,18 @@ export function ServiceDialog(props: {
           validator={checkPrice}
         />
         <div className="booking-dialog-count">
-          <button type="button" aria-label={t('countUpLabel')} onClick={() => setCount((n) => n + 1)}>
+          <button type="button" aria-label={t('countUpLabel')} onClick={() => step(1)}>
             <IonIcon icon={addCircleOutline} aria-hidden="true" />
           </button>
-          <output aria-label={t('count')}>{count}</output>
-          <button
-            type="button"
-            aria-label={t('countDownLabel')}
-            onClick={() => setCount((n) => (n === 1 ? 1 : n - 1))}
-          >
+          <PrimaryTextFormField
+            title={t('count')}
+            hint={t('count')}
+            controller={count}
+            keyboardType="number"
+            fillColor={ColorsManager.white}
+            validator={(text) => (parseCount(text) === undefined ? t('countNotNumber') : undefined)}
+          />
+          <button type="button" aria-label={t('countDownLabel')} onClick={() => step(-1)}>
             <IonIcon icon={removeCircleOutline} aria-hidden="true" />
           </button>
         </div>

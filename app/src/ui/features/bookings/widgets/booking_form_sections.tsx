@@ -6,6 +6,7 @@ import { ColorsManager } from '@/manager/colors_manager';
 import { formatReal, type NewInstallationNotes, type Services } from '@/models/new_installation';
 import type { Addresses } from '@/models/users';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
+import { lineTotal, type FormTotals } from '../utils/booking_totals';
 
 /** A radio choice drawn as the app's choice buttons. */
 function Choice(props: { name: string; label: string; checked: boolean; onPick: () => void }) {
@@ -59,21 +60,49 @@ function DeleteIcon({ onTap, label }: { onTap: () => void; label: string }) {
   );
 }
 
-/** The service lines as entered: no totals, the unit price as a real number (150.0). */
-export function ServiceRows(props: { lines: readonly Services[]; onDelete: (line: Services) => void }) {
+/**
+ * The service lines with their unit price, count and total; without `onDelete` (an approved
+ * booking) they are only shown.
+ */
+export function ServiceRows(props: { lines: readonly Services[]; onDelete?: (line: Services) => void }) {
   const { t } = useTranslation();
+  const { onDelete } = props;
   if (props.lines.length === 0) return null;
   return (
     <div className="booking-services" data-testid="service-lines">
       <h3 className="booking-section-title">{t('services')}</h3>
       {props.lines.map((line) => (
         <div className="booking-service-row" key={rowKey(line)}>
-          <DeleteIcon label={`delete ${line.service ?? ''}`} onTap={() => props.onDelete(line)} />
+          {onDelete && <DeleteIcon label={`delete ${line.service ?? ''}`} onTap={() => onDelete(line)} />}
           <div className="booking-service-text">
             <div className="booking-service-title">{line.service ?? ''}</div>
             <div className="booking-service-count">{`${t('count')} ${line.count ?? ''}`}</div>
           </div>
-          <div className="booking-service-price">{`${t('price')} ${formatReal(line.price ?? 0)}`}</div>
+          <div className="booking-service-amounts">
+            <div className="booking-service-price">{`${t('price')} ${formatReal(line.price ?? 0)}`}</div>
+            <div className="booking-service-total">{`${t('lineTotal')} ${formatReal(lineTotal(line))}`}</div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The subtotal, the discount as an amount and what remains, drawn again at every keystroke. */
+export function FormTotalsView({ totals }: { totals: FormTotals }) {
+  const { t } = useTranslation();
+  const amount = (value: number | undefined) => (value === undefined ? '—' : formatReal(value));
+  const rows: [string, string, string][] = [
+    ['subtotal', t('subtotal'), amount(totals.subtotal)],
+    ['discount', t('discount'), amount(totals.discount)],
+    ['after-discount', t('priceAfterDiscount'), amount(totals.afterDiscount)],
+  ];
+  return (
+    <div className="booking-form-totals" data-testid="form-totals" aria-live="polite">
+      {rows.map(([key, label, value]) => (
+        <div className={`booking-form-total booking-form-total-${key}`} key={key}>
+          <span>{label}</span>
+          <bdi dir="ltr">{value}</bdi>
         </div>
       ))}
     </div>
