@@ -107,6 +107,9 @@ test('a booking composed for a new client is saved, listed with its totals, quot
   await saveScreen(page, 'new-booking-filled');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(field(page, 'Choose Customer')).toBeHidden();
+  // the saved booking opens, to go on with it
+  await expect(page.getByTestId('booking-price')).toContainText('5450.0');
+  await page.getByRole('button', { name: 'back' }).click();
 
   const entries = await ordersOf(page, client);
   await expect(entries).toHaveCount(1);
@@ -287,6 +290,8 @@ test('a second tap on Save while the booking is being sent saves it once', async
   await field(page, 'Contract Number').fill('TAPPED-TWICE');
   await page.getByRole('button', { name: 'Save' }).dblclick();
   await expect(field(page, 'Choose Customer')).toBeHidden();
+  await expect(page.getByTestId('booking-details')).toContainText('TAPPED-TWICE');
+  await page.getByRole('button', { name: 'back' }).click();
 
   const entries = await ordersOf(page, client);
   await expect(entries).toHaveCount(1);

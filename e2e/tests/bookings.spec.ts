@@ -320,7 +320,9 @@ test.describe('booking details', () => {
     page.on('request', (r) => void (r.url().includes('/changeStatus/') && moves.push(r.url())));
     await openOrders(page);
     await entryFor(page, contractNumber).first().click();
-    await page.getByRole('button', { name: 'Send For Accountant' }).dblclick();
+    await page.getByRole('button', { name: 'Send For Accountant' }).click();
+    // the second tap of the confirmation lands on the button again, which is busy with the move
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).dblclick();
     const label = page.getByTestId('booking-details').locator('.status-label');
     await expect(label).toHaveText('Waiting for accountant approve');
     await expect(

@@ -82,6 +82,9 @@ export function BookingDetailsCard({ booking }: { booking: NewInstallationData }
         value={FormatDate.formatServerDate(booking.createdAt) || undefined}
         leftToRight
       />
+      {booking.contractNumber ? (
+        <DetailLine label={t('contractNumber')} value={booking.contractNumber} />
+      ) : null}
       <DetailLine label={t('deliverTo')} value={client?.userName} />
       <DetailLine label={t('paymentStatus')} value={booking.paymentStatus} />
       <DetailLine label={t('type')} value={t('installation')} />
