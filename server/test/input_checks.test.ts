@@ -6,6 +6,7 @@ import {
   type TestServer,
   backOffice,
   bookingsOf,
+  currentStatusOf,
   demo,
   jpegBase64,
   pngBase64,
@@ -22,7 +23,8 @@ beforeAll(async () => {
   t = await startServer();
   const signedIn = await signInWithBookings(t);
   sales = signedIn.token;
-  booking = signedIn.mine[0]!;
+  // one whose price is still open: from the accountant's approval on, lines and discount stay as approved
+  booking = signedIn.mine.find((b) => currentStatusOf(b) === 'waitingForUserApprove')!;
   admin = await t.signIn(backOffice.admin);
 });
 afterAll(() => t.stop());
