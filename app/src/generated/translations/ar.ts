@@ -122,7 +122,6 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   salesPerson: 'مندوب المبيعات',
   searchBookingsHint: 'الاسم أو الهاتف أو البريد أو رقم الحجز أو العقد',
   newBookingForClient: 'حجز جديد',
-  noClientsYet: 'لا يوجد عملاء بعد',
   searchClientsHint: 'الاسم أو الهاتف',
   duplicate: 'نسخ',
   settings: 'الإعدادات',

@@ -121,7 +121,6 @@ export const en = {
   salesPerson: 'Sales person',
   searchBookingsHint: 'Name, phone, e-mail, booking or contract number',
   newBookingForClient: 'New booking',
-  noClientsYet: 'No clients yet',
   searchClientsHint: 'Name or phone',
   duplicate: 'Duplicate',
   settings: 'Settings',

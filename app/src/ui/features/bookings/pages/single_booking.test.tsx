@@ -174,9 +174,9 @@ describe('order details', () => {
     await openPage(json);
     const lines = [...screen.getByTestId('booking-history').querySelectorAll('p')].map((p) => p.textContent);
     expect(lines).toEqual([
-      '2024-3-1 · Waiting For User Approve · Sara Ahmed',
-      '2024-3-1 · Changed Lines, Discount · Sara Ahmed',
-      '2024-3-2 · Rejected by accountant · the office',
+      '2024-03-01 · Waiting For User Approve · Sara Ahmed',
+      '2024-03-01 · Changed Lines, Discount · Sara Ahmed',
+      '2024-03-02 · Rejected by accountant · the office',
     ]);
   });
 
