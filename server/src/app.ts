@@ -10,6 +10,7 @@ import { approvalPageRoutes } from './http/approval/page_routes.js';
 import { installAuth } from './http/auth_hook.js';
 import { installCors } from './http/cors.js';
 import { installDrain } from './http/drain.js';
+import { type Watched, installMetrics } from './http/metrics.js';
 import { installRequestLog } from './http/request_log.js';
 import { lazyRequestLogger } from './http/request_logger.js';
 import { frameworkError, installErrorHandling, sendNotFound } from './http/errors.js';
@@ -88,8 +89,12 @@ async function buildNode(
     return503OnClosing: false,
   });
   const drain = installDrain(app);
+  // what the metrics read, once it is built
+  const watched: { now?: Watched } = {};
+  if (settings.metricsToken) installMetrics(app, settings.metricsToken, () => watched.now);
   installRequestLog(app);
   const services = createServices(store, settings, app.log, { ...options, cluster });
+  drain.readyWhen(() => store.reachable());
   const swept = await services.media.sweep(
     {
       images: (names) => store.images.known(names),
@@ -151,6 +156,7 @@ async function buildNode(
     // on a cluster, what a namespace emits reaches its sockets on every node
     ...(cluster ? { adapter: createAdapter(...cluster.adapterClients()) } : {}),
   });
+  watched.now = { services, io, cluster };
   const socketAuth = new SocketAuth(services.auth);
   services.push.add(new SocketPushTransport(io, socketAuth));
   const officeFeed = new OfficeFeed((event) =>

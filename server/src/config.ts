@@ -30,6 +30,8 @@ export interface Settings {
   listCacheBytes: number;
   trustProxy: TrustProxy;
   fcmServiceAccountFile: string | undefined;
+  // the bearer token GET /metrics asks for; without one there is no /metrics
+  metricsToken: string | undefined;
   // what the firm's settings start from until the office changes them in the console
   firmDefaults: FirmDefaults;
 }
@@ -188,6 +190,7 @@ export function loadSettings(env: Env = process.env): Settings {
     listCacheBytes: int(env, 'LIST_CACHE_MB', 256) * 1024 * 1024,
     trustProxy: trustProxy(env.TRUST_PROXY),
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+    metricsToken: env.METRICS_TOKEN || undefined,
     firmDefaults: firmDefaults(env),
   };
 }

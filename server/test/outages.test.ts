@@ -17,10 +17,32 @@ let accountant: string;
 let clientId: string;
 const dataDir = newDataDir();
 const sockets: Socket[] = [];
+const metricsToken = 'outage-metrics-token';
+
+// What a node says while a service is away and once it is back: /ready, and the reachable gauge.
+async function probeThrough(node: Spawned, outage: Promise<void>, service: string) {
+  const seen: Array<{ ready: number; reachable: string | undefined }> = [];
+  const probe = async () => {
+    const ready = (await fetch(`${node.url}/ready`)).status;
+    const metrics = await fetch(`${node.url}/metrics`, {
+      headers: { authorization: `Bearer ${metricsToken}` },
+    });
+    const reachable = new RegExp(`reachable\\{service="${service}"\\} (\\d)`).exec(await metrics.text())?.[1];
+    seen.push({ ready, reachable });
+  };
+  let over = false;
+  void outage.then(() => (over = true));
+  while (!over) {
+    await probe();
+    await sleep(100);
+  }
+  await probe();
+  return seen;
+}
 
 beforeAll(async () => {
   [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
-  const env = { DATABASE_URL: postgres.url, REDIS_URL: redis.url };
+  const env = { DATABASE_URL: postgres.url, REDIS_URL: redis.url, METRICS_TOKEN: metricsToken };
   nodes = await Promise.all([launch(dataDir, env), launch(dataDir, env)]);
   const [a] = nodes;
   const signIn = async (emailOrPhone: string) =>
@@ -125,7 +147,7 @@ describe('two nodes through outages of their database and Redis', () => {
     };
     const writers = nodes.flatMap((_, n) => Array.from({ length: 8 }, (_, w) => writer(n, w)));
     await sleep(400);
-    await postgres.outage(1000);
+    const seenByProbes = await probeThrough(nodes[0]!, postgres.outage(1000), 'store');
     backAt = Date.now();
     for (let i = 0; i < 100 && firstSuccessAfterBack.size < nodes.length; i++) await sleep(100);
     await sleep(300);
@@ -133,6 +155,9 @@ describe('two nodes through outages of their database and Redis', () => {
     await Promise.all(writers);
 
     expect(nodes.map(alive)).toEqual([true, true]);
+    // not ready while the store is away, ready again once it is back
+    expect(seenByProbes).toContainEqual({ ready: 503, reachable: '0' });
+    expect(seenByProbes.at(-1)).toEqual({ ready: 200, reachable: '1' });
     expect([...firstSuccessAfterBack.values()].every((ms) => ms < 5000)).toBe(true);
     expect(new Set(seen.map((s) => s.status))).toEqual(new Set([200, 503]));
     expect(seen.filter((s) => s.status === 503).every((s) => Number(s.retryAfter) >= 1)).toBe(true);

@@ -8,7 +8,11 @@ export const restarting = 'The server is restarting. Please try again in a momen
 // Paths a load balancer asks; they keep answering while the server drains.
 const probes = new Set(['/health', '/ready']);
 
+export const storeAway = 'The server cannot reach its database right now. Please try again in a moment.';
+
 export interface Drain {
+  // /ready also says no while this says the store cannot be reached
+  readyWhen(check: () => Promise<boolean>): void;
   readonly draining: boolean;
   // from now on new requests are turned away and /ready says no
   begin(): void;
@@ -51,10 +55,18 @@ export function installDrain(app: FastifyInstance): Drain {
     refuse(reply);
   });
   app.get('/health', { logLevel: 'warn' }, async () => ok('The server is running', null));
-  app.get('/ready', { logLevel: 'warn' }, async (_request, reply) =>
-    draining ? refuse(reply) : ok('The server is ready', null),
-  );
+  let reachable = async () => true;
+  app.get('/ready', { logLevel: 'warn' }, async (request, reply) => {
+    if (draining) return refuse(reply);
+    if (await reachable()) return ok('The server is ready', null);
+    // up but of no use: a load balancer sends the requests to a node that reaches its store
+    const language = replyLanguage(request.headers['accept-language']);
+    return reply.status(503).send({ isSuccess: false, message: translate(storeAway, language), data: null });
+  });
   return {
+    readyWhen(check) {
+      reachable = check;
+    },
     get draining() {
       return draining;
     },

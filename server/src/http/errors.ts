@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { HttpError, Refusal, StorageFull } from '../domain/errors.js';
 import { replyLanguage, translate } from '../domain/messages.js';
 import { storeUnreachable } from '../store/unreachable.js';
+import { storeAway } from './drain.js';
 
 export const databaseUnreachable =
   'The server cannot reach its database right now. Please try again in a moment.';
@@ -54,7 +55,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof Refusal) return send(reply, 200, error.message);
     if (storeUnreachable(error)) {
       request.log.warn({ err: error }, 'database unreachable');
-      return send(reply.header('retry-after', retryAfterSeconds), 503, databaseUnreachable);
+      return send(reply.header('retry-after', retryAfterSeconds), 503, storeAway);
     }
     if (error instanceof HttpError) return send(reply, error.statusCode, error.message);
     if (error.validation) return send(reply, 400, 'The request is not valid');

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { type Db, isPostgres } from './db.js';
 import { ApprovalsRepo } from './approvals_repo.js';
 import { BoardRepo } from './board_repo.js';
@@ -90,6 +90,23 @@ export class Store implements AfterCommit {
     queue.run(seq);
     await this.commits.settled();
     return result;
+  }
+
+  // Whether the store answers a trivial query within a second (the embedded file always does).
+  async reachable(): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), 1000);
+    });
+    const answered = sql`select 1`.execute(this.db).then(
+      () => true,
+      () => false,
+    );
+    try {
+      return await Promise.race([answered, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   afterCommit(fn: (seq: number) => void): void {
