@@ -10,7 +10,7 @@ import { approvalPageRoutes } from './http/approval/page_routes.js';
 import { installAuth } from './http/auth_hook.js';
 import { installCors } from './http/cors.js';
 import { installDrain } from './http/drain.js';
-import { type Watched, installMetrics } from './http/metrics.js';
+import type { Watched } from './http/metrics.js';
 import { installRequestLog } from './http/request_log.js';
 import { lazyRequestLogger } from './http/request_logger.js';
 import { frameworkError, installErrorHandling, sendNotFound } from './http/errors.js';
@@ -91,7 +91,11 @@ async function buildNode(
   const drain = installDrain(app);
   // what the metrics read, once it is built
   const watched: { now?: Watched } = {};
-  if (settings.metricsToken) installMetrics(app, settings.metricsToken, () => watched.now);
+  // loaded only when asked for, so a server without metrics never loads the library
+  if (settings.metricsToken) {
+    const { installMetrics } = await import('./http/metrics.js');
+    installMetrics(app, settings.metricsToken, () => watched.now);
+  }
   installRequestLog(app);
   const services = createServices(store, settings, app.log, { ...options, cluster });
   drain.readyWhen(() => store.reachable());
