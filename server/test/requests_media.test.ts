@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { brotliCompressSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -9,6 +9,8 @@ import {
   bookingsOf,
   demo,
   jpegBase64,
+  jpegLeading,
+  junkAfter,
   newDataDir,
   startServer,
 } from './helpers.js';
@@ -92,6 +94,42 @@ describe('uploads', () => {
     const reply = await upload(Buffer.from('<html><script>alert(1)</script></html>').toString('base64'));
     expect(reply.status).toBe(400);
     expect(reply.body.message).toMatch(/JPEG, PNG or WebP/);
+  });
+
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  it.each([
+    ['a JPEG', jpegLeading],
+    ['a PNG', png],
+    ['a WebP', 'RIFF\x00\x10\x00\x00WEBPVP8 '],
+    ['a PNG with a header of no size', [...png, 0, 0, 0, 13, ...Buffer.from('IHDR'), ...Array(13).fill(0)]],
+  ])('refuses the first bytes of %s followed by junk, and stores nothing', async (_label, leading) => {
+    const before = readdirSync(join(t.dataDir, 'images')).length;
+    const reply = await upload(junkAfter(leading));
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/JPEG, PNG or WebP/);
+    expect(readdirSync(join(t.dataDir, 'images'))).toHaveLength(before);
+  });
+
+  it('refuses a picture of another format', async () => {
+    const gif = 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+    expect((await upload(gif)).body.message).toMatch(/JPEG, PNG or WebP/);
+  });
+
+  it.each([
+    [
+      'a chat picture',
+      `/api/installment/addMessage/%id`,
+      (file: string) => ({ type: 'image', message: { file } }),
+    ],
+    ['a profile picture', '/api/users/editUser', (image: string) => ({ image })],
+  ])('refuses junk behind picture bytes as %s too', async (_label, path, body) => {
+    const reply = await t.request(
+      'PATCH',
+      path.replace('%id', booking._id),
+      body(junkAfter(jpegLeading)),
+      token,
+    );
+    expect([reply.status, reply.body.message]).toEqual([400, expect.stringMatching(/JPEG, PNG or WebP/)]);
   });
 
   it('refuses text that is not Base64', async () => {

@@ -1,29 +1,30 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { HttpError, StorageFull, badRequest } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
 import { Thumbnails } from './thumbnails.js';
 
-const imageKinds = [
-  {
-    ext: 'jpg',
-    type: 'image/jpeg',
-    test: (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  },
-  {
-    ext: 'png',
-    type: 'image/png',
-    test: (b: Buffer) =>
-      b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    ext: 'webp',
-    type: 'image/webp',
-    test: (b: Buffer) =>
-      b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
-  },
-] as const;
+// The accepted formats by the name the image library reads from a picture's header.
+const imageKinds = {
+  jpeg: { ext: 'jpg', type: 'image/jpeg' },
+  png: { ext: 'png', type: 'image/png' },
+  webp: { ext: 'webp', type: 'image/webp' },
+} as const;
+const typeOfExt = new Map(Object.values(imageKinds).map((k) => [k.ext as string, k.type]));
+
+// The picture's format and size from its header, or undefined when the header is no picture's: first
+// bytes alone let junk behind them through as a photo.
+async function pictureKind(bytes: Buffer) {
+  const header = await sharp(bytes)
+    .metadata()
+    .catch(() => undefined);
+  if (!header?.width || !header.height) return undefined;
+  return Object.hasOwn(imageKinds, header.format)
+    ? imageKinds[header.format as keyof typeof imageKinds]
+    : undefined;
+}
 
 const imageNamePattern = /^[0-9a-f]{24}\.(jpg|png|webp)$/;
 
@@ -64,6 +65,9 @@ const exclusiveWrite: FileWriter = (path, bytes) => writeFile(path, bytes, { fla
 // never start with a dot, so a waiting picture cannot be fetched.
 const stagingPrefix = '.incoming-';
 
+// A name is a few dozen bytes; past this many the set starts again rather than grow without end.
+const unreadableKept = 10_000;
+
 const fullDiskCodes = new Set(['ENOSPC', 'EDQUOT']);
 
 export class MediaStore {
@@ -71,6 +75,8 @@ export class MediaStore {
   readonly filesDir: string;
   readonly fileLimit: number;
   private readonly thumbnails: Thumbnails;
+  // names of stored pictures no thumbnail could be made of
+  private readonly unreadable = new Set<string>();
 
   constructor(
     dataDir: string,
@@ -87,7 +93,7 @@ export class MediaStore {
 
   // Stores a picture for prepared data, whose records are written after it.
   async saveImage(base64: string): Promise<string> {
-    const { name, bytes } = this.checkedImage(base64);
+    const { name, bytes } = await this.checkedImage(base64);
     await this.write(join(this.imagesDir, name), bytes);
     return name;
   }
@@ -95,8 +101,8 @@ export class MediaStore {
   // Writes the picture under a waiting name, runs fn (which commits the record naming it) and only then
   // moves the file into place; when fn fails the waiting file is removed, so no file outlives a failed
   // write and no record names a file that is not there.
-  withStagedImage<T>(base64: string, fn: (image: StagedImage) => Promise<T>): Promise<T> {
-    const { name, bytes } = this.checkedImage(base64);
+  async withStagedImage<T>(base64: string, fn: (image: StagedImage) => Promise<T>): Promise<T> {
+    const { name, bytes } = await this.checkedImage(base64);
     return this.staged(this.imagesDir, name, bytes, () => fn({ name }));
   }
 
@@ -144,10 +150,10 @@ export class MediaStore {
   }
 
   // Checks by content that the Base64 text is a picture and names it.
-  private checkedImage(base64: string): { name: string; bytes: Buffer } {
+  private async checkedImage(base64: string): Promise<{ name: string; bytes: Buffer }> {
     const bytes = decodeBase64(base64, this.limits.imageBytes);
     if (bytes.length > this.limits.imageBytes) throw new HttpError(413, 'The picture is too large');
-    const kind = imageKinds.find((k) => k.test(bytes));
+    const kind = await pictureKind(bytes);
     if (!kind) throw badRequest('The file is not a JPEG, PNG or WebP picture');
     return { name: `${newId()}.${kind.ext}`, bytes };
   }
@@ -168,12 +174,29 @@ export class MediaStore {
     if (!imageNamePattern.test(name)) return;
     await rm(join(this.imagesDir, name), { force: true });
     await this.thumbnails.remove(name);
+    this.unreadable.delete(name);
   }
 
-  // A smaller copy of one of this server's pictures, made on first request and kept.
-  async thumbnail(name: string, width: number): Promise<StoredMedia | undefined> {
+  // A smaller copy of one of this server's pictures, made on first request and kept. A stored picture
+  // the image library cannot read is still the user's picture: it goes out full size, and is not
+  // tried again, since it would be read and reported on every request; onFailure hears of it once.
+  async thumbnail(
+    name: string,
+    width: number,
+    onFailure: (error: unknown) => void = () => undefined,
+  ): Promise<StoredMedia | undefined> {
     const full = this.image(name);
-    return full && this.thumbnails.of(name, full, width);
+    if (!full || this.unreadable.has(name)) return full;
+    try {
+      return await this.thumbnails.of(name, full, width);
+    } catch (error) {
+      // requests waiting on the same attempt all land here; the first one tells
+      if (this.unreadable.has(name)) return full;
+      if (this.unreadable.size >= unreadableKept) this.unreadable.clear();
+      this.unreadable.add(name);
+      onFailure(error);
+      return full;
+    }
   }
 
   image(name: string): StoredMedia | undefined {
@@ -181,8 +204,7 @@ export class MediaStore {
     if (!match) return undefined;
     const path = join(this.imagesDir, name);
     if (!existsSync(path)) return undefined;
-    const kind = imageKinds.find((k) => k.ext === match[1]);
-    return { path, contentType: kind?.type ?? 'application/octet-stream' };
+    return { path, contentType: typeOfExt.get(match[1]!) ?? 'application/octet-stream' };
   }
 
   // Same naming rule as a new file; keeping the current name is not a clash.
