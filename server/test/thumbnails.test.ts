@@ -1,9 +1,20 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BookingJson, type TestServer, bookingsOf, jpegBase64, startServer } from './helpers.js';
+import {
+  type BookingJson,
+  type TestServer,
+  bookingsOf,
+  jpegBase64,
+  jpegLeading,
+  junkAfter,
+  newDataDir,
+  startServer,
+} from './helpers.js';
+import { call, launch, signIn, stop } from './spawned_server.js';
+import { dropDatabaseFor, onPostgres } from './support/test_database.js';
 
 let t: TestServer;
 let token: string;
@@ -34,6 +45,15 @@ async function upload(bytes: Buffer | string): Promise<string> {
   );
   expect(reply.status).toBe(200);
   return (reply.body.data as BookingJson).images.at(-1)!;
+}
+
+// A picture stored before uploads were read by their header, which passed for a JPEG by its first
+// bytes only: a real one is uploaded and its file replaced.
+async function brokenPicture(server: { dataDir: string }, store: (file: string) => Promise<string>) {
+  const name = await store(jpegBase64);
+  const bytes = Buffer.from(junkAfter(jpegLeading, 30_000), 'base64');
+  writeFileSync(join(server.dataDir, 'images', name), bytes);
+  return { name, bytes };
 }
 
 // The raw path as written: fetch would resolve encoded dot segments before sending.
@@ -99,11 +119,11 @@ describe('picture thumbnails', () => {
   });
 
   it('sends a stored picture the image library cannot read full size instead of failing', async () => {
-    const name = await upload(jpegBase64);
+    const { name, bytes } = await brokenPicture(t, (file) => upload(file));
     const reply = await rawGet(`/image/${name}?w=256`);
     expect(reply.status).toBe(200);
     expect(reply.type).toBe('image/jpeg');
-    expect(reply.body.toString('base64')).toBe(jpegBase64);
+    expect(reply.body.equals(bytes)).toBe(true);
   });
 
   it("removes a replaced profile picture's thumbnails with it", async () => {
@@ -141,5 +161,38 @@ describe('picture thumbnails', () => {
     const before = thumbnailFiles().length;
     expect((await rawGet(`/image/${name}?w=256`)).status).toBe(404);
     expect(thumbnailFiles().length).toBe(before);
+  });
+});
+
+describe('a stored picture the image library cannot read', () => {
+  it('is tried once and warned about once, however often and at whatever width it is asked for', async () => {
+    const dataDir = newDataDir();
+    const server = await launch(dataDir, { LOG_LEVEL: 'warn' });
+    try {
+      let output = '';
+      server.child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const sales = await signIn(server.url);
+      const [booking] = (await call(server.url, 'GET', '/api/installment/korvane', sales)).body
+        .data as BookingJson[];
+      const { name, bytes } = await brokenPicture({ dataDir }, async (file) => {
+        const added = await call(server.url, 'PATCH', `/api/installment/addImage/${booking!._id}`, sales, {
+          file,
+          fileName: 'x.jpg',
+        });
+        return (added.body.data as BookingJson).images.at(-1)!;
+      });
+      for (const width of [256, 256, 128, 512, 256, 128]) {
+        const reply = await fetch(`${server.url}/image/${name}?w=${width}`);
+        expect(Buffer.from(await reply.arrayBuffer()).equals(bytes)).toBe(true);
+      }
+      await stop(server.child, 'SIGTERM');
+      const warnings = output.split('\n').filter((line) => line.includes(name));
+      expect(warnings).toHaveLength(1);
+      expect(readdirSync(join(dataDir, 'thumbnails')).some((f) => f.startsWith(name))).toBe(false);
+    } finally {
+      if (server.child.exitCode === null) await stop(server.child, 'SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+      if (onPostgres()) await dropDatabaseFor(dataDir);
+    }
   });
 });

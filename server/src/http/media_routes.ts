@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { badRequest } from '../domain/errors.js';
 import type { MediaStore, StoredMedia } from '../services/media_store.js';
 import { isThumbnailWidth, thumbnailWidths } from '../services/thumbnails.js';
@@ -39,16 +39,6 @@ function thumbnailWidthOf(value: unknown): number | undefined {
   return width;
 }
 
-// A stored picture the image library cannot read is still the user's picture: it goes out full size.
-async function thumbnailOrFull(media: MediaStore, request: FastifyRequest, name: string, width: number) {
-  try {
-    return await media.thumbnail(name, width);
-  } catch (error) {
-    request.log.warn({ err: error, name }, 'thumbnail not made');
-    return media.image(name);
-  }
-}
-
 // Names are looked up only among the ones this server made; anything else is simply not there.
 export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
   // `?w=` asks for a thumbnail of that width; without it the picture is sent as it was stored.
@@ -58,7 +48,11 @@ export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
       const { name } = request.params;
       const width = thumbnailWidthOf(request.query.w);
       const found =
-        width === undefined ? media.image(name) : await thumbnailOrFull(media, request, name, width);
+        width === undefined
+          ? media.image(name)
+          : await media.thumbnail(name, width, (err) =>
+              request.log.warn({ err, name }, 'no thumbnail made; the picture goes out full size'),
+            );
       return found ? sendMedia(reply, found) : sendNotFound(reply, 'The picture was not found');
     },
   );
