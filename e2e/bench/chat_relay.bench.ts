@@ -47,33 +47,27 @@ test('chat round trip: stored by one client, relayed through the server, receive
       Array.from({ length: clients - 1 }, () => open(server.baseURL, booking._id, officeToken)),
     );
 
-    const sentAt = new Map<string, { send: number; relay: number }>();
+    // by text: the server relays a message as it stores it, so it can arrive before the reply does
+    const sentAt = new Map<string, number>();
     const roundTrip: number[] = [];
-    const relayOnly: number[] = [];
     for (const socket of others) {
-      socket.on('message', (m: { _id: string }) => {
-        const at = sentAt.get(m._id);
-        if (!at) return;
-        const now = performance.now();
-        roundTrip.push(now - at.send);
-        relayOnly.push(now - at.relay);
+      socket.on('message', (m: { message: string }) => {
+        const at = sentAt.get(m.message);
+        if (at !== undefined) roundTrip.push(performance.now() - at);
       });
     }
 
     const started = performance.now();
     for (let i = 0; i < messages; i++) {
-      const send = performance.now();
-      // As the app sends: the REST call stores it, then the stored copy goes on the channel. Node's
-      // own fetch, since Playwright's request client adds a hop through its driver process.
+      sentAt.set(`bench ${i}`, performance.now());
+      // As the app sends: the REST call stores it and the server relays the stored copy. Node's own
+      // fetch, since Playwright's request client adds a hop through its driver process.
       const reply = await fetch(`${server.baseURL}/api/installment/addMessage/${booking._id}`, {
         method: 'PATCH',
         headers: { 'content-type': 'application/json', token: salesToken },
         body: JSON.stringify({ message: `bench ${i}`, type: 'message', sender: '' }),
       });
-      const stored = ((await reply.json()) as { data: { messages: { _id: string }[] } }).data;
-      const id = stored.messages[0]._id;
-      sentAt.set(id, { send, relay: performance.now() });
-      sender.emit('message', stored.messages[0]);
+      await reply.arrayBuffer();
       const next = started + ((i + 1) * 1000) / perSecond;
       await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
     }
@@ -87,7 +81,6 @@ test('chat round trip: stored by one client, relayed through the server, receive
     };
     console.log(`${clients} clients in one chat, ${messages} messages at ${perSecond}/s`);
     console.log(`${report('store + relay + receive', roundTrip)} (goal p99 < ${goalP99Ms} ms)`);
-    console.log(report('relay + receive only', relayOnly));
     console.log(`deliveries: ${roundTrip.length} of ${expected}`);
   } finally {
     await api.dispose();

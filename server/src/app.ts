@@ -4,7 +4,6 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import { Server } from 'socket.io';
 import { Cluster } from './cluster/cluster.js';
 import type { Settings, TrustProxy } from './config.js';
-import type { ChatMessage } from './domain/records.js';
 import { serveAppDist } from './http/app_dist.js';
 import { approvalPageRoutes } from './http/approval/page_routes.js';
 import { installAuth } from './http/auth_hook.js';
@@ -32,6 +31,7 @@ import { installmentRoutes } from './routes/installment.js';
 import { officeSignInRoutes } from './routes/office_session.js';
 import { userRoutes, userSignInRoutes } from './routes/users.js';
 import { seedDemo } from './seed/demo.js';
+import type { ChatRelay } from './services/booking_service.js';
 import { type ServiceOptions, type Services, createServices } from './services/services.js';
 import { onceAcrossNodes, openStore } from './store/db.js';
 import { Store } from './store/store.js';
@@ -170,13 +170,14 @@ async function buildNode(
   if (settings.fcmServiceAccountFile) {
     services.push.add(new FcmTransport(settings.fcmServiceAccountFile, (id) => store.users.fcmTokenOf(id)));
   }
-  installChat(io, socketAuth, services.bookings, settings.rateLimits.chatMessagesPerMinute);
-  const relayEverywhere = (bookingId: string, message: ChatMessage) => {
+  installChat(io, socketAuth, services.bookings);
+  const relayStored: ChatRelay = (bookingId, message) => {
     relayToChat(io, bookingId, message);
     void cluster?.publish({ kind: 'chatRelay', bookingId, message });
   };
-  services.office.relayChatThrough(relayEverywhere);
-  services.approvals.relayChatThrough(relayEverywhere);
+  services.bookings.relayChatThrough(relayStored);
+  services.office.relayChatThrough(relayStored);
+  services.approvals.relayChatThrough(relayStored);
   cluster?.on('chatRelay', ({ bookingId, message }) => relayToChat(io, bookingId, message));
   // the default namespace has no use; refuse it rather than leave an unauthenticated channel open
   io.of('/').use((_socket, next) => next(new Error('Not allowed')));

@@ -8,6 +8,7 @@ import {
   currentStatusOf,
   demo,
   nextEvent,
+  pngBase64,
   sleep,
   signInWithBookings,
   startServer,
@@ -43,45 +44,68 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 describe('chat relay', () => {
-  it('relays a stored message once to every other socket and never back to the sender', async () => {
+  it("relays a message once, as it is stored, to every socket but its sender's", async () => {
     const ns = `/chat-${booking._id}`;
     const sender = await join(ns, sales);
     const office = await join(ns, accountant);
-    const second = await join(ns, sales);
-    const echoes = collect(sender, 'message');
-    const atOffice = collect(office, 'message');
-    const atSecond = collect(second, 'message');
+    const secondOffice = await join(ns, accountant);
+    const senderElsewhere = await join(ns, sales);
+    const [atSender, atOffice, atSecondOffice, atElsewhere] = [
+      sender,
+      office,
+      secondOffice,
+      senderElsewhere,
+    ].map((socket) => collect(socket, 'message'));
+    const arrived = nextEvent(office, 'message');
     const stored = await store(booking._id, sales, 'Measurements are ready');
-    sender.emit('message', { ...stored, message: 'tampered text' });
-    await sleep(300);
+    await arrived;
+    await sleep(200);
     expect(atOffice).toEqual([stored]);
-    expect(atSecond).toEqual([stored]);
-    expect(echoes).toEqual([]);
+    expect(atSecondOffice).toEqual([stored]);
+    expect([atSender, atElsewhere]).toEqual([[], []]);
+  });
+
+  it('relays a picture message once its picture can be fetched', async () => {
+    const office = await join(`/chat-${booking._id}`, accountant);
+    const arrived = nextEvent<{ message: string; type: string }>(office, 'message');
+    await t.request(
+      'PATCH',
+      `/api/installment/addMessage/${booking._id}`,
+      { message: { file: pngBase64, fileName: 'site.png' }, type: 'image' },
+      sales,
+    );
+    const relayed = await arrived;
+    expect(relayed.type).toBe('image');
+    expect((await fetch(`${t.url}/image/${relayed.message}`)).status).toBe(200);
   });
 
   it.each([
+    ['the stored message again', async () => store(booking._id, sales, 'once only')],
+    [
+      'a tampered copy of it',
+      async () => ({ ...(await store(booking._id, sales, 'x')), message: 'changed' }),
+    ],
     [
       'an unknown message id',
       async () => ({ _id: 'f'.repeat(24), message: 'x', type: 'message', sender: 'x' }),
     ],
-    ['a message of another sender', async () => store(booking._id, accountant, 'from the office')],
-    ['a message of another booking', async () => store(otherBooking._id, sales, 'elsewhere')],
     ['a payload that is not an object', async () => 'just text'],
-  ])('does not relay %s', async (_label, payload) => {
+  ])('relays nothing when a socket sends %s', async (_label, payload) => {
     const ns = `/chat-${booking._id}`;
     const sender = await join(ns, sales);
     const listener = await join(ns, accountant);
+    const toSend = await payload();
+    await sleep(200);
     const seen = collect(listener, 'message');
-    sender.emit('message', await payload());
+    for (let i = 0; i < 10; i++) sender.emit('message', toSend);
     await sleep(250);
     expect(seen).toEqual([]);
   });
 
   it('keeps namespaces apart', async () => {
-    const inA = await join(`/chat-${booking._id}`, sales);
     const inB = await join(`/chat-${otherBooking._id}`, accountant);
     const seen = collect(inB, 'message');
-    inA.emit('message', await store(booking._id, sales, 'only for A'));
+    await store(booking._id, sales, 'only for A');
     await sleep(250);
     expect(seen).toEqual([]);
   });

@@ -160,33 +160,34 @@ describe('sockets of an ended session', () => {
   });
 });
 
-describe('a socket sending chat messages too fast', () => {
-  it('gets only its allowance relayed and a refusal for the rest', async () => {
-    const ns = `/chat-${booking._id}`;
-    const sender = openSocket(t.url, ns, owner);
-    const listener = openSocket(t.url, ns, owner);
+describe('chat messages sent too fast', () => {
+  it('are limited per person over all their sessions: the rest are refused and not stored', async () => {
+    const second = await t.signIn(demo.phone);
+    const listener = openSocket(t.url, `/chat-${booking._id}`, await t.signIn(backOffice.admin));
     try {
-      await Promise.all([connected(sender), connected(listener)]);
-      const stored = await t.request(
-        'PATCH',
-        `/api/installment/addMessage/${booking._id}`,
-        { message: 'hello', type: 'message' },
-        owner,
-      );
-      const message = (stored.body.data as BookingJson).messages[0]!;
+      await connected(listener);
       const relayed: unknown[] = [];
-      const refused: Array<{ isSuccess: boolean; message: string }> = [];
       listener.on('message', (m) => relayed.push(m));
-      sender.on('refused', (r) => refused.push(r));
-      for (let i = 0; i < 7; i++) sender.emit('message', message);
-      await sleep(300);
-      expect(relayed).toHaveLength(5);
-      expect(refused).toEqual([
+      const replies = [];
+      for (let i = 0; i < 7; i++) {
+        const reply = await t.request(
+          'PATCH',
+          `/api/installment/addMessage/${booking._id}`,
+          { message: `hello ${i}`, type: 'message' },
+          i % 2 ? second : owner,
+        );
+        replies.push(reply.body);
+      }
+      expect(replies.filter((r) => r.isSuccess)).toHaveLength(5);
+      expect(replies.slice(5)).toEqual([
         { isSuccess: false, message: expect.stringMatching(/too quickly/), data: null },
         { isSuccess: false, message: expect.stringMatching(/too quickly/), data: null },
       ]);
+      const stored = (await bookingsOf(t, owner)).find((b) => b._id === booking._id)!.messages;
+      expect(stored.filter((m) => m.message.startsWith('hello '))).toHaveLength(5);
+      await sleep(200);
+      expect(relayed).toHaveLength(5);
     } finally {
-      sender.close();
       listener.close();
     }
   });

@@ -100,6 +100,7 @@ describe('two nodes on one store and one Redis', () => {
     const atSender = collect(sender, 'message');
     const atNeighbour = collect(neighbour, 'message');
     const atFar = collect<{ _id: string; message: string }>(far, 'message');
+    const arrived = nextEvent(far, 'message');
     const stored = await a.request(
       'PATCH',
       `/api/installment/addMessage/${booking!._id}`,
@@ -107,8 +108,6 @@ describe('two nodes on one store and one Redis', () => {
       sales,
     );
     const message = (stored.body.data as BookingJson).messages[0]!;
-    const arrived = nextEvent(far, 'message');
-    sender.emit('message', message);
     await arrived;
     await sleep(300);
     expect(atFar).toEqual([message]);

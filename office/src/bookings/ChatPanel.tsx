@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { io, type Socket } from 'socket.io-client';
+import { io } from 'socket.io-client';
 import { fileAsBase64, imageUrl, session } from '../api/gateway';
 import type { Booking, ChatMessage, Person } from '../api/records';
 import { nameOf } from '../people/people_source';
@@ -9,8 +9,8 @@ import { useAction } from '../widgets/feedback';
 import { sendChatMessage } from './bookings_source';
 
 /**
- * The booking's chat on the same channel as the sales app: a message is stored through the API, then
- * its stored form is relayed on the booking's socket; messages of others arrive on that socket.
+ * The booking's chat on the same channel as the sales app: a message is stored through the API, which
+ * relays it to the others; messages of others arrive on the booking's socket.
  */
 export function ChatPanel({
   booking,
@@ -26,7 +26,6 @@ export function ChatPanel({
   const run = useAction();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
-  const socket = useRef<Socket | null>(null);
   const latest = useRef(booking);
   latest.current = booking;
 
@@ -40,10 +39,8 @@ export function ChatPanel({
       if (message.sender === me._id || held.messages.some((m) => m._id === message._id)) return;
       onChanged({ ...held, messages: [message, ...held.messages] });
     });
-    socket.current = channel;
     return () => {
       channel.close();
-      socket.current = null;
     };
   }, [booking._id, me._id, onChanged]);
 
@@ -52,8 +49,6 @@ export function ChatPanel({
     const changed = await run(() => sendChatMessage(booking._id, body));
     setBusy(false);
     if (!changed) return false;
-    const stored = changed.messages[0];
-    if (stored) socket.current?.emit('message', stored);
     onChanged(changed);
     return true;
   }

@@ -1,21 +1,13 @@
 import type { Server, Socket } from 'socket.io';
 import type { BookingService } from '../services/booking_service.js';
-import { WindowLimit } from './window_limit.js';
+import { senderRoom } from './chat_relay.js';
 import type { SocketAuth } from './socket_auth.js';
 
 const chatName = /^\/chat-([0-9a-f]{24})$/;
-const minuteMs = 60_000;
 
-export const tooManyMessages = 'You are sending messages too quickly. Please wait a moment.';
-
-// A booking's chat channel relays only messages that are stored on that booking and were sent by the
-// relaying socket's user; what goes out is the stored message, never the payload that came in.
-export function installChat(
-  io: Server,
-  auth: SocketAuth,
-  bookings: BookingService,
-  messagesPerMinute: number,
-): void {
+// A booking's chat channel only carries what the server stored: a message goes out when the server
+// stores it (see BookingService.addMessage), so what a client sends on the channel is not relayed.
+export function installChat(io: Server, auth: SocketAuth, bookings: BookingService): void {
   // Decided before Socket.IO makes a namespace for the name, so a refused name leaves nothing behind;
   // namespaces whose last socket left are dropped by the server (cleanupEmptyChildNamespaces).
   const chats = io.of((name, handshakeAuth, next) => {
@@ -33,31 +25,11 @@ export function installChat(
   chats.use(auth.middleware((user, socket) => bookings.mayUse(user, bookingIdOf(socket))));
   chats.on('connection', (socket) => {
     auth.track(socket);
-    const bookingId = bookingIdOf(socket);
-    const user = auth.userOf(socket);
-    const sending = new WindowLimit(messagesPerMinute, minuteMs);
-    socket.on('message', async (payload: unknown, ...rest: unknown[]) => {
-      if (!sending.tryTake()) return refuse(socket, rest.at(-1));
-      const id =
-        typeof payload === 'object' && payload !== null ? (payload as { _id?: unknown })._id : undefined;
-      if (typeof id !== 'string' || id.length > 64) return;
-      try {
-        const stored = await bookings.storedMessage(bookingId, id);
-        if (stored && stored.sender === user._id) socket.broadcast.emit('message', stored);
-      } catch {
-        // a failed look-up relays nothing; the message stays stored and arrives with the next reload
-      }
-    });
+    // a person's own messages reach their screens through the reply that stored them
+    void socket.join(senderRoom(auth.userOf(socket)._id));
   });
 }
 
 function bookingIdOf(socket: Socket): string {
   return socket.nsp.name.slice('/chat-'.length);
-}
-
-// Told on the event "refused", and through the acknowledgement when the sender asked for one.
-function refuse(socket: Socket, ack: unknown): void {
-  const reply = { isSuccess: false, message: tooManyMessages, data: null };
-  if (typeof ack === 'function') (ack as (r: typeof reply) => void)(reply);
-  socket.emit('refused', reply);
 }

@@ -19,7 +19,7 @@ import type { BookingService } from './booking_service.js';
 import type { FirmSettingsService } from './firm_settings_service.js';
 import type { MediaStore } from './media_store.js';
 import type { NotificationService } from './notification_service.js';
-import type { ChatRelay } from './office_service.js';
+import type { ChatRelay } from './booking_service.js';
 import { type LinkPage, quotationView } from './quotation_view.js';
 
 // Statuses in which the client is still to agree to the quotation.

@@ -14,6 +14,9 @@ import { changedFields, pricedKeys, snapshot } from './booking_changes.js';
 import { BookingLists } from './booking_lists.js';
 import type { ListReply } from './list_reply.js';
 import type { MediaStore, StagedImage } from './media_store.js';
+import { WindowLimits } from './window_limit.js';
+
+export type ChatRelay = (bookingId: string, message: ChatMessage) => void;
 
 // A new booking of a sales person before the form's fields are applied: waiting for their approval.
 export function blankBooking(korvane: string, now: string): Omit<StoredBooking, 'idNumber'> {
@@ -77,17 +80,30 @@ async function requireOwnContract(tx: Store, core: StoredBooking): Promise<void>
 // transaction.
 export type SendingCheck = (tx: Store, core: StoredBooking) => Promise<void>;
 
+export const tooManyMessages = 'You are sending messages too quickly. Please wait a moment.';
+
 export class BookingService {
   readonly lists: BookingLists;
   private readonly sendingChecks: SendingCheck[] = [];
+  // set once the chat channels exist; until then (the store-only CLI) nothing is relayed
+  private chatRelay: ChatRelay = () => undefined;
+  // counted per person, so that more sessions or sockets of one person send no more
+  private readonly chatSending: WindowLimits;
 
   constructor(
     private readonly store: Store,
     private readonly media: MediaStore,
     listCacheBytes = 256 * 1024 * 1024,
     versions?: ListVersions,
+    chatMessagesPerMinute = 60,
   ) {
     this.lists = new BookingLists(store, listCacheBytes, undefined, undefined, versions);
+    this.chatSending = new WindowLimits(chatMessagesPerMinute, 60_000);
+  }
+
+  // Where a stored chat message goes out to the booking's open chats.
+  relayChatThrough(relay: ChatRelay): void {
+    this.chatRelay = relay;
   }
 
   listReply(korvaneId: string): Promise<ListReply> {
@@ -217,19 +233,33 @@ export class BookingService {
     );
   }
 
+  // Stores the message and relays it, once, to the booking's open chats: the server relays what it
+  // stored, so no client can make it relay a message again.
   async addMessage(user: UserDoc, bookingId: string, body: MessageBody): Promise<ChangedBooking> {
     await this.requireAccess(user, bookingId);
+    let message: ChatMessage | undefined;
     const send = (text: string, image?: StagedImage) => {
-      const message: ChatMessage = { _id: newId(), message: text, type: body.type, sender: user._id };
+      message = { _id: newId(), message: text, type: body.type, sender: user._id };
       return this.change(bookingId, { mutate: () => undefined, message, images: image ? [image.name] : [] });
     };
+    let changed: ChangedBooking;
     if (body.type === 'message') {
       if (typeof body.message !== 'string') throw badRequest('A text message must carry its text');
       if (!body.message.trim()) throw new Refusal('Please write a message');
-      return send(body.message);
+      this.takeChatTurn(user);
+      changed = await send(body.message);
+    } else {
+      if (typeof body.message === 'string') throw badRequest('A picture message must carry the picture');
+      this.takeChatTurn(user);
+      // relayed once the picture is in place, so that those told can fetch it
+      changed = await this.media.withStagedImage(body.message.file, (image) => send(image.name, image));
     }
-    if (typeof body.message === 'string') throw badRequest('A picture message must carry the picture');
-    return this.media.withStagedImage(body.message.file, (image) => send(image.name, image));
+    if (message) this.chatRelay(bookingId, message);
+    return changed;
+  }
+
+  private takeChatTurn(user: UserDoc): void {
+    if (!this.chatSending.tryTake(user._id)) throw new Refusal(tooManyMessages);
   }
 
   // For prepared data such as the demo firm: stored as given, dates and history included.
@@ -255,11 +285,6 @@ export class BookingService {
   async mayUse(user: UserDoc, bookingId: string): Promise<boolean> {
     const summary = await this.store.bookings.summary(bookingId);
     return summary !== undefined && (summary.korvaneId === user._id || isBackOffice(user));
-  }
-
-  // One stored chat message of a booking, for the chat channel to relay.
-  storedMessage(bookingId: string, messageId: string): Promise<ChatMessage | undefined> {
-    return this.store.bookings.findMessage(bookingId, messageId);
   }
 
   private async requireAccess(user: UserDoc, bookingId: string): Promise<void> {

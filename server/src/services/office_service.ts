@@ -1,12 +1,10 @@
 import { listEnvelope } from '../domain/envelope.js';
 import { Refusal, notFound } from '../domain/errors.js';
-import type { ChatMessage, UserDoc } from '../domain/records.js';
+import type { UserDoc } from '../domain/records.js';
 import { bookingStatuses, isBookingStatus, statusLabels } from '../domain/status.js';
 import type { Store } from '../store/store.js';
-import type { BookingService, ChangedBooking } from './booking_service.js';
+import type { BookingService, ChangedBooking, ChatRelay } from './booking_service.js';
 import type { NotificationService } from './notification_service.js';
-
-export type ChatRelay = (bookingId: string, message: ChatMessage) => void;
 
 // Back-office steps that the sales person must hear about at once.
 export class OfficeService {

@@ -61,7 +61,13 @@ export function createServices(
     cluster,
   );
   const versions = cluster && new ListVersions(cluster.redis);
-  const bookings = new BookingService(store, media, settings.listCacheBytes, versions);
+  const bookings = new BookingService(
+    store,
+    media,
+    settings.listCacheBytes,
+    versions,
+    settings.rateLimits.chatMessagesPerMinute,
+  );
   const users = new UserService(store, passwords, media, auth);
   const catalogue = new CatalogueService(store, media);
   const push = new PushService(log);

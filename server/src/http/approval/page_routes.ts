@@ -8,7 +8,7 @@ import { HttpError } from '../../domain/errors.js';
 import { ok } from '../../domain/envelope.js';
 import { replyLanguage, translate } from '../../domain/messages.js';
 import type { ApprovalService } from '../../services/approval_service.js';
-import { WindowLimit } from '../../realtime/window_limit.js';
+import { WindowLimit } from '../../services/window_limit.js';
 import { jsonType } from '../reply.js';
 import { pageHtml } from './page_html.js';
 import type { PageLanguage } from './page_texts.js';

@@ -41,7 +41,6 @@ function onlineSocket(): ChatSocket {
     connected: true,
     active: true,
     on: (event: string, listener: (...args: never[]) => void) => listeners.set(event, listener),
-    emit: () => undefined,
     connect: () => (listeners.get('connect') as (() => void) | undefined)?.(),
     disconnect: () => undefined,
   };

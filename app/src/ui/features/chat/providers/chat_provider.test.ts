@@ -14,17 +14,12 @@ type Listener = (...args: never[]) => void;
 class FakeSocket implements ChatSocket {
   connected = false;
   active = false;
-  readonly emitted: unknown[] = [];
   connects = 0;
   disconnects = 0;
   private readonly listeners = new Map<string, Listener[]>();
 
   on(event: string, listener: Listener) {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    return this;
-  }
-  emit(_event: 'message', payload: unknown) {
-    this.emitted.push(payload);
     return this;
   }
   connect() {
@@ -230,20 +225,18 @@ describe('ChatNotifier.sendMessage', () => {
     return { ...setup, socket: setup.sockets[0][1] };
   }
 
-  it('stores the message, relays the stored copy once and shows the server list', async () => {
-    const { server, chat, socket, shown } = await online();
+  it('stores the message and shows the server list', async () => {
+    const { server, chat, shown } = await online();
     await expect(chat.sendMessage('b1', text('hello'))).resolves.toBe(true);
     expect(server.addMessage).toHaveBeenCalledWith('b1', text('hello'));
-    expect(socket.emitted).toEqual([{ _id: 's1', message: 'hello', type: 'message', sender: me }]);
     expect(shown('b1')).toEqual(['s1', 'm1']);
     expect(chat.state.loading).toBe(false);
   });
 
-  it('relays nothing and keeps the booking when the server refuses', async () => {
-    const { server, chat, socket, shown } = await online();
+  it('keeps the booking when the server refuses', async () => {
+    const { server, chat, shown } = await online();
     server.sendReply = 'refused';
     await expect(chat.sendMessage('b1', text('hello'))).resolves.toBe(false);
-    expect(socket.emitted).toEqual([]);
     expect(shown('b1')).toEqual(['m1']);
     expect(chat.state.loading).toBe(false);
   });

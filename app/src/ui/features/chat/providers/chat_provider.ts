@@ -7,7 +7,7 @@ import { sessionHolder } from '@/providers/session_scope';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { bookingsProvider, type BookingsNotifier } from '@/providers/bookings_provider';
 import { openChatSocket, type ChatSocket } from '../sources/chat_socket';
-import { ChatSource, refusalText, type ChatMessageBody } from '../sources/chat_source';
+import { ChatSource, type ChatMessageBody } from '../sources/chat_source';
 import { ChatState, type ChannelStatus } from './chat_state';
 
 export { ChatState, type ChannelStatus } from './chat_state';
@@ -39,11 +39,6 @@ const SERVER_GONE_RETRY_MS = 1000;
 
 // Enough to cover the messages that can arrive while one reply is on its way.
 const RECEIVED_KEPT = 200;
-
-function readRefusal(payload: unknown): string {
-  const message = (payload as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
 
 function readIncoming(payload: unknown): NewInstallationMessage | undefined {
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
@@ -117,11 +112,6 @@ export class ChatNotifier extends Notifier<ChatState> {
       console.info(`Socket IO connection failed: ${error.message}`);
       if (current()) this.setStatus(bookingId, socket.active ? 'offline' : 'refused');
     });
-    // The server stored the message but would not relay it (too many in a row): the others see it
-    // with their next reload, and the sender learns why it did not reach them now.
-    socket.on('refused', (payload) => {
-      if (current()) ToastUtils.showToast(refusalText(readRefusal(payload)), ToastType.warning);
-    });
     socket.on('message', (payload) => {
       if (!current()) return;
       const message = readIncoming(payload);
@@ -166,16 +156,14 @@ export class ChatNotifier extends Notifier<ChatState> {
   }
 
   /**
-   * Stores the message and relays the stored copy to the others. Refused while the channel is
-   * down, since the others would not get it. Resolves true once the server has it.
+   * Stores the message; the server relays the stored copy to the others. Refused while the channel
+   * is down, since the others would not get it. Resolves true once the server has it.
    */
   async sendMessage(bookingId: string, body: ChatMessageBody): Promise<boolean> {
     const channel = this.channels.get(bookingId);
     if (!this.ensureOnline(bookingId) || !channel) return false;
     this.state = this.state.copyWith({ loading: true });
     const booking = await this.deps.source.addMessage(bookingId, body);
-    const stored = booking?.messages?.[0];
-    if (stored) channel.socket.emit('message', stored.toJson());
     this.state = this.state.copyWith({ loading: false });
     if (!booking) return false;
     this.deps.bookings.replaceBooking(booking);

@@ -11,8 +11,7 @@ export interface ChatSocket {
   on(event: 'connect', listener: () => void): unknown;
   on(event: 'disconnect', listener: (reason: string) => void): unknown;
   on(event: 'connect_error', listener: (error: Error) => void): unknown;
-  on(event: 'message' | 'refused', listener: (payload: unknown) => void): unknown;
-  emit(event: 'message', payload: unknown): unknown;
+  on(event: 'message', listener: (payload: unknown) => void): unknown;
   connect(): unknown;
   disconnect(): unknown;
 }
