@@ -16,6 +16,7 @@ import { DialogHost } from '../ui/widgets/default_dialog';
 import { routeStack, router } from '../navigation/router';
 import { RoutedScreens } from './routed_screens';
 import { ScalingWrapper } from './scaling_wrapper';
+import { signOutWhenSessionRefused } from './session_refused';
 
 /**
  * The root view. The offline screen is drawn over the routed app rather than in its place,
@@ -40,6 +41,7 @@ export function KorvaneApp() {
   }, [i18n.language, dir, dark]);
 
   useEffect(() => appShell().onBackButton(onBackButton), []);
+  useEffect(() => signOutWhenSessionRefused(), []);
 
   // In the same frame as the first screen appears, so nothing typed is lost in between.
   const routedApp = useRef<HTMLDivElement>(null);

@@ -45,6 +45,17 @@ export class StorageManagers {
     return readSecret(StorageKeys.password);
   }
 
+  /**
+   * Forgets the stored password: the server refused it or ended the session it opened, so the
+   * next start must not sign in with it again.
+   */
+  static async forgetPassword(): Promise<void> {
+    secretCache.set(StorageKeys.password, '');
+    await secureStore()
+      .remove(StorageKeys.password)
+      .catch(() => undefined);
+  }
+
   /** Signs out: forgets the user and the token; the password stays for the next sign-in. */
   static deleteUserData(): void {
     void PreferencesCache.instance?.remove(StorageKeys.user);

@@ -8,6 +8,11 @@ export interface SocketPushSettings {
   serverUrl: () => string;
   /** The stored session token; the empty text when signed out. */
   sessionToken: () => Promise<string>;
+  /**
+   * The server closed the channel itself: it does that when the session ends (a new password, a
+   * disabled account), and the client does not connect again by itself.
+   */
+  onServerClosed?: () => void;
 }
 
 const namespace = '/push';
@@ -28,6 +33,9 @@ export function createSocketPush(settings: SocketPushSettings): PushMessaging {
         autoConnect: false,
         // Read at every (re)connection, so a new sign-in is picked up.
         auth: (send) => void settings.sessionToken().then((token) => send({ token })),
+      });
+      created.on('disconnect', (reason) => {
+        if (reason === 'io server disconnect') settings.onServerClosed?.();
       });
       created.on(pushEvent, (payload: unknown) => {
         const message = readPushMessage(payload);

@@ -6,6 +6,7 @@ import { configurePush, pushMessaging, type PushMessage } from '../platform/push
 import { tellForegroundListeners } from './push_events';
 import { serverBaseUrl } from '../utils/server_addresses';
 import { StorageManagers } from '../local_data_source/storage_managers';
+import { ApiHelper } from '../utils/http/api_helper';
 
 export const broadcastTopic = 'All';
 
@@ -46,9 +47,22 @@ async function showForegroundMessage(message: PushMessage): Promise<void> {
 
 let listening = false;
 
+/**
+ * The push channel was closed by the server, as an ended session closes it. One request tells: a
+ * refused token reaches the gateway's session watch, which signs the user out; a live session
+ * only costs the request.
+ */
+function checkSession(): void {
+  new ApiHelper().getData('/users/notifications').catch(() => undefined);
+}
+
 /** The push service, told where the browser's channel is and how it signs in. */
 function pushService() {
-  configurePush({ serverUrl: serverBaseUrl, sessionToken: () => StorageManagers.getToken() });
+  configurePush({
+    serverUrl: serverBaseUrl,
+    sessionToken: () => StorageManagers.getToken(),
+    onServerClosed: checkSession,
+  });
   return pushMessaging();
 }
 

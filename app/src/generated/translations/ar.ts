@@ -294,6 +294,7 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   sendingTooQuickly: 'أنت ترسل الرسائل بسرعة كبيرة. يرجى الانتظار قليلاً.',
   appUpdated: 'تم تحديث التطبيق إلى أحدث إصدار',
   sessionEnded: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
+  storedSignInRefused: 'تم تغيير كلمة المرور أو تعطيل الحساب. يرجى تسجيل الدخول مرة أخرى.',
   backLabel: 'رجوع',
   profileLabel: 'الملف الشخصي',
   notificationsLabel: 'الإشعارات',

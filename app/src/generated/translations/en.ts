@@ -295,6 +295,7 @@ export const en = {
   sendingTooQuickly: 'You are sending messages too quickly. Please wait a moment.',
   appUpdated: 'The app has been updated to its latest version',
   sessionEnded: 'Your session has ended. Please sign in again.',
+  storedSignInRefused: 'Your password was changed or your account was disabled. Please sign in again.',
   backLabel: 'back',
   profileLabel: 'profile',
   notificationsLabel: 'notifications',

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { StorageManagers } from '@/local_data_source/storage_managers';
-import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { ReadCache } from '@/local_data_source/read_cache';
+import { tellSessionRefused } from './session_refusals';
 import {
   createHttpClient,
   type HttpClient,
@@ -58,11 +58,11 @@ let sessionEndTold = false;
 
 /**
  * A token the server refuses means the office ended the session (a new password, a disabled
- * account): each source would fail silently, so the user is told to sign in again.
+ * account): each source would fail silently, so the app is told, once, to sign the user out.
  */
 function noteSession(status: number, sentToken: boolean): void {
   if (status === 401 && sentToken) {
-    if (!sessionEndTold) ToastUtils.showToast(i18next.t('sessionEnded'), ToastType.error);
+    if (!sessionEndTold) tellSessionRefused();
     sessionEndTold = true;
   } else if (status >= 200 && status <= 299) sessionEndTold = false;
 }

@@ -96,7 +96,6 @@ describe('signing in again by itself', () => {
   it.each([
     ['the phone when there is one', { phone: '55512345', email: 'sales@demo.qa' }, 'pw', ['55512345', 'pw']],
     ['the e-mail when there is no phone', { email: 'sales@demo.qa' }, 'pw', ['sales@demo.qa', 'pw']],
-    ['empty texts when neither is stored', { userName: 'x' }, undefined, ['', '']],
   ])('uses %s', async (_name, user, password, expected) => {
     await openWithStored(user, password);
     await waitFor(() => expect(calls.logins).toEqual([expected]));
@@ -104,6 +103,13 @@ describe('signing in again by itself', () => {
     await finishSignIn();
     expect(field('Phone').value).toBe('');
     expect(field('Password').value).toBe('');
+  });
+
+  it('does not try without a stored password (an ended session took it): the user signs in by hand', async () => {
+    await openWithStored({ phone: '55512345' }, undefined);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(calls.logins).toEqual([]);
+    expect(field('Phone')).toBeTruthy();
   });
 
   it.each([

@@ -21,7 +21,9 @@ async function signInAgain(holder: LoginNotifier): Promise<void> {
   const user = StorageManagers.getUserData();
   if (!user) return;
   const password = await StorageManagers.getUserPassword();
-  await holder.login(user.phone || user.email || '', password);
+  // an ended session took the password with it: the user signs in by hand
+  if (!password) return;
+  await holder.login(user.phone || user.email || '', password, true);
 }
 
 /**

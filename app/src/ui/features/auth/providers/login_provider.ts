@@ -24,9 +24,10 @@ export class LoginNotifier extends Notifier<LoginState> {
     super(new LoginState());
   }
 
-  async login(emailOrPhone: string, password: string): Promise<void> {
+  /** `automatic`: the app signs in by itself with what it stored (a returning user). */
+  async login(emailOrPhone: string, password: string, automatic = false): Promise<void> {
     this.state = this.state.copyWith(true);
-    const user = await this.source.login(emailOrPhone, password);
+    const user = await this.source.login(emailOrPhone, password, automatic);
     this.state = this.state.copyWith(false, user);
     // The main page replaces the whole stack: back then leaves the app.
     if (user) router.go('/');

@@ -75,6 +75,16 @@ describe('signing in', () => {
     expect(secrets.entries.size).toBe(0);
   });
 
+  it('on a refused sign-in with the stored password, says why it no longer works and forgets it', async () => {
+    await StorageManagers.saveUserData(new (await import('@/models/users')).UserData(), 'old-pass');
+    const { source } = gateway(() => ({ isSuccess: false, message: 'Wrong phone or password', data: null }));
+    expect(await source.login('55512345', 'old-pass', true)).toBeUndefined();
+    expect(toasts.shown).toEqual([
+      ['Your password was changed or your account was disabled. Please sign in again.', 'error'],
+    ]);
+    expect(await StorageManagers.getUserPassword()).toBe('');
+  });
+
   it.each([
     ['a transport failure', () => Promise.reject(new Error('offline'))],
     ['a success whose data is no object', () => ({ isSuccess: true, message: 'ok', data: 'u1' })],

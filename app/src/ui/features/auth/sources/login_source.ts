@@ -1,3 +1,5 @@
+import i18next from 'i18next';
+
 import { UserData } from '@/models/users';
 import { bytesToBase64 } from '@/platform/base64';
 import { ApiHelper } from '@/utils/http/api_helper';
@@ -16,15 +18,20 @@ export function splitName(name: string): { firstName: string; lastName: string }
 export class LoginSource {
   constructor(private readonly apiHelper: ApiHelper = new ApiHelper()) {}
 
-  /** Signs in; the user on success, nothing on any failure (a refusal shows the server's words). */
-  async login(emailOrPhone: string, password: string): Promise<UserData | undefined> {
+  /**
+   * Signs in; the user on success, nothing on any failure. A refusal shows the server's words,
+   * except for the sign-in the app makes by itself with the stored password: the user typed
+   * nothing, so the stored password is forgotten and the user told why it no longer works.
+   */
+  async login(emailOrPhone: string, password: string, automatic = false): Promise<UserData | undefined> {
     const fcmToken = await pushRegistrationToken();
     try {
       const reply = readReply(
         await this.apiHelper.postData('/users/login', { emailOrPhone, password, fcmToken }),
       );
       if (!reply.ok) {
-        ToastUtils.showToast(reply.message, ToastType.error);
+        if (automatic) await StorageManagers.forgetPassword();
+        ToastUtils.showToast(automatic ? i18next.t('storedSignInRefused') : reply.message, ToastType.error);
         return undefined;
       }
       const user = UserData.fromJson(reply.data);

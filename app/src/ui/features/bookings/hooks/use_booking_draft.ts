@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { onSessionEnd } from '@/providers/session_scope';
 import { DialogUtils } from '@/utils/dialog_utils';
 import { applyDraft, draftText } from '../utils/booking_draft';
 import { formLists } from '../providers/booking_form_holders';
@@ -14,7 +15,7 @@ export interface DraftOffer {
 /**
  * Keeps the form's entries as a draft while the screen is open and offers back a draft that an
  * earlier run left (the app was killed, the phone restarted). Leaving the screen, by back or by
- * a save that closes it, drops the draft. Nothing is written while the offer is still open, so
+ * a save that closes it, drops the draft; an ended session keeps it. Nothing is written while the offer is still open, so
  * the kept draft cannot be overwritten by the untouched form.
  */
 export function useBookingDraft(
@@ -61,9 +62,17 @@ export function useBookingDraft(
       if (!offerOpen.current) store.changed();
     };
     const stops = form.controllers().map((controller) => controller.subscribe(changed));
+    // A session that ends under the form (the office reset the password) closes it without the
+    // user leaving it: the entries are kept, to be offered again after the next sign-in.
+    let sessionEnded = false;
+    const stopWatching = onSessionEnd(() => {
+      sessionEnded = true;
+      if (!offerOpen.current) store.writeNow();
+    });
     return () => {
       for (const stop of stops) stop();
-      store.discard();
+      stopWatching();
+      if (!sessionEnded) store.discard();
     };
   }, [form, store]);
 

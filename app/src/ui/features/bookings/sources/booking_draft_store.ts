@@ -49,6 +49,12 @@ export class BookingDraftStore {
     void PreferencesCache.instance?.remove(this.key);
   }
 
+  /** Keeps the entries as they are now, without waiting for the pause between writes. */
+  writeNow(): void {
+    clearTimeout(this.timer);
+    this.write();
+  }
+
   private write(): void {
     this.timer = undefined;
     this.lastWriteAt = this.now();

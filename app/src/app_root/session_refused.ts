@@ -1,0 +1,24 @@
+import i18next from 'i18next';
+
+import { StorageManagers } from '../local_data_source/storage_managers';
+import { router } from '../navigation/router';
+import { endSession } from '../providers/session_scope';
+import { pushSessionChanged } from '../ui/features/auth/sources/push_session';
+import { onSessionRefused } from '../utils/http/session_refusals';
+import { ToastType, ToastUtils } from '../utils/toast_utils';
+
+/**
+ * The office ended the session (a new password, a disabled account): the user is told at once and
+ * taken to the sign-in page, as at a sign-out, and the stored password goes too, so that no
+ * start signs in with it again. A form being filled keeps its draft (it listens for the end).
+ */
+export function signOutWhenSessionRefused(): () => void {
+  return onSessionRefused(() => {
+    ToastUtils.showToast(i18next.t('sessionEnded'), ToastType.error);
+    void StorageManagers.forgetPassword();
+    StorageManagers.deleteUserData();
+    endSession();
+    pushSessionChanged();
+    router.go('/loginPage');
+  });
+}
