@@ -342,27 +342,70 @@ async function tinyPng(page: Page): Promise<Buffer> {
 }
 
 test.describe('a session ended by the office', () => {
-  test('a save the server refuses for the ended session says so and keeps what was typed', async ({
+  const newPassword = 'Changed#2027';
+
+  async function resetPassword(backOffice: ApiClient, password: string) {
+    const people = await backOffice.data<{ _id: string; phone: string }[]>('GET', '/admin/users');
+    const me = people.find((person) => person.phone === demo.phone2)!;
+    // A new password set in the office ends every session of the person.
+    await backOffice.data('PATCH', `/admin/users/${me._id}/password`, { password });
+  }
+
+  test('the open app says so at once, goes to sign-in and keeps the booking being typed', async ({
     page,
     backOffice,
   }) => {
     await page.goto('/');
     await fillAndSubmit(page, demo.phone2, demo.password);
     await expect(homeTab(page)).toBeVisible();
-    const people = await backOffice.data<{ _id: string; phone: string }[]>('GET', '/admin/users');
-    const me = people.find((person) => person.phone === demo.phone2)!;
-    // A new password set in the office ends every session of the person.
-    await backOffice.data('PATCH', `/admin/users/${me._id}/password`, { password: 'Changed#2027' });
+    await page.getByText('New Order', { exact: true }).click();
+    await page.getByLabel('Contract Number', { exact: true }).fill('AFTER-THE-END');
+    await resetPassword(backOffice, newPassword);
     try {
-      await page.getByText('New Order', { exact: true }).click();
-      await page.getByLabel('Contract Number', { exact: true }).fill('AFTER-THE-END');
-      await page.getByRole('button', { name: 'Save' }).click();
+      // nothing tapped: the closed push channel tells the app
       await expect(
         toasts(page).filter({ hasText: 'Your session has ended. Please sign in again.' }),
       ).toHaveCount(1);
+      await expect(loginButton(page)).toBeVisible();
+      await saveScreen(page, 'session-ended');
+
+      // a new start does not sign in with the old password, so says nothing about a wrong one
+      await page.reload();
+      await expect(loginButton(page)).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(toasts(page)).toHaveCount(0);
+
+      await fillAndSubmit(page, demo.phone2, newPassword);
+      await page.getByText('New Order', { exact: true }).click();
+      const offer = page.getByRole('dialog', { name: 'Continue the booking you started?' });
+      await offer.getByRole('button', { name: 'Confirm' }).click();
       await expect(page.getByLabel('Contract Number', { exact: true })).toHaveValue('AFTER-THE-END');
     } finally {
-      await backOffice.data('PATCH', `/admin/users/${me._id}/password`, { password: demo.password });
+      await resetPassword(backOffice, demo.password);
+    }
+  });
+
+  test('a start after the reset says the password was changed, not that it was typed wrong', async ({
+    page,
+    backOffice,
+  }) => {
+    await page.goto('/');
+    await fillAndSubmit(page, demo.phone2, demo.password);
+    await expect(homeTab(page)).toBeVisible();
+    // the app is closed when the office resets the password
+    await page.goto('about:blank');
+    await resetPassword(backOffice, newPassword);
+    try {
+      await page.goto('/');
+      await expect(
+        toasts(page).filter({
+          hasText: 'Your password was changed or your account was disabled. Please sign in again.',
+        }),
+      ).toHaveCount(1);
+      await expect(toasts(page).filter({ hasText: /not correct/ })).toHaveCount(0);
+      await expect(loginButton(page)).toBeVisible();
+    } finally {
+      await resetPassword(backOffice, demo.password);
     }
   });
 });
