@@ -30,8 +30,8 @@ const succeeded = (body: string) => body.startsWith('{"isSuccess":true');
 // On a cluster a node holds a key it is carrying out for a few seconds and renews the hold while the
 // request runs, so that the hold of a node that died lapses within those seconds, and a request that
 // runs past any sensible time lets go all the same.
-const clusterHoldMs = 5_000;
-const renewEveryMs = 1_500;
+const clusterHoldMs = 3_000;
+const renewEveryMs = 1_000;
 const longestHoldMs = 60_000;
 const clusterPollMs = 25;
 // Renews the hold only when it is still this node's own.
