@@ -33,9 +33,11 @@ const bootShell: Plugin = {
       const lateSheets = sheets.map((sheet) =>
         sheet.replace('>', ` media="print" onload="this.media='all'">`),
       );
-      const preloads = appCodeFiles(context.bundle).map(
-        (file) => `<link rel="preload" as="script" crossorigin href="/${file}">`,
-      );
+      const firstWave = appCodeFiles(context.bundle);
+      const preloads = [
+        ...firstWave.scripts.map((file) => `<link rel="preload" as="script" crossorigin href="/${file}">`),
+        ...firstWave.styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+      ];
       return withoutSheets
         .replace(
           '<!-- boot-shell -->',
@@ -59,20 +61,40 @@ function loginImages(bundle: OutputBundle | undefined): BootShellImages {
   return { background: served(LOGIN_IMAGES.background), logo: served(LOGIN_IMAGES.logo) };
 }
 
-/** The chunk of the app's start-up code and every chunk it imports statically. */
-function appCodeFiles(bundle: OutputBundle | undefined): string[] {
-  if (!bundle) return [];
+// The start-up code, and the sign-in page's, which a signed-out start shows first: fetched in the
+// same wave, the page's code is there when start-up asks for it instead of following it over the
+// link (a signed-in start fetches these few kilobytes for nothing).
+const FIRST_WAVE = ['/src/app_root/boot.tsx', '/src/ui/features/auth/pages/login.tsx'];
+
+interface FirstWave {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The chunks of the first wave and every chunk they import statically, with their stylesheets. */
+function appCodeFiles(bundle: OutputBundle | undefined): FirstWave {
+  if (!bundle) return { scripts: [], styles: [] };
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
-  const boot = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app_root/boot.tsx'));
-  if (!boot) return [];
   const files = new Set<string>();
+  const styles = new Set<string>();
   const visit = (file: string) => {
     if (files.has(file)) return;
     files.add(file);
-    chunks.find((chunk) => chunk.fileName === file)?.imports.forEach(visit);
+    const chunk = chunks.find((item) => item.fileName === file);
+    chunk?.viteMetadata?.importedCss.forEach((sheet) => styles.add(sheet));
+    chunk?.imports.forEach(visit);
   };
-  visit(boot.fileName);
-  return [...files].filter((file) => !chunks.find((chunk) => chunk.fileName === file)?.isEntry);
+  for (const source of FIRST_WAVE) {
+    const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(source));
+    if (chunk) visit(chunk.fileName);
+  }
+  // the entry and its sheet are in the page already
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  const linked = new Set(entries.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  return {
+    scripts: [...files].filter((file) => !entries.some((chunk) => chunk.fileName === file)),
+    styles: [...styles].filter((sheet) => !linked.has(sheet)),
+  };
 }
 
 export default defineConfig({

@@ -1,5 +1,4 @@
 import '@ionic/react/css/core.css';
-import './theme/fonts.css';
 import './theme/app.css';
 import './theme/widgets.css';
 import { afterFirstPaint } from './platform/boot_shell';

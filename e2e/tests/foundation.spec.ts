@@ -123,6 +123,27 @@ test.describe('sign-in form before the app has loaded', () => {
     });
   }
 
+  test('keys typed while the app takes over land in order, none lost', async ({ page }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shellPhone = page.locator('#boot-shell input').first();
+    await shellPhone.click();
+    await page.keyboard.type('555');
+    release();
+    // one key at a time, as a person types, until well after the page's form has gone
+    let typed = '555';
+    let afterTakeover = 0;
+    for (let i = 0; afterTakeover < 5 && i < 400; i++) {
+      const key = String(i % 10);
+      await page.keyboard.type(key);
+      typed += key;
+      if ((await page.locator('#boot-shell').count()) === 0) afterTakeover++;
+    }
+    expect(afterTakeover, 'the app took over while keys were typed').toBe(5);
+    await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveValue(typed);
+    await expect(page.getByRole('textbox', { name: 'Phone' })).toBeFocused();
+  });
+
   test('a sign-in sent before the app loaded goes through once it has', async ({ page }) => {
     const release = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });

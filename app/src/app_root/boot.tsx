@@ -16,7 +16,17 @@ void startApp(() => {
     </StrictMode>,
   );
   preloadMainPageWhenIdle();
+  loadTypeface();
 }, firstScreenReady);
+
+/**
+ * The Cairo faces (three files, as large together as the app's code) are asked for once the first
+ * screen is drawn: on a slow link they shared it with the start-up code and held the app's own form
+ * back by a second or more. Meanwhile the text is drawn in the system face and swaps when they come.
+ */
+function loadTypeface(): void {
+  void import('../theme/fonts.css').catch(() => undefined);
+}
 
 /** The first screen's code and the page's stylesheet, both needed before the first drawing. */
 async function firstScreenReady(): Promise<void> {
