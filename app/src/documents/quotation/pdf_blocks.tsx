@@ -64,12 +64,17 @@ function tableRow(cells: TableLine, last: boolean, header: boolean) {
 }
 
 const headerCells: TableLine = { price: 'Price/السعر', count: 'Quantity/الكمية', service: 'Service/الخدمة' };
+// the header row never changes: made once for every table and every document
+const headerRows = {
+  alone: tableRow(headerCells, true, true),
+  aboveLines: tableRow(headerCells, false, true),
+};
 
 /** Breaks between its rows when it meets the end of a page and repeats the header row there. */
 function servicesTable({ lines }: ServicesTableElement): ReactElement {
   return (
     <View style={styles.table}>
-      {tableRow(headerCells, lines.length === 0, true)}
+      {lines.length === 0 ? headerRows.alone : headerRows.aboveLines}
       {lines.map((line, index) => (
         <Fragment key={index}>{tableRow(line, index === lines.length - 1, false)}</Fragment>
       ))}
@@ -77,7 +82,17 @@ function servicesTable({ lines }: ServicesTableElement): ReactElement {
   );
 }
 
+// A block depends on its element alone, and elements are never changed: the content's fixed pieces
+// (its spaces and dividers) are the same objects in every document, and so are their blocks.
+const madeBlocks = new WeakMap<PdfElement, ReactElement>();
+
 export function block(element: PdfElement): ReactElement {
+  let made = madeBlocks.get(element);
+  if (!made) madeBlocks.set(element, (made = makeBlock(element)));
+  return made;
+}
+
+function makeBlock(element: PdfElement): ReactElement {
   switch (element.kind) {
     case 'title':
       return <Text style={merged('title', styles.title, { direction: 'rtl' })}>{element.text}</Text>;

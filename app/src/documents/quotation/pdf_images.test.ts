@@ -35,10 +35,18 @@ describe('pictures made ready for printing', () => {
   const jpeg: PdfImage = { data: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), format: 'jpg' };
 
   it.each([
-    ['an opaque PNG', testStamp],
-    ['a JPEG', jpeg],
-  ])('keep %s as it is', async (_, image) => {
-    expect(await printablePicture(image)).toBe(image);
+    ['an opaque PNG printed as large as its pixels', testStamp, { width: 300, height: 150, fit: 'fill' }],
+    ['a JPEG', jpeg, { width: 1, height: 1, fit: 'fill' }],
+  ] as const)('keep %s as it is', async (_, image, box) => {
+    expect(await printablePicture(image, box)).toBe(image);
+  });
+
+  it('shrink a picture once per box it prints in', async () => {
+    const small = { width: 30, height: 15, fit: 'fill' } as const;
+    const shrunk = await printablePicture(testStamp, small);
+    expect(shrunk.data.length).toBeLessThan(testStamp.data.length / 4);
+    expect(await printablePicture(testStamp, { ...small })).toBe(shrunk);
+    expect(await printablePicture(testStamp, { ...small, width: 300 })).not.toBe(shrunk);
   });
 
   it('lay a translucent PNG on white once, however many documents print it', async () => {

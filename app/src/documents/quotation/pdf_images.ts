@@ -1,6 +1,6 @@
 import { base64ToBytes } from '@/platform/base64';
 import type { PdfImage } from './pdf_elements';
-import { pngOnWhite } from './png_on_white';
+import { printablePng, type PrintedBox } from './printable_png';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
@@ -37,20 +37,26 @@ export function logoFromBase64(base64: string): PdfImage | undefined {
   return image;
 }
 
-const printable = new WeakMap<PdfImage, Promise<PdfImage>>();
+const printable = new WeakMap<PdfImage, Map<string, Promise<PdfImage>>>();
 
 /**
- * The picture as the PDF engine embeds it fastest: a translucent PNG laid on the white page.
- * Done once per picture, however many documents print it.
+ * The picture as the PDF engine embeds it fastest and the viewer decodes it fastest: a PNG laid on
+ * the white page and shrunk towards the box it prints in. Done once per picture and box, however
+ * many documents print it.
  */
-export function printablePicture(image: PdfImage): Promise<PdfImage> {
-  let prepared = printable.get(image);
+export function printablePicture(image: PdfImage, box?: PrintedBox): Promise<PdfImage> {
+  let forBoxes = printable.get(image);
+  if (!forBoxes) printable.set(image, (forBoxes = new Map()));
+  const key = box ? `${box.width}x${box.height} ${box.fit}` : '';
+  let prepared = forBoxes.get(key);
   if (!prepared) {
     prepared =
       image.format === 'png'
-        ? pngOnWhite(image.data).then((data) => (data === image.data ? image : { data, format: 'png' }))
+        ? printablePng(image.data, box).then((data) =>
+            data === image.data ? image : { data, format: 'png' },
+          )
         : Promise.resolve(image);
-    printable.set(image, prepared);
+    forBoxes.set(key, prepared);
   }
   return prepared;
 }

@@ -5,7 +5,7 @@ import { Fragment, type ReactElement } from 'react';
 import { block, letterhead } from './pdf_blocks';
 import type { Letterhead, PdfElement, PdfFonts } from './pdf_elements';
 import { printablePicture } from './pdf_images';
-import { FONT_FAMILY, styles } from './pdf_styles';
+import { FONT_FAMILY, LOGO_BOX, styles } from './pdf_styles';
 import { loadWithShapingCache } from './shaping_cache';
 
 /** Elements per section; each section starts on a new page. */
@@ -51,9 +51,12 @@ function entryBlock(entry: Entry) {
 async function withPrintablePictures(entries: readonly Entry[]): Promise<Entry[]> {
   return Promise.all(
     entries.map(async (entry): Promise<Entry> => {
-      if (entry.kind === 'image') return { ...entry, image: await printablePicture(entry.image) };
+      if (entry.kind === 'image') {
+        const box = { width: entry.width, height: entry.height, fit: 'fill' } as const;
+        return { ...entry, image: await printablePicture(entry.image, box) };
+      }
       if (entry.kind !== 'letterhead' || !entry.letterhead.logo) return entry;
-      const logo = await printablePicture(entry.letterhead.logo);
+      const logo = await printablePicture(entry.letterhead.logo, LOGO_BOX);
       return { kind: 'letterhead', letterhead: { ...entry.letterhead, logo } };
     }),
   );

@@ -12,6 +12,10 @@ export const colors = {
 // With kerning on, the text engine drops the blank before some Arabic words.
 const noKerning = { kern: false } as const;
 
+// the logo's box in the letterhead; the logo keeps its shape inside it
+const letterheadBox = { width: 150, height: 50 };
+export const LOGO_BOX = { ...letterheadBox, fit: 'contain' } as const;
+
 export const styles = StyleSheet.create({
   page: {
     padding: 10,
@@ -38,7 +42,7 @@ export const styles = StyleSheet.create({
   rowValue: { flexShrink: 1, maxWidth: '60%' },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.divider, marginVertical: 4 },
   letterhead: { flexDirection: 'row-reverse', justifyContent: 'space-evenly', alignItems: 'center' },
-  letterheadBox: { width: 150, height: 50 },
+  letterheadBox,
   // The name takes what the two boxes leave and wraps there rather than running under the logo.
   companyName: {
     flexGrow: 1,

@@ -1,13 +1,22 @@
 /**
- * Lays a PNG with an alpha channel onto white and writes it again without one. The PDF engine
- * embeds an opaque PNG's compressed rows as they are, but for a translucent one it unpacks every
- * pixel, splits off the alpha and compresses both again in script, for every document. The page
- * under the picture is white, so the flattened picture prints the same.
+ * Readies a PNG for the page: laid onto white when it has an alpha channel, and shrunk when it has
+ * far more pixels than its printed size shows. The PDF engine embeds an opaque PNG's compressed rows
+ * as they are, but for a translucent one it unpacks every pixel, splits off the alpha and compresses
+ * both again in script, for every document; and the viewer decodes every pixel of every picture
+ * (inflate, row filters, colours) before it draws the page, on the phone's slow processor, however
+ * small the picture prints. The page under the picture is white, so the flattened picture prints the
+ * same; shrunk, it keeps at least twice as many pixels as points (144 per inch).
  */
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const GRAY = 0;
+const RGB = 2;
 const GRAY_ALPHA = 4;
 const RGB_ALPHA = 6;
+const CHANNELS: Record<number, number> = { [GRAY]: 1, [RGB]: 3, [GRAY_ALPHA]: 2, [RGB_ALPHA]: 4 };
+
+/** Pixels per point a shrunk picture keeps at least, on each side. */
+export const MIN_PIXELS_PER_POINT = 2;
 
 interface Header {
   width: number;
@@ -103,24 +112,51 @@ function blend(value: number, alpha: number): number {
   return Math.round((value * alpha + 255 * (255 - alpha)) / 255);
 }
 
-/** The pixels laid on white, one filter byte (none) in front of every row. */
+/** The pixels laid on white, without their alpha channel. */
 function onWhite(pixels: Uint8Array, width: number, height: number, colours: number): Uint8Array {
-  const out = new Uint8Array((width * colours + 1) * height);
+  const out = new Uint8Array(width * colours * height);
   let o = 0;
   let i = 0;
-  for (let y = 0; y < height; y++) {
-    out[o++] = 0;
-    for (let x = 0; x < width; x++) {
-      const alpha = pixels[i + colours];
-      // Most pixels of a logo are either solid or clear, which need no arithmetic.
-      const solid = alpha === 255;
-      const clear = alpha === 0;
-      for (let c = 0; c < colours; c++, i++) {
-        out[o++] = solid ? pixels[i] : clear ? 255 : blend(pixels[i], alpha);
-      }
-      i++;
+  for (let p = 0; p < width * height; p++) {
+    const alpha = pixels[i + colours];
+    // Most pixels of a logo are either solid or clear, which need no arithmetic.
+    const solid = alpha === 255;
+    const clear = alpha === 0;
+    for (let c = 0; c < colours; c++, i++) {
+      out[o++] = solid ? pixels[i] : clear ? 255 : blend(pixels[i], alpha);
     }
+    i++;
   }
+  return out;
+}
+
+/** Every `factor` x `factor` block of pixels becomes their average; a partial last block is dropped. */
+function shrink(pixels: Uint8Array, width: number, height: number, colours: number, factor: number) {
+  const outWidth = Math.floor(width / factor);
+  const outHeight = Math.floor(height / factor);
+  const out = new Uint8Array(outWidth * outHeight * colours);
+  const sums = new Uint32Array(outWidth * colours);
+  const area = factor * factor;
+  for (let y = 0; y < outHeight; y++) {
+    sums.fill(0);
+    for (let dy = 0; dy < factor; dy++) {
+      const row = (y * factor + dy) * width * colours;
+      for (let x = 0; x < outWidth * factor; x++) {
+        const target = Math.floor(x / factor) * colours;
+        for (let c = 0; c < colours; c++) sums[target + c] += pixels[row + x * colours + c];
+      }
+    }
+    for (let i = 0; i < sums.length; i++) out[y * outWidth * colours + i] = Math.round(sums[i] / area);
+  }
+  return { pixels: out, width: outWidth, height: outHeight };
+}
+
+/** The rows with one filter byte (none) in front of each, as a PNG's compressed data holds them. */
+function unfilteredRows(pixels: Uint8Array, width: number, height: number, colours: number): Uint8Array {
+  const stride = width * colours;
+  const out = new Uint8Array((stride + 1) * height);
+  for (let y = 0; y < height; y++)
+    out.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   return out;
 }
 
@@ -142,11 +178,11 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
   return out;
 }
 
-function pngFile(header: Header, colourType: number, compressed: Uint8Array): Uint8Array {
+function pngFile(width: number, height: number, colourType: number, compressed: Uint8Array): Uint8Array {
   const ihdr = new Uint8Array(13);
   const view = new DataView(ihdr.buffer);
-  view.setUint32(0, header.width);
-  view.setUint32(4, header.height);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
   ihdr.set([8, colourType, 0, 0, 0], 8);
   const parts = [
     new Uint8Array(SIGNATURE),
@@ -163,23 +199,45 @@ function pngFile(header: Header, colourType: number, compressed: Uint8Array): Ui
   return out;
 }
 
+/** The box a picture is printed in, in points: filled (stretched) or contained (kept in shape). */
+export interface PrintedBox {
+  width: number;
+  height: number;
+  fit: 'fill' | 'contain';
+}
+
+/** How many pixels in each direction become one, keeping at least the minimum per point. */
+function shrinkFactor(width: number, height: number, box: PrintedBox | undefined): number {
+  if (!box || box.width <= 0 || box.height <= 0) return 1;
+  const across = width / box.width;
+  const down = height / box.height;
+  // a contained picture prints at the scale of its tighter side, a filled one at each side's own
+  const perPoint = box.fit === 'contain' ? Math.max(across, down) : Math.min(across, down);
+  return Math.max(1, Math.floor(perPoint / MIN_PIXELS_PER_POINT));
+}
+
 /**
- * The PNG laid on white, or the same bytes when there is nothing to flatten (no alpha channel)
- * or the layout is one this does not read (16-bit or interlaced): the engine copes with those.
+ * The PNG laid on white and shrunk towards its printed size, or the same bytes when there is
+ * nothing to do (no alpha channel, few enough pixels) or the layout is one this does not read
+ * (16-bit, palette or interlaced): the engine copes with those.
  */
-export async function pngOnWhite(png: Uint8Array): Promise<Uint8Array> {
+export async function printablePng(png: Uint8Array, box?: PrintedBox): Promise<Uint8Array> {
   const parsed = readChunks(png);
   if (!parsed) return png;
   const { header, data } = parsed;
   const { colorType, bitDepth, interlace, width, height } = header;
-  if ((colorType !== RGB_ALPHA && colorType !== GRAY_ALPHA) || bitDepth !== 8 || interlace !== 0) {
-    return png;
-  }
-  const colours = colorType === RGB_ALPHA ? 3 : 1;
+  const channels = CHANNELS[colorType];
+  if (channels === undefined || bitDepth !== 8 || interlace !== 0) return png;
+  const alpha = colorType === RGB_ALPHA || colorType === GRAY_ALPHA;
+  const factor = shrinkFactor(width, height, box);
+  if (!alpha && factor === 1) return png;
   const raw = await through(new DecompressionStream('deflate'), data);
-  if (raw.length < (width * (colours + 1) + 1) * height) return png;
-  const pixels = unfilter(raw, width, height, colours + 1);
-  const rows = onWhite(pixels, width, height, colours);
+  if (raw.length < (width * channels + 1) * height) return png;
+  const pixels = unfilter(raw, width, height, channels);
+  const colours = alpha ? channels - 1 : channels;
+  const opaque = alpha ? onWhite(pixels, width, height, colours) : pixels;
+  const out = factor > 1 ? shrink(opaque, width, height, colours, factor) : { pixels: opaque, width, height };
+  const rows = unfilteredRows(out.pixels, out.width, out.height, colours);
   const compressed = await through(new CompressionStream('deflate'), [rows]);
-  return pngFile(header, colours === 3 ? 2 : 0, compressed);
+  return pngFile(out.width, out.height, colours === 3 ? RGB : GRAY, compressed);
 }
