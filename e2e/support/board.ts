@@ -42,6 +42,7 @@ export async function openConsoleWith(
     theme?: 'light' | 'dark';
     path?: string;
     login?: string;
+    password?: string;
   } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
@@ -61,7 +62,7 @@ export async function openConsoleWith(
   await console
     .getByLabel(arabic ? 'البريد الإلكتروني أو الهاتف' : 'E-mail or phone')
     .fill(options.login ?? demo.accountantEmail);
-  await console.getByLabel(arabic ? 'كلمة المرور' : 'Password').fill(demo.password);
+  await console.getByLabel(arabic ? 'كلمة المرور' : 'Password').fill(options.password ?? demo.password);
   await console.getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Sign in' }).click();
   return console;
 }

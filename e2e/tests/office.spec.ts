@@ -6,19 +6,11 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { ApiClient } from '../support/back_office.js';
+import { type BookingRow, bookingSentForApproval } from '../support/console_bookings.js';
 import { openBooking, openConsole, signInToConsole } from '../support/console.js';
 import { demo, expect, openTab, saveScreen, signIn, test } from '../support/fixtures.js';
 import { recordNotifications, shownNotifications, signInWithPush } from '../support/push.js';
 import { screensDir } from '../support/screens.js';
-
-interface BookingRow {
-  _id: string;
-  contractNumber?: string;
-  services: Array<{ service: string }>;
-  user: { _id: string; phone?: string } | null;
-  status: Array<{ status: string }>;
-  messages: Array<{ message: string; sender: string }>;
-}
 
 test.use({ permissions: ['notifications'] });
 
@@ -29,27 +21,6 @@ async function bookingWithLines(page: Page): Promise<BookingRow> {
   const found = mine.find((b) => b.services.length > 0);
   expect(found, 'a demo booking with service lines').toBeTruthy();
   return found!;
-}
-
-// Smallest valid PNG: the app sends a booking for approval only once it has a photo.
-const photo =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-
-/** A new booking of the demo sales person, with a photo, sent for the accountant's approval. */
-async function bookingSentForApproval(page: Page): Promise<BookingRow> {
-  const sales = await ApiClient.sales(page.request);
-  const client = (await sales.data<BookingRow[]>('GET', '/installment/korvane')).find((b) => b.user)!.user!;
-  const created = await sales.data<BookingRow>('POST', '/installment', {
-    user: client._id,
-    address: { city: 'Doha' },
-    contractNumber: `C-E2E-${Date.now()}`,
-    services: [{ service: 'Sliding door', price: 1200, count: 2, unit: 'piece' }],
-    discount: 100,
-  });
-  await sales.data('PATCH', `/installment/addImage/${created._id}`, { file: photo, fileName: 'site.png' });
-  return sales.data<BookingRow>('PATCH', `/installment/changeStatus/approvedByUser/${created._id}`, {
-    status: 'waitingForAccountantApprove',
-  });
 }
 
 const moveButton = (console: Page, status: string) =>
@@ -116,7 +87,17 @@ test.describe('back-office console', () => {
     const details = await openBooking(accountant, target._id);
     // the accountant is offered only the accountant's rows of the table
     await expect(moveButton(accountant, 'Manufacturing')).toHaveCount(0);
+    // the lines, totals and photos the accountant checks come before the buttons that decide
+    const headings = await details.locator('h3').allInnerTexts();
+    expect(headings.indexOf('Moves')).toBeGreaterThan(headings.indexOf('Photos'));
+    expect(headings.indexOf('Photos')).toBeGreaterThan(headings.indexOf('Lines'));
     await moveButton(accountant, 'Approved by accountant').click();
+    const question = accountant.getByRole('dialog', { name: `Approve booking #${target._id.slice(0, 9)}?` });
+    await expect(question).toContainText('for 2300.00 is approved');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(details.locator('.status-label').first()).toHaveText('Waiting for accountant approve');
+    await moveButton(accountant, 'Approved by accountant').click();
+    await question.getByRole('button', { name: 'Approve' }).click();
     await expect(details.locator('.status-label').first()).toHaveText('Approved by accountant');
     await expect
       .poll(() => shownNotifications(page))
@@ -126,8 +107,12 @@ test.describe('back-office console', () => {
 
     const admin = await openConsole(browser, baseURL!, demo.adminEmail);
     const adminDetails = await openBooking(admin, target._id);
-    for (const step of ['Manufacturing', 'Manufacturing Completed']) {
+    for (const [step, confirm] of [
+      ['Manufacturing', 'Start manufacturing'],
+      ['Manufacturing Completed', 'Manufacturing completed'],
+    ]) {
       await moveButton(admin, step).click();
+      await admin.getByRole('dialog').getByRole('button', { name: confirm }).click();
       await expect(adminDetails.locator('.status-label').first()).toHaveText(step);
       await expect
         .poll(() => shownNotifications(page))
@@ -161,9 +146,10 @@ test.describe('back-office console', () => {
     const details = await openBooking(accountant, target._id);
     await moveButton(accountant, 'Rejected by accountant').click();
     const dialog = accountant.getByRole('dialog');
-    await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    await expect(dialog).toHaveAccessibleName(`Reject booking #${target._id.slice(0, 9)}?`);
+    await expect(dialog.getByRole('button', { name: 'Reject' })).toBeDisabled();
     await dialog.getByLabel('Reason').fill('The site photo is missing');
-    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await dialog.getByRole('button', { name: 'Reject' }).click();
     await expect(details.locator('.status-label').first()).toHaveText('Rejected by accountant');
     await expect(appBubbles.filter({ hasText: 'The site photo is missing' })).toHaveCount(1);
 
@@ -345,6 +331,10 @@ test.describe('console sections', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
     await row.getByRole('button', { name: 'Disable' }).click();
+    const disabling = admin.getByRole('dialog');
+    await expect(disabling).toHaveAccessibleName(/^Disable the account of /);
+    await expect(disabling).toContainText('signed out at once');
+    await disabling.getByRole('button', { name: 'Disable account' }).click();
     await expect(row).toContainText('Disabled');
     const refused = await page.request.post('/api/users/login', {
       data: { emailOrPhone: '55544433', password: 'Second#2027', fcmToken: null },

@@ -137,6 +137,42 @@ describe('a refused move', () => {
   });
 });
 
+describe('a move someone else made meanwhile', () => {
+  let second: string;
+  beforeAll(async () => {
+    const person = await t.server.services.users.createPerson({
+      userType: 'accountant',
+      userName: 'Second Accountant',
+      phone: '55500077',
+      password: 'Ledger#2027',
+    });
+    second = await t.server.services.auth.openSession(person._id);
+  });
+
+  it.each([
+    ['an approval after an approval', 'approvedByAccountant', 'approvedByAccountant'],
+    ['a rejection after an approval', 'approvedByAccountant', 'rejectedByAccountant'],
+    ['an approval after a rejection', 'rejectedByAccountant', 'approvedByAccountant'],
+  ] as const)('is refused naming who made it: %s', async (_label, first, then) => {
+    const id = await bookingIn('waitingForAccountantApprove');
+    expect((await move(id, tokens.accountant, first, 'not yet')).body.isSuccess).toBe(true);
+    const name = (await t.server.services.store.users.findById(ids.accountant!))!.doc.userName!;
+    const reply = await move(id, second, then, 'late');
+    expect(reply.body.isSuccess).toBe(false);
+    expect(reply.body.message).toContain(`by ${name}`);
+    expect((await t.server.services.store.bookings.findCore(id))!.status).toHaveLength(2);
+
+    const arabic = await t.server.app.inject({
+      method: 'PATCH',
+      url: `/api/admin/bookings/${id}/status`,
+      headers: { token: second, 'accept-language': 'ar', 'content-type': 'application/json' },
+      payload: JSON.stringify({ status: then, reason: 'late' }),
+    });
+    expect(arabic.json()).toMatchObject({ isSuccess: false, message: expect.stringMatching(/هذا الحجز/) });
+    expect(arabic.json().message).toContain(name);
+  });
+});
+
 describe('a rejection', () => {
   it('posts its reason into the booking chat, live, and tells the sales person', async () => {
     const id = await bookingIn('waitingForAccountantApprove');

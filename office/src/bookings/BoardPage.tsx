@@ -95,6 +95,7 @@ export function BoardPage() {
           moves={moves}
           people={people}
           onChanged={replace}
+          onRefused={() => void reload()}
           onClientBookings={(clientId) => setView({ client: clientId, page: 1 })}
           onClose={() => change({ booking: undefined })}
         />

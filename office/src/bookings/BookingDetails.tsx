@@ -20,12 +20,21 @@ interface Props {
   people: readonly Person[];
   onChanged: (booking: Booking) => void;
   onClientBookings: (clientId: string) => void;
+  onRefused: () => void;
   onClose: () => void;
 }
 
 const addressParts = ['city', 'zoneNo', 'streetNo', 'buildingNo', 'flatNo'] as const;
 
-export function BookingDetails({ booking, moves, people, onChanged, onClientBookings, onClose }: Props) {
+export function BookingDetails({
+  booking,
+  moves,
+  people,
+  onChanged,
+  onClientBookings,
+  onRefused,
+  onClose,
+}: Props) {
   const { t } = useTranslation();
   const user = useUser();
   const [photo, setPhoto] = useState<number | null>(null);
@@ -71,9 +80,6 @@ export function BookingDetails({ booking, moves, people, onChanged, onClientBook
         <dd>{booking.internalNote}</dd>
       </dl>
 
-      <h3>{t('moves')}</h3>
-      <MoveButtons booking={booking} moves={movesFor(moves, booking, user.userType)} onMoved={onChanged} />
-
       <h3>{t('lines')}</h3>
       <RecordTable testId="booking-lines" headings={['service', 'unit', 'price', 'count', 'total']}>
         {booking.services.map((line) => (
@@ -108,6 +114,15 @@ export function BookingDetails({ booking, moves, people, onChanged, onClientBook
         </div>
       )}
       {photo !== null && <PhotoViewer names={booking.images} start={photo} onClose={() => setPhoto(null)} />}
+
+      {/* the moves come after what the deciding person must have seen: the lines, totals and photos */}
+      <h3>{t('moves')}</h3>
+      <MoveButtons
+        booking={booking}
+        moves={movesFor(moves, booking, user.userType)}
+        onMoved={onChanged}
+        onRefused={onRefused}
+      />
 
       <h3>{t('history')}</h3>
       <ol className="history" data-testid="booking-history">

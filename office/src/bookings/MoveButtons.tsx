@@ -1,20 +1,47 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { BookingStatus } from '@server/domain/status';
 import type { Booking, OfficeMove } from '../api/records';
-import { textOf } from '../localization';
+import { type LocaleKey, textOf } from '../localization';
+import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { Dialog } from '../widgets/dialog';
 import { useAction } from '../widgets/feedback';
+import { formatAmount } from '../widgets/format';
+import { bookingNumber, totals } from './booking_facts';
 import { moveBooking } from './bookings_source';
 
-/** The moves the server's table gives this user from the booking's status; a rejection asks why. */
+// How each step is asked about: the question, what follows, and the confirming button's word.
+const wording: Partial<Record<BookingStatus, { question: LocaleKey; effect: LocaleKey; button: LocaleKey }>> =
+  {
+    approvedByAccountant: { question: 'approveQuestion', effect: 'approveEffect', button: 'approveButton' },
+    rejectedByAccountant: { question: 'rejectQuestion', effect: 'rejectEffect', button: 'rejectButton' },
+    manufacturing: {
+      question: 'manufactureQuestion',
+      effect: 'manufactureEffect',
+      button: 'manufactureButton',
+    },
+    manufacturingCompeleted: {
+      question: 'manufacturedQuestion',
+      effect: 'manufacturedEffect',
+      button: 'manufacturedButton',
+    },
+  };
+
+/**
+ * The moves the server's table gives this user from the booking's status. Each asks first, naming the
+ * step, the booking and what follows; a rejection asks why as well.
+ */
 export function MoveButtons({
   booking,
   moves,
   onMoved,
+  onRefused,
 }: {
   booking: Booking;
   moves: OfficeMove[];
   onMoved: (booking: Booking) => void;
+  // the booking may have changed meanwhile: the board asks again
+  onRefused: () => void;
 }) {
   const { t } = useTranslation();
   const run = useAction();
@@ -29,12 +56,25 @@ export function MoveButtons({
       () => textOf(target.to),
     );
     setBusy(false);
+    // a refusal (someone else moved it meanwhile) closes the question too: the board shows the news
+    setAsking(null);
     if (changed) {
-      setAsking(null);
       setReason('');
       onMoved(changed);
-    }
+    } else onRefused();
   }
+
+  const names = {
+    number: bookingNumber(booking),
+    status: textOf(asking?.to),
+    client: booking.user?.userName ?? t('noClient'),
+    sales: booking.korvane?.userName ?? t('theSalesPerson'),
+    total: formatAmount(totals(booking).total),
+  };
+  const words = asking && wording[asking.to];
+  const question = words ? t(words.question, names) : t('moveQuestion', names);
+  const effect = words ? t(words.effect, names) : t('moveEffect', names);
+  const confirm = words ? t(words.button) : t('confirm');
 
   if (moves.length === 0) return <p className="muted">{t('noMoves')}</p>;
   return (
@@ -45,13 +85,23 @@ export function MoveButtons({
           type="button"
           className={m.needsReason ? 'danger' : 'primary'}
           disabled={busy}
-          onClick={() => (m.needsReason ? setAsking(m) : void move(m))}
+          onClick={() => setAsking(m)}
         >
           {t('moveTo')}: {textOf(m.to)}
         </button>
       ))}
-      {asking && (
-        <Dialog title={textOf(asking.to)} onClose={() => setAsking(null)}>
+      {asking && !asking.needsReason && (
+        <ConfirmDialog
+          title={question}
+          effect={effect}
+          confirm={confirm}
+          busy={busy}
+          onConfirm={() => void move(asking)}
+          onCancel={() => setAsking(null)}
+        />
+      )}
+      {asking?.needsReason && (
+        <Dialog title={question} onClose={() => setAsking(null)}>
           <form
             method="dialog"
             onSubmit={(e) => {
@@ -59,6 +109,7 @@ export function MoveButtons({
               void move(asking, reason);
             }}
           >
+            <p>{effect}</p>
             <label>
               {t('reason')}
               <textarea
@@ -73,7 +124,7 @@ export function MoveButtons({
                 {t('cancel')}
               </button>
               <button type="submit" className="danger" disabled={busy || !reason.trim()}>
-                {t('confirm')}
+                {confirm}
               </button>
             </div>
           </form>

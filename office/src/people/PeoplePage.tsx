@@ -4,6 +4,7 @@ import { staffRoles } from '@server/domain/records';
 import { call, type Envelope } from '../api/gateway';
 import type { Person, Role } from '../api/records';
 import { useUser } from '../session/session';
+import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { Dialog } from '../widgets/dialog';
 import { useAction } from '../widgets/feedback';
 import { RecordTable, RowActions } from '../widgets/RecordTable';
@@ -19,12 +20,16 @@ export function PeoplePage() {
   const [account, setAccount] = useState(emptyAccount);
   const [resetting, setResetting] = useState<Person | null>(null);
   const [password, setPassword] = useState('');
+  const [disabling, setDisabling] = useState<Person | null>(null);
 
   async function change(work: () => Promise<Envelope<Person>>) {
     const changed = await run(work, (reply) => reply.message);
     if (changed) await reload();
     return changed;
   }
+
+  const setEnabled = (p: Person, status: boolean) =>
+    change(() => call<Person>('PATCH', `/admin/users/${p._id}/status`, { status }));
 
   async function create(event: FormEvent) {
     event.preventDefault();
@@ -104,11 +109,7 @@ export function PeoplePage() {
                   <button
                     type="button"
                     className={p.status ? 'danger' : undefined}
-                    onClick={() =>
-                      void change(() =>
-                        call<Person>('PATCH', `/admin/users/${p._id}/status`, { status: !p.status }),
-                      )
-                    }
+                    onClick={() => (p.status ? setDisabling(p) : void setEnabled(p, true))}
                   >
                     {p.status ? t('disable') : t('enable')}
                   </button>
@@ -117,6 +118,19 @@ export function PeoplePage() {
             </tr>
           ))}
       </RecordTable>
+      {disabling && (
+        <ConfirmDialog
+          title={t('disableQuestion', { name: disabling.userName ?? disabling.phone })}
+          effect={t('disableEffect', { name: disabling.userName ?? disabling.phone })}
+          confirm={t('disableButton')}
+          danger
+          onConfirm={() => {
+            setDisabling(null);
+            void setEnabled(disabling, false);
+          }}
+          onCancel={() => setDisabling(null)}
+        />
+      )}
       {resetting && (
         <Dialog
           title={`${t('resetPassword')}: ${resetting.userName ?? ''}`}

@@ -3,6 +3,7 @@
 // it is made. Texts with a variable part are matched by pattern and keep that part as it came.
 
 import { approvalTextsAr } from './approval_messages.js';
+import { bookingStatuses, statusLabels, statusLabelsAr } from './status.js';
 
 export const replyLanguages = ['en', 'ar'] as const;
 export type ReplyLanguage = (typeof replyLanguages)[number];
@@ -126,6 +127,14 @@ const ar: Catalogue = {
       /^Please enter the land line number in digits, with an optional leading \+$/,
       'من فضلك أدخل رقم الهاتف الأرضي بالأرقام، ويمكن أن يبدأ بعلامة +',
     ],
+    // a move someone else made meanwhile, one pattern per status so that its name is Arabic too
+    ...bookingStatuses.map(
+      (status) =>
+        [
+          new RegExp(`^This booking was already moved to "${statusLabels[status]}" by (.+)$`),
+          `سبق أن نقل $1 هذا الحجز إلى "${statusLabelsAr[status]}"`,
+        ] as const,
+    ),
     [/^The booking was not found$/, 'لم يتم العثور على الحجز'],
     [/^The user was not found$/, 'لم يتم العثور على المستخدم'],
     [/^The client was not found$/, 'لم يتم العثور على العميل'],

@@ -28,6 +28,18 @@ export const statusLabels: Record<BookingStatus, string> = {
   compeleted: 'Completed',
 };
 
+// The same in Arabic, as the sales app names them.
+export const statusLabelsAr: Record<BookingStatus, string> = {
+  waitingForUserApprove: 'بإنتظار موافقة المستخدم',
+  waitingForAccountantApprove: 'في انتظار موافقة المحاسب',
+  approvedByAccountant: 'تمت الموافقة عليها من قبل المحاسب',
+  rejectedByAccountant: 'رفض من قبل المحاسب',
+  manufacturing: 'تصنيع',
+  manufacturingCompeleted: 'تم إنتهاء التصنيع',
+  installation: 'تركيب',
+  compeleted: 'مكتمل',
+};
+
 export function currentStatus(booking: StoredBooking): string | undefined {
   return booking.status.at(-1)?.status;
 }

@@ -1,7 +1,8 @@
 import { listEnvelope } from '../domain/envelope.js';
 import { Refusal, notFound } from '../domain/errors.js';
 import type { UserDoc } from '../domain/records.js';
-import { bookingStatuses, isBookingStatus, statusLabels } from '../domain/status.js';
+import { officeMoves } from '../domain/office_moves.js';
+import { type BookingStatus, bookingStatuses, isBookingStatus, statusLabels } from '../domain/status.js';
 import type { Store } from '../store/store.js';
 import type { BookingService, ChangedBooking, ChatRelay } from './booking_service.js';
 import type { NotificationService } from './notification_service.js';
@@ -37,7 +38,11 @@ export class OfficeService {
     if (!isBookingStatus(status))
       throw new Refusal(`Unknown status; use one of ${bookingStatuses.join(', ')}`);
     const bookingId = await this.resolveBookingId(idOrNumber);
-    const changed = await this.bookings.backOfficeMove(actor, bookingId, status, reason);
+    const changed = await this.bookings
+      .backOfficeMove(actor, bookingId, status, reason)
+      .catch(async (error: unknown) => {
+        throw (error instanceof Refusal && (await this.movedMeanwhile(bookingId, status))) || error;
+      });
     if (changed.reasonMessage) this.chatRelay(bookingId, changed.reasonMessage);
     const number = changed.core._id.slice(0, 9);
     await this.notifications.send(changed.core.korvane, {
@@ -47,6 +52,18 @@ export class OfficeService {
       push: { title: status, body: 'booking', data: { bookingId: changed.core._id, number, status } },
     });
     return { core: changed.core, json: changed.json };
+  }
+
+  // A step the console offered but the booking no longer allows was overtaken by someone else's move
+  // (the console showed the status before it): the refusal names who made the booking's last move.
+  private async movedMeanwhile(bookingId: string, to: BookingStatus): Promise<Refusal | undefined> {
+    if (!officeMoves.some((m) => m.to === to)) return undefined;
+    const last = (await this.store.bookings.findCore(bookingId))?.status.at(-1);
+    if (!last?.by || !isBookingStatus(last.status)) return undefined;
+    if (officeMoves.some((m) => m.from === last.status && m.to === to)) return undefined;
+    const person = (await this.store.users.findById(last.by))?.doc;
+    const name = person?.userName ?? person?.email ?? person?.phone ?? 'someone else';
+    return new Refusal(`This booking was already moved to "${statusLabels[last.status]}" by ${name}`);
   }
 
   private async resolveBookingId(idOrNumber: string): Promise<string> {

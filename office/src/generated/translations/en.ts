@@ -108,6 +108,27 @@ export const en = {
   clientBookings: "This client's bookings",
   clearFilters: 'Clear filters',
   amount: 'Amount',
+  approveQuestion: 'Approve booking #{{number}}?',
+  approveEffect: 'The booking of {{client}} for {{total}} is approved, and {{sales}} is told at once.',
+  approveButton: 'Approve',
+  rejectQuestion: 'Reject booking #{{number}}?',
+  rejectEffect:
+    'The booking of {{client}} for {{total}} is rejected; {{sales}} reads your reason in its chat.',
+  rejectButton: 'Reject',
+  manufactureQuestion: 'Start manufacturing booking #{{number}}?',
+  manufactureEffect: 'The booking of {{client}} goes to manufacturing, and {{sales}} is told at once.',
+  manufactureButton: 'Start manufacturing',
+  manufacturedQuestion: 'Mark the manufacturing of booking #{{number}} as completed?',
+  manufacturedEffect: '{{sales}} is told at once that the booking of {{client}} can be installed.',
+  manufacturedButton: 'Manufacturing completed',
+  moveQuestion: 'Move booking #{{number}} to "{{status}}"?',
+  moveEffect: '{{sales}} is told at once.',
+  disableQuestion: 'Disable the account of {{name}}?',
+  disableEffect:
+    '{{name}} is signed out at once on every device and cannot sign in again until the account is enabled.',
+  disableButton: 'Disable account',
+  theSalesPerson: 'the sales person',
+  noClient: 'no client',
 } as const;
 
 export type LocaleKey = keyof typeof en;
