@@ -20,7 +20,7 @@ describe.skipIf(onPostgres())('a backup of the embedded store', () => {
     const token = await signIn(first.url);
     const clients = await call(first.url, 'GET', '/api/users/allUsers', token);
     const clientId = (clients.body.data as Array<{ _id: string }>)[0]!._id;
-    const answered: Array<{ at: number; booking: BookingJson }> = [];
+    const answered: BookingJson[] = [];
     let writing = true;
     const worker = async (n: number) => {
       for (let round = 0; writing; round++) {
@@ -33,16 +33,16 @@ describe.skipIf(onPostgres())('a backup of the embedded store', () => {
           file: pngBase64,
           fileName: 'p.png',
         });
-        answered.push({ at: Date.now(), booking: photo.body.data as BookingJson });
+        answered.push(photo.body.data as BookingJson);
       }
     };
     const workers = Promise.all(Array.from({ length: 4 }, (_, n) => worker(n)));
     while (answered.length < 40) await new Promise((r) => setTimeout(r, 10));
-    const began = Date.now();
+    // what was answered before the backup began
+    const before = [...answered];
     expect(await admin('backup', backupDir)).toMatch(/^Backed up the store, \d+ pictures/);
     writing = false;
     await workers;
-    const before = answered.filter((a) => a.at < began).map((a) => a.booking);
     expect(before.length).toBeGreaterThanOrEqual(40);
 
     // a running server's folder is not restored over

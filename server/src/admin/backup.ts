@@ -16,6 +16,22 @@ const onPostgres = (what: string) =>
 
 const countFiles = (folder: string) => (existsSync(folder) ? readdirSync(folder).length : 0);
 
+// Copies a media folder the server may be writing to: an upload still under its waiting name is not
+// committed (the copied store does not name it), and a file gone meanwhile was not needed either.
+function copyFolder(from: string, to: string): void {
+  mkdirSync(to, { recursive: true });
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    if (entry.name.startsWith('.incoming-')) continue;
+    const source = join(from, entry.name);
+    try {
+      if (entry.isDirectory()) copyFolder(source, join(to, entry.name));
+      else copyFileSync(source, join(to, entry.name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 // A consistent copy of a running server's embedded store: SQLite's online backup takes the store as
 // one committed state, then the pictures and files are copied. Every file the copied store names was
 // written before the commit that named it, so it is there; files added later are swept at start.
@@ -35,7 +51,7 @@ export async function backUp(settings: Settings, folder: string): Promise<string
   }
   for (const name of mediaFolders) {
     const from = join(settings.dataDir, name);
-    if (existsSync(from)) cpSync(from, join(target, name), { recursive: true });
+    if (existsSync(from)) copyFolder(from, join(target, name));
   }
   const [images, files] = mediaFolders.map((name) => countFiles(join(target, name)));
   return `Backed up the store, ${images} pictures and ${files} library files to ${target}`;
