@@ -280,7 +280,7 @@ describe('approval by link', () => {
   it.each([
     [
       'withdrawn by the sales person',
-      (id: string) => t.request('DELETE', `/api/installment/approvalLink/${id}`, undefined, sales),
+      (id: string) => t.request('POST', `/api/installment/approvalLink/${id}/withdraw`, undefined, sales),
       'withdrawn',
     ],
     [
@@ -326,7 +326,8 @@ describe('approval by link', () => {
       (await t.request('POST', `/api/installment/approvalLink/${booking._id}`, undefined, other)).status,
     ).toBe(403);
     expect(
-      (await t.request('DELETE', `/api/installment/approvalLink/${booking._id}`, undefined, other)).status,
+      (await t.request('POST', `/api/installment/approvalLink/${booking._id}/withdraw`, undefined, other))
+        .status,
     ).toBe(403);
     expect((await page('/approve/' + 'A'.repeat(43))).body).toContain('This approval link is not valid.');
   });

@@ -50,6 +50,9 @@ const pages: PageTable = {
     import('../ui/features/bookings/pages/edit_booking').then((m) => m.EditBookingPage),
   ),
   '/addaddress': lazyPage(() => import('../ui/features/clients/pages/add_address').then((m) => m.AddAddress)),
+  '/clientApprovalPage': lazyPage(() =>
+    import('../ui/features/approval/pages/client_approval_page').then((m) => m.ClientApprovalPage),
+  ),
 };
 
 /** The screen of `path`, matched exactly; nothing for an unknown path. */

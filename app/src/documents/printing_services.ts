@@ -1,6 +1,7 @@
 import type { NewInstallationData } from '../models/new_installation';
 import { PdfDocument } from '../models/pdf_document';
 import type { PdfElement } from './quotation/pdf_elements';
+import type { SignedApproval } from './quotation/quotation_generator';
 
 // The PDF engine and its fonts are large; they are fetched only when a document is made.
 const generator = () => import('./quotation/quotation_generator');
@@ -17,9 +18,12 @@ export class PrintingServices {
    * The bilingual quotation of a booking. Rejects when the font, the stamp or the stored logo
    * cannot be read; the caller then opens no preview.
    */
-  static async generateNewInstallationRequest(booking: NewInstallationData): Promise<PdfDocument> {
+  static async generateNewInstallationRequest(
+    booking: NewInstallationData,
+    approval?: SignedApproval,
+  ): Promise<PdfDocument> {
     const { generateQuotation } = await generator();
-    const document = new PdfDocument(await generateQuotation(booking));
+    const document = new PdfDocument(await generateQuotation(booking, approval));
     quotationsMade++;
     return document;
   }

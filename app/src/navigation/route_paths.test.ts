@@ -4,7 +4,7 @@ import { RouteArgumentError } from './route_args';
 import { initialLocation, router, screenProps } from './router';
 
 describe('route table', () => {
-  it('has the fifteen paths', () => {
+  it('has the sixteen paths', () => {
     expect(ROUTE_PATHS).toEqual([
       '/loginPage',
       '/',
@@ -21,6 +21,7 @@ describe('route table', () => {
       '/printPreviewPage',
       '/editBookingPage',
       '/addaddress',
+      '/clientApprovalPage',
     ]);
   });
 

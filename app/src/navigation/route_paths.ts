@@ -26,6 +26,7 @@ export const ROUTE_ARG_SPECS = {
   '/printPreviewPage': { document: record<PdfDocument>() },
   '/editBookingPage': { newInstallationData: record<NewInstallationData>(true) },
   '/addaddress': { userId: text() },
+  '/clientApprovalPage': { booking: record<NewInstallationData>(true), number: text() },
 } as const satisfies Record<string, ArgSpec | null>;
 
 type Specs = typeof ROUTE_ARG_SPECS;

@@ -357,7 +357,8 @@ describe('exporting the quotation', () => {
     const notifier = await loadedNotifier(remote);
     const shown = notifier.state.bookings!.data![0];
     await notifier.printRequest(shown);
-    expect(PrintingServices.generateNewInstallationRequest).toHaveBeenCalledWith(shown);
+    // no approval was read for it, so none is printed
+    expect(PrintingServices.generateNewInstallationRequest).toHaveBeenCalledWith(shown, undefined);
     expect(router.push).toHaveBeenCalledWith('/printPreviewPage', { document });
   });
 

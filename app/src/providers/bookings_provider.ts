@@ -6,6 +6,9 @@ import { sessionHolder } from './session_scope';
 import { compressImage } from '../utils/functions';
 import { router } from '../navigation/router';
 import { PrintingServices } from '../documents/printing_services';
+import type { SignedApproval } from '../documents/quotation/quotation_generator';
+import { imageUrl } from '../utils/server_addresses';
+import { approvalsProvider } from './approvals_provider';
 import { type PdfDocument } from '../models/pdf_document';
 import { camera, type TakenPicture } from '../platform/camera';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
@@ -260,7 +263,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     this.buildingQuotation = true;
     let document: PdfDocument;
     try {
-      document = await PrintingServices.generateNewInstallationRequest(booking);
+      document = await PrintingServices.generateNewInstallationRequest(booking, signedApproval(booking.id));
     } catch (error) {
       logFailure('Error in printing the booking ', error);
       return;
@@ -269,6 +272,18 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     }
     await router.push('/printPreviewPage', { document });
   }
+}
+
+// The client's standing approval, as the booking's page last read it, printed on its quotation.
+function signedApproval(bookingId: string | undefined): SignedApproval | undefined {
+  const approval = approvalsProvider().statusOf(bookingId).approval;
+  return (
+    approval && {
+      name: approval.name,
+      approvedAt: approval.approvedAt,
+      signatureUrl: imageUrl(approval.signature),
+    }
+  );
 }
 
 /** The signed-in user's bookings; the next sign-in after a logout loads them afresh. */

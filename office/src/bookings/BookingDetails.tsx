@@ -9,6 +9,7 @@ import { formatAmount, formatDate } from '../widgets/format';
 import { PhotoViewer } from '../widgets/PhotoViewer';
 import { RecordTable } from '../widgets/RecordTable';
 import { StatusLabel } from '../widgets/StatusLabel';
+import { ApprovalSection } from './ApprovalSection';
 import { ChatPanel } from './ChatPanel';
 import { MoveButtons } from './MoveButtons';
 import { QuotationButton } from './QuotationButton';
@@ -114,6 +115,9 @@ export function BookingDetails({
         </div>
       )}
       {photo !== null && <PhotoViewer names={booking.images} start={photo} onClose={() => setPhoto(null)} />}
+
+      <h3>{t('clientApproval')}</h3>
+      <ApprovalSection booking={booking} />
 
       {/* the moves come after what the deciding person must have seen: the lines, totals and photos */}
       <h3>{t('moves')}</h3>

@@ -7,7 +7,9 @@ import stampUrl from '@app/assets/images/stamp.png?url';
 import { NewInstallationData } from '@app/models/new_installation';
 import { pictureFromBytes } from '@app/documents/quotation/pdf_images';
 import { renderPdf } from '@app/documents/quotation/pdf_renderer';
-import { quotationElements } from '@app/documents/quotation/quotation_content';
+import { quotationDate, quotationElements } from '@app/documents/quotation/quotation_content';
+import type { ClientApproval } from '@server/domain/approval';
+import { imageUrl } from '../api/gateway';
 import { quotationSettings } from '@app/documents/quotation/quotation_settings';
 import type { Booking } from '../api/records';
 
@@ -20,14 +22,20 @@ async function picture(url: string, what: string) {
 // The font engine fetches fonts by absolute address only.
 const absolute = (url: string) => new URL(url, window.location.href).href;
 
-export async function quotationPdf(booking: Booking): Promise<Blob> {
-  const [stamp, logo] = await Promise.all([picture(stampUrl, 'The stamp'), picture(logoUrl, 'The logo')]);
+export async function quotationPdf(booking: Booking, approval?: ClientApproval): Promise<Blob> {
+  const [stamp, logo, signature] = await Promise.all([
+    picture(stampUrl, 'The stamp'),
+    picture(logoUrl, 'The logo'),
+    approval ? picture(imageUrl(approval.signature), 'The signature') : undefined,
+  ]);
   const { companyName, paymentDetails, timeZone } = quotationSettings;
   const elements = quotationElements({
     booking: NewInstallationData.fromJson(booking as unknown as Record<string, unknown>),
     stamp,
     paymentDetails,
     timeZone,
+    approval: approval &&
+      signature && { name: approval.name, date: quotationDate(approval.approvedAt, timeZone), signature },
   });
   const bytes = await renderPdf(
     elements,

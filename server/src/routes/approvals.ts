@@ -33,10 +33,14 @@ export const approvalRoutes: RoutePlugin = async (app, { services: s }) => {
     );
   });
 
-  app.delete('/installment/approvalLink/:id', { schema: { params: IdParams } }, async (request, reply) => {
-    const status = await s.approvals.withdrawLink(currentUser(request), request.params.id);
-    return sendRecord(reply, 'The approval link was withdrawn', JSON.stringify(status));
-  });
+  app.post(
+    '/installment/approvalLink/:id/withdraw',
+    { schema: { params: IdParams } },
+    async (request, reply) => {
+      const status = await s.approvals.withdrawLink(currentUser(request), request.params.id);
+      return sendRecord(reply, 'The approval link was withdrawn', JSON.stringify(status));
+    },
+  );
 };
 
 // The console's view of the same, behind the back-office guard.

@@ -8,6 +8,7 @@ import {
   type Services,
 } from '@/models/new_installation';
 import type { PdfElement, PdfImage, TableLine } from './pdf_elements';
+import { approvalElements, type QuotationApproval } from './approval_block';
 import { arabicTerms, englishTerms, greetingArabic, greetingEnglish } from './quotation_texts';
 
 export interface QuotationInputs {
@@ -15,6 +16,8 @@ export interface QuotationInputs {
   readonly stamp: PdfImage;
   readonly paymentDetails: string;
   readonly timeZone: string;
+  /** The client's standing approval, printed at the end. */
+  readonly approval?: QuotationApproval;
 }
 
 const SMALL_SPACE: PdfElement = { kind: 'space', height: 8 };
@@ -120,5 +123,6 @@ function termsAndClosing(inputs: QuotationInputs): PdfElement[] {
 
 /** The quotation's content, in print order, without the letterhead. */
 export function quotationElements(inputs: QuotationInputs): PdfElement[] {
-  return [...detailRows(inputs), ...servicesAndPayment(inputs), ...termsAndClosing(inputs)];
+  const approval = inputs.approval ? approvalElements(inputs.approval) : [];
+  return [...detailRows(inputs), ...servicesAndPayment(inputs), ...termsAndClosing(inputs), ...approval];
 }

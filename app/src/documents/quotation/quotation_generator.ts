@@ -7,7 +7,8 @@ import { pageEnvironment, type PageEnvironment } from '@/platform/page';
 import type { PdfElement, PdfFonts, PdfImage } from './pdf_elements';
 import { logoFromBase64, pictureFromBytes } from './pdf_images';
 import { renderBlankPdf, renderPdf, warmUpRenderer } from './pdf_renderer';
-import { quotationElements } from './quotation_content';
+import { quotationDate, quotationElements } from './quotation_content';
+import type { QuotationApproval } from './approval_block';
 import { quotationSettings } from './quotation_settings';
 
 // The font engine fetches fonts by absolute address only.
@@ -39,11 +40,36 @@ export async function generateDocument(elements: readonly PdfElement[]): Promise
   return renderPdf(elements, { companyName: quotationSettings.companyName, logo }, bundledFonts());
 }
 
-/** The quotation of a booking as PDF bytes; fails when an asset or the logo cannot be read. */
-export async function generateQuotation(booking: NewInstallationData): Promise<Uint8Array> {
-  const stamp = await loadStamp();
+/** The client's approval to print: who, when, and where their signature is served. */
+export interface SignedApproval {
+  readonly name: string;
+  readonly approvedAt: string;
+  readonly signatureUrl: string;
+}
+
+async function printedApproval(signed: SignedApproval, timeZone: string): Promise<QuotationApproval> {
+  const bytes = await pageEnvironment().loadAsset(signed.signatureUrl);
+  return {
+    name: signed.name,
+    date: quotationDate(signed.approvedAt, timeZone),
+    signature: pictureFromBytes(bytes, 'The signature'),
+  };
+}
+
+/**
+ * The quotation of a booking as PDF bytes, with the client's approval when given; fails when an
+ * asset, the logo or the signature cannot be read.
+ */
+export async function generateQuotation(
+  booking: NewInstallationData,
+  signed?: SignedApproval,
+): Promise<Uint8Array> {
   const { paymentDetails, timeZone } = quotationSettings;
-  return generateDocument(quotationElements({ booking, stamp, paymentDetails, timeZone }));
+  const [stamp, approval] = await Promise.all([
+    loadStamp(),
+    signed ? printedApproval(signed, timeZone) : undefined,
+  ]);
+  return generateDocument(quotationElements({ booking, stamp, paymentDetails, timeZone, approval }));
 }
 
 export function generateBlankDocument(): Promise<Uint8Array> {

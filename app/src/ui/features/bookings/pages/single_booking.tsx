@@ -9,6 +9,7 @@ import { PrintingServices } from '@/documents/printing_services';
 import type { PdfDocument } from '@/models/pdf_document';
 import { router } from '@/navigation/router';
 import { whenIdleRepeatedly } from '@/utils/when_idle';
+import { ApprovalPanel } from '@/ui/widgets/approval_panel';
 import { BookingActions } from '../widgets/booking_actions';
 import { BookingDetailsCard } from '../widgets/booking_details_card';
 import { BookingNotices } from '../widgets/booking_notices';
@@ -54,6 +55,7 @@ export function SingleBookingPage({ booking, number }: SingleBookingPageProps) {
           <>
             <BookingActions booking={shown} number={number} />
             <BookingNotices booking={shown} />
+            <ApprovalPanel booking={shown} number={number} />
             <BookingDetailsCard booking={shown} />
           </>
         ) : (

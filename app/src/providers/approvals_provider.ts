@@ -1,0 +1,129 @@
+import { Notifier } from '../utils/notifier';
+import { ConstantsManager } from '../manager/constants_manager';
+import { ApprovalStatus } from '../models/client_approval';
+import { links } from '../platform/links';
+import { textSharer } from '../platform/share_text';
+import { geolocation } from '../platform/geolocation';
+import { ApprovalsSource, type InPersonApproval } from '../sources/approvals_source';
+import { onForegroundPush } from '../sources/push_events';
+import { sessionHolder } from './session_scope';
+
+export interface ApprovalsState {
+  /** Per booking id, as last read from the server. */
+  readonly byBooking: ReadonlyMap<string, ApprovalStatus>;
+  /** The link last made per booking id in this session (the server hands it out only once). */
+  readonly links: ReadonlyMap<string, string>;
+  readonly sending: boolean;
+}
+
+export type ApprovalsRemote = Pick<
+  ApprovalsSource,
+  'status' | 'approveInPerson' | 'makeLink' | 'withdrawLink'
+>;
+
+/** The short bilingual message a link goes out with. */
+export function approvalMessage(number: string, url: string): string {
+  return (
+    `Please review and approve your quotation ${number}: ${url}\n` +
+    `يرجى مراجعة عرض الأسعار رقم ${number} والموافقة عليه: ${url}`
+  );
+}
+
+/** The client's approvals of the signed-in sales person's bookings. */
+export class ApprovalsNotifier extends Notifier<ApprovalsState> {
+  constructor(private readonly source: ApprovalsRemote = new ApprovalsSource()) {
+    super({ byBooking: new Map(), links: new Map(), sending: false });
+  }
+
+  /** The standing approval of a booking, as far as this device knows. */
+  statusOf(bookingId: string | undefined): ApprovalStatus {
+    return (bookingId && this.state.byBooking.get(bookingId)) || ApprovalStatus.none;
+  }
+
+  async load(bookingId: string): Promise<void> {
+    const status = await this.source.status(bookingId);
+    if (status) this.put(bookingId, status);
+  }
+
+  /** Stores the client's signature; true once the server holds the approval. */
+  async approve(bookingId: string, approval: Omit<InPersonApproval, 'position'>): Promise<boolean> {
+    if (this.state.sending) return false;
+    this.state = { ...this.state, sending: true };
+    try {
+      const status = await this.source.approveInPerson(bookingId, {
+        ...approval,
+        ...(await grantedPosition()),
+      });
+      if (status) this.put(bookingId, status);
+      return status !== undefined;
+    } finally {
+      this.state = { ...this.state, sending: false };
+    }
+  }
+
+  /** Makes a fresh link and hands it to the share sheet, or to WhatsApp where there is none. */
+  async sendLink(bookingId: string, number: string): Promise<boolean> {
+    if (this.state.sending) return false;
+    this.state = { ...this.state, sending: true };
+    try {
+      const link = await this.source.makeLink(bookingId);
+      if (!link) return false;
+      const linksNow = new Map(this.state.links).set(bookingId, link.url);
+      this.state = { ...this.state, links: linksNow };
+      const text = approvalMessage(number, link.url);
+      const sharer = textSharer();
+      if (await sharer.canShare().catch(() => false))
+        await sharer.share(`Quotation ${number}`, text).catch(() => undefined);
+      else
+        await links()
+          .open(`${ConstantsManager.whatsappLink}?text=${encodeURIComponent(text)}`)
+          .catch(() => false);
+      await this.load(bookingId);
+      return true;
+    } finally {
+      this.state = { ...this.state, sending: false };
+    }
+  }
+
+  async withdraw(bookingId: string): Promise<void> {
+    const status = await this.source.withdrawLink(bookingId);
+    if (!status) return;
+    const linksNow = new Map(this.state.links);
+    linksNow.delete(bookingId);
+    this.state = { ...this.state, links: linksNow };
+    this.put(bookingId, status);
+  }
+
+  private put(bookingId: string, status: ApprovalStatus): void {
+    this.state = { ...this.state, byBooking: new Map(this.state.byBooking).set(bookingId, status) };
+  }
+}
+
+const POSITION_WAIT_MS = 3000;
+
+// The position is recorded only where the user already allowed it; the app never asks for it here.
+async function grantedPosition(): Promise<{ position?: { lat: number; long: number } }> {
+  try {
+    const facility = geolocation();
+    if ((await facility.checkPermission()) !== 'granted') return {};
+    // a slow fix must not hold the client's approval up
+    const fix = await Promise.race([
+      facility.currentPosition(),
+      new Promise<undefined>((resolve) => setTimeout(resolve, POSITION_WAIT_MS)),
+    ]);
+    if (!fix) return {};
+    const { latitude, longitude } = fix;
+    return { position: { lat: latitude, long: longitude } };
+  } catch {
+    return {};
+  }
+}
+
+export const approvalsProvider = sessionHolder(() => new ApprovalsNotifier());
+
+// A client who answered a link: the booking's approval is read again at once.
+onForegroundPush((message) => {
+  const { bookingId, status } = message.data;
+  if (typeof bookingId !== 'string' || (status !== 'clientApproved' && status !== 'clientDeclined')) return;
+  void approvalsProvider().load(bookingId);
+});

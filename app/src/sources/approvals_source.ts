@@ -1,0 +1,77 @@
+import { ApiHelper } from '../utils/http/api_helper';
+import { readReply } from '../utils/http/reply';
+import { logFailure } from '../utils/failure_log';
+import { ToastType, ToastUtils } from '../utils/toast_utils';
+import { oneAction } from '../utils/http/idempotency_key';
+import { ApprovalStatus, readApprovalLink, type ApprovalLink } from '../models/client_approval';
+
+/** What the phone sends when the client signs on it. */
+export interface InPersonApproval {
+  readonly name: string;
+  /** The signature as a PNG data address. */
+  readonly signature: string;
+  /** The booking's updatedAt as the quotation shown had it. */
+  readonly shownVersion?: string;
+  readonly position?: { lat: number; long: number };
+}
+
+/**
+ * The client's approval of a booking's quotation on the server. A refusal is shown as a red toast;
+ * a failed request is logged; either way nothing comes back.
+ */
+export class ApprovalsSource {
+  constructor(private readonly api: ApiHelper = new ApiHelper()) {}
+
+  async status(bookingId: string): Promise<ApprovalStatus | undefined> {
+    return this.read(
+      () => this.api.getData(`/installment/approval/${bookingId}`),
+      ApprovalStatus.fromJson,
+      false,
+    );
+  }
+
+  approveInPerson(bookingId: string, approval: InPersonApproval): Promise<ApprovalStatus | undefined> {
+    const body: Record<string, unknown> = { ...approval };
+    return this.read(
+      () => this.api.postData(`/installment/approval/${bookingId}`, body, oneAction()),
+      ApprovalStatus.fromJson,
+      true,
+    );
+  }
+
+  makeLink(bookingId: string): Promise<ApprovalLink | undefined> {
+    return this.read(
+      () => this.api.postData(`/installment/approvalLink/${bookingId}`, {}),
+      readApprovalLink,
+      true,
+    );
+  }
+
+  withdrawLink(bookingId: string): Promise<ApprovalStatus | undefined> {
+    return this.read(
+      () => this.api.postData(`/installment/approvalLink/${bookingId}/withdraw`, {}),
+      ApprovalStatus.fromJson,
+      true,
+    );
+  }
+
+  private async read<T>(
+    send: () => Promise<unknown>,
+    parse: (data: unknown) => T,
+    tell: boolean,
+  ): Promise<T | undefined> {
+    try {
+      const reply = readReply(await send());
+      if (!reply.ok) {
+        ToastUtils.showToast(reply.message, ToastType.error);
+        return undefined;
+      }
+      const value = parse(reply.data);
+      if (tell && reply.message) ToastUtils.showToast(reply.message, ToastType.success);
+      return value;
+    } catch (error) {
+      logFailure('Error in client approval ', error);
+      return undefined;
+    }
+  }
+}

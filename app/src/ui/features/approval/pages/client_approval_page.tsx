@@ -1,0 +1,76 @@
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { NewInstallationData } from '@/models/new_installation';
+import { approvalsProvider } from '@/providers/approvals_provider';
+import { bookingsProvider } from '@/providers/bookings_provider';
+import { router } from '@/navigation/router';
+import { useNotifier } from '@/utils/notifier';
+import { NumberedTitle, TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
+import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
+import { ColorsManager } from '@/manager/colors_manager';
+import { QuotationSummary } from '../widgets/quotation_summary';
+import { SignatureField, type SignatureFieldHandle } from '../widgets/signature_field';
+import './client_approval_page.css';
+
+export interface ClientApprovalPageProps {
+  booking: NewInstallationData;
+  number?: string;
+}
+
+/** The client reads the quotation on the sales person's phone, writes their name and signs. */
+export function ClientApprovalPage({ booking, number }: ClientApprovalPageProps) {
+  const { t } = useTranslation();
+  const holder = approvalsProvider();
+  const sending = useNotifier(holder, (s) => s.sending);
+  const [name, setName] = useState(booking.user?.userName ?? '');
+  const [problem, setProblem] = useState<string>();
+  const pad = useRef<SignatureFieldHandle>(null);
+
+  const approve = async () => {
+    if (!name.trim()) return setProblem(t('pleaseEnterClientName'));
+    if (!pad.current || pad.current.isEmpty()) return setProblem(t('pleaseSignFirst'));
+    setProblem(undefined);
+    const done = await holder.approve(booking.id ?? '', {
+      name: name.trim(),
+      signature: pad.current.picture(),
+      shownVersion: booking.updatedAt,
+    });
+    if (done) router.pop(true);
+  };
+
+  return (
+    <div className="tab-page client-approval-page">
+      <TabTitleBar title={<NumberedTitle text={t('clientApproval')} number={number} />} showBack />
+      <div className="client-approval">
+        <QuotationSummary booking={booking} />
+        <PrimaryButton
+          color={ColorsManager.actionRed}
+          text={t('exportPDF')}
+          onTap={() => void bookingsProvider().printRequest(booking)}
+        />
+        <PrimaryTextFormField
+          title={t('clientNameLabel')}
+          initialValue={name}
+          onChanged={(text) => setName(text)}
+        />
+        <p className="client-approval-hint">{t('clientSignsHere')}</p>
+        <SignatureField ref={pad} label={t('clientSignsHere')} />
+        {problem && (
+          <p className="client-approval-problem" role="alert">
+            {problem}
+          </p>
+        )}
+        <div className="client-approval-buttons">
+          <PrimaryButton
+            color={ColorsManager.actionBlue}
+            text={t('clearSignature')}
+            onTap={() => pad.current?.clear()}
+          />
+          <PrimaryButton text={t('approveQuotation')} onTap={() => void (sending ? undefined : approve())} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { screensDir } from '../support/screens.js';
+import {
+  ApiClient,
+  expect,
+  openTab,
+  saveScreen,
+  signIn,
+  storePreferences,
+  test,
+} from '../support/fixtures.js';
+
+interface BookingRow {
+  _id: string;
+  user: { _id: string; userName: string } | null;
+  korvane: { _id: string; phone: string; email: string } | null;
+}
+
+const onePixel =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+// A booking of the test's own, for a client of its own (the app's search finds clients by name),
+// waiting for the client, with a site photo.
+async function newBooking(page: Page, contract: string): Promise<BookingRow> {
+  const sales = await ApiClient.sales(page.request);
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const client = await sales.data<{ _id: string }>('POST', '/users/createUser', {
+    firstName: 'Aisha',
+    lastName: contract,
+    userName: contract,
+    password: '20262026',
+    phone: `6${stamp.slice(-7)}`,
+    userType: 'user',
+  });
+  const booking = await sales.data<BookingRow>('POST', '/installment', {
+    user: client._id,
+    contractNumber: contract,
+    discount: 100,
+    services: [
+      { service: 'Pivot door', unit: 'piece', price: 900, count: 2 },
+      { service: 'Window', unit: 'm2', price: 150, count: 3 },
+    ],
+    termsOfDeliveryEN: 'Delivery in 30 days',
+    termsOfDeliveryAR: 'التسليم خلال 30 يوما',
+  });
+  await sales.data('PATCH', `/installment/addImage/${booking._id}`, { file: onePixel, fileName: 'site.png' });
+  return booking;
+}
+
+async function openInApp(page: Page, contract: string, orders = 'Orders', search = 'Search') {
+  await openTab(page, orders);
+  await page.getByLabel(search).fill(contract);
+  await page.getByTestId('booking-widget').filter({ hasText: contract }).first().click();
+  await expect(page.getByTestId('approval-panel')).toBeVisible();
+}
+
+// A finger's stroke across the box, as touch events (the pad listens to pointer events, which a
+// touch fires).
+async function signWithFinger(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (fx: number, fy: number) => [{ x: box.x + box.width * fx, y: box.y + box.height * fy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.15, 0.6) });
+  for (const [fx, fy] of [
+    [0.25, 0.3],
+    [0.35, 0.7],
+    [0.45, 0.35],
+    [0.55, 0.65],
+    [0.7, 0.4],
+    [0.85, 0.55],
+  ]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fx!, fy!) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+interface Shared {
+  text?: string;
+  pdf?: string;
+}
+
+declare global {
+  interface Window {
+    shared?: Shared[];
+  }
+}
+
+// Headless Chromium has no share sheet; this one keeps what it is handed, texts and files.
+function installShareSheet() {
+  const shared: Shared[] = [];
+  window.shared = shared;
+  navigator.canShare = () => true;
+  navigator.share = async (data?: ShareData) => {
+    const file = data?.files?.[0];
+    if (!file) return void shared.push({ text: data?.text });
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    shared.push({ pdf: btoa(binary) });
+  };
+}
+
+async function lastShared(page: Page, count: number): Promise<Shared> {
+  await expect.poll(() => page.evaluate(() => window.shared?.length ?? 0)).toBe(count);
+  return page.evaluate((index) => window.shared![index]!, count - 1);
+}
+
+function renderPdf(bytes: Buffer, name: string): string[] {
+  const folder = mkdtempSync(join(tmpdir(), 'signed-quotation-'));
+  const file = join(folder, 'quotation.pdf');
+  writeFileSync(file, bytes);
+  execFileSync('pdftoppm', ['-png', '-r', '80', file, join(screensDir, name)]);
+  return execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' }).split('\n');
+}
+
+test.describe('the client approves on the phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
+
+  test('signs with a finger; the quotation carries the approval with the signature; a price edit voids it', async ({
+    page,
+  }) => {
+    await page.addInitScript(installShareSheet);
+    const contract = `SIGN-${Date.now()}`;
+    const booking = await newBooking(page, contract);
+    await signIn(page);
+    await openInApp(page, contract);
+    const panel = page.getByTestId('approval-panel');
+    await expect(panel).toContainText('Not approved by the client yet');
+    await page.getByRole('button', { name: 'Client approval' }).click();
+    await expect(page.getByTestId('quotation-total')).toHaveText('2150.0');
+
+    // an unsigned approval is refused on the phone, in words
+    await page.getByRole('button', { name: 'Approve', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText('Please ask the client to sign in the box');
+
+    const pad = page.getByTestId('signature-pad');
+    await pad.scrollIntoViewIfNeeded();
+    await signWithFinger(page, (await pad.boundingBox())!);
+    await saveScreen(page, 'approval-signature-light');
+    await page.getByRole('button', { name: 'Approve', exact: true }).click();
+    await expect(panel.getByTestId('approval-standing')).toContainText(/Approved by .+ on \d{4}-\d{2}-\d{2}/);
+    await expect(panel).toContainText('Signed in person');
+    await saveScreen(page, 'approval-panel-approved');
+
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    await expect(page.locator('.pdf-page[data-drawn="true"]').first()).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Share' }).click();
+    const { pdf } = await lastShared(page, 1);
+    const text = renderPdf(Buffer.from(pdf!, 'base64'), 'approval-signed-quotation').join(' ');
+    expect(text).toMatch(/Approved by .+ on \d{4}-\d{2}-\d{2}/);
+    expect(readdirSync(screensDir).some((f) => f.startsWith('approval-signed-quotation'))).toBe(true);
+
+    // a note leaves it standing, a price voids it
+    const sales = await ApiClient.sales(page.request);
+    await sales.data('PATCH', `/installment/${booking._id}`, { internalNote: 'Ring twice' });
+    type Status = { approval: unknown; history: Array<{ kind: string }> };
+    expect((await sales.data<Status>('GET', `/installment/approval/${booking._id}`)).approval).not.toBeNull();
+    await sales.data('PATCH', `/installment/${booking._id}`, {
+      services: [{ service: 'Pivot door', unit: 'piece', price: 950, count: 2 }],
+    });
+    const after = await sales.data<Status>('GET', `/installment/approval/${booking._id}`);
+    expect(after.approval).toBeNull();
+    expect(after.history.at(-1)!.kind).toBe('voided');
+  });
+
+  const variants: Array<{
+    name: string;
+    stored: Record<string, string>;
+    title: string;
+    orders: string;
+    search: string;
+  }> = [
+    {
+      name: 'dark',
+      stored: { IsDarkTheme: 'true' },
+      title: 'Client approval',
+      orders: 'Orders',
+      search: 'Search',
+    },
+    {
+      name: 'arabic',
+      stored: { Language: 'ar', locale: 'ar' },
+      title: 'موافقة العميل',
+      orders: 'الطلبات',
+      search: 'بحث',
+    },
+  ];
+  for (const variant of variants) {
+    test(`the signature screen in ${variant.name}`, async ({ page }) => {
+      const contract = `SCREEN-${variant.name}-${Date.now()}`;
+      await newBooking(page, contract);
+      await signIn(page);
+      await storePreferences(page, variant.stored);
+      await openInApp(page, contract, variant.orders, variant.search);
+      await page.getByRole('button', { name: variant.title }).click();
+      const pad = page.getByTestId('signature-pad');
+      await pad.scrollIntoViewIfNeeded();
+      await signWithFinger(page, (await pad.boundingBox())!);
+      await saveScreen(page, `approval-signature-${variant.name}`);
+    });
+  }
+});
