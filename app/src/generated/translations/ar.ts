@@ -108,8 +108,6 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   approveQuotation: 'موافقة',
   pleaseSignFirst: 'من فضلك اطلب من العميل التوقيع في المربع',
   pleaseEnterClientName: 'من فضلك أدخل اسم العميل',
-  subtotal: 'المجموع',
-  totalAfterDiscount: 'الإجمالي بعد الخصم',
   clientApproved: 'وافق العميل على عرض الأسعار',
   clientDeclined: 'رفض العميل عرض الأسعار',
   waitingForUserApprove: 'بإنتظار موافقة المستخدم',

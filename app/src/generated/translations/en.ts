@@ -107,8 +107,6 @@ export const en = {
   approveQuotation: 'Approve',
   pleaseSignFirst: 'Please ask the client to sign in the box',
   pleaseEnterClientName: "Please enter the client's name",
-  subtotal: 'Subtotal',
-  totalAfterDiscount: 'Total after discount',
   clientApproved: 'The client approved the quotation',
   clientDeclined: 'The client declined the quotation',
   waitingForUserApprove: 'Waiting For User Approve',

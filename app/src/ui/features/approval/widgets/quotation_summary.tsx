@@ -47,7 +47,7 @@ export function QuotationSummary({ booking }: { booking: NewInstallationData }) 
         <dd dir="ltr">{formatReal(servicesTotal(booking))}</dd>
         <dt>{t('discount')}</dt>
         <dd dir="ltr">{formatReal(booking.discount ?? 0)}</dd>
-        <dt className="grand">{t('totalAfterDiscount')}</dt>
+        <dt className="grand">{t('priceAfterDiscount')}</dt>
         <dd className="grand" dir="ltr" data-testid="quotation-total">
           {formatReal(priceAfterDiscount(booking))}
         </dd>
