@@ -182,6 +182,19 @@ describe('loading a list', () => {
     expect((await lists.reply(salesId)).joined().toString()).toBe(await fromStore(salesId));
   });
 
+  it('keeps the newest list alone when it is larger than the whole budget, instead of loading it for every request', async () => {
+    const lists = new BookingLists(t.server.services.store, 1);
+    await lists.reply(salesId);
+    const page = vi.spyOn(t.server.services.store.bookings, 'page');
+    await lists.reply(salesId);
+    expect(page).not.toHaveBeenCalled();
+    await lists.reply(salesId2);
+    expect(lists.held(salesId)).toBeUndefined();
+    expect(lists.held(salesId2)).toBeDefined();
+    page.mockRestore();
+    expect((await lists.reply(salesId2)).joined().toString()).toBe(await fromStore(salesId2));
+  });
+
   it('counts a repeated request answered from the held reply as asked, when it must drop one', async () => {
     const { services } = t.server;
     const { sales: third, client } = await benchPeople(services);

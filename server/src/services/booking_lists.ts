@@ -209,6 +209,12 @@ export class BookingLists {
   private setPerson(entry: ListEntry, id: string, json: Buffer, seq: number): void {
     const held = entry.people.get(id);
     if (held && held.seq >= seq) return;
+    // Every booking write hands over both persons it names, mostly unchanged: the newer copy of the
+    // same text leaves the runs as they are, or each write would mark all of them stale and walk the list.
+    if (held?.json.equals(json)) {
+      held.seq = seq;
+      return;
+    }
     entry.peopleBytes += json.length - (held?.json.length ?? 0);
     entry.people.set(id, { json, seq });
     if (!held) return;
@@ -305,8 +311,9 @@ export class BookingLists {
     return Buffer.concat(parts);
   }
 
-  // Drops the lists asked for longest ago until the cache fits; a list larger than the whole budget is
-  // sent but not kept.
+  // Drops the lists asked for longest ago until the cache fits. The list just served stays even when it
+  // alone is larger than the whole budget, then as the only one kept: building it again for every
+  // request costs far more than the memory (seconds at tens of thousands of bookings).
   private trim(justServed: string): void {
     let total = this.cachedBytes();
     if (total <= this.budgetBytes) return;
@@ -317,6 +324,5 @@ export class BookingLists {
       total -= entry.bytes();
       this.entries.delete(korvaneId);
     }
-    if (total > this.budgetBytes) this.entries.delete(justServed);
   }
 }
