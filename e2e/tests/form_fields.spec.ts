@@ -66,3 +66,42 @@ test('a list opened near the bottom of the screen stays on the screen', async ({
   await page.getByRole('option', { name: 'Doha', exact: true }).click();
   await expect(city).toContainText('Doha');
 });
+
+test.describe('back', () => {
+  test('closes the service dialog first, then asks before a filled booking is thrown away', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByText('New Order', { exact: true }).click();
+    const contract = field(page, 'Contract Number');
+    await contract.fill('KEEP-ME');
+    const serviceDialog = page.getByRole('dialog', { name: 'Add Service' });
+
+    for (const press of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+      await page.getByRole('button', { name: 'Add new service' }).click();
+      await expect(serviceDialog).toBeVisible();
+      await press();
+      await expect(serviceDialog).toBeHidden();
+      await expect(contract).toHaveValue('KEEP-ME');
+    }
+
+    const ask = page.getByRole('dialog', { name: 'Discard this booking?' });
+    await page.goBack();
+    await expect(ask).toBeVisible();
+    await saveScreen(page, 'discard-booking');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect(contract).toHaveValue('KEEP-ME');
+
+    // the title bar's arrow asks the same; yes leaves
+    await page.getByRole('button', { name: 'back' }).click();
+    await ask.getByRole('button', { name: 'Confirm' }).click();
+    await expect(contract).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+    // an untouched form just closes
+    await page.getByText('New Order', { exact: true }).click();
+    await page.goBack();
+    await expect(field(page, 'Contract Number')).toBeHidden();
+    await expect(ask).toBeHidden();
+  });
+});

@@ -19,6 +19,8 @@ import { resetRouteStack, router } from '../navigation/router';
 import type { PushArgs, RoutePath } from '../navigation/route_paths';
 import { findPage, preloadFirstScreen } from './route_table';
 import { KorvaneApp } from './korvane_app';
+import { useNotifier } from '../utils/notifier';
+import { mainNotifier, mainTabs } from '../ui/features/home/providers/main_provider';
 
 const seenChatProps: unknown[] = [];
 
@@ -33,6 +35,20 @@ vi.mock('../ui/features/chat/pages/chat', () => ({
     seenChatProps.push(props);
     const nav = useContext(NavContext);
     return <button onClick={() => nav.goBack()}>chat screen</button>;
+  },
+}));
+
+// The main page as its tab bar: the selected tab's name, and nothing fetched.
+vi.mock('./main_page', () => ({
+  preloadMainPageParts: () => Promise.resolve(),
+  MainPage: function Tabs() {
+    const index = useNotifier(mainNotifier(), (s) => s.index);
+    return <p>tab {mainTabs[index]}</p>;
+  },
+}));
+vi.mock('../ui/features/home/source/home_remote_source', () => ({
+  HomeRemoteSource: class {
+    getNotifications = async () => undefined;
   },
 }));
 
@@ -155,6 +171,20 @@ describe('root view', () => {
     expect(screen.getByText('chat screen')).toBeTruthy();
     act(() => shell.pressBack());
     expect(router.location).toBe('/loginPage');
+    act(() => shell.pressBack());
+    expect(shell.exited).toBe(true);
+  });
+
+  it("on the main page's other tabs, Android's back goes to Home before it leaves", async () => {
+    const { shell } = await boot();
+    await screen.findByLabelText('phone');
+    act(() => router.go('/'));
+    await act(async () => void (await findPage('/')?.preload()));
+    act(() => mainNotifier().onItemTapped(2));
+    expect(await screen.findByText('tab statics')).toBeTruthy();
+    act(() => shell.pressBack());
+    expect(screen.getByText('tab home')).toBeTruthy();
+    expect(shell.exited).toBe(false);
     act(() => shell.pressBack());
     expect(shell.exited).toBe(true);
   });

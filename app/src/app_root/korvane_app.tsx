@@ -13,7 +13,8 @@ import { appShell } from '../platform/app_shell';
 import { handOverBootShell } from '../platform/boot_shell';
 import { dialogsNotifier } from '../utils/dialog_utils';
 import { DialogHost } from '../ui/widgets/default_dialog';
-import { routeStack, router } from '../navigation/router';
+import { routeStack, router, takeBackOnScreen } from '../navigation/router';
+import { mainNotifier } from '../ui/features/home/providers/main_provider';
 import { RoutedScreens } from './routed_screens';
 import { ScalingWrapper } from './scaling_wrapper';
 import { signOutWhenSessionRefused } from './session_refused';
@@ -41,6 +42,10 @@ export function KorvaneApp() {
   }, [i18n.language, dir, dark]);
 
   useEffect(() => appShell().onBackButton(onBackButton), []);
+  useEffect(() => {
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
   useEffect(() => signOutWhenSessionRefused(), []);
 
   // In the same frame as the first screen appears, so nothing typed is lost in between.
@@ -96,9 +101,20 @@ function OfflineScreen() {
   );
 }
 
-/** Android's back button closes an open dialog first, then the top screen, then the app. */
+/**
+ * Android's back button closes an open dialog, picker or viewer first, lets a form with changes
+ * ask, then closes the top screen; on the main page it goes to the Home tab before it leaves.
+ */
 function onBackButton() {
   if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected) return;
-  if (dialogsNotifier().dismissTop()) return;
-  if (!routeStack().pop()) appShell().exit();
+  if (takeBackOnScreen() || routeStack().pop()) return;
+  const onMainPage = routeStack().top.path === '/';
+  if (onMainPage && mainNotifier().state.index !== 0) mainNotifier().onItemTapped(0);
+  else appShell().exit();
+}
+
+/** Escape closes the top dialog, picker or picture viewer, as back does; it never leaves a screen. */
+function onKeyDown(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  if (dialogsNotifier().dismissTop()) event.preventDefault();
 }

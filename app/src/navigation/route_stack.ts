@@ -28,6 +28,11 @@ export class RouteStack extends Notifier<readonly StackEntry[]> {
   private historyWork: Promise<void> = Promise.resolve();
   private pendingWork = 0;
   private expected: ExpectedMove | undefined;
+  /**
+   * Asked before the browser's back closes screens; true when something on screen (a dialog, a
+   * form that asks first) took the back action over, and the screens stay.
+   */
+  interceptBack: () => boolean = () => false;
 
   constructor(
     initialPath: string,
@@ -127,6 +132,11 @@ export class RouteStack extends Notifier<readonly StackEntry[]> {
     if (depth > topDepth) {
       // Forward onto a screen that was closed: step back to the open one.
       this.syncHistory(() => this.moveHistory(topDepth - depth));
+      return;
+    }
+    if (depth < topDepth && this.interceptBack()) {
+      // the browser has already stepped back: the top screen's entry is put back
+      this.history.push(this.top.path, this.mark(this.top, topDepth));
       return;
     }
     if (depth < topDepth) {

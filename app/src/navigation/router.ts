@@ -8,6 +8,8 @@ import {
   type RoutePath,
 } from './route_paths';
 import { RouteStack } from './route_stack';
+import { askToLeave } from './leave_guards';
+import { dialogsNotifier } from '../utils/dialog_utils';
 
 export const INITIAL_LOCATION: RoutePath = '/loginPage';
 
@@ -30,7 +32,20 @@ let stack: RouteStack | undefined;
 
 /** The one stack of screens, created at the root view's first build. */
 export function routeStack(): RouteStack {
-  return (stack ??= new RouteStack(initialLocation(browserHistory().currentPath())));
+  if (stack) return stack;
+  stack = new RouteStack(initialLocation(browserHistory().currentPath()));
+  stack.interceptBack = takeBackOnScreen;
+  return stack;
+}
+
+/**
+ * What a back action reaches first, before any screen closes: the top dialog, picker or picture
+ * viewer, then the top screen's own question (a form with changes asks before it is thrown away).
+ * True when one of them took it.
+ */
+export function takeBackOnScreen(): boolean {
+  if (dialogsNotifier().dismissTop()) return true;
+  return askToLeave(routeStack().state.length - 1);
 }
 
 /** Drops the stack so the next use starts afresh, for tests. */
@@ -56,6 +71,10 @@ export const router = {
   /** Closes the top screen, completing its push with `value`. */
   pop(value?: unknown): void {
     routeStack().pop(value);
+  },
+  /** The user's back (the title bar's arrow): closes the top screen unless something on it takes it first. */
+  back(): void {
+    if (!takeBackOnScreen()) routeStack().pop();
   },
   /**
    * Fetches the code of `path`'s screen (and what it readies) ahead of a likely push; given the

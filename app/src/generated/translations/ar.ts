@@ -313,6 +313,8 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   appUpdated: 'تم تحديث التطبيق إلى أحدث إصدار',
   sessionEnded: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
   storedSignInRefused: 'تم تغيير كلمة المرور أو تعطيل الحساب. يرجى تسجيل الدخول مرة أخرى.',
+  discardBooking: 'تجاهل هذا الحجز؟',
+  discardBookingText: 'ما أدخلته هنا غير محفوظ وسيُفقد.',
   backLabel: 'رجوع',
   profileLabel: 'الملف الشخصي',
   notificationsLabel: 'الإشعارات',

@@ -315,6 +315,8 @@ export const en = {
   appUpdated: 'The app has been updated to its latest version',
   sessionEnded: 'Your session has ended. Please sign in again.',
   storedSignInRefused: 'Your password was changed or your account was disabled. Please sign in again.',
+  discardBooking: 'Discard this booking?',
+  discardBookingText: 'What you entered here is not saved and will be lost.',
   backLabel: 'back',
   profileLabel: 'profile',
   notificationsLabel: 'notifications',

@@ -2,6 +2,8 @@ import Lightbox from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 
+import { useBackCloses } from './back_closes';
+
 export interface PictureViewerProps {
   /** One picture shown full-screen; nothing is shown while absent. */
   src?: string;
@@ -20,6 +22,7 @@ const noArrows = { buttonPrev: () => null, buttonNext: () => null };
 export function PictureViewer({ src, pictures, index, onClose }: PictureViewerProps) {
   const slides = src !== undefined ? [{ src }] : (pictures ?? []).map((picture) => ({ src: picture }));
   const open = src !== undefined || (index !== undefined && slides.length > 0);
+  useBackCloses(open, onClose);
   return (
     <Lightbox
       open={open}

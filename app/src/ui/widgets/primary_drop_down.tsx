@@ -10,6 +10,7 @@ import {
 import { useTranslation } from 'react-i18next';
 import { useControllerText, type TextController } from '@/utils/text_controller';
 import { useFieldValidation, type Validator } from './form_scope';
+import { useBackCloses } from './back_closes';
 
 export interface DropDownEntry<T> {
   value: T;
@@ -41,6 +42,7 @@ export function PrimaryDropDown<T>(props: PrimaryDropDownProps<T>) {
     setOpen(false);
     if (searchController) searchController.text = '';
   };
+  useBackCloses(open, close);
   const choose = (entry: DropDownEntry<T>) => {
     onChanged?.(entry.value);
     close();
@@ -129,7 +131,17 @@ function DropDownMenu<T>({ items, selected, onChoose, onClose, search }: MenuPro
   return (
     <>
       <div className="primary-drop-down-barrier" onClick={onClose} />
-      <div className="primary-drop-down-menu" ref={menu} style={place}>
+      <div
+        className="primary-drop-down-menu"
+        ref={menu}
+        style={place}
+        onKeyDown={(e) => {
+          // Escape closes only the menu, not the dialog or form around it.
+          if (e.key !== 'Escape') return;
+          e.stopPropagation();
+          onClose();
+        }}
+      >
         {search && (
           <input
             className="primary-drop-down-search"

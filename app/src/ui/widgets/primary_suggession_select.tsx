@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useControllerText, type TextController } from '@/utils/text_controller';
 import { fieldBox } from './primary_text_form_field';
+import { useBackCloses } from './back_closes';
 
 /** The pause after the last key before suggestions are asked for. */
 export const SUGGESTION_DELAY_MS = 300;
@@ -55,6 +56,7 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
   };
   const closeRef = useRef(close);
   closeRef.current = close;
+  useBackCloses(open, close);
 
   useEffect(() => {
     if (!open) return undefined;

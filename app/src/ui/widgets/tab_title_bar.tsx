@@ -54,7 +54,7 @@ export function TabTitleBar({
             type="button"
             className="tab-title-back"
             aria-label={t('backLabel')}
-            onClick={() => router.pop()}
+            onClick={() => router.back()}
           >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>

@@ -31,6 +31,8 @@ import {
 import { discountAmount, formTotals, subtotalOf } from '../utils/booking_totals';
 import { useControllerText } from '@/utils/text_controller';
 import { useBookingDraft } from '../hooks/use_booking_draft';
+import { draftText } from '../utils/booking_draft';
+import { useLeaveGuard } from '@/ui/widgets/leave_guard';
 import './booking_form.css';
 
 type OpenDialog = { kind: 'service'; service: CatalogueService; fromSuggestion: boolean } | { kind: 'note' };
@@ -82,6 +84,14 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
     refresh();
     draft.changed();
   };
+  // Leaving by back with entries that are not saved asks first; "no" keeps the form and its draft.
+  const [untouched] = useState(() => draftText(form));
+  useLeaveGuard(() => {
+    if (draftText(form) === untouched) return false;
+    const ask = { title: t('discardBooking'), text: t('discardBookingText'), onConfirm: () => router.pop() };
+    void DialogUtils.showDefaultDialog(ask);
+    return true;
+  });
 
   const pickCustomer = (client: UserData) => {
     form.chooseCustomer(client);
