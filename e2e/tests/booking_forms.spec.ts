@@ -221,8 +221,12 @@ test('a form left by a killed app is offered back in a new run', async ({ browse
     await expect(field(again, 'Choose Customer')).toHaveValue(client.userName);
     await expect(again.getByText('Measuring visit')).toBeVisible();
     await expect(again.getByLabel('No', { exact: true })).toBeChecked();
-    // Leaving the form with back drops the draft.
+    // Leaving the form with back, and saying yes to throwing it away, drops the draft.
     await again.getByRole('button', { name: 'back' }).click();
+    await again
+      .getByRole('dialog', { name: 'Discard this booking?' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
     await expect
       .poll(async () => (await again.evaluate(() => JSON.stringify(localStorage))).includes('KILLED-1'))
       .toBe(false);

@@ -283,7 +283,9 @@ test.describe('my clients', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', '/singleClientPage');
     const cards = topScreen(page).getByTestId('booking-widget');
     await expect(cards).toHaveCount(2);
-    await expect(cards).toHaveText(bookings.map((b) => new RegExp(`#${b._id.slice(0, 9)}`)));
+    // newest first, as the list holds them
+    const newestFirst = [...bookings].reverse();
+    await expect(cards).toHaveText(newestFirst.map((b) => new RegExp(`#${b._id.slice(0, 9)}`)));
     await saveScreen(page, 'single-client');
     await topScreen(page).getByRole('button', { name: 'Call Client' }).click();
     expect((await openedLinks(page)).at(-1)).toBe(`tel:+974${phone}`);
@@ -291,7 +293,7 @@ test.describe('my clients', () => {
     await cards.nth(1).click();
     await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
     await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText(
-      `Booking #${bookings[1]._id.slice(0, 9)}`,
+      `Booking #${newestFirst[1]._id.slice(0, 9)}`,
     );
   });
 
