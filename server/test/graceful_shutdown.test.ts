@@ -139,11 +139,23 @@ describe('a request arriving during the drain', () => {
     const inFlight = slowCreate(t.url, token, { user, contractNumber: 'HOLDS' });
     await until(() => arrived);
     const closed = t.server.close();
-    const outcomes = await Promise.all([
+    // fetch reports a body it could not finish sending as a failure, even when the reply had come
+    const viaFetch = (bytes: number) =>
+      fetch(t.url + '/api/installment', {
+        method: 'POST',
+        headers: { token, 'content-type': 'application/json' },
+        body: Buffer.alloc(bytes, 'a'),
+      }).then(
+        (reply) => reply.status,
+        (error: Error & { cause?: { code?: string } }) => error.cause?.code ?? error.message,
+      );
+    const outcomes = Promise.all([
       upload(t.url, token, 8 * 1024 * 1024),
       upload(t.url, token, 200_000),
+      viaFetch(8 * 1024 * 1024),
+      viaFetch(3 * 1024 * 1024),
     ]);
-    expect(outcomes).toEqual([503, 503]);
+    expect(await outcomes).toEqual([503, 503, 503, 503]);
     inFlight.finish();
     await inFlight.answer;
     await closed;
