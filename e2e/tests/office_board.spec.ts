@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
 
 import { boardFromApi, numbersOf, openConsoleWith, shownNumbers } from '../support/board.js';
 import { ApiClient, expect, saveScreen, test } from '../support/fixtures.js';
@@ -100,6 +102,48 @@ test.describe('the console’s board', () => {
       expect(text).toBe('Waiting For User Approve');
     }
     await expect(range(console)).toHaveText(`1–10 of ${filtered.total}`);
+  });
+
+  test('exports the view as CSV and Excel: every page, the same rows, amounts as numbers', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const mark = await manyBookings(page, 12);
+    const console = await openConsoleWith(browser, baseURL!, {
+      language: 'ar',
+      path: `?q=${mark}&sort=total&dir=asc&size=10`,
+    });
+    const view = await expectBoard(console, { q: mark, sort: 'total', dir: 'asc', size: '10' });
+    expect(view.total).toBe(12);
+    const everyRow = numbersOf(
+      await boardFromApi(console, { q: mark, sort: 'total', dir: 'asc', size: '100' }),
+    );
+
+    const csv = console.waitForEvent('download');
+    await console.getByRole('button', { name: 'تصدير CSV' }).click();
+    const csvText = await readFile((await (await csv).path())!, 'utf8');
+    const lines = csvText
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n');
+    expect(lines[0]).toBe('الرقم,العقد,العميل,الهاتف,المندوب,الحالة,المبلغ,التاريخ');
+    expect(lines.slice(1).map((l) => l.split(',')[0])).toEqual(everyRow);
+    expect(lines.slice(1).map((l) => l.split(',')[6])).toEqual(
+      Array.from({ length: 12 }, (_, i) => (100 * (i + 1)).toFixed(2)),
+    );
+
+    const xlsx = console.waitForEvent('download');
+    await console.getByRole('button', { name: 'تصدير Excel' }).click();
+    expect((await xlsx).suggestedFilename()).toMatch(/^bookings-\d{4}-\d{2}-\d{2}\.xlsx$/);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.readFile((await (await xlsx).path())!);
+    const sheet = book.worksheets[0]!;
+    expect(sheet.rowCount).toBe(13);
+    const amounts = Array.from({ length: 12 }, (_, i) => sheet.getRow(i + 2).getCell(7).value);
+    expect(amounts).toEqual(Array.from({ length: 12 }, (_, i) => 100 * (i + 1)));
+    expect(sheet.getRow(2).getCell(6).value).toBe('بإنتظار موافقة المستخدم');
+    expect(sheet.getRow(2).getCell(8).value).toBeInstanceOf(Date);
   });
 
   for (const [name, path, section] of [

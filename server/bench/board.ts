@@ -155,6 +155,29 @@ async function main(): Promise<void> {
       const { ms, bytes } = await timeGets(`${base}/board?${new URLSearchParams(query)}`, token);
       rows.push([name, ms, bytes]);
     }
+    // exports of the view: a sales person's two years, and the whole firm
+    const exportSamples = 3;
+    const exports: Array<[string, Record<string, string>]> = [
+      ['export CSV, one sales person', { format: 'csv', korvane: sales[3]!._id }],
+      ['export Excel, one sales person', { format: 'xlsx', korvane: sales[3]!._id }],
+      ['export CSV, the whole firm', { format: 'csv' }],
+      ['export Excel, the whole firm', { format: 'xlsx' }],
+    ];
+    const exportRows: Array<[string, number[], number]> = [];
+    for (const [name, query] of exports) {
+      const ms: number[] = [];
+      let bytes = 0;
+      for (let i = 0; i < exportSamples; i++) {
+        const started = performance.now();
+        const reply = await fetch(`${base}/board/export?${new URLSearchParams(query)}`, {
+          headers: { token },
+        });
+        bytes = (await reply.arrayBuffer()).byteLength;
+        if (!reply.ok) throw new Error(`${name} answered ${reply.status}`);
+        ms.push(performance.now() - started);
+      }
+      exportRows.push([name, ms, bytes]);
+    }
     // the reference: every booking at once, as the board asked for before it paged
     const whole = await timeGets(`${base}/bookings`, token).catch(() => undefined);
 
@@ -164,13 +187,15 @@ async function main(): Promise<void> {
     console.log(
       `${'view'.padEnd(44)}${'p50'.padStart(8)}${'p99'.padStart(8)}${'KB'.padStart(9)}  under ${goalMs} ms`,
     );
-    const line = (name: string, ms: number[], bytes: number) =>
+    const line = (name: string, ms: number[], bytes: number, goal = true) =>
       console.log(
         `${name.padEnd(44)}${percentile(ms, 50).toFixed(1).padStart(8)}${percentile(ms, 99).toFixed(1).padStart(8)}` +
-          `${(bytes / 1024).toFixed(0).padStart(9)}  ${percentile(ms, 99) < goalMs ? 'yes' : 'NO'}`,
+          `${(bytes / 1024).toFixed(0).padStart(9)}  ${goal ? (percentile(ms, 99) < goalMs ? 'yes' : 'NO') : ''}`,
       );
     for (const [name, ms, bytes] of rows) line(name, ms, bytes);
-    if (whole) line('reference: the whole list at once', whole.ms, whole.bytes);
+    if (whole) line('reference: the whole list at once', whole.ms, whole.bytes, false);
+    console.log(`\nexports, ${3} each (no goal; for scale)`);
+    for (const [name, ms, bytes] of exportRows) line(name, ms, bytes, false);
   } finally {
     await server.close();
     await throwaway?.stop();

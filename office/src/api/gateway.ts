@@ -91,6 +91,27 @@ export function postWithProgress<T>(
   });
 }
 
+/**
+ * A file the server makes for the signed-in user (the token goes in a header, so a plain link cannot
+ * fetch it), saved under the name the server gives. A refusal arrives as an envelope and is thrown.
+ */
+export async function download(path: string): Promise<string> {
+  const response = await fetch(`/api${path}`, { headers: { token: session.token() } });
+  if (!response.ok || (response.headers.get('content-type') ?? '').startsWith('application/json')) {
+    readEnvelope(response.status, await response.text());
+    throw new ApiError(`HTTP ${response.status}`, response.status);
+  }
+  const name =
+    /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '')?.[1] ?? 'download';
+  const url = URL.createObjectURL(await response.blob());
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  return name;
+}
+
 export const imageUrl = (name: string) => `/image/${name}`;
 export const fileUrl = (name: string) => `/file/${encodeURIComponent(name)}`;
 

@@ -9,6 +9,7 @@ import { BookingDetails } from './BookingDetails';
 import { BoardFilters } from './BoardFilters';
 import { BoardPager } from './BoardPager';
 import { BoardTable } from './BoardTable';
+import { ExportButtons } from './ExportButtons';
 import { type BoardView, boardViewPatch, readBoardView, sortedBy } from './board_view';
 import { loadBoardPage, useBoard } from './bookings_source';
 
@@ -62,6 +63,7 @@ export function BoardPage() {
           <button type="button" onClick={() => void reload()}>
             {t('refresh')}
           </button>
+          <ExportButtons view={view} />
         </BoardFilters>
         <ListState loaded={page !== null} failed={failed} onRetry={() => void reload()} />
         {page &&

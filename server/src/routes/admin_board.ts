@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { type BoardQuery, boardColumns, boardDefaults, boardMaxPageSize } from '../domain/board_query.js';
+import { badRequest } from '../domain/errors.js';
+import { replyLanguage, replyLanguages } from '../domain/messages.js';
 import { bookingStatuses } from '../domain/status.js';
 import { sendRecord } from '../http/reply.js';
 import { boardJson } from '../services/board_service.js';
@@ -28,6 +30,32 @@ export const BoardQueryString = Type.Object(
 );
 type BoardQueryText = (typeof BoardQueryString)['static'];
 
+const ExportQueryString = Type.Object(
+  {
+    ...BoardQueryString.properties,
+    format: literals(['csv', 'xlsx'] as const),
+    lang: Type.Optional(literals(replyLanguages)),
+    zone: Type.Optional(Type.String({ maxLength: 64, pattern: '^[A-Za-z_]+(/[A-Za-z0-9_+-]+){0,2}$' })),
+  },
+  { additionalProperties: false },
+);
+
+const exportTypes = {
+  csv: 'text/csv; charset=utf-8',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+} as const;
+
+function knownZone(zone: string | undefined): string {
+  if (!zone) return defaultZone;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return zone;
+  } catch {
+    throw badRequest(`Unknown time zone "${zone}"`);
+  }
+}
+const defaultZone = 'Asia/Qatar';
+
 export function readBoardQuery(text: BoardQueryText): BoardQuery {
   return {
     page: text.page ? Number(text.page) : boardDefaults.page,
@@ -48,5 +76,23 @@ export const adminBoardRoutes: RoutePlugin = async (app, { services: s }) => {
   app.get('/board', { schema: { querystring: BoardQueryString } }, async (request, reply) => {
     const query = readBoardQuery(request.query);
     return sendRecord(reply, 'Bookings loaded', boardJson(query, await s.board.page(query)));
+  });
+
+  // The whole view (every page, in its order) as a file with the board's columns.
+  app.get('/board/export', { schema: { querystring: ExportQueryString } }, async (request, reply) => {
+    const { format, lang, zone, ...view } = request.query;
+    const options = {
+      language: lang ?? replyLanguage(request.headers['accept-language']),
+      timeZone: knownZone(zone),
+    };
+    const query = readBoardQuery(view);
+    const file = await (format === 'csv'
+      ? s.boardExport.csv(query, options)
+      : s.boardExport.xlsx(query, options));
+    const day = new Date().toISOString().slice(0, 10);
+    return reply
+      .type(exportTypes[format])
+      .header('content-disposition', `attachment; filename="bookings-${day}.${format}"`)
+      .send(file);
   });
 };

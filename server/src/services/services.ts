@@ -6,6 +6,7 @@ import { PushService, type PushLog } from '../push/push_service.js';
 import type { Store } from '../store/store.js';
 import { ApprovalService } from './approval_service.js';
 import { AuthService } from './auth_service.js';
+import { BoardExport } from './board_export.js';
 import { BoardService } from './board_service.js';
 import { BookingService } from './booking_service.js';
 import { CatalogueService } from './catalogue_service.js';
@@ -31,6 +32,7 @@ export interface Services {
   notifications: NotificationService;
   office: OfficeService;
   board: BoardService;
+  boardExport: BoardExport;
   firmSettings: FirmSettingsService;
   approvals: ApprovalService;
 }
@@ -89,6 +91,7 @@ export function createServices(
     notifications,
     office,
     board: new BoardService(store),
+    boardExport: new BoardExport(store),
     replies,
     firmSettings,
   };

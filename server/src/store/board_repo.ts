@@ -5,6 +5,29 @@ import { isPostgres } from './dialect.js';
 import type { Database } from './schema.js';
 import { type BookingRow, rowColumns, toRow } from './bookings_repo.js';
 
+export interface BoardExportRow {
+  id: string;
+  contractNumber: string;
+  clientName: string;
+  clientPhone: string;
+  salesName: string;
+  status: string;
+  total: number;
+  createdAt: string;
+}
+
+// The view's order: empty names and numbers last whichever way the column runs, then the booking
+// number the same way, so that equal keys keep one order from page to page.
+function orderTerms(query: BoardQuery) {
+  const direction = query.dir === 'asc' ? sql`asc` : sql`desc`;
+  const key = sortKeys[query.sort];
+  return [
+    ...(nullable.has(query.sort) ? [sql`${key} is null`] : []),
+    sql`${key} ${direction}`,
+    sql`b.id_number ${direction}`,
+  ];
+}
+
 export interface BoardPage {
   rows: BookingRow[];
   // bookings in the whole view, every page
@@ -41,8 +64,6 @@ export class BoardRepo {
 
   async page(query: BoardQuery): Promise<BoardPage> {
     const where = this.conditions(query);
-    const direction = query.dir === 'asc' ? sql`asc` : sql`desc`;
-    const key = sortKeys[query.sort];
     // Only the identifiers are sorted (a sorter carrying every record's text is several times slower);
     // the persons are joined only when their names or phones are the order.
     let sorted = this.db.selectFrom('bookings as b').select('b.id').where(where);
@@ -51,12 +72,9 @@ export class BoardRepo {
     }
     if (query.sort === 'salesPerson') sorted = sorted.leftJoin('users as k', 'k.id', 'b.korvane_id');
     if (query.status) sorted = sorted.where('b.status', '=', query.status);
-    // a booking without a client or a contract number sorts last whichever way
-    if (nullable.has(query.sort)) sorted = sorted.orderBy(sql`${key} is null`);
+    for (const term of orderTerms(query)) sorted = sorted.orderBy(term);
     const [ids, counted] = await Promise.all([
       sorted
-        .orderBy(sql`${key} ${direction}`)
-        .orderBy(sql`b.id_number ${direction}`)
         .limit(query.size)
         .offset((query.page - 1) * query.size)
         .execute(),
@@ -73,6 +91,38 @@ export class BoardRepo {
       ? (counts[query.status] ?? 0)
       : Object.values(counts).reduce((a, b) => a + b, 0);
     return { rows: await this.rowsInOrder(ids.map((r) => r.id)), total, counts };
+  }
+
+  // Every booking of the view (all its pages) in its order, with what an export writes, at most `limit`.
+  async exportRows(query: BoardQuery, limit: number): Promise<BoardExportRow[]> {
+    let sorted = this.db
+      .selectFrom('bookings as b')
+      .leftJoin('users as c', 'c.id', 'b.user_id')
+      .leftJoin('users as k', 'k.id', 'b.korvane_id')
+      .select([
+        'b.id',
+        'b.doc',
+        'b.status',
+        'b.total',
+        'b.created_at',
+        'c.user_name as client_name',
+        'c.phone as client_phone',
+        'k.user_name as sales_name',
+      ])
+      .where(this.conditions(query));
+    if (query.status) sorted = sorted.where('b.status', '=', query.status);
+    for (const term of orderTerms(query)) sorted = sorted.orderBy(term);
+    const rows = await sorted.limit(limit).execute();
+    return rows.map((r) => ({
+      id: r.id,
+      contractNumber: (JSON.parse(r.doc) as { contractNumber?: string }).contractNumber ?? '',
+      clientName: r.client_name ?? '',
+      clientPhone: r.client_phone ?? '',
+      salesName: r.sales_name ?? '',
+      status: r.status,
+      total: Number(r.total),
+      createdAt: r.created_at,
+    }));
   }
 
   private async rowsInOrder(ids: string[]): Promise<BookingRow[]> {

@@ -130,4 +130,6 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   disableButton: 'تعطيل الحساب',
   theSalesPerson: 'مندوب المبيعات',
   noClient: 'بلا عميل',
+  exportCsv: 'تصدير CSV',
+  exportExcel: 'تصدير Excel',
 };

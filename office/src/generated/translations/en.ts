@@ -132,6 +132,8 @@ export const en = {
   disableButton: 'Disable account',
   theSalesPerson: 'the sales person',
   noClient: 'no client',
+  exportCsv: 'Export CSV',
+  exportExcel: 'Export Excel',
 } as const;
 
 export type LocaleKey = keyof typeof en;
