@@ -1,4 +1,3 @@
-import ExcelJS from 'exceljs';
 import { exportHeading, exportSheetName, exportStatus } from '../domain/board_export_texts.js';
 import { type BoardColumn, type BoardQuery, boardColumns } from '../domain/board_query.js';
 import { Refusal } from '../domain/errors.js';
@@ -102,6 +101,8 @@ export class BoardExport {
   }
 
   async xlsx(query: BoardQuery, options: ExportOptions): Promise<Buffer> {
+    // the workbook library is large; it is loaded when the first workbook is asked for, not at start
+    const { default: ExcelJS } = await import('exceljs');
     const book = new ExcelJS.Workbook();
     const sheet = book.addWorksheet(exportSheetName[options.language], {
       views: [{ state: 'frozen', ySplit: 1, rightToLeft: options.language === 'ar' }],
