@@ -32,7 +32,7 @@ test.describe('deciding in the console', () => {
     await late.getByRole('button', { name: 'Move to: Approved by accountant' }).click();
     await first.getByRole('button', { name: 'Move to: Approved by accountant' }).click();
     const question = first.getByRole('dialog', { name: `Approve booking #${target._id.slice(0, 9)}?` });
-    await expect(question).toContainText('The booking of Hamad Al-Kuwari for 2300.00 is approved');
+    await expect(question).toContainText(`The booking of ${target.user!.userName} for 2300.00 is approved`);
     await saveScreen(first, 'office-approve-question');
     await question.getByRole('button', { name: 'Approve' }).click();
     await expect(firstDetails.locator('.status-label').first()).toHaveText('Approved by accountant');
