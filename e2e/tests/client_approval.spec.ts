@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
+import { openBooking, openConsole } from '../support/console.js';
+import { signInWithPush } from '../support/push.js';
 import { screensDir } from '../support/screens.js';
 import {
   ApiClient,
@@ -202,5 +204,174 @@ test.describe('the client approves on the phone', () => {
       await signWithFinger(page, (await pad.boundingBox())!);
       await saveScreen(page, `approval-signature-${variant.name}`);
     });
+  }
+});
+
+// The client's phone: a browser of its own, never signed in, that notes every address it asks for.
+async function clientPhone(browser: Browser, baseURL: string, colorScheme: 'light' | 'dark' = 'light') {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    colorScheme,
+  });
+  const page = await context.newPage();
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  return { page, asked, close: () => context.close() };
+}
+
+const linkIn = (text: string) => /https?:\/\/\S+\/approve\/[A-Za-z0-9_-]{43}/.exec(text)![0];
+
+test.describe('the client answers by link', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
+
+  test('approves on the page; the app hears it at once and the console shows it', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await page.addInitScript(installShareSheet);
+    const contract = `LINK-${Date.now()}`;
+    const booking = await newBooking(page, contract);
+    await signInWithPush(page);
+    await openInApp(page, contract);
+    await page.getByRole('button', { name: 'Send for approval' }).click();
+    const { text } = await lastShared(page, 1);
+    expect(text).toContain('Please review and approve your quotation');
+    expect(text).toContain('يرجى مراجعة عرض الأسعار');
+    const url = linkIn(text!);
+    const panel = page.getByTestId('approval-panel');
+    await expect(panel).toContainText('Approval link sent, valid until');
+
+    const client = await clientPhone(browser, baseURL!);
+    const shown = await client.page.goto(url);
+    expect(shown!.headers()['content-security-policy']).toContain("default-src 'none'");
+    await expect(client.page.getByTestId('quotation')).toContainText('Pivot door');
+    await expect(client.page.getByTestId('totals')).toContainText('2,150 QAR');
+    await saveScreen(client.page, 'approval-link-page-light');
+
+    // the page holds nothing of other records and asks for nothing but its own
+    const html = await client.page.content();
+    const sales = await ApiClient.sales(page.request);
+    const others = (await sales.data<BookingRow[]>('GET', '/installment/korvane')).filter(
+      (b) => b._id !== booking._id,
+    );
+    const staff = others[0]!.korvane!;
+    for (const secret of [
+      ...others.map((b) => b._id.slice(0, 9)),
+      booking._id,
+      staff._id,
+      staff.phone,
+      staff.email,
+    ]) {
+      expect(html).not.toContain(secret);
+    }
+    const origin = new URL(baseURL!).origin;
+    for (const address of client.asked) {
+      expect(
+        address.startsWith(`${origin}/approve/`) || address.startsWith(`${origin}/image/`),
+        address,
+      ).toBe(true);
+    }
+
+    await client.page.getByLabel('Your name').fill('Omar Client');
+    await client.page.locator('#signature').scrollIntoViewIfNeeded();
+    await signWithFinger(client.page, (await client.page.locator('#signature').boundingBox())!);
+    await saveScreen(client.page, 'approval-link-page-signed');
+    await client.page.getByRole('button', { name: 'Approve', exact: true }).click();
+    await expect(client.page.getByTestId('result')).toHaveText('Thank you. Your approval was received');
+    await saveScreen(client.page, 'approval-link-page-approved');
+
+    // the sales app, untouched, shows it: the push brought it
+    await expect(panel.getByTestId('approval-standing')).toContainText('Approved by Omar Client on', {
+      timeout: 5000,
+    });
+    await expect(panel).toContainText('Approved through the link');
+
+    const office = await openConsole(browser, baseURL!);
+    const details = await openBooking(office, booking._id);
+    const section = details.getByTestId('booking-approval');
+    await expect(section).toContainText('Approved by Omar Client on');
+    await expect(section.getByTestId('approval-signature')).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Signed quotation PDF' })).toBeVisible();
+    await section.scrollIntoViewIfNeeded();
+    await saveScreen(office, 'approval-console');
+    await office.context().close();
+
+    // used now, and says so
+    await client.page.reload();
+    await expect(client.page.getByTestId('link-ended')).toHaveText('This approval link was already used.');
+    await client.close();
+  });
+
+  test('declines with a reason; a withdrawn link says so in both languages; the page in dark and Arabic', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const sales = await ApiClient.sales(page.request);
+    const declined = await newBooking(page, `DECLINE-${Date.now()}`);
+    const { url } = await sales.data<{ url: string }>('POST', `/installment/approvalLink/${declined._id}`);
+
+    const dark = await clientPhone(browser, baseURL!, 'dark');
+    await dark.page.goto(url);
+    await saveScreen(dark.page, 'approval-link-page-dark');
+    await dark.page.goto(`${url}?lang=ar`);
+    await expect(dark.page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await dark.close();
+
+    const arabic = await clientPhone(browser, baseURL!);
+    await arabic.page.goto(`${url}?lang=ar`);
+    await expect(arabic.page.getByTestId('totals')).toContainText('الإجمالي بعد الخصم');
+    await saveScreen(arabic.page, 'approval-link-page-arabic');
+    await arabic.page.getByRole('button', { name: 'رفض' }).click();
+    await expect(arabic.page.getByTestId('result')).toHaveText('من فضلك اكتب سبب رفض العرض');
+    await arabic.page.getByLabel('لماذا ترفض العرض؟').fill('السعر مرتفع');
+    await saveScreen(arabic.page, 'approval-link-page-arabic-decline');
+    await arabic.page.getByRole('button', { name: 'رفض' }).click();
+    await expect(arabic.page.getByTestId('result')).toHaveText('شكرا لك. تم استلام ردك');
+    await arabic.close();
+    const rows = await sales.data<Array<{ _id: string; messages: Array<{ message: string }> }>>(
+      'GET',
+      '/installment/korvane',
+    );
+    expect(rows.find((b) => b._id === declined._id)!.messages[0]!.message).toBe(
+      'The client declined the quotation: السعر مرتفع',
+    );
+
+    const withdrawn = await newBooking(page, `WITHDRAWN-${Date.now()}`);
+    const link = await sales.data<{ url: string }>('POST', `/installment/approvalLink/${withdrawn._id}`);
+    await sales.data('POST', `/installment/approvalLink/${withdrawn._id}/withdraw`);
+    const later = await clientPhone(browser, baseURL!);
+    await later.page.goto(link.url);
+    await expect(later.page.getByTestId('link-ended')).toContainText('This approval link was withdrawn');
+    await later.page.goto(`${link.url}?lang=ar`);
+    await expect(later.page.getByTestId('link-ended')).toContainText('تم سحب رابط الموافقة هذا');
+    await saveScreen(later.page, 'approval-link-withdrawn-arabic');
+    await later.close();
+  });
+});
+
+test('with client approval required, Send For Accountant without an approval is refused in words', async ({
+  page,
+  backOffice,
+}) => {
+  const contract = `REQUIRED-${Date.now()}`;
+  await newBooking(page, contract);
+  await backOffice.data('PATCH', '/admin/settings', { requireClientApproval: true });
+  try {
+    await signIn(page);
+    await openInApp(page, contract);
+    await page.getByRole('button', { name: 'Send For Accountant' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'The client has not approved this quotation yet' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('booking-details').locator('.status-label')).toHaveText(
+      'Waiting For User Approve',
+    );
+  } finally {
+    await backOffice.data('PATCH', '/admin/settings', { requireClientApproval: false });
   }
 });

@@ -10,8 +10,9 @@ const escapes: Record<string, string> = {
 };
 const esc = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c]!);
 
+// isolated left to right, so that a right-to-left page keeps "1,800 QAR" in its order
 const amount = (value: number, currency: string) =>
-  `${value.toLocaleString('en', { minimumFractionDigits: 0, maximumFractionDigits: 2 })} ${esc(currency)}`;
+  `<bdi dir="ltr">${value.toLocaleString('en', { minimumFractionDigits: 0, maximumFractionDigits: 2 })} ${esc(currency)}</bdi>`;
 
 function frame(language: PageLanguage, title: string, body: string): string {
   const t = pageTexts[language];
@@ -41,11 +42,12 @@ function firmHeader(view: QuotationView, language: PageLanguage): string {
 
 function quotation(view: QuotationView, t: PageTexts, language: PageLanguage): string {
   const date = view.createdAt.slice(0, 10);
+  // two columns, so that a phone's width holds them: the line with its count and unit price, its total
   const rows = view.lines
     .map(
       (l) =>
-        `<tr><td>${esc(l.service)}${l.unit ? ` <span class="unit">(${esc(l.unit)})</span>` : ''}</td>` +
-        `<td class="num">${l.count}</td><td class="num">${amount(l.price, view.currency)}</td>` +
+        `<tr><td><span class="service">${esc(l.service)}</span>` +
+        `<span class="detail"><bdi dir="ltr">${l.count}${l.unit ? ` ${esc(l.unit)}` : ''} × ${amount(l.price, view.currency)}</bdi></span></td>` +
         `<td class="num">${amount(l.total, view.currency)}</td></tr>`,
     )
     .join('');
@@ -63,13 +65,13 @@ function quotation(view: QuotationView, t: PageTexts, language: PageLanguage): s
   return `<section class="quotation" data-testid="quotation">
 <h1>${t.title}</h1>
 <dl class="facts">
-<dt>${t.number}</dt><dd>${esc(view.number)}</dd>
-<dt>${t.date}</dt><dd>${esc(date)}</dd>
+<dt>${t.number}</dt><dd><bdi dir="ltr">${esc(view.number)}</bdi></dd>
+<dt>${t.date}</dt><dd><bdi dir="ltr">${esc(date)}</bdi></dd>
 <dt>${t.client}</dt><dd>${esc(view.clientName)}</dd>
 <dt>${t.salesPerson}</dt><dd>${esc(view.salesName)}</dd>
 </dl>
 <div class="lines"><table>
-<thead><tr><th>${t.service}</th><th>${t.count}</th><th>${t.price}</th><th>${t.lineTotal}</th></tr></thead>
+<thead><tr><th>${t.service}</th><th class="num">${t.lineTotal}</th></tr></thead>
 <tbody>${rows}</tbody>
 </table></div>
 <table class="totals" data-testid="totals">
