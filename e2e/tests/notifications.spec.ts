@@ -35,7 +35,7 @@ test.describe('notification feed and push messages', () => {
     await saveScreen(page, 'notifications-feed');
   });
 
-  test('a back-office notice shows as a local notification at once and in the feed after a pull', async ({
+  test('a back-office notice shows as a local notification and in the open feed at once', async ({
     page,
   }) => {
     await signInWithPush(page);
@@ -49,13 +49,14 @@ test.describe('notification feed and push messages', () => {
     await expect
       .poll(() => shownNotifications(page))
       .toEqual([{ title: 'Installation', body: 'Booking 42 is being installed' }]);
-    // A push does not refresh the feed by itself.
-    await expect(feedEntries(page)).toHaveCount(before);
+    const arrived = feedEntries(page).filter({ hasText: 'Booking 42 is being installed' });
+    await expect(arrived).toHaveCount(1);
+    await expect(arrived.getByRole('img', { name: 'new' })).toBeVisible();
 
+    // a pull brings nothing twice
     await pullDown(page);
     await expect(feedEntries(page)).toHaveCount(before + 1);
-    await expect(feedEntries(page).filter({ hasText: 'Booking 42 is being installed' })).toHaveCount(1);
-    await saveScreen(page, 'notifications-after-pull');
+    await saveScreen(page, 'notifications-after-push');
   });
 
   test('a notice to everyone reaches the open app too', async ({ page }) => {
@@ -63,5 +64,45 @@ test.describe('notification feed and push messages', () => {
     const admin = await ApiClient.admin(page.request);
     await admin.sendNotification('All', 'Holiday hours', 'library');
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Holiday hours', body: 'Library' }]);
+  });
+});
+
+test.describe('with the notification permission refused', () => {
+  test.use({ permissions: [] });
+
+  test('the feed still takes each entry in live, dated, marked new until seen, opening its booking', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await signInWithPush(page);
+    await page.getByRole('tab', { name: 'Notifications' }).click();
+    await expect(feedEntries(page).first()).toBeVisible();
+    const admin = await ApiClient.admin(page.request);
+    const sales = await ApiClient.sales(page.request);
+    const mine = await sales.data<{ _id: string; status: { status: string }[] }[]>(
+      'GET',
+      '/installment/korvane',
+    );
+    const target = mine.find((b) => b.status.at(-1)?.status === 'manufacturing');
+    expect(target, 'a demo booking in manufacturing').toBeTruthy();
+    await admin.moveBooking(target!._id, 'manufacturingCompeleted');
+
+    const number = target!._id.slice(0, 9);
+    const arrived = feedEntries(page).filter({ hasText: `Booking #${number}` });
+    await expect(arrived).toHaveCount(1);
+    await expect(arrived).toContainText('Manufacturing Completed');
+    await expect(arrived.locator('.notifications-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(arrived.getByRole('img', { name: 'new' })).toBeVisible();
+    expect(await shownNotifications(page)).toEqual([]);
+    await saveScreen(page, 'notifications-live-without-permission');
+
+    await arrived.click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Booking #${number}`);
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Notifications' }).click();
+    await expect(arrived).toHaveCount(1);
+    await expect(arrived.getByRole('img', { name: 'new' })).toHaveCount(0);
   });
 });

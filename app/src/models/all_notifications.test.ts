@@ -37,7 +37,13 @@ describe('notification feed reading', () => {
   });
 
   it('writes the description back under "body"', () => {
-    const entry = Data.fromJson({ _id: 'n1', title: 't', body: 'b' });
-    expect(entry.toJson()).toEqual({ title: 't', body: 'b', isReaded: true, _id: 'n1' });
+    const entry = Data.fromJson({ _id: 'n1', title: 't', body: 'b', createdAt: '2027-01-02T08:00:00.000Z' });
+    expect(entry.toJson()).toEqual({
+      title: 't',
+      body: 'b',
+      isReaded: true,
+      _id: 'n1',
+      createdAt: '2027-01-02T08:00:00.000Z',
+    });
   });
 });

@@ -8,6 +8,8 @@ export class Data {
   /** Read unless the server says otherwise: an absent or null flag counts as read. */
   isReaded = true;
   id?: string;
+  /** When it was sent (ISO 8601), as the server stored it. */
+  createdAt?: string;
 
   static fromJson(json: JsonMap): Data {
     const entry = new Data();
@@ -15,6 +17,7 @@ export class Data {
     entry.description = readText(json, 'body');
     entry.isReaded = readBool(json, 'isReaded') ?? true;
     entry.id = readText(json, '_id');
+    entry.createdAt = readText(json, 'createdAt');
     return entry;
   }
 
@@ -24,6 +27,7 @@ export class Data {
       body: this.description ?? null,
       isReaded: this.isReaded,
       _id: this.id ?? null,
+      createdAt: this.createdAt ?? null,
     };
   }
 }

@@ -9,4 +9,6 @@ export const StorageKeys = {
   pdfImage: 'pdfImageKey',
   locale: 'locale',
   firmSettings: 'firmSettings',
+  /** Prefix of the per-user list of feed entries already shown. */
+  seenNotifications: 'seenNotifications.',
 } as const;

@@ -333,6 +333,7 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   hideTextLabel: 'إخفاء',
   loadingLabel: 'جارٍ التحميل',
   noItemsFound: 'لا توجد نتائج',
+  unreadLabel: 'جديد',
   noMessagesYet: 'لا توجد رسائل بعد',
   messageHint: 'اكتب رسالة',
   noClientsYet: 'لا يوجد عملاء بعد. يظهر هنا عملاء حجوزاتك.',

@@ -335,6 +335,7 @@ export const en = {
   hideTextLabel: 'hide',
   loadingLabel: 'loading',
   noItemsFound: 'No Items Found!',
+  unreadLabel: 'new',
   noMessagesYet: 'No messages yet',
   messageHint: 'Write a message',
   noClientsYet: 'No clients yet. The clients of your bookings are listed here.',

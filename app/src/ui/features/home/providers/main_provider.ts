@@ -2,6 +2,8 @@ import { AllNotifications } from '@/models/all_notifications';
 import { sessionHolder } from '@/providers/session_scope';
 import { Notifier } from '@/utils/notifier';
 import { HomeRemoteSource } from '../source/home_remote_source';
+import { onForegroundPush } from '@/sources/push_events';
+import { SeenFeedEntries } from './seen_feed_entries';
 
 /** The main page's tabs, in bar order. */
 export const mainTabs = ['home', 'factory', 'statics', 'notifications'] as const;
@@ -30,13 +32,25 @@ export class MainNotifierData {
 }
 
 export class MainNotifier extends Notifier<MainNotifierData> {
+  /** What this device has shown of the feed, for the unread marks. */
+  readonly seen = new SeenFeedEntries();
+  private readonly stopListening: () => void;
+
   constructor(
     private readonly source: HomeRemoteSource = new HomeRemoteSource(),
     initialIndex = 0,
   ) {
     super(MainNotifierData.initial(initialIndex));
-    // Fetched when the main page is first shown in a session.
+    // Fetched when the main page is first shown in a session, and again with every push: each
+    // one comes with a new entry, and the feed is the app's own whatever the phone lets it show
+    // outside the app.
     void this.getUserNotifications();
+    this.stopListening = onForegroundPush(() => void this.getUserNotifications());
+  }
+
+  /** Stops following the pushes; the session is over. */
+  dispose(): void {
+    this.stopListening();
   }
 
   onItemTapped(index: number): void {
@@ -56,5 +70,8 @@ export class MainNotifier extends Notifier<MainNotifierData> {
 let keptIndex = 0;
 export const mainNotifier = sessionHolder(
   () => new MainNotifier(undefined, keptIndex),
-  (ended) => (keptIndex = ended.state.index),
+  (ended) => {
+    keptIndex = ended.state.index;
+    ended.dispose();
+  },
 );

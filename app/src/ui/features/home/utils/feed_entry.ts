@@ -1,0 +1,51 @@
+import i18next from 'i18next';
+
+import type { Data } from '@/models/all_notifications';
+
+const statusKeys = [
+  'waitingForUserApprove',
+  'waitingForAccountantApprove',
+  'approvedByAccountant',
+  'rejectedByAccountant',
+  'manufacturing',
+  'manufacturingCompeleted',
+  'installation',
+  'compeleted',
+] as const;
+
+// The server writes a move's entry as "Booking #<number>" with the status's English name; entries
+// stored before the names were mended spell "Compeleted".
+const bookingTitle = /^Booking #([0-9a-f]{6,24})$/;
+const sameName = (text: string) =>
+  text
+    .trim()
+    .toLowerCase()
+    .replace(/compeleted/g, 'completed');
+
+function statusKeyOf(text: string): (typeof statusKeys)[number] | undefined {
+  const wanted = sameName(text);
+  return statusKeys.find((key) => key === text || sameName(i18next.t(key, { lng: 'en' })) === wanted);
+}
+
+const lookUpOptions = { keySeparator: false, nsSeparator: false } as const;
+
+/** A text of an entry in the app's language: a status name, a catalogue key, else as it was sent. */
+function shownText(text: string): string {
+  const status = statusKeyOf(text);
+  if (status) return i18next.t(status);
+  return i18next.exists(text, lookUpOptions) ? i18next.t(text, lookUpOptions) : text;
+}
+
+/** The number of the booking an entry is about, when its title names one. */
+export function feedBookingNumber(entry: Data): string | undefined {
+  return bookingTitle.exec(entry.title ?? '')?.[1];
+}
+
+/** The title and text of an entry as the feed shows them. */
+export function feedTexts(entry: Data): { title: string; text: string } {
+  const number = feedBookingNumber(entry);
+  return {
+    title: number ? `${i18next.t('booking')} #${number}` : shownText(entry.title ?? ''),
+    text: shownText(entry.description ?? ''),
+  };
+}
