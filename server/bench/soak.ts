@@ -1,12 +1,15 @@
 // Sustained load on the real server in a process of its own: list clients refreshing the demo sales
-// person's bookings and chat sockets storing and relaying messages in one booking's chat. Prints the
-// errors, p50 / p99 / max of each kind of request, and the server's memory. Run with:
+// person's bookings, and the sales person storing chat messages (each with its idempotency key) that
+// the server relays to the accountant's sockets in that booking's chat. Prints the errors, p50 / p99 /
+// max of each kind of request (a relay from the start of its store), the server's memory and the
+// replies kept for the keys. Run with:
 // npm run soak -w server (SOAK_SECONDS, SOAK_LIST_CLIENTS, SOAK_CHAT_SOCKETS to change the load)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import SqliteDatabase from 'better-sqlite3';
 import { io as connect, type Socket } from 'socket.io-client';
 import { spawnServer } from '../test/support/server_process.js';
 
@@ -64,6 +67,21 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const rssMb = (pid: number) =>
   Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
 
+// what the idempotency keys of the run left in the store
+function keptReplies(dataDir: string): { count: number; bytes: number } {
+  const db = new SqliteDatabase(join(dataDir, 'store.sqlite'), { readonly: true });
+  try {
+    return db
+      .prepare('select count(*) as count, coalesce(sum(length(body)), 0) as bytes from idempotent_replies')
+      .get() as {
+      count: number;
+      bytes: number;
+    };
+  } finally {
+    db.close();
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'doors-soak-'));
   const server = await spawnServer(dataDir, { LOG_LEVEL: 'warn' });
@@ -75,6 +93,15 @@ async function main(): Promise<void> {
     JSON.stringify({ emailOrPhone: '55512345', password: 'Demo@2026' }),
   );
   const token = (JSON.parse(login.text) as { data: { token: string } }).data.token;
+  // the chat sockets are the accountant's: the server relays a stored message to everyone in the chat
+  // but its sender's own sockets
+  const office = await send(
+    `${server.url}/api/admin/login`,
+    'POST',
+    json,
+    JSON.stringify({ emailOrPhone: 'accountant@demo.qa', password: 'Demo@2026' }),
+  );
+  const listener = (JSON.parse(office.text) as { data: { token: string } }).data.token;
   const listUrl = `${server.url}/api/installment/korvane`;
   const bookings = JSON.parse((await send(listUrl, 'GET', { token })).text) as {
     data: Array<{ _id: string }>;
@@ -118,10 +145,10 @@ async function main(): Promise<void> {
             transports: ['websocket'],
             reconnection: false,
             forceNew: true,
-            auth: { token },
+            auth: { token: listener },
           });
-          socket.on('message', (message: { _id: string }) => {
-            const at = sentAt.get(message._id);
+          socket.on('message', (message: { message: string }) => {
+            const at = sentAt.get(message.message);
             if (at === undefined) return;
             relay.add(performance.now() - at);
             relayed++;
@@ -135,28 +162,29 @@ async function main(): Promise<void> {
         }),
     ),
   );
-  const chatClient = async (socket: Socket, n: number) => {
+  const chatClient = async (n: number) => {
     await sleep((n * messagePauseMs) / chatSockets);
     for (let round = 0; performance.now() < stopAt; round++) {
       const started = performance.now();
+      const text = `soak ${n}-${round}`;
+      // the relay may arrive before the reply to the store
+      sentAt.set(text, started);
       try {
         const reply = await send(
           `${server.url}/api/installment/addMessage/${bookingId}`,
           'PATCH',
-          { ...json, token },
-          JSON.stringify({ message: `soak ${n}-${round}`, type: 'message' }),
+          // each with its own key, as the app sends a write, so that the kept replies grow as they do
+          { ...json, token, 'idempotency-key': `soak-${n}-${round}` },
+          JSON.stringify({ message: text, type: 'message' }),
         );
         const body = JSON.parse(reply.text) as {
           isSuccess: boolean;
           data: { messages: Array<{ _id: string }> };
         };
-        if (reply.status !== 200 || !body.isSuccess) stored.errors++;
-        else {
-          stored.add(performance.now() - started);
-          const id = body.data.messages[0]!._id;
-          sentAt.set(id, performance.now());
-          socket.emit('message', body.data.messages[0]);
-        }
+        if (reply.status !== 200 || !body.isSuccess) {
+          stored.errors++;
+          sentAt.delete(text);
+        } else stored.add(performance.now() - started);
       } catch {
         stored.errors++;
       }
@@ -166,10 +194,10 @@ async function main(): Promise<void> {
 
   await Promise.all([
     ...Array.from({ length: listClients }, listClient),
-    ...sockets.map((socket, n) => chatClient(socket, n)),
+    ...sockets.map((_socket, n) => chatClient(n)),
   ]);
   await sleep(500);
-  const expectedRelays = sentAt.size * (chatSockets - 1);
+  const expectedRelays = sentAt.size * chatSockets;
   const endRss = rssMb(server.child.pid!);
   for (const socket of sockets) socket.close();
   agent.destroy();
@@ -177,6 +205,7 @@ async function main(): Promise<void> {
     server.child.once('exit', () => resolve());
     server.child.kill('SIGTERM');
   });
+  const kept = keptReplies(dataDir);
   rmSync(dataDir, { recursive: true, force: true });
 
   console.log(list.line('list (GET korvane)'));
@@ -184,6 +213,7 @@ async function main(): Promise<void> {
   console.log(relay.line('message relayed (socket)'));
   console.log(`relayed ${relayed} of ${expectedRelays} expected deliveries`);
   console.log(`server memory: ${startRss.toFixed(0)} MB at start, ${endRss.toFixed(0)} MB at the end`);
+  console.log(`kept replies: ${kept.count} holding ${(kept.bytes / 1024 / 1024).toFixed(1)} MB`);
   const failed = list.errors + stored.errors + relay.errors > 0 || relayed < expectedRelays;
   if (failed) {
     console.log('FAILED: errors or missing deliveries');
