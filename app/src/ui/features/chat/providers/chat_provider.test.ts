@@ -176,6 +176,26 @@ describe('ChatNotifier channels', () => {
     await vi.waitFor(() => expect(shown('b1')).toEqual(['m2', 'm1']));
   });
 
+  it("keeps the user's own message and the list's search when the reload on connect answers late", async () => {
+    const { server, bookings, chat, sockets, shown } = await setUp();
+    bookings.search('b1');
+    expect(bookings.state.filteredBookings?.map((b) => b.id)).toEqual(['b1']);
+    let answer: (reply: NewInstallations) => void = () => undefined;
+    server.getBookins.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    chat.connectToWebsocket('b1');
+    sockets[0][1].up();
+    // the reload's reply is built now, before the message is stored, and arrives after the send reply
+    const stale = server.reply();
+    expect(await chat.sendMessage('b1', text('hello'))).toBe(true);
+    expect(shown('b1')).toEqual(['s1', 'm1']);
+    answer(stale);
+    await vi.waitFor(() => expect(server.getBookins).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown('b1')).toEqual(['s1', 'm1']);
+    expect(bookings.state.searchText).toBe('b1');
+    expect(bookings.state.filteredBookings?.map((b) => b.id)).toEqual(['b1']);
+  });
+
   it('comes back by itself after the server sent its sockets away', async () => {
     vi.useFakeTimers();
     try {

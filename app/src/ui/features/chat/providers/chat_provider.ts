@@ -15,7 +15,7 @@ export { ChatState, type ChannelStatus } from './chat_state';
 /** What the chat needs of the bookings holder. */
 export type ChatBookings = Pick<
   BookingsNotifier,
-  'state' | 'getBookings' | 'replaceBooking' | 'addMessageToBooking'
+  'state' | 'refreshBooking' | 'replaceBooking' | 'addMessageToBooking'
 >;
 
 export interface ChatDependencies {
@@ -28,8 +28,9 @@ export interface ChatDependencies {
 interface Channel {
   readonly socket: ChatSocket;
   /**
-   * What others sent on this channel, newest last. A list reply or a send reply built before
-   * one of these was stored would drop it from the held booking; it is put back from here.
+   * What others sent on this channel and what the user's own sends stored, newest last. A list
+   * reply or a send reply built before one of these was stored would drop it from the held
+   * booking; it is put back from here.
    */
   readonly received: NewInstallationMessage[];
 }
@@ -121,15 +122,24 @@ export class ChatNotifier extends Notifier<ChatState> {
       }
       // The user's own messages reach the booking through the send reply.
       if (message.sender === this.deps.senderId) return;
-      channel.received.push(message);
-      if (channel.received.length > RECEIVED_KEPT) channel.received.shift();
+      this.keep(channel, [message]);
       this.applyMissing(bookingId, [message]);
     });
   }
 
+  // Only this booking is taken from the reloaded list: the rest of the list, and what the user
+  // searched it for, stay as they are.
   private async catchUp(bookingId: string, channel: Channel): Promise<void> {
-    await this.deps.bookings.getBookings();
+    await this.deps.bookings.refreshBooking(bookingId);
     this.applyMissing(bookingId, channel.received);
+  }
+
+  private keep(channel: Channel, messages: readonly NewInstallationMessage[]): void {
+    for (const message of messages) {
+      if (channel.received.some((m) => m.id === message.id)) continue;
+      channel.received.push(message);
+      if (channel.received.length > RECEIVED_KEPT) channel.received.shift();
+    }
   }
 
   private heldBooking(bookingId: string): NewInstallationData | undefined {
@@ -167,6 +177,9 @@ export class ChatNotifier extends Notifier<ChatState> {
     this.state = this.state.copyWith({ loading: false });
     if (!booking) return false;
     this.deps.bookings.replaceBooking(booking);
+    // newest first in the reply: the stored copy of what was just sent heads the user's own
+    const own = (booking.messages ?? []).find((m) => m.sender === this.deps.senderId);
+    if (own) this.keep(channel, [own]);
     this.applyMissing(bookingId, channel.received);
     return true;
   }
