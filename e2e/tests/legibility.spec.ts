@@ -161,6 +161,14 @@ async function bookingScreens(page: Page, walk: Walk) {
   await walk.measure('print-preview', shown(page, '.pdf-page canvas'));
   await back(page);
   await back(page);
+  // A booking still waiting for its client: the approval panel and the signature screen.
+  await page.getByTestId('booking-widget').filter({ hasText: 'C-2026-101' }).click();
+  await shown(page, '[data-testid=approval-panel]').scrollIntoViewIfNeeded();
+  await walk.measure('booking-approval', shown(page, '[data-testid=approval-panel]'));
+  await shown(page, '.approval-buttons button').first().click();
+  await walk.measure('client-approval', shown(page, '[data-testid=signature-pad]'));
+  await back(page);
+  await back(page);
 }
 
 for (const variant of variants) {

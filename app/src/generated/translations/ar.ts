@@ -106,6 +106,7 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   clientSignsHere: 'يوقّع العميل هنا بإصبعه',
   clearSignature: 'مسح',
   approveQuotation: 'موافقة',
+  quotationTitle: 'عرض سعر',
   pleaseSignFirst: 'من فضلك اطلب من العميل التوقيع في المربع',
   pleaseEnterClientName: 'من فضلك أدخل اسم العميل',
   clientApproved: 'وافق العميل على عرض الأسعار',

@@ -105,6 +105,7 @@ export const en = {
   clientSignsHere: 'The client signs here with a finger',
   clearSignature: 'Clear',
   approveQuotation: 'Approve',
+  quotationTitle: 'Quotation',
   pleaseSignFirst: 'Please ask the client to sign in the box',
   pleaseEnterClientName: "Please enter the client's name",
   clientApproved: 'The client approved the quotation',

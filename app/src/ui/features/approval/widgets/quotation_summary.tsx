@@ -21,7 +21,7 @@ export function QuotationSummary({ booking }: { booking: NewInstallationData }) 
   return (
     <section className="quotation-summary" data-testid="quotation-summary">
       <h2>
-        {t('exportPDF')} <span dir="ltr">#{bookingNumber(booking)}</span>
+        {t('quotationTitle')} <span dir="ltr">#{bookingNumber(booking)}</span>
       </h2>
       <p className="quotation-summary-meta">
         {booking.user?.userName ?? ''} ·{' '}
