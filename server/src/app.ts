@@ -8,6 +8,7 @@ import { serveAppDist } from './http/app_dist.js';
 import { approvalPageRoutes } from './http/approval/page_routes.js';
 import { installAuth } from './http/auth_hook.js';
 import { installCors } from './http/cors.js';
+import { installConnectionGuards, serverTimeouts } from './http/connections.js';
 import { installDrain } from './http/drain.js';
 import type { Watched } from './http/metrics.js';
 import { installRequestLog } from './http/request_log.js';
@@ -87,8 +88,10 @@ async function buildNode(
     // a shutdown first lets the requests in flight finish (see close below); the drain answers new ones
     forceCloseConnections: false,
     return503OnClosing: false,
+    ...serverTimeouts(settings.connections),
   });
   const drain = installDrain(app);
+  installConnectionGuards(app, settings.connections);
   // what the metrics read, once it is built
   const watched: { now?: Watched } = {};
   // loaded only when asked for, so a server without metrics never loads the library

@@ -29,6 +29,7 @@ export interface Settings {
   shutdownGraceMs: number;
   listCacheBytes: number;
   trustProxy: TrustProxy;
+  connections: ConnectionLimits;
   fcmServiceAccountFile: string | undefined;
   // the bearer token GET /metrics asks for; without one there is no /metrics
   metricsToken: string | undefined;
@@ -47,6 +48,13 @@ export interface RateLimits {
   writesPerMinute: number;
   signInsPerMinute: number;
   chatMessagesPerMinute: number;
+}
+
+export interface ConnectionLimits {
+  // a request's head and body must arrive within this (0: no bound)
+  requestTimeoutMs: number;
+  // open connections one network address may hold at once (0: no cap)
+  perAddress: number;
 }
 
 // false: use the connection's address; a number: that many proxies in front are trusted; a list: the
@@ -145,6 +153,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const seed = text(env, 'SEED', 'demo');
   if (seed !== 'demo' && seed !== 'none')
     throw new Error(`Setting SEED must be "demo" or "none", got "${seed}"`);
+  const proxies = trustProxy(env.TRUST_PROXY);
   const origins = env.CORS_ORIGINS?.split(',')
     .map((o) => o.trim())
     .filter(Boolean);
@@ -188,7 +197,12 @@ export function loadSettings(env: Env = process.env): Settings {
     idempotencyWindowMs: positive(env, 'IDEMPOTENCY_HOURS', 24) * 3_600_000,
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10) * 1000,
     listCacheBytes: int(env, 'LIST_CACHE_MB', 256) * 1024 * 1024,
-    trustProxy: trustProxy(env.TRUST_PROXY),
+    trustProxy: proxies,
+    connections: {
+      requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_SECONDS', 60) * 1000,
+      // behind a proxy every connection comes from the proxy, which caps its clients itself
+      perAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', proxies === false ? 100 : 0),
+    },
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
     metricsToken: env.METRICS_TOKEN || undefined,
     firmDefaults: firmDefaults(env),

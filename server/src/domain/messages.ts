@@ -93,6 +93,10 @@ const ar: Catalogue = {
     'Not found': 'غير موجود',
     'Too many requests in a short time. Please wait a minute and try again.':
       'طلبات كثيرة في وقت قصير. من فضلك انتظر دقيقة ثم حاول مرة أخرى.',
+    'The request took too long to arrive. Please try again.':
+      'استغرق وصول الطلب وقتًا طويلًا. من فضلك حاول مرة أخرى.',
+    'Too many connections from your address. Please close some and try again.':
+      'اتصالات كثيرة من عنوانك. من فضلك أغلق بعضها ثم حاول مرة أخرى.',
     'Something went wrong on the server. Please try again.': 'حدث خطأ في الخادم. من فضلك حاول مرة أخرى.',
     "The server's storage is full, so nothing was saved. Please try again later.":
       'مساحة التخزين في الخادم ممتلئة، فلم يُحفظ شيء. من فضلك حاول لاحقًا.',
