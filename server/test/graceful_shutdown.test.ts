@@ -129,19 +129,21 @@ function upload(url: string, token: string, bytes: number) {
 
 describe('a request arriving during the drain', () => {
   it('gets the 503 before its body is read, also a large upload, instead of a cut connection', async () => {
-    const t = await startServer();
-    dirs.push(t.dataDir);
-    const token = await t.signIn();
-    const user = await clientOf(t, token);
-    let arrived = false;
-    t.server.app.server.once('request', () => (arrived = true));
+    const dataDir = newDataDir();
+    dirs.push(dataDir);
+    const node = await launch(dataDir, { SHUTDOWN_GRACE_SECONDS: '5' });
+    const token = await signIn(node.url);
+    const users = await call(node.url, 'GET', '/api/users/allUsers', token);
+    const user = (users.body.data as Array<{ _id: string }>)[0]!._id;
     // holds the drain open while the uploads arrive
-    const inFlight = slowCreate(t.url, token, { user, contractNumber: 'HOLDS' });
-    await until(() => arrived);
-    const closed = t.server.close();
+    const inFlight = slowCreate(node.url, token, { user, contractNumber: 'HOLDS' });
+    inFlight.answer.catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 200));
+    const exited = stop(node.child, 'SIGTERM');
+    await new Promise((r) => setTimeout(r, 200));
     // fetch reports a body it could not finish sending as a failure, even when the reply had come
     const viaFetch = (bytes: number) =>
-      fetch(t.url + '/api/installment', {
+      fetch(node.url + '/api/installment', {
         method: 'POST',
         headers: { token, 'content-type': 'application/json' },
         body: Buffer.alloc(bytes, 'a'),
@@ -149,16 +151,11 @@ describe('a request arriving during the drain', () => {
         (reply) => reply.status,
         (error: Error & { cause?: { code?: string } }) => error.cause?.code ?? error.message,
       );
-    const outcomes = Promise.all([
-      upload(t.url, token, 8 * 1024 * 1024),
-      upload(t.url, token, 200_000),
-      viaFetch(8 * 1024 * 1024),
-      viaFetch(3 * 1024 * 1024),
-    ]);
-    expect(await outcomes).toEqual([503, 503, 503, 503]);
+    const sizes = [8, 8, 8, 8, 8, 3, 1, 0.2].map((mb) => Math.round(mb * 1024 * 1024));
+    const outcomes = await Promise.all([...sizes.map(viaFetch), upload(node.url, token, 8 * 1024 * 1024)]);
+    expect(outcomes).toEqual([...sizes.map(() => 503), 503]);
     inFlight.finish();
-    await inFlight.answer;
-    await closed;
+    expect(await exited).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok } from '../domain/envelope.js';
 import { replyLanguage, translate } from '../domain/messages.js';
@@ -52,6 +52,7 @@ export function installDrain(app: FastifyInstance): Drain {
     if (!draining) return done();
     reply.header('connection', 'close');
     if (probes.has(request.url)) return done();
+    if (bodyComing(request.raw)) return refuseBeforeBody(request.raw, reply);
     refuse(reply);
   });
   app.get('/health', { logLevel: 'warn' }, async () => ok('The server is running', null));
@@ -88,6 +89,36 @@ export function installDrain(app: FastifyInstance): Drain {
       });
     },
   };
+}
+
+// the request announced a body that has not all arrived yet
+const bodyComing = (request: IncomingMessage) =>
+  !request.complete &&
+  ((request.headers['content-length'] ?? '0') !== '0' || request.headers['transfer-encoding'] !== undefined);
+
+// How long a refused upload may go on arriving after its refusal; the shutdown's end cuts it in any case.
+const lingerMs = 5_000;
+
+// A request whose body is still on its way (an upload) gets the 503 at once, and its connection ends
+// only once the body is in: closing it while the client still sends makes the client's system reset
+// the connection, and the client then sees a cut connection (EPIPE) rather than the refusal. The body
+// is thrown away as it comes.
+function refuseBeforeBody(request: IncomingMessage, reply: FastifyReply): void {
+  const language = replyLanguage(request.headers['accept-language']);
+  const body = JSON.stringify({ isSuccess: false, message: translate(restarting, language), data: null });
+  reply.hijack();
+  const socket = request.socket;
+  socket.write(
+    'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 1\r\n' +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+  const timer = setTimeout(() => socket.destroy(), lingerMs);
+  timer.unref();
+  request.once('end', () => {
+    clearTimeout(timer);
+    socket.end();
+  });
+  request.resume();
 }
 
 // The responses in flight, each in a numbered slot that is used again once it is answered. A Set's
