@@ -275,6 +275,12 @@ test.describe('the client answers by link', () => {
       ).toBe(true);
     }
 
+    // Save as PDF prints the quotation without the forms
+    const printed = renderPdf(await client.page.pdf({ format: 'A4' }), 'approval-link-page-print').join(' ');
+    expect(printed).toContain('Pivot door');
+    expect(printed).toContain('2,150 QAR');
+    expect(printed).not.toContain('Approve the quotation');
+
     await client.page.getByLabel('Your name').fill('Omar Client');
     await client.page.locator('#signature').scrollIntoViewIfNeeded();
     await signWithFinger(client.page, (await client.page.locator('#signature').boundingBox())!);
@@ -288,6 +294,11 @@ test.describe('the client answers by link', () => {
       timeout: 5000,
     });
     await expect(panel).toContainText('Approved through the link');
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await expect(
+      page.locator('.chat-bubble').filter({ hasText: 'Omar Client approved the quotation' }),
+    ).toBeVisible();
+    await saveScreen(page, 'approval-link-chat');
 
     const office = await openConsole(browser, baseURL!);
     const details = await openBooking(office, booking._id);
@@ -297,6 +308,9 @@ test.describe('the client answers by link', () => {
     await expect(details.getByRole('button', { name: 'Signed quotation PDF' })).toBeVisible();
     await section.scrollIntoViewIfNeeded();
     await saveScreen(office, 'approval-console');
+    await expect(details.locator('.chat-messages')).toContainText('Omar Client approved the quotation');
+    await details.locator('.chat-messages').scrollIntoViewIfNeeded();
+    await saveScreen(office, 'approval-console-chat');
     await office.context().close();
 
     // used now, and says so

@@ -51,13 +51,17 @@ function quotation(view: QuotationView, t: PageTexts, language: PageLanguage): s
         `<td class="num">${amount(l.total, view.currency)}</td></tr>`,
     )
     .join('');
+  // the terms in both languages, as the printed quotation carries them
   const terms = view.terms
-    .map((term) => ({
-      label: language === 'ar' ? term.labelAR : term.labelEN,
-      text: language === 'ar' ? term.ar : term.en,
-    }))
-    .filter((term) => term.text.trim())
-    .map((term) => `<dt>${esc(term.label)}</dt><dd>${esc(term.text)}</dd>`)
+    .filter((term) => term.en.trim() || term.ar.trim())
+    .map((term) => {
+      const label = language === 'ar' ? term.labelAR : term.labelEN;
+      const texts = [
+        term.en.trim() ? `<p dir="ltr" lang="en">${esc(term.en)}</p>` : '',
+        term.ar.trim() ? `<p dir="rtl" lang="ar">${esc(term.ar)}</p>` : '',
+      ].join('');
+      return `<dt>${esc(label)}</dt><dd>${texts}</dd>`;
+    })
     .join('');
   const discount = view.discount
     ? `<tr><th>${t.discount}</th><td class="num">${amount(view.discount, view.currency)}</td></tr>`
