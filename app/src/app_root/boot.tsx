@@ -5,6 +5,7 @@ import { startApp } from './startup';
 import { KorvaneApp } from './korvane_app';
 import { preloadFirstScreen, preloadMainPageWhenIdle } from './route_table';
 import { captureBootShell, whenStylesReady } from '../platform/boot_shell';
+import { preloadReadCache } from '../utils/http/api_helper';
 
 setupIonicReact({ mode: 'md' });
 captureBootShell();
@@ -17,6 +18,7 @@ void startApp(() => {
   );
   preloadMainPageWhenIdle();
   loadTypeface();
+  void preloadReadCache().catch(() => undefined);
 }, firstScreenReady);
 
 /**

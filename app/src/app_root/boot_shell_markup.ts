@@ -64,15 +64,16 @@ fit();addEventListener('resize',fit);`;
 // Runs while the page is parsed. The form is drawn first as it stands (English, light,
 // left to right): reading the stored settings before the first paint would delay it by a
 // frame, so they are applied right after it, hiding the form again for a signed-in start or
-// an unknown location. The pictures are asked for then too: fetched while the page is
-// parsed, they hold its first paint back.
+// an unknown location. The pictures wait for the app's code (platform/boot_shell asks for
+// them): fetched while the page is parsed, they held its first paint back, and fetched beside
+// the start-up code, they shared a slow link with it and held the app's own form back; the
+// form is drawn on its plain colour meanwhile.
 function script(paths: readonly string[], arabic: Record<string, string>): string {
   return `(function(){
 var s=document.getElementById('boot-shell');${FIT}
 s.querySelector('form').onsubmit=function(e){e.preventDefault();s.setAttribute('data-submitted','')};
 requestAnimationFrame(function(){setTimeout(function(){try{var st=localStorage,p='CapacitorStorage.';
 if(${JSON.stringify(paths)}.indexOf(location.pathname)<0||st.getItem(p+'user')!==null){s.hidden=true;return}
-s.querySelectorAll('img[data-src]').forEach(function(i){i.src=i.getAttribute('data-src')});
 if(st.getItem(p+'locale')==='ar'){var t=${JSON.stringify(arabic)};
 s.querySelectorAll('[data-text]').forEach(function(e){e.textContent=t[e.getAttribute('data-text')]});
 s.querySelectorAll('[data-hint]').forEach(function(e){e.placeholder=t[e.getAttribute('data-hint')]})}

@@ -82,17 +82,19 @@ describe('boot shell', () => {
     expect(frameFit(shell)).toEqual(expectedFit(900));
   });
 
-  it('asks for the pictures only once the form is painted, and not at all for a signed-in start', async () => {
+  it("asks for the pictures only once the app's code has come, and not at all for a signed-in start", async () => {
     const images = { background: '/assets/login_image.png', logo: '/assets/logo.png' };
     const sources = (shell: HTMLElement) =>
       [...shell.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    const shell = parsePage(images);
+    const shell = await loadPage(images);
     expect(sources(shell)).toEqual([null, null]);
-    await painted();
+    captureBootShell();
     expect(sources(shell)).toEqual([images.background, images.logo]);
 
     localStorage.setItem('CapacitorStorage.user', '{}');
-    expect(sources(await loadPage(images))).toEqual([null, null]);
+    const hidden = await loadPage(images);
+    captureBootShell();
+    expect(sources(hidden)).toEqual([null, null]);
   });
 
   it.each([

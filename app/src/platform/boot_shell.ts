@@ -19,6 +19,10 @@ export function captureBootShell(): void {
     shell?.remove();
     return;
   }
+  // the app's code is here: the pictures no longer share the link with it (see boot_shell_markup)
+  for (const picture of shell.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    picture.src = picture.dataset.src ?? '';
+  }
   const fields = [...shell.querySelectorAll<HTMLInputElement>('input[data-boot-field]')];
   // The form may have been used before this code arrived: its script notes a submit.
   const active = fields.indexOf(document.activeElement as HTMLInputElement);

@@ -1,6 +1,5 @@
 import i18next from 'i18next';
 import { StorageManagers } from '@/local_data_source/storage_managers';
-import { ReadCache } from '@/local_data_source/read_cache';
 import { tellSessionRefused } from './session_refusals';
 import {
   createHttpClient,
@@ -67,6 +66,16 @@ function noteSession(status: number, sentToken: boolean): void {
   } else if (status >= 200 && status <= 299) sessionEndTold = false;
 }
 
+// The device's store (IndexedDB and its library) comes with the first read, not with the sign-in
+// page, whose only request is a write: on a slow link it held the app's own sign-in form back.
+// Start-up fetches it while the first screen waits for the user (see `preloadReadCache`).
+const readCache = () => import('@/local_data_source/read_cache').then((module) => module.ReadCache);
+
+/** Fetches the read cache's code ahead of the first read. */
+export function preloadReadCache(): Promise<void> {
+  return readCache().then(() => undefined);
+}
+
 /**
  * The gateway every remote source owns one of. It sends the stored token with each request
  * and hands back the decoded JSON; a failure of any kind is an error of the call. A write with an
@@ -86,12 +95,12 @@ export class ApiHelper {
   async getData(path: string): Promise<unknown> {
     try {
       const body = await this.send('GET', path);
-      ReadCache.keep(path, body);
+      (await readCache()).keep(path, body);
       return body;
     } catch (error) {
       if (!(error instanceof NoReply || (error instanceof HttpStatusError && notThrough.has(error.status))))
         throw error;
-      const kept = await ReadCache.recall(path);
+      const kept = await (await readCache()).recall(path);
       if (kept === undefined) throw error;
       return kept;
     }
