@@ -120,6 +120,24 @@ describe('root view', () => {
     await waitFor(() => expect(screen.getByText(offlineText)).toBeTruthy());
   });
 
+  it('on a signed-in screen, no signal is a quiet banner and the screen stays usable', async () => {
+    const { network, view } = await boot();
+    await pushAndSettle('/chat', { bookingId: 'b1' });
+    act(() => network.emit('none'));
+    expect(screen.queryByText(offlineText)).toBeNull();
+    expect(screen.getByTestId('offline-banner').textContent).toContain('No signal');
+    const routed = view.container.querySelector('.routed-app');
+    expect(routed?.hasAttribute('inert')).toBe(false);
+    expect(await screen.findByText('chat screen')).toBeTruthy();
+
+    act(() => network.emit('wifi'));
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    // the sign-in below still needs signal: going back to it without signal shows the gate again
+    act(() => network.emit('none'));
+    act(() => router.pop());
+    expect(screen.getByRole('alert').textContent).toBe(offlineText);
+  });
+
   it('keeps screens below the top mounted, with their state', async () => {
     await boot();
     const field = await screen.findByLabelText<HTMLInputElement>('phone');

@@ -18,17 +18,29 @@ import { mainNotifier } from '../ui/features/home/providers/main_provider';
 import { RoutedScreens } from './routed_screens';
 import { ScalingWrapper } from './scaling_wrapper';
 import { signOutWhenSessionRefused } from './session_refused';
+import { BANNER_HEIGHT, OfflineBanner, useOutboxBusy } from '../ui/widgets/offline_banner';
+import type { RoutePath } from '../navigation/route_paths';
 
 /**
- * The root view. The offline screen is drawn over the routed app rather than in its place,
- * so a short signal drop keeps every open screen and whatever was typed into it; the
- * hidden app is inert meanwhile.
+ * The screens on which nothing can be done without signal: a sign-in (the first on a device, or as
+ * someone else) and the profile, where the password is changed. Everywhere else a quiet banner says
+ * there is no signal and the work is kept on the device.
+ */
+const NEEDS_SIGNAL: ReadonlySet<string> = new Set<RoutePath>(['/loginPage', '/editProfilePage']);
+
+/**
+ * The root view. Where nothing can work without signal, the offline screen is drawn over the
+ * routed app rather than in its place, so a short signal drop keeps every open screen and whatever
+ * was typed into it; the hidden app is inert meanwhile.
  */
 export function KorvaneApp() {
   const mode = useNotifier(themeNotifier(), (s) => s);
   const locale = useNotifier(languageNotifier(), (s) => s);
   const status = useNotifier(connectivityStatusProviders(), (s) => s);
-  const offline = status === ConnectivityStatus.isDisonnected;
+  const noSignal = status === ConnectivityStatus.isDisonnected;
+  const topPath = useNotifier(routeStack(), (entries) => entries[entries.length - 1]?.path ?? '');
+  const offline = noSignal && NEEDS_SIGNAL.has(topPath);
+  const signedIn = topPath !== '/loginPage';
   const dir = textDirection(locale);
   const dark = mode === 'dark';
   const theme = dark ? ThemeManager.darkTheme() : ThemeManager.lightTheme();
@@ -63,17 +75,40 @@ export function KorvaneApp() {
         aria-hidden={offline}
         id={ConstantsManager.scaffoldKey}
       >
-        <ScalingWrapper>
+        <BannerAndScreens noSignal={noSignal && !offline} signedIn={signedIn}>
           <IonApp>
             <IonicNavigation>
               <RoutedScreens />
               <DialogHost />
             </IonicNavigation>
           </IonApp>
-        </ScalingWrapper>
+        </BannerAndScreens>
       </div>
       {offline && <OfflineScreen />}
     </div>
+  );
+}
+
+/** The screens, under the banner when it has something to say; the same tree either way. */
+function BannerAndScreens({
+  noSignal,
+  signedIn,
+  children,
+}: {
+  noSignal: boolean;
+  signedIn: boolean;
+  children: ReactNode;
+}) {
+  const busy = useOutboxBusy(signedIn);
+  const shown = noSignal || busy;
+  const reserved = shown ? BANNER_HEIGHT : 0;
+  return (
+    <>
+      {shown && <OfflineBanner offline={noSignal} signedIn={signedIn} />}
+      <div className="banner-room" style={{ top: reserved }}>
+        <ScalingWrapper reserved={reserved}>{children}</ScalingWrapper>
+      </div>
+    </>
   );
 }
 
@@ -106,7 +141,9 @@ function OfflineScreen() {
  * ask, then closes the top screen; on the main page it goes to the Home tab before it leaves.
  */
 function onBackButton() {
-  if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected) return;
+  const top = routeStack().top.path;
+  if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected && NEEDS_SIGNAL.has(top))
+    return;
   if (takeBackOnScreen() || routeStack().pop()) return;
   const onMainPage = routeStack().top.path === '/';
   if (onMainPage && mainNotifier().state.index !== 0) mainNotifier().onItemTapped(0);

@@ -53,6 +53,9 @@ const pages: PageTable = {
   '/clientApprovalPage': lazyPage(() =>
     import('../ui/features/approval/pages/client_approval_page').then((m) => m.ClientApprovalPage),
   ),
+  '/needsAttention': lazyPage(() =>
+    import('../ui/features/outbox/pages/needs_attention').then((m) => m.NeedsAttentionPage),
+  ),
 };
 
 /** The screen of `path`, matched exactly; nothing for an unknown path. */

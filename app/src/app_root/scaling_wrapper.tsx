@@ -22,9 +22,14 @@ function usePageSize() {
   return size;
 }
 
-/** Lays the content out at the logical width and scales it uniformly to the real width. */
-export function ScalingWrapper({ children }: { children: ReactNode }) {
-  const { width, height } = usePageSize();
+/**
+ * Lays the content out at the logical width and scales it uniformly to the real width; `reserved`
+ * real pixels at the top are left to a banner above the content.
+ */
+export function ScalingWrapper({ children, reserved = 0 }: { children: ReactNode; reserved?: number }) {
+  const size = usePageSize();
+  const { width } = size;
+  const height = Math.max(0, size.height - reserved);
   const logical = logicalWidth(width);
   if (logical === undefined || width <= 0) {
     return <div className="scaling-wrapper">{children}</div>;

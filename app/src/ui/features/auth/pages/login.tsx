@@ -6,6 +6,8 @@ import loginImage from '@/assets/images/login_image.png';
 import logo from '@/assets/images/logo.png';
 import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
 import { StorageManagers } from '@/local_data_source/storage_managers';
+import { networkMonitor } from '@/platform/network';
+import { router } from '@/navigation/router';
 import { useNotifier } from '@/utils/notifier';
 import { TextController } from '@/utils/text_controller';
 import { FormScope, useFormController } from '@/ui/widgets/form_scope';
@@ -20,10 +22,22 @@ import './login.css';
 async function signInAgain(holder: LoginNotifier): Promise<void> {
   const user = StorageManagers.getUserData();
   if (!user) return;
+  // Without signal the stored session opens the app as it is; its first request once the signal is
+  // back checks it again, and a refused token ends it there.
+  if ((await withoutSignal()) && (await StorageManagers.getToken())) {
+    router.go('/');
+    return;
+  }
   const password = await StorageManagers.getUserPassword();
   // an ended session took the password with it: the user signs in by hand
   if (!password) return;
   await holder.login(user.phone || user.email || '', password, true);
+}
+
+async function withoutSignal(): Promise<boolean> {
+  const status = connectivityStatusProviders().state;
+  if (status !== ConnectivityStatus.notDetermined) return status === ConnectivityStatus.isDisonnected;
+  return (await networkMonitor().currentKind()) === 'none';
 }
 
 /**
