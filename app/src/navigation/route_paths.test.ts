@@ -4,7 +4,7 @@ import { RouteArgumentError } from './route_args';
 import { initialLocation, router, screenProps } from './router';
 
 describe('route table', () => {
-  it('has the sixteen paths', () => {
+  it('has the seventeen paths', () => {
     expect(ROUTE_PATHS).toEqual([
       '/loginPage',
       '/',
@@ -22,6 +22,7 @@ describe('route table', () => {
       '/editBookingPage',
       '/addaddress',
       '/clientApprovalPage',
+      '/needsAttention',
     ]);
   });
 

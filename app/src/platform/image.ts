@@ -48,3 +48,25 @@ export function imageCompressor(): ImageCompressor {
 export function setImageCompressor(next: ImageCompressor): void {
   compressor = next;
 }
+
+const shownPictures = new Map<Uint8Array, string>();
+
+/**
+ * An address the page can show `bytes` at (a picture not sent yet), the same for the same bytes;
+ * in jsdom, which makes no such addresses, a data address.
+ */
+export function localPictureUrl(bytes: Uint8Array): string {
+  const held = shownPictures.get(bytes);
+  if (held) return held;
+  const url =
+    typeof URL.createObjectURL === 'function'
+      ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }))
+      : 'data:image/jpeg;base64,';
+  shownPictures.set(bytes, url);
+  return url;
+}
+
+/** Whether `name` is such an address rather than the name of a picture the server keeps. */
+export function isLocalPicture(name: string | null | undefined): boolean {
+  return name !== undefined && name !== null && (name.startsWith('blob:') || name.startsWith('data:'));
+}

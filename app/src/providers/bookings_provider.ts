@@ -24,6 +24,14 @@ import { onForegroundPush } from '../sources/push_events';
 import { BookingsState } from './bookings_state';
 import { mapSearchLink } from '../models/map_link';
 import { bytesToBase64 } from '../platform/base64';
+import { readBooking } from '../models/new_installation';
+import type { OutboxItem } from '../local_data_source/outbox_store';
+import { newTemporaryId } from '../sources/outbox_sender';
+import { outboxProvider, type OutboxChange, type OutboxNotifier } from './outbox_provider';
+import { applyToBooking, overlayBookings } from './outbox_overlay';
+import { isTemporaryId } from './outbox_order';
+import { ConnectivityStatus, connectivityStatusProviders } from './internet_connectivity_provider';
+import { clientsProvider } from './clients_provider';
 
 /**
  * A booking matches the search by its client's phone, e-mail or name, by its number (as shown,
@@ -81,9 +89,72 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   private buildingQuotation = false;
   private readonly movesInFlight = new Set<string>();
 
-  constructor(private readonly source: BookingsRemote = new BookingsSource()) {
+  constructor(
+    private readonly source: BookingsRemote = new BookingsSource(),
+    private readonly outbox: () => OutboxNotifier = outboxProvider,
+  ) {
     super(new BookingsState());
+    this.outbox().onSent((item, data) => this.onSent(item, data));
     void this.getBookings();
+  }
+
+  /**
+   * A change goes to the outbox without signal, for a booking made on the device, and behind earlier
+   * changes of the same booking still on the device, so that they reach the server in order.
+   */
+  private keepsOnDevice(bookingId: string | undefined): boolean {
+    if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected) return true;
+    return bookingId !== undefined && (isTemporaryId(bookingId) || this.outbox().state.holds(bookingId));
+  }
+
+  /** Keeps a change in the outbox and shows it at once; false when the device could not keep it. */
+  private async keep(change: OutboxChange): Promise<boolean> {
+    let item: OutboxItem;
+    try {
+      item = await this.outbox().add(change);
+    } catch (error) {
+      logFailure('Error in keeping a change on the device ', error);
+      ToastUtils.showToast(i18next.t('changeRefused'), ToastType.error);
+      return false;
+    }
+    const index = this.state.bookings?.data?.findIndex((booking) => booking.id === item.lane) ?? -1;
+    const held = index < 0 ? undefined : this.state.bookings?.data?.[index];
+    const shown = applyToBooking(held, item, clientOf);
+    if (shown) this.changeLists((list) => (held ? replacedIn(list, shown) : [...list, shown]));
+    return true;
+  }
+
+  /** The server carried out a kept change: its copy, with what is still kept applied, takes the held one's place. */
+  private onSent(item: OutboxItem, data: unknown): void {
+    if (item.kind === 'createClient' || item.kind === 'addAddress') return;
+    let fresh: NewInstallationData;
+    try {
+      fresh = readBooking(data);
+    } catch {
+      return;
+    }
+    const rest = this.outbox().state.items.filter((kept) => kept.lane === fresh.id);
+    const shown = rest.reduce((booking, kept) => applyToBooking(booking, kept, clientOf) ?? booking, fresh);
+    this.changeLists((list) => {
+      const index = list.findIndex((booking) => booking.id === item.lane || booking.id === fresh.id);
+      if (index < 0) return [...list, shown];
+      const next = list.slice();
+      next[index] = shown;
+      return next;
+    });
+    // once all is sent, the server's list has everything (clients made on the device included)
+    if (this.outbox().state.waiting.length === 0) void this.getBookings();
+  }
+
+  /** Keeps a chat message for a booking that cannot take it now; it shows in the chat at once. */
+  keepMessage(bookingId: string, body: Record<string, unknown>, picture?: Uint8Array): Promise<boolean> {
+    const path = `/installment/addMessage/${bookingId}`;
+    return this.keep({ kind: 'message', method: 'PATCH', path, body, lane: bookingId, picture });
+  }
+
+  /** Whether a chat message for `bookingId` must be kept on the device rather than sent now. */
+  messageKeptOnDevice(bookingId: string): boolean {
+    return this.keepsOnDevice(bookingId);
   }
 
   private setLoading(loading: boolean): void {
@@ -93,7 +164,13 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   async getBookings(): Promise<void> {
     this.setLoading(true);
     const loaded = await this.source.getBookins();
-    const reply = loaded && newestFirst(loaded);
+    let reply = loaded && newestFirst(loaded);
+    if (reply?.data) {
+      // the changes still on the device show over the server's list
+      await this.outbox().whenLoaded();
+      const data = overlayBookings(reply.data, this.outbox().state.items, clientOf) as NewInstallationData[];
+      reply = Object.assign(new NewInstallations(), reply, { data });
+    }
     // A failed load keeps what was shown. A successful one replaces both lists, even with a reply
     // that carries no list, so the screen never shows bookings the held reply does not have; it
     // shows all of them, so the search text goes too.
@@ -167,12 +244,26 @@ export class BookingsNotifier extends Notifier<BookingsState> {
 
   /**
    * Sends a new booking; the server's copy heads both lists and the form closes, then `onSaved`
-   * has it (the form opens it).
+   * has it (the form opens it). Kept on the device instead when it cannot go now.
    */
   async addNewBooking(
     body: Record<string, unknown>,
     onSaved?: (booking: NewInstallationData) => void,
   ): Promise<BookingSaveOutcome> {
+    const clientId = typeof body.user === 'string' ? body.user : undefined;
+    if (this.keepsOnDevice(clientId)) {
+      const id = newTemporaryId();
+      const kept = await this.keep({
+        kind: 'createBooking',
+        method: 'POST',
+        path: '/installment',
+        body,
+        lane: id,
+        creates: id,
+      });
+      if (kept) router.pop();
+      return kept ? 'saved' : 'notSaved';
+    }
     this.setLoading(true);
     const save = await this.source.addBooking(body);
     const { booking } = save;
@@ -187,8 +278,33 @@ export class BookingsNotifier extends Notifier<BookingsState> {
 
   /** Sends the edited booking; the server's copy replaces the held one and the form closes. */
   async editBooking(body: Record<string, unknown>, bookingId: string): Promise<BookingSaveOutcome> {
+    // the version the form was opened on: an edit of a booking changed meanwhile is refused
+    const held = this.state.bookings?.data?.find((booking) => booking.id === bookingId);
+    const baseVersion = isTemporaryId(bookingId) ? undefined : held?.v;
+    const change: OutboxChange = {
+      kind: 'editBooking',
+      method: 'PATCH',
+      path: `/installment/${bookingId}`,
+      body,
+      lane: bookingId,
+      baseVersion,
+    };
+    if (this.keepsOnDevice(bookingId)) {
+      const kept = await this.keep(change);
+      if (kept) router.pop();
+      return kept ? 'saved' : 'notSaved';
+    }
     this.setLoading(true);
-    const save = await this.source.editBooking(body, bookingId);
+    const save = await (baseVersion === undefined
+      ? this.source.editBooking(body, bookingId)
+      : this.source.editBooking(body, bookingId, baseVersion));
+    if (save.stale) {
+      // kept, so that the user can compare both versions under "Needs attention" and choose
+      const kept = await this.keep(change);
+      this.setLoading(false);
+      if (kept) router.pop();
+      return kept ? 'saved' : 'notSaved';
+    }
     if (save.booking) {
       this.replaceBooking(save.booking);
       router.pop();
@@ -209,6 +325,11 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     // A second tap while the move is on its way would be refused, telling the user in red that
     // a move failed which was in fact made.
     if (this.movesInFlight.has(path)) return;
+    const bookingId = path.split('/').pop() ?? '';
+    if (this.keepsOnDevice(bookingId)) {
+      await this.keep({ kind: 'move', method: 'PATCH', path, body: { status }, lane: bookingId });
+      return;
+    }
     this.movesInFlight.add(path);
     this.setLoading(true);
     try {
@@ -223,6 +344,17 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   async addImage(bookingId: string): Promise<void> {
     const picture = await this.takePicture();
     if (!picture) return;
+    if (this.keepsOnDevice(bookingId)) {
+      try {
+        const bytes = await compressImage(picture.bytes);
+        const path = `/installment/addImage/${bookingId}`;
+        const body = { fileName: picture.fileName };
+        await this.keep({ kind: 'addImage', method: 'PATCH', path, body, lane: bookingId, picture: bytes });
+      } catch (error) {
+        logFailure('Error in keeping a photo ', error);
+      }
+      return;
+    }
     this.setLoading(true);
     try {
       const file = bytesToBase64(await compressImage(picture.bytes));
@@ -284,6 +416,11 @@ function signedApproval(bookingId: string | undefined): SignedApproval | undefin
       signatureUrl: imageUrl(approval.signature),
     }
   );
+}
+
+/** A client as the client directory holds it (those made on the device included). */
+function clientOf(id: string) {
+  return clientsProvider().state.users.data?.find((client) => client.id === id);
 }
 
 /** The signed-in user's bookings; the next sign-in after a logout loads them afresh. */

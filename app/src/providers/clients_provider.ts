@@ -3,11 +3,20 @@ import { sessionHolder } from './session_scope';
 import { router } from '../navigation/router';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { geolocation, GeolocationError, POSITION_TEXTS, type DevicePosition } from '../platform/geolocation';
-import { Users, type Addresses, type UserData } from '../models/users';
+import { UserData, Users, type Addresses } from '../models/users';
 import { ClientsSource, type NewClient } from '../sources/clients_source';
 import { clientText } from '../utils/client_texts';
 import { ClientsState } from './clients_state';
 import { POSITION_FAILURES, PositionFailure } from '../utils/position';
+import { ConnectivityStatus, connectivityStatusProviders } from './internet_connectivity_provider';
+import { outboxProvider, type OutboxChange, type OutboxNotifier } from './outbox_provider';
+import { applyToClient, overlayClients } from './outbox_overlay';
+import { isTemporaryId } from './outbox_order';
+import { addAddressBody, createUserBody } from '../sources/clients_source';
+import { newTemporaryId } from '../sources/outbox_sender';
+import type { OutboxItem } from '../local_data_source/outbox_store';
+import { logFailure } from '../utils/failure_log';
+import i18next from 'i18next';
 
 /** The remote operations the holder relies on; tests hand in their own. */
 export type ClientsRemote = Pick<ClientsSource, 'getUsers' | 'addUser' | 'addAddress'>;
@@ -18,19 +27,91 @@ function withData(users: Users, data: UserData[]): Users {
 
 /** The sales person's client accounts, for the client forms and the booking forms' customer field. */
 export class ClientsNotifier extends Notifier<ClientsState> {
-  constructor(private readonly source: ClientsRemote = new ClientsSource()) {
+  constructor(
+    private readonly source: ClientsRemote = new ClientsSource(),
+    private readonly outbox: () => OutboxNotifier = outboxProvider,
+  ) {
     super(new ClientsState());
+    this.outbox().onSent((item, data) => this.onSent(item, data));
     void this.getUsers();
   }
 
   async getUsers(): Promise<void> {
     this.state = this.state.copyWith(true);
-    const users = await this.source.getUsers();
+    let users = await this.source.getUsers();
+    if (users?.data) {
+      // the clients made on the device, and their new addresses, show over the server's list
+      await this.outbox().whenLoaded();
+      users = withData(users, overlayClients(users.data, this.outbox().state.items));
+    }
     this.state = this.state.copyWith(false, users);
+  }
+
+  /** Without signal, for a client made on the device, and behind its earlier kept changes. */
+  private keepsOnDevice(clientId: string | undefined): boolean {
+    if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected) return true;
+    return clientId !== undefined && (isTemporaryId(clientId) || this.outbox().state.holds(clientId));
+  }
+
+  /** Keeps a change in the outbox and shows it at once; nothing when the device could not keep it. */
+  private async keep(change: OutboxChange): Promise<{ client?: UserData } | undefined> {
+    let item: OutboxItem;
+    try {
+      item = await this.outbox().add(change);
+    } catch (error) {
+      logFailure('Error in keeping a change on the device ', error);
+      ToastUtils.showToast(i18next.t('changeRefused'), ToastType.error);
+      return undefined;
+    }
+    const { users } = this.state;
+    const data = users.data ?? [];
+    const index = data.findIndex((client) => client.id === item.lane);
+    const shown = applyToClient(index < 0 ? undefined : data[index], item);
+    if (!shown) return {};
+    const next = data.slice();
+    if (index < 0) next.push(shown);
+    else next[index] = shown;
+    this.state = this.state.copyWith(this.state.loading, withData(users, next));
+    return { client: shown };
+  }
+
+  /** The server carried out a kept client change: its record takes the held one's place. */
+  private onSent(item: OutboxItem, data: unknown): void {
+    if (item.kind !== 'createClient' && item.kind !== 'addAddress') return;
+    let fresh: UserData;
+    try {
+      fresh = UserData.fromJson(data);
+    } catch {
+      return;
+    }
+    const rest = this.outbox().state.items.filter((kept) => kept.lane === fresh.id);
+    const shown = rest.reduce((client, kept) => applyToClient(client, kept) ?? client, fresh);
+    const { users } = this.state;
+    const list = users.data ?? [];
+    const index = list.findIndex((client) => client.id === item.lane || client.id === fresh.id);
+    const next = list.slice();
+    if (index < 0) next.push(shown);
+    else next[index] = shown;
+    this.state = this.state.copyWith(this.state.loading, withData(users, next));
   }
 
   /** Registers a client; on success it joins the list and the form closes. */
   async addUser(client: NewClient): Promise<void> {
+    if (this.keepsOnDevice(undefined)) {
+      const id = newTemporaryId();
+      const body = createUserBody(client);
+      const path = '/users/createUser';
+      const kept = await this.keep({
+        kind: 'createClient',
+        method: 'POST',
+        path,
+        body,
+        lane: id,
+        creates: id,
+      });
+      if (kept) router.pop();
+      return;
+    }
     this.state = this.state.copyWith(true);
     const created = await this.source.addUser(client);
     if (created) {
@@ -47,6 +128,13 @@ export class ClientsNotifier extends Notifier<ClientsState> {
    * the list, and the add-address screen closes handing it to the screen that opened it.
    */
   async addAddress(address: Addresses, userId: string): Promise<void> {
+    if (this.keepsOnDevice(userId)) {
+      const body = addAddressBody(address, userId);
+      const path = '/users/addAddressToUser';
+      const kept = await this.keep({ kind: 'addAddress', method: 'POST', path, body, lane: userId });
+      if (kept) router.pop(kept.client);
+      return;
+    }
     this.state = this.state.copyWith(true);
     const updated = await this.source.addAddress(address, userId);
     if (updated) {

@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { ApiHelper } from '../utils/http/api_helper';
+import { ApiHelper, HttpStatusError } from '../utils/http/api_helper';
 import { readReply, UnreadableReply } from '../utils/http/reply';
 import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
@@ -13,6 +13,8 @@ import { oneAction } from '../utils/http/idempotency_key';
 export interface BookingSave {
   booking?: NewInstallationData;
   savedButUnreadable: boolean;
+  /** The edit was refused because the booking changed since the version it was made on. */
+  stale?: boolean;
 }
 
 /** The server's bookings of the signed-in sales person, and the changes made to them. */
@@ -41,10 +43,24 @@ export class BookingsSource {
     return this.sendBooking(send, 'Error in add new request ', true);
   }
 
-  /** Changes a booking as the edit form built it. */
-  editBooking(body: Record<string, unknown>, bookingId: string): Promise<BookingSave> {
-    const send = () => this.api.patchData(`/installment/${bookingId}`, body);
-    return this.sendBooking(send, 'Error in add new request ', true);
+  /**
+   * Changes a booking as the edit form built it; with `version`, only if the booking is still at
+   * that version (otherwise `stale`).
+   */
+  async editBooking(
+    body: Record<string, unknown>,
+    bookingId: string,
+    version?: number,
+  ): Promise<BookingSave> {
+    const options = version === undefined ? {} : { ifMatch: `"${version}"` };
+    let stale = false;
+    const send = () =>
+      this.api.patchData(`/installment/${bookingId}`, body, options).catch((error: unknown) => {
+        stale = error instanceof HttpStatusError && error.status === 412;
+        throw error;
+      });
+    const save = await this.sendBooking(send, 'Error in add new request ', true);
+    return stale ? { ...save, stale } : save;
   }
 
   /** Moves a booking to `status` through the endpoint `path`, which ends in the booking's id. */

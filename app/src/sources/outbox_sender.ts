@@ -38,6 +38,10 @@ export class OutboxSender {
     private readonly api: ApiHelper = new ApiHelper(createHttpClient(restBaseUrl, SEND_TIMEOUT_MS), []),
   ) {}
 
+  private saved(bookingId: string): Promise<unknown> {
+    return savedBooking(this.api, bookingId);
+  }
+
   async send(item: OutboxItem): Promise<SendOutcome> {
     const body = item.picture ? withPicture(item, bytesToBase64(item.picture)) : item.body;
     const options: WriteOptions = { idempotencyKey: item.idempotencyKey };
@@ -52,7 +56,11 @@ export class OutboxSender {
       if (!(error instanceof HttpStatusError)) return { kind: 'later' };
       if (error.status === 401) return { kind: 'signedOut' };
       if (tryAgain(error.status)) return { kind: 'later' };
-      return refusalOf(error.body);
+      const refusal = refusalOf(error.body);
+      // a stale edit: the booking as saved meanwhile, for the user to compare with their own
+      if (error.status === 412 && refusal.kind === 'refused')
+        return { ...refusal, current: await this.saved(item.lane) };
+      return refusal;
     }
     try {
       const reply = readReply(answer);
@@ -64,18 +72,25 @@ export class OutboxSender {
   }
 }
 
-function refusalOf(body: unknown): SendOutcome {
+/** The server's copy of one booking, as its list has it; nothing when it cannot be read now. */
+async function savedBooking(api: ApiHelper, bookingId: string): Promise<unknown> {
+  try {
+    const reply = readReply(await api.getData('/installment/korvane'));
+    const list = reply.ok && Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
+    return list.find((entry) => (entry as Record<string, unknown> | null)?._id === bookingId);
+  } catch {
+    return undefined;
+  }
+}
+
+function refusalOf(body: unknown): Extract<SendOutcome, { kind: 'refused' }> {
   try {
     const reply = readReply(body);
-    if (!reply.ok) return { kind: 'refused', message: reply.message, current: currentOf(body) };
+    if (!reply.ok) return { kind: 'refused', message: reply.message };
   } catch {
     // no envelope: the general words
   }
   return { kind: 'refused', message: i18next.t('changeRefused') };
-}
-
-function currentOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
 }
 
 /** A photo goes as the body's `file`; a chat picture as its message's `file`. */

@@ -1,4 +1,5 @@
 import { pageEnvironment } from '../platform/page';
+import { isLocalPicture } from '../platform/image';
 
 /** The backend's scheme, host and port: a build setting, by default the page's own origin. */
 export function serverBaseUrl(): string {
@@ -12,6 +13,8 @@ export function restBaseUrl(): string {
 
 /** A stored image; the name is appended as the server gave it, absent as the empty text. */
 export function imageUrl(name?: string | null): string {
+  // a picture still waiting on the device to be sent is shown from there
+  if (isLocalPicture(name)) return name!;
   return `${serverBaseUrl()}/image/${name ?? ''}`;
 }
 
@@ -21,6 +24,7 @@ export function imageUrl(name?: string | null): string {
  * picture on a phone of up to about three device pixels per point.
  */
 export function thumbnailUrl(name?: string | null, width: 128 | 256 | 512 = 256): string {
+  if (isLocalPicture(name)) return name!;
   return `${imageUrl(name)}?w=${width}`;
 }
 

@@ -7,6 +7,7 @@ import { FormatDate } from '@/utils/extensions/datetime_extension';
 import { statusColor } from '@/utils/status_utils';
 import { ColorsManager } from '@/manager/colors_manager';
 import logo from '@/assets/images/logo.png';
+import { WaitingMark } from './waiting_mark';
 import './booking_widget.css';
 
 export interface BookingWidgetProps {
@@ -35,6 +36,7 @@ export const BookingWidget = memo(function BookingWidget({ number, booking }: Bo
         <div className="booking-card-line">{FormatDate.formatServerDate(statusDate(booking))}</div>
         <div className="booking-card-status">
           {status !== undefined && <StatusLabel status={status} text={t(status)} />}
+          <WaitingMark id={booking?.id} />
         </div>
       </div>
     </button>

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useNotifier } from '@/utils/notifier';
 import type { NewInstallationData } from '@/models/new_installation';
 import { NumberedTitle, TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { useLiveId, WaitingMark } from '@/ui/widgets/waiting_mark';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { PrintingServices } from '@/documents/printing_services';
 import type { PdfDocument } from '@/models/pdf_document';
@@ -23,7 +24,8 @@ export interface SingleBookingPageProps {
 /** One booking in full, with the actions the sales person may take on it. */
 export function SingleBookingPage({ booking, number }: SingleBookingPageProps) {
   const { t } = useTranslation();
-  const id = booking?.id;
+  // a booking made on the device goes by the server's id once sent
+  const id = useLiveId(booking?.id);
   const held = useNotifier(bookingsProvider(), (s) => s.bookings?.data?.find((b) => b.id === id));
   // The held copy is the live one; the tapped record stands in if a reload dropped the booking.
   const shown = held ?? booking;
@@ -53,6 +55,9 @@ export function SingleBookingPage({ booking, number }: SingleBookingPageProps) {
       <div className="single-booking">
         {shown ? (
           <>
+            <div className="single-booking-waiting">
+              <WaitingMark id={shown.id} />
+            </div>
             <BookingActions booking={shown} number={number} />
             <BookingNotices booking={shown} />
             <ApprovalPanel booking={shown} number={number} />

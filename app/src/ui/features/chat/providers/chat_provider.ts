@@ -6,6 +6,7 @@ import { Notifier } from '@/utils/notifier';
 import { sessionHolder } from '@/providers/session_scope';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { bookingsProvider, type BookingsNotifier } from '@/providers/bookings_provider';
+import { base64ToBytes } from '@/platform/base64';
 import { openChatSocket, type ChatSocket } from '../sources/chat_socket';
 import { ChatSource, type ChatMessageBody } from '../sources/chat_source';
 import { ChatState, type ChannelStatus } from './chat_state';
@@ -18,8 +19,12 @@ export type ChatBookings = Pick<
   'state' | 'refreshBooking' | 'replaceBooking' | 'addMessageToBooking'
 >;
 
+/** Where a message goes that cannot be sent now (no signal, a booking made on the device). */
+export type ChatKeeping = Pick<BookingsNotifier, 'messageKeptOnDevice' | 'keepMessage'>;
+
 export interface ChatDependencies {
   bookings: ChatBookings;
+  keeping?: ChatKeeping;
   senderId: string;
   source: Pick<ChatSource, 'addMessage'>;
   openSocket: (bookingId: string) => ChatSocket;
@@ -170,6 +175,8 @@ export class ChatNotifier extends Notifier<ChatState> {
    * is down, since the others would not get it. Resolves true once the server has it.
    */
   async sendMessage(bookingId: string, body: ChatMessageBody): Promise<boolean> {
+    const { keeping } = this.deps;
+    if (keeping?.messageKeptOnDevice(bookingId)) return keepMessage(keeping, bookingId, body);
     const channel = this.channels.get(bookingId);
     if (!this.ensureOnline(bookingId) || !channel) return false;
     this.state = this.state.copyWith({ loading: true });
@@ -199,9 +206,17 @@ export class ChatNotifier extends Notifier<ChatState> {
   }
 }
 
+/** Kept on the device: a picture as its bytes beside the body, not as Base64 text inside it. */
+function keepMessage(keeping: ChatKeeping, bookingId: string, body: ChatMessageBody): Promise<boolean> {
+  if (body.type === 'message') return keeping.keepMessage(bookingId, body);
+  const { file, ...picture } = body.message;
+  return keeping.keepMessage(bookingId, { ...body, message: picture }, base64ToBytes(file));
+}
+
 function createChatNotifier(senderId: string): ChatNotifier {
   return new ChatNotifier({
     bookings: bookingsProvider(),
+    keeping: bookingsProvider(),
     senderId,
     source: new ChatSource(),
     openSocket: openChatSocket,

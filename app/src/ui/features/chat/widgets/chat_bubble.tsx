@@ -2,6 +2,10 @@ import { useState } from 'react';
 
 import type { NewInstallationMessage } from '@/models/new_installation';
 import { imageUrl, thumbnailUrl } from '@/utils/server_addresses';
+import { PendingLabel } from '@/ui/widgets/waiting_mark';
+
+// Messages kept on the device carry an id of their own until the server stores them.
+const isPending = (message: NewInstallationMessage) => message.id?.startsWith('pending-') === true;
 
 export interface ChatBubbleProps {
   message: NewInstallationMessage;
@@ -19,6 +23,7 @@ export function ChatBubble({ message, own, onOpenPicture }: ChatBubbleProps) {
     return (
       <div className={`chat-bubble ${side}`} dir="auto">
         {message.message}
+        {isPending(message) && <PendingLabel />}
       </div>
     );
   }
@@ -36,6 +41,7 @@ export function ChatBubble({ message, own, onOpenPicture }: ChatBubbleProps) {
           />
         </button>
       )}
+      {isPending(message) && <PendingLabel />}
     </div>
   );
 }
