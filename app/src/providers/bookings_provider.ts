@@ -30,7 +30,6 @@ import { newTemporaryId } from '../sources/outbox_sender';
 import { outboxProvider, type OutboxChange, type OutboxNotifier } from './outbox_provider';
 import { applyToBooking, overlayBookings } from './outbox_overlay';
 import { isTemporaryId } from './outbox_order';
-import { ConnectivityStatus, connectivityStatusProviders } from './internet_connectivity_provider';
 import { clientsProvider } from './clients_provider';
 
 /**
@@ -98,25 +97,10 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     void this.getBookings();
   }
 
-  /**
-   * A change goes to the outbox without signal, for a booking made on the device, and behind earlier
-   * changes of the same booking still on the device, so that they reach the server in order.
-   */
-  private keepsOnDevice(bookingId: string | undefined): boolean {
-    if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected) return true;
-    return bookingId !== undefined && (isTemporaryId(bookingId) || this.outbox().state.holds(bookingId));
-  }
-
   /** Keeps a change in the outbox and shows it at once; false when the device could not keep it. */
   private async keep(change: OutboxChange): Promise<boolean> {
-    let item: OutboxItem;
-    try {
-      item = await this.outbox().add(change);
-    } catch (error) {
-      logFailure('Error in keeping a change on the device ', error);
-      ToastUtils.showToast(i18next.t('changeRefused'), ToastType.error);
-      return false;
-    }
+    const item = await this.outbox().keep(change);
+    if (!item) return false;
     const index = this.state.bookings?.data?.findIndex((booking) => booking.id === item.lane) ?? -1;
     const held = index < 0 ? undefined : this.state.bookings?.data?.[index];
     const shown = applyToBooking(held, item, clientOf);
@@ -154,7 +138,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
 
   /** Whether a chat message for `bookingId` must be kept on the device rather than sent now. */
   messageKeptOnDevice(bookingId: string): boolean {
-    return this.keepsOnDevice(bookingId);
+    return this.outbox().keepsOnDevice(bookingId);
   }
 
   private setLoading(loading: boolean): void {
@@ -251,7 +235,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     onSaved?: (booking: NewInstallationData) => void,
   ): Promise<BookingSaveOutcome> {
     const clientId = typeof body.user === 'string' ? body.user : undefined;
-    if (this.keepsOnDevice(clientId)) {
+    if (this.outbox().keepsOnDevice(clientId)) {
       const id = newTemporaryId();
       const kept = await this.keep({
         kind: 'createBooking',
@@ -289,7 +273,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
       lane: bookingId,
       baseVersion,
     };
-    if (this.keepsOnDevice(bookingId)) {
+    if (this.outbox().keepsOnDevice(bookingId)) {
       const kept = await this.keep(change);
       if (kept) router.pop();
       return kept ? 'saved' : 'notSaved';
@@ -326,7 +310,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     // a move failed which was in fact made.
     if (this.movesInFlight.has(path)) return;
     const bookingId = path.split('/').pop() ?? '';
-    if (this.keepsOnDevice(bookingId)) {
+    if (this.outbox().keepsOnDevice(bookingId)) {
       await this.keep({ kind: 'move', method: 'PATCH', path, body: { status }, lane: bookingId });
       return;
     }
@@ -344,7 +328,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   async addImage(bookingId: string): Promise<void> {
     const picture = await this.takePicture();
     if (!picture) return;
-    if (this.keepsOnDevice(bookingId)) {
+    if (this.outbox().keepsOnDevice(bookingId)) {
       try {
         const bytes = await compressImage(picture.bytes);
         const path = `/installment/addImage/${bookingId}`;

@@ -8,15 +8,11 @@ import { ClientsSource, type NewClient } from '../sources/clients_source';
 import { clientText } from '../utils/client_texts';
 import { ClientsState } from './clients_state';
 import { POSITION_FAILURES, PositionFailure } from '../utils/position';
-import { ConnectivityStatus, connectivityStatusProviders } from './internet_connectivity_provider';
 import { outboxProvider, type OutboxChange, type OutboxNotifier } from './outbox_provider';
 import { applyToClient, overlayClients } from './outbox_overlay';
-import { isTemporaryId } from './outbox_order';
 import { addAddressBody, createUserBody } from '../sources/clients_source';
 import { newTemporaryId } from '../sources/outbox_sender';
 import type { OutboxItem } from '../local_data_source/outbox_store';
-import { logFailure } from '../utils/failure_log';
-import i18next from 'i18next';
 
 /** The remote operations the holder relies on; tests hand in their own. */
 export type ClientsRemote = Pick<ClientsSource, 'getUsers' | 'addUser' | 'addAddress'>;
@@ -47,22 +43,10 @@ export class ClientsNotifier extends Notifier<ClientsState> {
     this.state = this.state.copyWith(false, users);
   }
 
-  /** Without signal, for a client made on the device, and behind its earlier kept changes. */
-  private keepsOnDevice(clientId: string | undefined): boolean {
-    if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected) return true;
-    return clientId !== undefined && (isTemporaryId(clientId) || this.outbox().state.holds(clientId));
-  }
-
   /** Keeps a change in the outbox and shows it at once; nothing when the device could not keep it. */
   private async keep(change: OutboxChange): Promise<{ client?: UserData } | undefined> {
-    let item: OutboxItem;
-    try {
-      item = await this.outbox().add(change);
-    } catch (error) {
-      logFailure('Error in keeping a change on the device ', error);
-      ToastUtils.showToast(i18next.t('changeRefused'), ToastType.error);
-      return undefined;
-    }
+    const item = await this.outbox().keep(change);
+    if (!item) return undefined;
     const { users } = this.state;
     const data = users.data ?? [];
     const index = data.findIndex((client) => client.id === item.lane);
@@ -97,7 +81,7 @@ export class ClientsNotifier extends Notifier<ClientsState> {
 
   /** Registers a client; on success it joins the list and the form closes. */
   async addUser(client: NewClient): Promise<void> {
-    if (this.keepsOnDevice(undefined)) {
+    if (this.outbox().keepsOnDevice(undefined)) {
       const id = newTemporaryId();
       const body = createUserBody(client);
       const path = '/users/createUser';
@@ -128,7 +112,7 @@ export class ClientsNotifier extends Notifier<ClientsState> {
    * the list, and the add-address screen closes handing it to the screen that opened it.
    */
   async addAddress(address: Addresses, userId: string): Promise<void> {
-    if (this.keepsOnDevice(userId)) {
+    if (this.outbox().keepsOnDevice(userId)) {
       const body = addAddressBody(address, userId);
       const path = '/users/addAddressToUser';
       const kept = await this.keep({ kind: 'addAddress', method: 'POST', path, body, lane: userId });

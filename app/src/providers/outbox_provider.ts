@@ -4,7 +4,10 @@ import { newIdempotencyKey, OutboxSender, type SendOutcome } from '../sources/ou
 import { appShell } from '../platform/app_shell';
 import { ConnectivityStatus, connectivityStatusProviders } from './internet_connectivity_provider';
 import { onSessionEnd, sessionHolder } from './session_scope';
-import { nextToSend, retryPause, withServerId } from './outbox_order';
+import { isTemporaryId, nextToSend, retryPause, withServerId } from './outbox_order';
+import { logFailure } from '../utils/failure_log';
+import { ToastType, ToastUtils } from '../utils/toast_utils';
+import i18next from 'i18next';
 import { OutboxState } from './outbox_state';
 
 /** A change as a holder hands it in; the outbox gives it its key and its place in the order. */
@@ -82,6 +85,26 @@ export class OutboxNotifier extends Notifier<OutboxState> {
     this.state = this.state.with({ items: [...this.state.items, item] });
     void this.drain();
     return item;
+  }
+
+  /**
+   * Whether a change of the record `id` must go through here: without signal, for a record made on
+   * the device, and behind earlier changes of the same record still here, so they arrive in order.
+   */
+  keepsOnDevice(id: string | undefined): boolean {
+    if (!this.isOnline()) return true;
+    return id !== undefined && (isTemporaryId(id) || this.state.holds(id));
+  }
+
+  /** `add` for a holder: a device that cannot keep the change says so and nothing is shown. */
+  async keep(change: OutboxChange): Promise<OutboxItem | undefined> {
+    try {
+      return await this.add(change);
+    } catch (error) {
+      logFailure('Error in keeping a change on the device ', error);
+      ToastUtils.showToast(i18next.t('changeRefused'), ToastType.error);
+      return undefined;
+    }
   }
 
   /** Drops a refused item at the user's word. */
