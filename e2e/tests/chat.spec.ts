@@ -15,6 +15,7 @@ import {
   type RunningServer,
 } from '../support/fixtures.js';
 import { OfficeChat } from './helpers/office_chat.js';
+import { drawnPicture } from '../support/pictures.js';
 
 interface BookingRow {
   _id: string;
@@ -46,19 +47,6 @@ async function openChat(page: Page, booking: BookingRow) {
 async function sendText(page: Page, text: string) {
   await page.getByLabel('Message', { exact: true }).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-}
-
-/** A small PNG drawn by the browser itself, as a phone's gallery picture stands in. */
-async function drawnPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [80, 60];
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#eb455f';
-    context.fillRect(0, 0, 80, 60);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 test.describe('booking chat between a sales person and the back office', () => {

@@ -97,15 +97,15 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     void this.getBookings();
   }
 
-  /** Keeps a change in the outbox and shows it at once; false when the device could not keep it. */
-  private async keep(change: OutboxChange): Promise<boolean> {
+  /** Keeps a change in the outbox and shows it at once; the booking as shown, or nothing when not kept. */
+  private async keep(change: OutboxChange): Promise<NewInstallationData | false> {
     const item = await this.outbox().keep(change);
     if (!item) return false;
-    const index = this.state.bookings?.data?.findIndex((booking) => booking.id === item.lane) ?? -1;
-    const held = index < 0 ? undefined : this.state.bookings?.data?.[index];
+    const held = this.state.bookings?.data?.find((booking) => booking.id === item.lane);
     const shown = applyToBooking(held, item, clientOf);
-    if (shown) this.changeLists((list) => (held ? replacedIn(list, shown) : [...list, shown]));
-    return true;
+    // a new booking heads the list, as the newest
+    if (shown) this.changeLists((list) => (held ? replacedIn(list, shown) : [shown, ...list]));
+    return shown ?? new NewInstallationData();
   }
 
   /** The server carried out a kept change: its copy, with what is still kept applied, takes the held one's place. */
@@ -121,7 +121,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     const shown = rest.reduce((booking, kept) => applyToBooking(booking, kept, clientOf) ?? booking, fresh);
     this.changeLists((list) => {
       const index = list.findIndex((booking) => booking.id === item.lane || booking.id === fresh.id);
-      if (index < 0) return [...list, shown];
+      if (index < 0) return [shown, ...list];
       const next = list.slice();
       next[index] = shown;
       return next;
@@ -131,9 +131,15 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   }
 
   /** Keeps a chat message for a booking that cannot take it now; it shows in the chat at once. */
-  keepMessage(bookingId: string, body: Record<string, unknown>, picture?: Uint8Array): Promise<boolean> {
+  async keepMessage(
+    bookingId: string,
+    body: Record<string, unknown>,
+    picture?: Uint8Array,
+  ): Promise<boolean> {
     const path = `/installment/addMessage/${bookingId}`;
-    return this.keep({ kind: 'message', method: 'PATCH', path, body, lane: bookingId, picture });
+    return (
+      (await this.keep({ kind: 'message', method: 'PATCH', path, body, lane: bookingId, picture })) !== false
+    );
   }
 
   /** Whether a chat message for `bookingId` must be kept on the device rather than sent now. */
@@ -245,8 +251,10 @@ export class BookingsNotifier extends Notifier<BookingsState> {
         lane: id,
         creates: id,
       });
-      if (kept) router.pop();
-      return kept ? 'saved' : 'notSaved';
+      if (!kept) return 'notSaved';
+      router.pop();
+      onSaved?.(kept);
+      return 'saved';
     }
     this.setLoading(true);
     const save = await this.source.addBooking(body);

@@ -100,7 +100,8 @@ export function overlayBookings(
     const index = next.findIndex((booking) => booking.id === item.lane);
     const changed = applyToBooking(index < 0 ? undefined : next[index], item, clientOf);
     if (!changed) continue;
-    if (index < 0) next.push(changed);
+    // the newest first, as the list is shown
+    if (index < 0) next.unshift(changed);
     else next[index] = changed;
   }
   return next;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { OutboxItem } from '@/models/outbox_item';
 import { outboxProvider } from '@/providers/outbox_provider';
@@ -11,7 +11,9 @@ import './needs_attention.css';
 /** The changes the server refused, each with its reason, to correct and send again or to discard. */
 export function NeedsAttentionPage() {
   const { t } = useTranslation();
-  const items = useNotifier(outboxProvider(), (s) => s.needingAttention);
+  // the held list itself: a list made anew on every read would never settle
+  const all = useNotifier(outboxProvider(), (s) => s.items);
+  const items = useMemo(() => all.filter((item) => item.state === 'attention'), [all]);
   return (
     <div className="needs-attention-page">
       <TabTitleBar title={t('needsAttention')} showBack />

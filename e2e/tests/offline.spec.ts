@@ -1,0 +1,196 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { ApiClient, demo, expect, openTab, saveScreen, signIn, test } from '../support/fixtures.js';
+import { drawnPicture } from '../support/pictures.js';
+
+// Work without signal: the app's files come from its service worker, the data from the device.
+test.use({
+  serviceWorkers: 'allow',
+  viewport: { width: 360, height: 640 },
+  permissions: ['geolocation'],
+  geolocation: { latitude: 25, longitude: 51.531 },
+});
+
+interface BookingRow {
+  _id: string;
+  __v: number;
+  contractNumber?: string;
+  user?: { _id: string; userName?: string };
+  services: { service?: string; name?: string }[];
+  images: string[];
+  messages: { message: string; type: string }[];
+  status: { status: string }[];
+}
+
+interface ClientRow {
+  _id: string;
+  userName?: string;
+  phone?: string;
+}
+
+const topScreen = (page: Page) => page.locator('.route-screen:not([hidden])');
+const banner = (page: Page) => page.getByTestId('offline-banner');
+const waiting = (page: Page) => topScreen(page).getByTestId('waiting-mark');
+const field = (page: Page, label: string) => topScreen(page).getByLabel(label, { exact: true });
+const stamp = () => `${Date.now()}`.slice(-7) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
+
+/** Signs in and waits until the service worker holds the app's files, so pages open without signal. */
+async function signInForTheRoad(page: Page, phone = demo.phone2): Promise<void> {
+  await page.goto('/');
+  await signIn(page, phone);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // a page comes under its service worker from its next load on: the stored session signs in again
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+async function serverSide(page: Page, phone = demo.phone2) {
+  const sales = await ApiClient.sales(page.request, phone);
+  return {
+    bookings: () => sales.data<BookingRow[]>('GET', '/installment/korvane'),
+    clients: () => sales.data<ClientRow[]>('GET', '/users/allUsers'),
+    sales,
+  };
+}
+
+async function newClientOffline(page: Page, name: string, phone: string): Promise<void> {
+  await openTab(page, 'Home');
+  await topScreen(page).locator('.home-button').first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/createClientPage');
+  await field(page, 'First Name').fill(name);
+  await field(page, 'Last Name').fill('Roadside');
+  await field(page, 'Phone').fill(phone);
+  await field(page, 'Email').fill(`${phone}@road.qa`);
+  await topScreen(page).getByRole('button', { name: 'Add address' }).click();
+  const block = topScreen(page).locator('section.address-block').first();
+  await block.getByRole('button', { name: 'City' }).click();
+  await topScreen(page).getByRole('option', { name: 'Doha', exact: true }).click();
+  await block.getByRole('button', { name: 'Zone' }).click();
+  await topScreen(page)
+    .getByRole('textbox', { name: /search/i })
+    .fill('38');
+  await topScreen(page).getByRole('option', { name: 'Al Sadd (38)', exact: true }).click();
+  await block.getByLabel('Street').fill('920');
+  await block.getByRole('button', { name: 'use my position' }).click();
+  await expect(block.getByLabel('Latitude')).toHaveValue('25.0');
+  await topScreen(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+}
+
+async function addLine(page: Page, name: string, price: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Add new service' }).click();
+  const box = page.getByRole('dialog', { name: 'Add Service' });
+  await box.getByLabel('Service Name').fill(name);
+  await box.getByLabel('Service Price').fill(price);
+  await box.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(box).toBeHidden();
+}
+
+async function newBookingOffline(page: Page, client: string, contract: string): Promise<void> {
+  await openTab(page, 'Home');
+  await topScreen(page).getByText('New Order', { exact: true }).click();
+  await field(page, 'Choose Customer').fill(client);
+  // a click without the pointer press: a press on the list closes it first on this build
+  await topScreen(page)
+    .getByRole('option', { name: new RegExp(client) })
+    .dispatchEvent('click');
+  await expect(field(page, 'Choose Customer')).toHaveValue(`${client} Roadside`);
+  await field(page, 'Contract Number').fill(contract);
+  await addLine(page, 'Front door', '1200');
+  await addLine(page, 'Fitting on site', '150');
+  await topScreen(page).getByRole('button', { name: 'Save' }).click();
+  // the saved booking opens, as one saved with signal does
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
+  await expect(waiting(page)).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'back' }).click();
+}
+
+async function openBooking(page: Page, contract: string): Promise<void> {
+  await openTab(page, 'Orders');
+  await topScreen(page).getByTestId('booking-widget').filter({ hasText: contract }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
+}
+
+async function addPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await topScreen(page).getByRole('button', { name: 'Pick From Camera' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: await drawnPicture(page, '#2b6cb0') });
+  await expect(topScreen(page).locator('.booking-image img')).toHaveCount(1);
+}
+
+async function sendChat(page: Page, text: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Chat', exact: true }).click();
+  await topScreen(page).getByLabel('Message', { exact: true }).fill(text);
+  await topScreen(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(topScreen(page).locator('.chat-bubble', { hasText: text })).toContainText('Waiting to send');
+  await topScreen(page).getByRole('button', { name: 'back' }).click();
+}
+
+/** A new page on the same device storage, as after the app was killed; without signal it opens as the stored user. */
+async function reopen(context: BrowserContext, page: Page): Promise<Page> {
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect(next.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+  return next;
+}
+
+test.describe('work without signal', () => {
+  test('a trip made offline reaches the server once, after the app was closed', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await signInForTheRoad(page);
+    await openTab(page, 'Orders');
+    await expect(topScreen(page).getByTestId('booking-widget').first()).toBeVisible();
+    await context.setOffline(true);
+    await expect(banner(page)).toContainText('No signal');
+
+    const id = stamp();
+    const name = `Nour${id}`;
+    const contract = `ROAD-${id}`;
+    await newClientOffline(page, name, `5${id.slice(-7)}`);
+    await newBookingOffline(page, name, contract);
+    await openTab(page, 'Orders');
+    const entry = topScreen(page).getByTestId('booking-widget').filter({ hasText: contract });
+    await expect(entry).toContainText('Waiting to send');
+    await saveScreen(page, 'offline-orders-waiting');
+    await openBooking(page, contract);
+    await addPhoto(page);
+    await sendChat(page, `Measured on site ${id}`);
+    await topScreen(page).getByRole('button', { name: 'Send For Accountant' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(topScreen(page).getByTestId('booking-details').locator('.status-label')).toHaveText(
+      'Waiting for accountant approve',
+    );
+
+    const next = await reopen(context, page);
+    await expect(banner(next)).toContainText('No signal');
+    await openBooking(next, contract);
+    await expect(waiting(next)).toBeVisible();
+    await expect(next.getByTestId('booking-details').locator('.status-label')).toHaveText(
+      'Waiting for accountant approve',
+    );
+
+    await context.setOffline(false);
+    await expect(banner(next)).toBeHidden({ timeout: 20_000 });
+    await expect(waiting(next)).toHaveCount(0);
+    await expect(next.locator('.booking-image img')).toHaveCount(1);
+
+    const server = await serverSide(next);
+    const clients = (await server.clients()).filter((client) => client.userName?.startsWith(name));
+    expect(clients).toHaveLength(1);
+    const bookings = (await server.bookings()).filter((booking) => booking.contractNumber === contract);
+    expect(bookings).toHaveLength(1);
+    const [booking] = bookings;
+    expect(booking.user?._id).toBe(clients[0]._id);
+    expect(booking.services).toHaveLength(2);
+    expect(booking.images).toHaveLength(1);
+    expect(booking.messages.map((message) => message.message)).toEqual([`Measured on site ${id}`]);
+    expect(booking.status.map((entry) => entry.status)).toEqual([
+      'waitingForUserApprove',
+      'waitingForAccountantApprove',
+    ]);
+  });
+});
