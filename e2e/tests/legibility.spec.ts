@@ -184,8 +184,9 @@ for (const variant of variants) {
     await mainTabs(page, walk);
     await homeTiles(page, walk);
     await bookingScreens(page, walk);
+    // without signal a signed-in screen keeps working under a quiet banner
     await context.setOffline(true);
-    await walk.measure('offline', page.getByTestId('offline-screen'));
+    await walk.measure('offline', page.getByTestId('offline-banner'));
     await context.setOffline(false);
 
     mkdirSync(screensDir, { recursive: true });

@@ -193,4 +193,173 @@ test.describe('work without signal', () => {
       'waitingForAccountantApprove',
     ]);
   });
+
+  test('a refused change waits under Needs attention, to be corrected and sent again or discarded', async ({
+    page,
+    context,
+  }) => {
+    await signInForTheRoad(page);
+    await context.setOffline(true);
+    const id = stamp();
+    // the sales person's own phone: an account has it already, so the server refuses both
+    await newClientOffline(page, `Rana${id}`, demo.phone);
+    await newClientOffline(page, `Hala${id}`, demo.phone);
+    await context.setOffline(false);
+
+    const attention = banner(page).getByRole('button', { name: 'Needs attention (2)' });
+    await expect(attention).toBeVisible({ timeout: 15_000 });
+    await saveScreen(page, 'offline-banner-needs-attention');
+    await attention.click();
+    const items = topScreen(page).getByTestId('needs-attention-item');
+    await expect(items).toHaveCount(2);
+    await expect(items.first()).toContainText('An account with this phone number already exists');
+    await saveScreen(page, 'needs-attention');
+
+    const corrected = `6${id.slice(-7)}`;
+    await items
+      .filter({ hasText: `Rana${id}` })
+      .getByRole('button', { name: 'Edit and send again' })
+      .click();
+    await items
+      .filter({ hasText: `Rana${id}` })
+      .getByLabel('Phone', { exact: true })
+      .fill(corrected);
+    await items
+      .filter({ hasText: `Rana${id}` })
+      .getByRole('button', { name: 'Send', exact: true })
+      .click();
+    await items
+      .filter({ hasText: `Hala${id}` })
+      .getByRole('button', { name: 'Discard' })
+      .click();
+    await expect(topScreen(page).getByText('Nothing needs attention.')).toBeVisible({ timeout: 15_000 });
+
+    const clients = await (await serverSide(page)).clients();
+    expect(clients.filter((client) => client.userName?.startsWith(`Rana${id}`)).map((c) => c.phone)).toEqual([
+      corrected,
+    ]);
+    expect(clients.filter((client) => client.userName?.startsWith(`Hala${id}`))).toEqual([]);
+  });
+
+  test('an edit of a booking someone changed meanwhile is refused and both versions are shown', async ({
+    page,
+    context,
+  }) => {
+    const id = stamp();
+    const server = await serverSide(page);
+    const client = await server.sales.data<ClientRow>('POST', '/users/createUser', {
+      firstName: 'Stale',
+      lastName: id,
+      userName: `Stale ${id}`,
+      email: `stale${id}@road.qa`,
+      password: '20262026',
+      phone: `4${id.slice(-7)}`,
+      phone2: '',
+      addresses: [],
+      userType: 'user',
+      status: true,
+      landPhone: '',
+    });
+    const booking = await server.sales.data<BookingRow>('POST', '/installment', {
+      user: client._id,
+      contractNumber: `OLD-${id}`,
+    });
+    await signInForTheRoad(page);
+    await openBooking(page, `OLD-${id}`);
+    await context.setOffline(true);
+    await topScreen(page).getByRole('button', { name: 'Edit' }).click();
+    await field(page, 'Contract Number').fill(`MINE-${id}`);
+    await topScreen(page).getByRole('button', { name: 'Save' }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
+    await expect(waiting(page)).toBeVisible();
+    // meanwhile the booking is changed elsewhere
+    await server.sales.data('PATCH', `/installment/${booking._id}`, {
+      user: client._id,
+      contractNumber: `THEIRS-${id}`,
+    });
+    await context.setOffline(false);
+
+    await banner(page).getByRole('button', { name: 'Needs attention (1)' }).click({ timeout: 15_000 });
+    const item = topScreen(page).getByTestId('needs-attention-item');
+    await expect(item).toContainText('Someone else changed this booking');
+    await expect(item.getByTestId('mine')).toHaveText(`MINE-${id}`);
+    await expect(item.getByTestId('saved')).toHaveText(`THEIRS-${id}`);
+    await saveScreen(page, 'needs-attention-both-versions');
+    await item.getByRole('button', { name: 'Send mine' }).click();
+    await expect(topScreen(page).getByText('Nothing needs attention.')).toBeVisible({ timeout: 15_000 });
+    const saved = (await server.bookings()).find((row) => row._id === booking._id);
+    expect(saved?.contractNumber).toBe(`MINE-${id}`);
+  });
+
+  test('signing out with unsent work asks first, and the next user sees none of it', async ({
+    page,
+    context,
+  }) => {
+    await signInForTheRoad(page);
+    // the server cannot be reached for this one write: it stays on the device
+    await page.route('**/api/users/createUser', (route) => route.abort('connectionrefused'));
+    await context.setOffline(true);
+    const id = stamp();
+    await newClientOffline(page, `Kept${id}`, `3${id.slice(-7)}`);
+    await context.setOffline(false);
+
+    await page.getByRole('button', { name: 'profile' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const ask = page.getByRole('dialog');
+    await expect(ask).toContainText('1 changes have not been sent. Sign out and discard them?');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('heading', { name: 'User profile' })).toBeVisible();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await page.unroute('**/api/users/createUser');
+
+    await signIn(page, demo.phone);
+    await expect(banner(page)).toHaveCount(0);
+    const kept = await page.evaluate(async () =>
+      (await indexedDB.databases()).map((database) => database.name),
+    );
+    expect(kept.filter((name) => name?.startsWith('doors-user-'))).toHaveLength(1);
+    const clients = await (await serverSide(page)).clients();
+    expect(clients.filter((client) => client.userName?.startsWith(`Kept${id}`))).toEqual([]);
+  });
+
+  test('a send cut off halfway and a server away for a while leave nothing doubled or missing', async ({
+    page,
+    context,
+  }) => {
+    const server = await serverSide(page);
+    const [booking] = await server.bookings();
+    await signInForTheRoad(page);
+    await openBooking(page, booking.contractNumber!);
+    await topScreen(page).getByRole('button', { name: 'Chat', exact: true }).click();
+    await context.setOffline(true);
+    const id = stamp();
+    const texts = Array.from({ length: 5 }, (_, n) => `Batch ${id} #${n + 1}`);
+    for (const text of texts) {
+      await topScreen(page).getByLabel('Message', { exact: true }).fill(text);
+      await topScreen(page).getByRole('button', { name: 'Send', exact: true }).click();
+    }
+    await expect(topScreen(page).getByTestId('waiting-mark')).toHaveCount(5);
+
+    // the second send is carried out but its reply is lost; the third and fourth find no server
+    let sends = 0;
+    await page.route('**/api/installment/addMessage/**', async (route) => {
+      sends += 1;
+      if (sends === 2) {
+        await route.fetch();
+        return route.abort('connectionreset');
+      }
+      if (sends === 3 || sends === 4) return route.abort('connectionrefused');
+      return route.continue();
+    });
+    await context.setOffline(false);
+    await expect(topScreen(page).getByTestId('waiting-mark')).toHaveCount(0, { timeout: 20_000 });
+    expect(sends).toBeGreaterThanOrEqual(8);
+
+    const stored = (await server.bookings()).find((row) => row._id === booking._id)!;
+    const batch = stored.messages.map((message) => message.message).filter((text) => text.includes(id));
+    // newest first, each once
+    expect(batch).toEqual([...texts].reverse());
+  });
 });

@@ -12,7 +12,10 @@ import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
-import { loginProvider } from '../providers/login_provider';
+import { loginProvider, type LoginNotifier } from '../providers/login_provider';
+import { outboxProvider } from '@/providers/outbox_provider';
+import { DialogUtils } from '@/utils/dialog_utils';
+import i18next from 'i18next';
 import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
 import { ProfilePhoto } from '../widgets/profile_photo';
 import './edit_profile.css';
@@ -42,6 +45,23 @@ function useProfileFields(): [ProfileFields, string | undefined] {
     setStoredImage(user?.image);
   }, [fields]);
   return [fields, storedImage];
+}
+
+/**
+ * Signing out deletes the work still on the device; with some there, the user is asked first, as
+ * nobody else may see it and it cannot be sent after the session is gone.
+ */
+function signOutAsking(holder: LoginNotifier): void {
+  const unsent = outboxProvider().state.items.length;
+  if (unsent === 0) {
+    holder.logout();
+    return;
+  }
+  void DialogUtils.showDefaultDialog({
+    title: i18next.t('signOutAndDiscard'),
+    text: i18next.t('unsentSignOut', { count: unsent }),
+    onConfirm: () => holder.logout(),
+  });
 }
 
 export function EditProfilePage() {
@@ -103,7 +123,7 @@ export function EditProfilePage() {
               fillColor={ColorsManager.white}
             />
             <PrimaryButton text={t('save')} onTap={save} />
-            <PrimaryButton text={t('logout')} color={ColorsManager.actionRed} onTap={() => holder.logout()} />
+            <PrimaryButton text={t('logout')} color={ColorsManager.actionRed} onTap={() => signOutAsking(holder)} />
           </FormScope>
         </div>
       )}

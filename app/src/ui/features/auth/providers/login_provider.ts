@@ -2,6 +2,7 @@ import type { UserData } from '@/models/users';
 import { router } from '@/navigation/router';
 import { endSession, sessionHolder } from '@/providers/session_scope';
 import { StorageManagers } from '@/local_data_source/storage_managers';
+import { forgetUserDatabase } from '@/local_data_source/user_database';
 import { Notifier } from '@/utils/notifier';
 import { LoginSource } from '../sources/login_source';
 import { pushSessionChanged } from '../sources/push_session';
@@ -54,8 +55,11 @@ export class LoginNotifier extends Notifier<LoginState> {
   logout(): void {
     // taken before the local session goes (the gateway holds the token, so this reads it at once)
     void StorageManagers.getToken().then((token) => this.source.logout(token));
+    const userId = StorageManagers.getUserData()?.id;
     StorageManagers.deleteUserData();
     endSession();
+    // what the device kept for the user (replies, unsent work) goes with the session
+    if (userId) void forgetUserDatabase(userId);
     pushSessionChanged();
     router.go('/loginPage');
   }
