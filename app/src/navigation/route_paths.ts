@@ -26,11 +26,8 @@ export const ROUTE_ARG_SPECS = {
   '/printPreviewPage': { document: record<PdfDocument>() },
   '/editBookingPage': { newInstallationData: record<NewInstallationData>(true) },
   '/addaddress': { userId: text() },
-<<<<<<< HEAD
   '/clientApprovalPage': { booking: record<NewInstallationData>(true), number: text() },
-=======
   '/needsAttention': NO_ARGS,
->>>>>>> d8283ac (Without signal a quiet banner replaces the offline screen, which stays only on the sign-in and the profile (password) screens; the banner shows the sending progress and leads to the changes that need attention; a stored session opens the app without signal)
 } as const satisfies Record<string, ArgSpec | null>;
 
 type Specs = typeof ROUTE_ARG_SPECS;
