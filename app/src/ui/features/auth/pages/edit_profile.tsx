@@ -123,7 +123,11 @@ export function EditProfilePage() {
               fillColor={ColorsManager.white}
             />
             <PrimaryButton text={t('save')} onTap={save} />
-            <PrimaryButton text={t('logout')} color={ColorsManager.actionRed} onTap={() => signOutAsking(holder)} />
+            <PrimaryButton
+              text={t('logout')}
+              color={ColorsManager.actionRed}
+              onTap={() => signOutAsking(holder)}
+            />
           </FormScope>
         </div>
       )}
