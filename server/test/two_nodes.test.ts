@@ -31,6 +31,7 @@ beforeAll(async () => {
     DATABASE_URL: postgres.url,
     REDIS_URL: redis.url,
     LOGIN_MAX_FAILURES: '3',
+    RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE: '5',
   };
   // started together on an empty database: one of them migrates and seeds it
   const dataDir = newDataDir();
@@ -113,6 +114,22 @@ describe('two nodes on one store and one Redis', () => {
     expect(atFar).toEqual([message]);
     expect(atNeighbour).toEqual([message]);
     expect(atSender).toEqual([]);
+  });
+
+  it("counts a person's chat messages on both nodes against one limit", async () => {
+    const sales = await a.signIn(demo.phone2);
+    const [booking] = await bookingsOf(a, sales);
+    const replies = [];
+    for (let i = 0; i < 8; i++) {
+      const reply = await (i % 2 ? a : b).request(
+        'PATCH',
+        `/api/installment/addMessage/${booking!._id}`,
+        { message: `limited ${i}`, type: 'message' },
+        sales,
+      );
+      replies.push(reply.body.isSuccess);
+    }
+    expect(replies).toEqual([true, true, true, true, true, false, false, false]);
   });
 
   it("brings a rejection's reason into the chat on both nodes", async () => {

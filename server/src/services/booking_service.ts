@@ -14,7 +14,7 @@ import { changedFields, pricedKeys, snapshot } from './booking_changes.js';
 import { BookingLists } from './booking_lists.js';
 import type { ListReply } from './list_reply.js';
 import type { MediaStore, StagedImage } from './media_store.js';
-import { WindowLimits } from './window_limit.js';
+import { type ChatAllowance, WindowLimits } from './window_limit.js';
 
 export type ChatRelay = (bookingId: string, message: ChatMessage) => void;
 
@@ -88,17 +88,17 @@ export class BookingService {
   // set once the chat channels exist; until then (the store-only CLI) nothing is relayed
   private chatRelay: ChatRelay = () => undefined;
   // counted per person, so that more sessions or sockets of one person send no more
-  private readonly chatSending: WindowLimits;
+  private readonly chatSending: ChatAllowance;
 
   constructor(
     private readonly store: Store,
     private readonly media: MediaStore,
     listCacheBytes = 256 * 1024 * 1024,
     versions?: ListVersions,
-    chatMessagesPerMinute = 60,
+    chatSending?: ChatAllowance,
   ) {
     this.lists = new BookingLists(store, listCacheBytes, undefined, undefined, versions);
-    this.chatSending = new WindowLimits(chatMessagesPerMinute, 60_000);
+    this.chatSending = chatSending ?? new WindowLimits(60, 60_000);
   }
 
   // Where a stored chat message goes out to the booking's open chats.
@@ -246,11 +246,11 @@ export class BookingService {
     if (body.type === 'message') {
       if (typeof body.message !== 'string') throw badRequest('A text message must carry its text');
       if (!body.message.trim()) throw new Refusal('Please write a message');
-      this.takeChatTurn(user);
+      await this.takeChatTurn(user);
       changed = await send(body.message);
     } else {
       if (typeof body.message === 'string') throw badRequest('A picture message must carry the picture');
-      this.takeChatTurn(user);
+      await this.takeChatTurn(user);
       // relayed once the picture is in place, so that those told can fetch it
       changed = await this.media.withStagedImage(body.message.file, (image) => send(image.name, image));
     }
@@ -258,8 +258,8 @@ export class BookingService {
     return changed;
   }
 
-  private takeChatTurn(user: UserDoc): void {
-    if (!this.chatSending.tryTake(user._id)) throw new Refusal(tooManyMessages);
+  private async takeChatTurn(user: UserDoc): Promise<void> {
+    if (!(await this.chatSending.tryTake(user._id))) throw new Refusal(tooManyMessages);
   }
 
   // For prepared data such as the demo firm: stored as given, dates and history included.

@@ -1,5 +1,6 @@
 import type { Cluster } from '../cluster/cluster.js';
 import { ListVersions } from '../cluster/list_versions.js';
+import { SharedChatAllowance } from '../cluster/shared_chat_allowance.js';
 import { SharedLoginLimiter } from '../cluster/shared_login_limiter.js';
 import type { Settings } from '../config.js';
 import { PushService, type PushLog } from '../push/push_service.js';
@@ -18,6 +19,7 @@ import { NotificationService } from './notification_service.js';
 import { OfficeService } from './office_service.js';
 import { Passwords } from './passwords.js';
 import { UserService } from './user_service.js';
+import { WindowLimits } from './window_limit.js';
 
 export interface Services {
   store: Store;
@@ -68,7 +70,9 @@ export function createServices(
     media,
     settings.listCacheBytes,
     versions,
-    settings.rateLimits.chatMessagesPerMinute,
+    cluster
+      ? new SharedChatAllowance(cluster.redis, settings.rateLimits.chatMessagesPerMinute)
+      : new WindowLimits(settings.rateLimits.chatMessagesPerMinute, 60_000),
   );
   const users = new UserService(store, passwords, media, auth);
   const catalogue = new CatalogueService(store, media);

@@ -29,9 +29,14 @@ export class WindowLimit {
   }
 }
 
+// How many chat messages a person may send now; kept here, or shared by the nodes of a firm.
+export interface ChatAllowance {
+  tryTake(userId: string): boolean | Promise<boolean>;
+}
+
 // A window of its own for each key (a person's id, say). Keys whose window has emptied are dropped
 // once there are many, so the memory held stays bounded by the keys active in one window.
-export class WindowLimits {
+export class WindowLimits implements ChatAllowance {
   private readonly windows = new Map<string, WindowLimit>();
 
   constructor(
