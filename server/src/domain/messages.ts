@@ -77,6 +77,7 @@ const ar: Catalogue = {
     // the firm's settings
     'Settings loaded': 'تم تحميل الإعدادات',
     'Bookings loaded': 'تم تحميل الحجوزات',
+    'Changes loaded': 'تم تحميل التغييرات',
     'The settings were saved': 'تم حفظ الإعدادات',
     "Please enter the firm's name": 'من فضلك أدخل اسم الشركة',
     'Please enter a currency code of three letters': 'من فضلك أدخل رمز عملة من ثلاثة أحرف',

@@ -1,5 +1,6 @@
 import { backOfficeOnly } from '../http/back_office_guard.js';
 import { adminRoutes } from './admin.js';
+import { adminAuditRoutes } from './admin_audit.js';
 import { adminBoardRoutes } from './admin_board.js';
 import { adminCatalogueRoutes } from './admin_catalogue.js';
 import { adminApprovalRoutes } from './approvals.js';
@@ -14,6 +15,7 @@ export const backOfficeRoutes: RoutePlugin = async (app, { services }) => {
   app.addHook('onRequest', backOfficeOnly);
   await app.register(adminRoutes, { services });
   await app.register(adminBoardRoutes, { services });
+  await app.register(adminAuditRoutes, { services });
   await app.register(adminCatalogueRoutes, { services });
   await app.register(adminPeopleRoutes, { services });
   await app.register(officeSessionRoutes, { services });

@@ -7,6 +7,7 @@ import { PushService, type PushLog } from '../push/push_service.js';
 import type { Store } from '../store/store.js';
 import { ApprovalService } from './approval_service.js';
 import { AuthService } from './auth_service.js';
+import { AuditService } from './audit_service.js';
 import { BoardExport } from './board_export.js';
 import { BoardService } from './board_service.js';
 import { BookingService } from './booking_service.js';
@@ -34,6 +35,7 @@ export interface Services {
   notifications: NotificationService;
   office: OfficeService;
   board: BoardService;
+  audit: AuditService;
   boardExport: BoardExport;
   firmSettings: FirmSettingsService;
   approvals: ApprovalService;
@@ -95,6 +97,7 @@ export function createServices(
     notifications,
     office,
     board: new BoardService(store),
+    audit: new AuditService(store),
     boardExport: new BoardExport(store),
     replies,
     firmSettings,

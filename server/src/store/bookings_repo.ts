@@ -9,9 +9,11 @@ import {
   nullJson,
   readBookingDoc,
 } from '../domain/booking_json.js';
+import { changedFields } from '../domain/audit.js';
 import { bookingAmounts } from '../domain/booking_amounts.js';
 import type { ChatMessage } from '../domain/records.js';
 import { currentStatus } from '../domain/status.js';
+import type { AuditRepo } from './audit_repo.js';
 import type { Database } from './schema.js';
 import { maxParameters } from './users_repo.js';
 import { contractKey } from './contract_key.js';
@@ -54,6 +56,9 @@ const boardColumns = (booking: StoredBooking) => {
   return { subtotal, total };
 };
 
+// the number people read out
+const numberOf = (booking: StoredBooking) => `#${booking._id.slice(0, 9)}`;
+
 export const toRow = (r: RawRow): BookingRow => ({
   id: r.id,
   idNumber: r.id_number,
@@ -67,6 +72,7 @@ export class BookingsRepo {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly peopleJson: (ids: readonly string[]) => Promise<Map<string, string>>,
+    private readonly audit: AuditRepo,
   ) {}
 
   async insert(booking: StoredBooking): Promise<string> {
@@ -85,11 +91,13 @@ export class BookingsRepo {
         ...boardColumns(booking),
       })
       .execute();
+    await this.audit.record('booking', booking._id, numberOf(booking), 'created', []);
     return doc;
   }
 
   async update(booking: StoredBooking): Promise<string> {
     const doc = bookingDoc(booking);
+    const before = await this.findCore(booking._id);
     await this.db
       .updateTable('bookings')
       .set({
@@ -102,6 +110,11 @@ export class BookingsRepo {
       })
       .where('id', '=', booking._id)
       .execute();
+    if (before) {
+      const fields = changedFields({ ...before }, { ...booking });
+      const moved = fields.some((f) => f.field === 'status');
+      await this.audit.record('booking', booking._id, numberOf(booking), moved ? 'moved' : 'changed', fields);
+    }
     return doc;
   }
 

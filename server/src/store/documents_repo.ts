@@ -1,16 +1,24 @@
 import { type Kysely, sql } from 'kysely';
 import { counterNames, counterSequence, isPostgres } from './dialect.js';
 import type { CatalogueService, LibraryFile, NotificationDoc } from '../domain/records.js';
+import { changedFields } from '../domain/audit.js';
+import type { AuditRepo } from './audit_repo.js';
 import type { Database } from './schema.js';
 
+const serviceLabel = (doc: CatalogueService) => (doc.code ? `${doc.name} (${doc.code})` : doc.name);
+
 export class CatalogueRepo {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly audit: AuditRepo,
+  ) {}
 
   async insert(doc: CatalogueService): Promise<void> {
     await this.db
       .insertInto('catalogue')
       .values({ id: doc._id, id_number: doc.idNumber, doc: JSON.stringify(doc), created_at: doc.createdAt })
       .execute();
+    await this.audit.record('catalogue', doc._id, serviceLabel(doc), 'created', []);
   }
 
   async listJson(): Promise<string[]> {
@@ -24,16 +32,24 @@ export class CatalogueRepo {
   }
 
   async update(doc: CatalogueService): Promise<void> {
+    const before = await this.findById(doc._id);
     await this.db
       .updateTable('catalogue')
       .set({ doc: JSON.stringify(doc) })
       .where('id', '=', doc._id)
       .execute();
+    if (before) {
+      const fields = changedFields({ ...before }, { ...doc });
+      await this.audit.record('catalogue', doc._id, serviceLabel(doc), 'changed', fields);
+    }
   }
 }
 
 export class LibraryRepo {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly audit: AuditRepo,
+  ) {}
 
   async insert(doc: LibraryFile): Promise<void> {
     await this.db
@@ -46,6 +62,7 @@ export class LibraryRepo {
         created_at: doc.createdAt,
       })
       .execute();
+    await this.audit.record('library', doc._id, doc.fileName, 'created', []);
   }
 
   async listJson(): Promise<string[]> {
@@ -59,15 +76,22 @@ export class LibraryRepo {
   }
 
   async update(doc: LibraryFile): Promise<void> {
+    const before = await this.findById(doc._id);
     await this.db
       .updateTable('library')
       .set({ file_name: doc.fileName, doc: JSON.stringify(doc) })
       .where('id', '=', doc._id)
       .execute();
+    if (before) {
+      const fields = changedFields({ ...before }, { ...doc });
+      await this.audit.record('library', doc._id, doc.fileName, 'changed', fields);
+    }
   }
 
   async delete(id: string): Promise<void> {
+    const before = await this.findById(id);
     await this.db.deleteFrom('library').where('id', '=', id).execute();
+    if (before) await this.audit.record('library', id, before.fileName, 'removed', []);
   }
 
   async hasFile(fileName: string): Promise<boolean> {

@@ -4,6 +4,7 @@ import { dropTable, storePartsOnce } from './migration_parts.js';
 import { settingsTable } from './migration_settings.js';
 import { contractNumbers } from './migration_contracts.js';
 import { boardColumns } from './migration_board.js';
+import { auditTable } from './migration_audit.js';
 import { idempotentReplies } from './migration_replies.js';
 import { approvalTables } from './migration_approvals.js';
 import { replyDigests } from './migration_reply_digests.js';
@@ -111,6 +112,7 @@ export const migrations: Record<string, Migration> = {
   '0006_contract_numbers': contractNumbers,
   '0007_client_approvals': approvalTables,
   '0008_board_columns': boardColumns,
+  '0010_audit_trail': auditTable,
   '0009_idempotent_reply_digests': replyDigests,
 };
 

@@ -1,4 +1,4 @@
-import type { GeneratedAlways } from 'kysely';
+import type { Generated, GeneratedAlways } from 'kysely';
 
 // Row shapes of the embedded store. Records are kept as JSON documents beside the columns that are
 // searched on, each part once: a booking's own fields, the persons it names and its chat messages live
@@ -123,6 +123,34 @@ export interface ApprovalLinksTable {
   created_at: string;
 }
 
+export interface AuditEntriesTable {
+  seq: Generated<number>;
+  id: string;
+  at: string;
+  actor_id: string | null;
+  actor_name: string | null;
+  kind: string;
+  record_id: string;
+  record_label: string;
+  action: string;
+  // JSON: the fields changed, without secrets
+  fields: string;
+}
+
+export interface AuditEntriesTable {
+  seq: Generated<number>;
+  id: string;
+  at: string;
+  actor_id: string | null;
+  actor_name: string | null;
+  kind: string;
+  record_id: string;
+  record_label: string;
+  action: string;
+  // JSON: the fields changed, without secrets
+  fields: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -137,4 +165,5 @@ export interface Database {
   settings: SettingsTable;
   client_approvals: ClientApprovalsTable;
   approval_links: ApprovalLinksTable;
+  audit_entries: AuditEntriesTable;
 }

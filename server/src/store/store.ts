@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { type Db, isPostgres } from './db.js';
 import { ApprovalsRepo } from './approvals_repo.js';
+import { AuditRepo } from './audit_repo.js';
 import { BoardRepo } from './board_repo.js';
 import { BookingsRepo } from './bookings_repo.js';
 import { AfterCommit, CommitQueue, Commits } from './commits.js';
@@ -27,6 +28,7 @@ export class Store implements AfterCommit {
   readonly replies: RepliesRepo;
   readonly settings: SettingsRepo;
   readonly approvals: ApprovalsRepo;
+  readonly audit: AuditRepo;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -36,17 +38,18 @@ export class Store implements AfterCommit {
     // inside a transaction: it sees every commit numbered up to this (see Commits.current)
     readonly seenSeq = commits.current(),
   ) {
-    this.users = new UsersRepo(db, this);
+    this.audit = new AuditRepo(db);
+    this.users = new UsersRepo(db, this, this.audit);
     this.sessions = new SessionsRepo(db);
-    this.bookings = new BookingsRepo(db, (ids) => this.users.docsByIds(ids));
+    this.bookings = new BookingsRepo(db, (ids) => this.users.docsByIds(ids), this.audit);
     this.board = new BoardRepo(db);
-    this.catalogue = new CatalogueRepo(db);
-    this.library = new LibraryRepo(db);
+    this.catalogue = new CatalogueRepo(db, this.audit);
+    this.library = new LibraryRepo(db, this.audit);
     this.notifications = new NotificationsRepo(db);
     this.counters = new CountersRepo(db);
     this.images = new ImagesRepo(db);
     this.replies = new RepliesRepo(db);
-    this.settings = new SettingsRepo(db);
+    this.settings = new SettingsRepo(db, this.audit);
     this.approvals = new ApprovalsRepo(db);
   }
 

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { UserDoc, UserType } from '../domain/records.js';
 import type { AfterCommit, Commits } from './commits.js';
+import { changedFields } from '../domain/audit.js';
+import type { AuditRepo } from './audit_repo.js';
 import type { Database } from './schema.js';
 
 export interface StoredUser {
@@ -42,10 +44,13 @@ export function normalisePhone(phone: string | null | undefined): string | null 
   return trimmed ? trimmed : null;
 }
 
+const labelOf = (doc: UserDoc) => doc.userName ?? doc.email ?? doc.phone ?? doc._id;
+
 export class UsersRepo {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly commit: AfterCommit & { commits: Commits },
+    private readonly audit: AuditRepo,
   ) {}
 
   // Replies that embed a person are put together from this row, so whoever keeps them hears of it.
@@ -70,11 +75,13 @@ export class UsersRepo {
         created_at: row.doc.createdAt,
       })
       .execute();
+    await this.audit.record('account', row.doc._id, labelOf(row.doc), 'created', []);
     this.announce(row.doc, json);
   }
 
   async update(doc: UserDoc, passwordHash?: string): Promise<void> {
     const json = JSON.stringify(doc);
+    const before = await this.findById(doc._id);
     await this.db
       .updateTable('users')
       .set({
@@ -86,6 +93,14 @@ export class UsersRepo {
       })
       .where('id', '=', doc._id)
       .execute();
+    if (before) {
+      // a new password is recorded by name only
+      const fields = [
+        ...changedFields({ ...before.doc }, { ...doc }),
+        ...(passwordHash ? [{ field: 'password' }] : []),
+      ];
+      await this.audit.record('account', doc._id, labelOf(doc), 'changed', fields);
+    }
     this.announce(doc, json);
   }
 
