@@ -137,20 +137,6 @@ export interface AuditEntriesTable {
   fields: string;
 }
 
-export interface AuditEntriesTable {
-  seq: Generated<number>;
-  id: string;
-  at: string;
-  actor_id: string | null;
-  actor_name: string | null;
-  kind: string;
-  record_id: string;
-  record_label: string;
-  action: string;
-  // JSON: the fields changed, without secrets
-  fields: string;
-}
-
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
