@@ -46,5 +46,12 @@ test.describe('deciding in the console', () => {
     await saveScreen(late, 'office-moved-meanwhile-dark');
     await expect(lateDetails.locator('.status-label').first()).toHaveText('Approved by accountant');
     await expect(lateDetails.getByTestId('booking-history')).toContainText('Mariam Youssef');
+    // the booking's changes name the approval and its author
+    await expect(lateDetails.getByTestId('booking-changes').locator('li').first()).toContainText(
+      'Moved · Mariam Youssef',
+    );
+    await expect(lateDetails.getByTestId('booking-changes').locator('li').first()).toContainText(
+      'Waiting for accountant approve → Approved by accountant',
+    );
   });
 });

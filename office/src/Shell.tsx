@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { AuditPage } from './audit/AuditPage';
 import { BoardPage } from './bookings/BoardPage';
 import { CataloguePage } from './catalogue/CataloguePage';
 import { LibraryPage } from './library/LibraryPage';
@@ -15,6 +16,7 @@ const sections = {
   library: LibraryPage,
   notifications: NotificationsPage,
   people: PeoplePage,
+  audit: AuditPage,
 } as const;
 type Section = keyof typeof sections & LocaleKey;
 

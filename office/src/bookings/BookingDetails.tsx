@@ -10,6 +10,7 @@ import { PhotoViewer } from '../widgets/PhotoViewer';
 import { RecordTable } from '../widgets/RecordTable';
 import { StatusLabel } from '../widgets/StatusLabel';
 import { ApprovalSection } from './ApprovalSection';
+import { BookingChanges } from '../audit/BookingChanges';
 import { ChatPanel } from './ChatPanel';
 import { MoveButtons } from './MoveButtons';
 import { QuotationButton } from './QuotationButton';
@@ -40,6 +41,8 @@ export function BookingDetails({
   const user = useUser();
   const [photo, setPhoto] = useState<number | null>(null);
   const sums = totals(booking);
+  // the changes are asked for again when the booking itself changed, not when a chat message came
+  const changeMark = JSON.stringify({ ...booking, messages: undefined });
   const address = addressParts
     .map((k) => booking.address?.[k])
     .filter(Boolean)
@@ -138,6 +141,9 @@ export function BookingDetails({
           </li>
         ))}
       </ol>
+
+      <h3>{t('changes')}</h3>
+      <BookingChanges bookingId={booking._id} version={changeMark} />
 
       <h3>{t('chat')}</h3>
       <ChatPanel booking={booking} people={people} onChanged={onChanged} />
