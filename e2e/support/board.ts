@@ -64,6 +64,8 @@ export async function openConsoleWith(
     .fill(options.login ?? demo.accountantEmail);
   await console.getByLabel(arabic ? 'كلمة المرور' : 'Password').fill(options.password ?? demo.password);
   await console.getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Sign in' }).click();
+  // signed in once the session is kept (a reload before that would land on the sign-in form again)
+  await expect(console.getByRole('button', { name: arabic ? 'تسجيل الخروج' : 'Sign out' })).toBeVisible();
   return console;
 }
 
