@@ -197,6 +197,8 @@ describe('two nodes through outages of their database and Redis', () => {
     expect((await push()).body.isSuccess).toBe(true);
     // through a only: b misses the version changes and must not keep its list
     for (let i = 0; i < 6; i++) during.push(await create(a, `redis-down-${i}`, `RD-${i}`));
+    // without Redis to hold a key across nodes, the key's row in the store still lets only one commit
+    const twice = await Promise.all(nodes.map((node) => create(node, 'redis-down-both', 'RD-BOTH')));
     await outage;
 
     expect(nodes.map(alive)).toEqual([true, true]);
@@ -211,7 +213,11 @@ describe('two nodes through outages of their database and Redis', () => {
     // b hears Redis again; what a wrote while the shared versions could not be raised shows in
     // the list b held from before, also after b's own write raised them
     expect((await create(b, 'redis-back-b', 'RB-after')).ok).toBe(true);
-    expect(await storedContracts(b)).toEqual(expect.arrayContaining(['RD-0', 'RD-5', 'RB-after']));
+    const contracts = await storedContracts(b);
+    expect(contracts).toEqual(expect.arrayContaining(['RD-0', 'RD-5', 'RB-after']));
+    expect(twice.map((sent) => sent.ok)).toEqual([true, true]);
+    expect(twice[0]!.data!._id).toBe(twice[1]!.data!._id);
+    expect(contracts.filter((c) => c === 'RD-BOTH')).toHaveLength(1);
     const relayed = await waitFor(async () => {
       const arrived = arrives(far, 'message', 800);
       await relay();

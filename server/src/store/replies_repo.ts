@@ -50,6 +50,16 @@ export class RepliesRepo {
     if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) throw new KeyAlreadyUsed();
   }
 
+  // the record the write's reply shows, once the write inside the transaction has named it
+  async noteRecord(write: KeyedWrite): Promise<void> {
+    await this.db
+      .updateTable('idempotent_replies')
+      .set({ record: write.record ?? null })
+      .where('user_id', '=', write.userId)
+      .where('key', '=', write.key)
+      .execute();
+  }
+
   async keep(userId: string, key: string, reply: StoredReply, createdAt: string): Promise<void> {
     await this.db
       .insertInto('idempotent_replies')

@@ -80,9 +80,13 @@ export class Store implements AfterCommit {
     try {
       result = await (postgres ? begin.setIsolationLevel('serializable') : begin).execute(async (trx) => {
         const tx = new Store(trx, this.root, this.commits, queue, seen);
+        // The key of a retried write commits with the write, so that a crash cannot part them. Taken
+        // first: a second request under the key waits here for the first one's commit and is then
+        // answered with its reply, rather than running into what the first one wrote.
+        const claiming = keyed && !keyed.committed;
+        if (claiming) await tx.replies.claimInTransaction(keyed, new Date().toISOString());
         const value = await fn(tx);
-        // the key of a retried write commits with the write, so that a crash cannot part them
-        if (keyed && !keyed.committed) await tx.replies.claimInTransaction(keyed, new Date().toISOString());
+        if (claiming && keyed.record) await tx.replies.noteRecord(keyed);
         seq = this.commits.begin();
         return value;
       });
