@@ -9,6 +9,7 @@ import { signInWithPush } from '../support/push.js';
 import { screensDir } from '../support/screens.js';
 import {
   ApiClient,
+  demo,
   expect,
   openTab,
   saveScreen,
@@ -20,7 +21,7 @@ import {
 interface BookingRow {
   _id: string;
   user: { _id: string; userName: string } | null;
-  korvane: { _id: string; phone: string; email: string } | null;
+  korvane: { _id: string; phone: string | null; email: string | null } | null;
 }
 
 const onePixel =
@@ -29,7 +30,7 @@ const onePixel =
 // A booking of the test's own, for a client of its own (the app's search finds clients by name),
 // waiting for the client, with a site photo.
 async function newBooking(page: Page, contract: string): Promise<BookingRow> {
-  const sales = await ApiClient.sales(page.request);
+  const sales = await ApiClient.sales(page.request, demo.phone2);
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
   const client = await sales.data<{ _id: string }>('POST', '/users/createUser', {
     firstName: 'Aisha',
@@ -128,7 +129,7 @@ test.describe('the client approves on the phone', () => {
     await page.addInitScript(installShareSheet);
     const contract = `SIGN-${Date.now()}`;
     const booking = await newBooking(page, contract);
-    await signIn(page);
+    await signIn(page, demo.phone2);
     await openInApp(page, contract);
     const panel = page.getByTestId('approval-panel');
     await expect(panel).toContainText('Not approved by the client yet');
@@ -157,7 +158,7 @@ test.describe('the client approves on the phone', () => {
     expect(readdirSync(screensDir).some((f) => f.startsWith('approval-signed-quotation'))).toBe(true);
 
     // a note leaves it standing, a price voids it
-    const sales = await ApiClient.sales(page.request);
+    const sales = await ApiClient.sales(page.request, demo.phone2);
     await sales.data('PATCH', `/installment/${booking._id}`, { internalNote: 'Ring twice' });
     type Status = { approval: unknown; history: Array<{ kind: string }> };
     expect((await sales.data<Status>('GET', `/installment/approval/${booking._id}`)).approval).not.toBeNull();
@@ -195,7 +196,7 @@ test.describe('the client approves on the phone', () => {
     test(`the signature screen in ${variant.name}`, async ({ page }) => {
       const contract = `SCREEN-${variant.name}-${Date.now()}`;
       await newBooking(page, contract);
-      await signIn(page);
+      await signIn(page, demo.phone2);
       await storePreferences(page, variant.stored);
       await openInApp(page, contract, variant.orders, variant.search);
       await page.getByRole('button', { name: variant.title }).click();
@@ -234,7 +235,7 @@ test.describe('the client answers by link', () => {
     await page.addInitScript(installShareSheet);
     const contract = `LINK-${Date.now()}`;
     const booking = await newBooking(page, contract);
-    await signInWithPush(page);
+    await signInWithPush(page, demo.phone2);
     await openInApp(page, contract);
     await page.getByRole('button', { name: 'Send for approval' }).click();
     const { text } = await lastShared(page, 1);
@@ -253,18 +254,17 @@ test.describe('the client answers by link', () => {
 
     // the page holds nothing of other records and asks for nothing but its own
     const html = await client.page.content();
-    const sales = await ApiClient.sales(page.request);
-    const others = (await sales.data<BookingRow[]>('GET', '/installment/korvane')).filter(
-      (b) => b._id !== booking._id,
-    );
-    const staff = others[0]!.korvane!;
+    // every booking of the firm, of both sales people, and the sales person's own contact details
+    const all = (await (await ApiClient.admin(page.request)).listBookings()) as BookingRow[];
+    const others = all.filter((b) => b._id !== booking._id);
+    const staff = all.find((b) => b._id === booking._id)!.korvane!;
     for (const secret of [
       ...others.map((b) => b._id.slice(0, 9)),
       booking._id,
       staff._id,
       staff.phone,
       staff.email,
-    ]) {
+    ].filter(Boolean)) {
       expect(html).not.toContain(secret);
     }
     const origin = new URL(baseURL!).origin;
@@ -324,7 +324,7 @@ test.describe('the client answers by link', () => {
     browser,
     baseURL,
   }) => {
-    const sales = await ApiClient.sales(page.request);
+    const sales = await ApiClient.sales(page.request, demo.phone2);
     const declined = await newBooking(page, `DECLINE-${Date.now()}`);
     const { url } = await sales.data<{ url: string }>('POST', `/installment/approvalLink/${declined._id}`);
 
@@ -375,7 +375,7 @@ test('with client approval required, Send For Accountant without an approval is 
   await newBooking(page, contract);
   await backOffice.data('PATCH', '/admin/settings', { requireClientApproval: true });
   try {
-    await signIn(page);
+    await signIn(page, demo.phone2);
     await openInApp(page, contract);
     await page.getByRole('button', { name: 'Send For Accountant' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
-import { demo, expect, saveScreen, storePreferences, test } from '../support/fixtures.js';
+import { ApiClient, demo, expect, saveScreen, storePreferences, test } from '../support/fixtures.js';
 import { auditScreen, formatOffences, type Offence, type ScreenAudit } from '../support/legibility.js';
 import { screensDir } from '../support/screens.js';
 
@@ -161,14 +161,24 @@ async function bookingScreens(page: Page, walk: Walk) {
   await walk.measure('print-preview', shown(page, '.pdf-page canvas'));
   await back(page);
   await back(page);
-  // A booking still waiting for its client: the approval panel and the signature screen.
-  await page.getByTestId('booking-widget').filter({ hasText: 'C-2026-101' }).click();
+  // A booking still waiting for its client (other tests of the worker move the demo ones on): the
+  // approval panel and the signature screen.
+  type Row = { _id: string; user: { userName: string } | null; status: Array<{ status: string }> };
+  const rows = await (await ApiClient.sales(page.request)).data<Row[]>('GET', '/installment/korvane');
+  const waiting = rows.find((b) => b.user && b.status.at(-1)?.status === 'waitingForUserApprove')!;
+  const search = shown(page, 'input').first();
+  await search.fill(waiting.user!.userName);
+  await page
+    .getByTestId('booking-widget')
+    .filter({ hasText: waiting._id.slice(0, 9) })
+    .click();
   await shown(page, '[data-testid=approval-panel]').scrollIntoViewIfNeeded();
   await walk.measure('booking-approval', shown(page, '[data-testid=approval-panel]'));
   await shown(page, '.approval-buttons button').first().click();
   await walk.measure('client-approval', shown(page, '[data-testid=signature-pad]'));
   await back(page);
   await back(page);
+  await search.fill('');
 }
 
 for (const variant of variants) {

@@ -57,7 +57,8 @@ export function ApprovalPanel({ booking, number }: { booking: NewInstallationDat
     if (id) void holder.load(id);
   }, [holder, id, booking.updatedAt]);
 
-  if (!status && !awaiting) return null;
+  // past the client's step, a booking that never had an approval or a link has nothing to tell
+  if (!awaiting && !status?.approval && !status?.history.length) return null;
   return (
     <section className="approval-panel" data-testid="approval-panel" aria-label={t('clientApproval')}>
       {status && <StatusLine status={status} />}
