@@ -58,7 +58,7 @@ export class ReplyMemory {
     if (!this.redis || !claim.release) return claim;
     const releaseHere = claim.release;
     const drop = await this.holdAcrossNodes(this.redis, `doors:idempotency:${userId} ${key}`);
-    // without Redis the key is guarded on this node only
+    // without Redis the key is guarded on this node, and across nodes by its row in the store
     if (!drop) return claim;
     try {
       const earlier = await this.store.replies.find(userId, key, this.since());
