@@ -9,7 +9,7 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
-type Method = 'GET' | 'POST' | 'PATCH';
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 /** Signs in through the REST API and returns the session token. */
 export async function apiToken(

@@ -1,8 +1,9 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { ApiClient } from './back_office.js';
 import { demo } from './demo.js';
 import { signInToConsole } from './console.js';
+import { saveScreen } from './screens.js';
 
 export interface BoardBooking {
   _id: string;
@@ -70,3 +71,34 @@ export async function openConsoleWith(
 }
 
 export { signInToConsole, expect };
+
+export type ConsoleVariant = readonly [
+  viewport: { width: number; height: number },
+  size: 'desktop' | 'tablet',
+  language: 'en' | 'ar',
+  theme: 'light' | 'dark',
+];
+
+export const desktop = { width: 1366, height: 900 } as const;
+export const tablet = { width: 768, height: 1024 } as const;
+
+/**
+ * A screenshot of one console page in each variant, to look at, each checked for a page that runs off
+ * its side; `ready` is what must be on screen first.
+ */
+export async function screenVariants(
+  browser: Browser,
+  baseURL: string,
+  name: string,
+  variants: readonly ConsoleVariant[],
+  options: { path: string; login?: string; ready: (console: Page) => Locator },
+): Promise<void> {
+  for (const [viewport, size, language, theme] of variants) {
+    const console = await openConsoleWith(browser, baseURL, { viewport, language, theme, ...options });
+    await expect(options.ready(console)).toBeVisible();
+    await saveScreen(console, `office-${name}-${size}-${language}-${theme}`);
+    const overflow = await console.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow, `${name} ${size} ${language} ${theme}`).toBeLessThanOrEqual(0);
+    await console.context().close();
+  }
+}

@@ -1,6 +1,6 @@
 import { ApiClient } from '../support/back_office.js';
-import { openConsoleWith } from '../support/board.js';
-import { demo, expect, saveScreen, test } from '../support/fixtures.js';
+import { desktop, openConsoleWith, screenVariants, tablet } from '../support/board.js';
+import { demo, expect, test } from '../support/fixtures.js';
 
 test.describe('the audit page', () => {
   test('lists a repriced service with who and what, filtered by kind and kept in the address', async ({
@@ -36,24 +36,21 @@ test.describe('the audit page', () => {
   });
 
   test('looks right at desktop and tablet size, light, dark and Arabic', async ({ browser, baseURL }) => {
-    for (const [viewport, size, language, theme] of [
-      [{ width: 1366, height: 900 }, 'desktop', 'en', 'light'],
-      [{ width: 1366, height: 900 }, 'desktop', 'en', 'dark'],
-      [{ width: 1366, height: 900 }, 'desktop', 'ar', 'light'],
-      [{ width: 768, height: 1024 }, 'tablet', 'ar', 'dark'],
-    ] as const) {
-      const console = await openConsoleWith(browser, baseURL!, {
-        viewport,
-        language,
-        theme,
-        login: demo.adminEmail,
+    await screenVariants(
+      browser,
+      baseURL!,
+      'audit',
+      [
+        [desktop, 'desktop', 'en', 'light'],
+        [desktop, 'desktop', 'en', 'dark'],
+        [desktop, 'desktop', 'ar', 'light'],
+        [tablet, 'tablet', 'ar', 'dark'],
+      ],
+      {
         path: '?section=audit',
-      });
-      await expect(console.getByTestId('audit').locator('tbody tr').first()).toBeVisible();
-      await saveScreen(console, `office-audit-${size}-${language}-${theme}`);
-      const overflow = await console.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-      expect(overflow, `${size} ${language} ${theme}`).toBeLessThanOrEqual(0);
-      await console.context().close();
-    }
+        login: demo.adminEmail,
+        ready: (console) => console.getByTestId('audit').locator('tbody tr').first(),
+      },
+    );
   });
 });

@@ -2,8 +2,16 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 
-import { boardFromApi, numbersOf, openConsoleWith, shownNumbers } from '../support/board.js';
-import { ApiClient, expect, saveScreen, test } from '../support/fixtures.js';
+import {
+  boardFromApi,
+  desktop,
+  numbersOf,
+  openConsoleWith,
+  screenVariants,
+  shownNumbers,
+  tablet,
+} from '../support/board.js';
+import { ApiClient, expect, test } from '../support/fixtures.js';
 
 const rows = (console: Page) => console.getByTestId('booking-row');
 const range = (console: Page) => console.getByTestId('board-range');
@@ -182,29 +190,22 @@ test.describe('the console’s board', () => {
   }
 
   test('looks right at desktop and tablet size, light, dark and Arabic', async ({ browser, baseURL }) => {
-    for (const [viewport, size] of [
-      [{ width: 1366, height: 900 }, 'desktop'],
-      [{ width: 768, height: 1024 }, 'tablet'],
-    ] as const) {
-      for (const [language, theme] of [
-        ['en', 'light'],
-        ['en', 'dark'],
-        ['ar', 'light'],
-      ] as const) {
-        const console = await openConsoleWith(browser, baseURL!, {
-          viewport,
-          language,
-          theme,
-          path: '?sort=client&dir=asc&from=2020-01-01',
-        });
-        await expect(rows(console).first()).toBeVisible();
-        await saveScreen(console, `office-board-${size}-${language}-${theme}`);
-        const overflow = await console.evaluate(
-          () => document.documentElement.scrollWidth - window.innerWidth,
-        );
-        expect(overflow, `${size} ${language} ${theme}`).toBeLessThanOrEqual(0);
-        await console.context().close();
-      }
-    }
+    await screenVariants(
+      browser,
+      baseURL!,
+      'board',
+      [
+        [desktop, 'desktop', 'en', 'light'],
+        [desktop, 'desktop', 'en', 'dark'],
+        [desktop, 'desktop', 'ar', 'light'],
+        [tablet, 'tablet', 'en', 'light'],
+        [tablet, 'tablet', 'en', 'dark'],
+        [tablet, 'tablet', 'ar', 'light'],
+      ],
+      {
+        path: '?sort=client&dir=asc&from=2020-01-01',
+        ready: (console) => rows(console).first(),
+      },
+    );
   });
 });

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { AuditPage } from './audit/AuditPage';
 import { BoardPage } from './bookings/BoardPage';
 import { CataloguePage } from './catalogue/CataloguePage';
+import { FirmSettingsPage } from './firm/FirmSettingsPage';
 import { LibraryPage } from './library/LibraryPage';
 import { NotificationsPage } from './notices/NotificationsPage';
 import { PeoplePage } from './people/PeoplePage';
@@ -17,6 +18,7 @@ const sections = {
   notifications: NotificationsPage,
   people: PeoplePage,
   audit: AuditPage,
+  firmSettings: FirmSettingsPage,
 } as const;
 type Section = keyof typeof sections & LocaleKey;
 
@@ -26,7 +28,7 @@ export function Shell() {
   const { signOut } = useSession();
   const { params, change } = useAddress();
   const shown = (Object.keys(sections) as Section[]).filter(
-    (s) => s !== 'people' || user.userType === 'admin',
+    (s) => (s !== 'people' && s !== 'firmSettings') || user.userType === 'admin',
   );
   const asked = params.get('section');
   const section = shown.find((s) => s === asked) ?? 'bookings';

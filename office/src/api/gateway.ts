@@ -112,6 +112,16 @@ export async function download(path: string): Promise<string> {
   return name;
 }
 
+/** A form with a file (the browser writes the multipart body and its boundary), read as the envelope. */
+export async function postForm<T>(path: string, form: FormData): Promise<Envelope<T>> {
+  const response = await fetch(`/api${path}`, {
+    method: 'POST',
+    headers: { token: session.token() },
+    body: form,
+  });
+  return readEnvelope<T>(response.status, await response.text());
+}
+
 export const imageUrl = (name: string) => `/image/${name}`;
 export const fileUrl = (name: string) => `/file/${encodeURIComponent(name)}`;
 

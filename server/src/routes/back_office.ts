@@ -2,6 +2,7 @@ import { backOfficeOnly } from '../http/back_office_guard.js';
 import { adminRoutes } from './admin.js';
 import { adminAuditRoutes } from './admin_audit.js';
 import { adminBoardRoutes } from './admin_board.js';
+import { adminSettingsLogoRoutes } from './admin_settings_logo.js';
 import { adminCatalogueRoutes } from './admin_catalogue.js';
 import { adminApprovalRoutes } from './approvals.js';
 import { adminPeopleRoutes } from './admin_people.js';
@@ -16,6 +17,7 @@ export const backOfficeRoutes: RoutePlugin = async (app, { services }) => {
   await app.register(adminRoutes, { services });
   await app.register(adminBoardRoutes, { services });
   await app.register(adminAuditRoutes, { services });
+  await app.register(adminSettingsLogoRoutes, { services });
   await app.register(adminCatalogueRoutes, { services });
   await app.register(adminPeopleRoutes, { services });
   await app.register(officeSessionRoutes, { services });

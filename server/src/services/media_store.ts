@@ -106,6 +106,16 @@ export class MediaStore {
     return this.staged(this.imagesDir, name, bytes, () => fn({ name }));
   }
 
+  // The same for a picture that came as bytes (a multipart upload) rather than as Base64 text.
+  async withStagedImageBytes<T>(bytes: Buffer, fn: (image: StagedImage) => Promise<T>): Promise<T> {
+    const { name } = await this.checkedImageBytes(bytes);
+    return this.staged(this.imagesDir, name, bytes, () => fn({ name }));
+  }
+
+  get imageLimit(): number {
+    return this.limits.imageBytes;
+  }
+
   // The same for a library file, under a readable name made safe for an address (the app shows and
   // downloads files under it); fn commits the record that lists it.
   async withStagedLibraryFile<T>(
@@ -151,7 +161,10 @@ export class MediaStore {
 
   // Checks by content that the Base64 text is a picture and names it.
   private async checkedImage(base64: string): Promise<{ name: string; bytes: Buffer }> {
-    const bytes = decodeBase64(base64, this.limits.imageBytes);
+    return this.checkedImageBytes(decodeBase64(base64, this.limits.imageBytes));
+  }
+
+  private async checkedImageBytes(bytes: Buffer): Promise<{ name: string; bytes: Buffer }> {
     if (bytes.length > this.limits.imageBytes) throw new HttpError(413, 'The picture is too large');
     const kind = await pictureKind(bytes);
     if (!kind) throw badRequest('The file is not a JPEG, PNG or WebP picture');

@@ -12,6 +12,7 @@ import { BoardExport } from './board_export.js';
 import { BoardService } from './board_service.js';
 import { BookingService } from './booking_service.js';
 import { CatalogueService } from './catalogue_service.js';
+import { FirmLogo } from './firm_logo.js';
 import { FirmSettingsService } from './firm_settings_service.js';
 import { LoginLimiter } from './login_limiter.js';
 import { type FileWriter, MediaStore } from './media_store.js';
@@ -38,6 +39,7 @@ export interface Services {
   audit: AuditService;
   boardExport: BoardExport;
   firmSettings: FirmSettingsService;
+  firmLogo: FirmLogo;
   approvals: ApprovalService;
 }
 
@@ -101,5 +103,6 @@ export function createServices(
     boardExport: new BoardExport(store),
     replies,
     firmSettings,
+    firmLogo: new FirmLogo(store, media, firmSettings),
   };
 }

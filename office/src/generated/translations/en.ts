@@ -157,6 +157,19 @@ export const en = {
   yes: 'Yes',
   no: 'No',
   changedTo: '→',
+  firmSettings: 'Firm',
+  firmSettingsTitle: 'Firm settings',
+  firmName: 'Firm name (English)',
+  firmNameAR: 'Firm name (Arabic)',
+  logo: 'Logo',
+  chooseLogo: 'Choose a picture',
+  removeLogo: 'Use the app’s own logo',
+  noLogo: 'The app’s own logo is used',
+  currency: 'Currency',
+  countryCode: 'Country code',
+  countryCodeHint: 'Digits only, dialled before numbers typed without +',
+  requireClientApproval: 'The client must approve a booking before it goes to the accountant',
+  defaultTerms: 'Default terms of a new booking',
 } as const;
 
 export type LocaleKey = keyof typeof en;
