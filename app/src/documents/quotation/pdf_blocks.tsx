@@ -1,23 +1,31 @@
 import { Image, Text, View } from '@react-pdf/renderer';
 import { Fragment, type ReactElement } from 'react';
 
-import type { Letterhead, PdfElement, ServicesTableElement, TableLine, TextAlign } from './pdf_elements';
+import type {
+  Letterhead,
+  ParagraphElement,
+  PdfElement,
+  ServicesTableElement,
+  TableLine,
+} from './pdf_elements';
 import { pictureSource } from './pdf_images';
-import { merged, styles } from './pdf_styles';
+import { merged, spaced, styles } from './pdf_styles';
 import { textDirection } from './text_direction';
 
 /**
  * English paragraphs read left to right even on the right-to-left page, so that their closing
  * punctuation stays at their end; everything else follows the page.
  */
-function paragraph(text: string, align: TextAlign, size?: number, keepTogether = false): ReactElement {
+function paragraph(
+  { text, align, size, keepTogether = false }: ParagraphElement,
+  spaceAfter: number,
+): ReactElement {
   const direction = align === 'left' ? 'ltr' : 'rtl';
   const sized = size ? { fontSize: size } : {};
+  const key = `paragraph ${align} ${size ?? ''}`;
+  const style = merged(key, styles.text, { textAlign: align, direction }, sized);
   return (
-    <Text
-      wrap={!keepTogether}
-      style={merged(`paragraph ${align} ${size ?? ''}`, styles.text, { textAlign: align, direction }, sized)}
-    >
+    <Text wrap={!keepTogether} style={spaced(key, style, spaceAfter)}>
       {text}
     </Text>
   );
@@ -26,9 +34,9 @@ function paragraph(text: string, align: TextAlign, size?: number, keepTogether =
 const valueStyle = (direction: 'ltr' | 'rtl') =>
   merged(`row value ${direction}`, styles.text, styles.rowValue, { direction, textAlign: 'right' });
 
-function row(value: string, label: string): ReactElement {
+function row(value: string, label: string, spaceAfter: number): ReactElement {
   return (
-    <View style={styles.row} wrap={false}>
+    <View style={spaced('row', styles.row, spaceAfter)} wrap={false}>
       <Text style={valueStyle(textDirection(value))}>{value}</Text>
       <Text style={merged('row label', styles.text, { direction: 'rtl', textAlign: 'left' })}>{label}</Text>
     </View>
@@ -71,9 +79,9 @@ const headerRows = {
 };
 
 /** Breaks between its rows when it meets the end of a page and repeats the header row there. */
-function servicesTable({ lines }: ServicesTableElement): ReactElement {
+function servicesTable({ lines }: ServicesTableElement, spaceAfter: number): ReactElement {
   return (
-    <View style={styles.table}>
+    <View style={spaced('table', styles.table, spaceAfter)}>
       {lines.length === 0 ? headerRows.alone : headerRows.aboveLines}
       {lines.map((line, index) => (
         <Fragment key={index}>{tableRow(line, index === lines.length - 1, false)}</Fragment>
@@ -82,35 +90,46 @@ function servicesTable({ lines }: ServicesTableElement): ReactElement {
   );
 }
 
-// A block depends on its element alone, and elements are never changed: the content's fixed pieces
-// (its spaces and dividers) are the same objects in every document, and so are their blocks.
-const madeBlocks = new WeakMap<PdfElement, ReactElement>();
+// A block depends on its element and the room under it alone, and elements are never changed: the
+// content's fixed pieces (its spaces and dividers) are the same objects in every document, and so are
+// their blocks.
+const madeBlocks = new WeakMap<PdfElement, Map<number, ReactElement>>();
 
-export function block(element: PdfElement): ReactElement {
-  let made = madeBlocks.get(element);
-  if (!made) madeBlocks.set(element, (made = makeBlock(element)));
+/** The element's block, with `spaceAfter` points of room under it. */
+export function block(element: PdfElement, spaceAfter = 0): ReactElement {
+  let bySpace = madeBlocks.get(element);
+  if (!bySpace) madeBlocks.set(element, (bySpace = new Map()));
+  let made = bySpace.get(spaceAfter);
+  if (!made) bySpace.set(spaceAfter, (made = makeBlock(element, spaceAfter)));
   return made;
 }
 
-function makeBlock(element: PdfElement): ReactElement {
+function makeBlock(element: PdfElement, spaceAfter: number): ReactElement {
   switch (element.kind) {
-    case 'title':
-      return <Text style={merged('title', styles.title, { direction: 'rtl' })}>{element.text}</Text>;
+    case 'title': {
+      const style = merged('title', styles.title, { direction: 'rtl' });
+      return <Text style={spaced('title', style, spaceAfter)}>{element.text}</Text>;
+    }
     case 'row':
-      return row(element.value, element.label);
+      return row(element.value, element.label, spaceAfter);
     case 'space':
-      return <View style={{ height: element.height }} />;
+      return <View style={{ height: element.height + spaceAfter }} />;
     case 'divider':
-      return <View style={styles.divider} />;
+      return <View style={spaced('divider', styles.divider, spaceAfter)} />;
     case 'paragraph':
-      return paragraph(element.text, element.align, element.size, element.keepTogether);
+      return paragraph(element, spaceAfter);
     case 'servicesTable':
-      return servicesTable(element);
+      return servicesTable(element, spaceAfter);
     case 'image':
       return (
         <Image
           src={pictureSource(element.image)}
-          style={{ width: element.width, height: element.height, objectFit: 'fill' }}
+          style={{
+            width: element.width,
+            height: element.height,
+            objectFit: 'fill',
+            ...(spaceAfter ? { marginBottom: spaceAfter } : {}),
+          }}
         />
       );
   }

@@ -44,8 +44,21 @@ export function sections<T>(entries: readonly T[], size = SECTION_SIZE): T[][] {
   return runs;
 }
 
-function entryBlock(entry: Entry) {
-  return entry.kind === 'letterhead' ? letterhead(entry.letterhead) : block(entry);
+/**
+ * The blocks of a run of entries. A space is laid out as room under the block before it (its bottom
+ * margin) rather than as a box of its own: one node fewer to lay out at every pass, the same page.
+ */
+function blocksOf(run: readonly Entry[]): ReactElement[] {
+  const placed: { entry: Entry; spaceAfter: number }[] = [];
+  for (const entry of run) {
+    const before = placed.at(-1);
+    if (entry.kind === 'space' && before && before.entry.kind !== 'letterhead') {
+      before.spaceAfter += entry.height;
+    } else placed.push({ entry, spaceAfter: 0 });
+  }
+  return placed.map(({ entry, spaceAfter }) =>
+    entry.kind === 'letterhead' ? letterhead(entry.letterhead) : block(entry, spaceAfter),
+  );
 }
 
 async function withPrintablePictures(entries: readonly Entry[]): Promise<Entry[]> {
@@ -88,8 +101,8 @@ export async function renderPdf(elements: readonly PdfElement[], head: Letterhea
       {sections(entries).map((run, section) => (
         <Page key={section} size="A4" orientation="portrait" style={styles.page} wrap>
           <View style={styles.column}>
-            {run.map((entry, index) => (
-              <Fragment key={index}>{entryBlock(entry)}</Fragment>
+            {blocksOf(run).map((made, index) => (
+              <Fragment key={index}>{made}</Fragment>
             ))}
           </View>
           <Text

@@ -40,7 +40,7 @@ export const styles = StyleSheet.create({
   title: { fontSize: 22, textAlign: 'center', fontFeatureSettings: noKerning },
   row: { flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'flex-start' },
   rowValue: { flexShrink: 1, maxWidth: '60%' },
-  divider: { borderBottomWidth: 1, borderBottomColor: colors.divider, marginVertical: 4 },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.divider, marginTop: 4, marginBottom: 4 },
   letterhead: { flexDirection: 'row-reverse', justifyContent: 'space-evenly', alignItems: 'center' },
   letterheadBox,
   // The name takes what the two boxes leave and wraps there rather than running under the logo.
@@ -72,6 +72,13 @@ export const styles = StyleSheet.create({
 });
 
 type Style = Styles[string];
+
+/** `style` with `space` points of room under it, made once under `key` and the room. */
+export function spaced(key: string, style: Style, space: number): Style {
+  if (space === 0) return style;
+  const below = typeof style.marginBottom === 'number' ? style.marginBottom : 0;
+  return merged(`${key} +${space}`, style, { marginBottom: below + space });
+}
 
 const mergedStyles = new Map<string, Style>();
 
