@@ -4,19 +4,25 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { adminCommand } from '../src/admin/admin_command.js';
 import { type BookingJson, newDataDir, pngBase64 } from './helpers.js';
 import { onPostgres } from './support/test_database.js';
-import { call, launch, signIn, stop } from './spawned_server.js';
+import { type Spawned, call, launch, signIn, stop } from './spawned_server.js';
 
 const dataDir = newDataDir();
 const backupDir = join(newDataDir(), 'backup');
-afterAll(() =>
-  [dataDir, join(backupDir, '..')].forEach((dir) => rmSync(dir, { recursive: true, force: true })),
-);
+const servers: Spawned[] = [];
+afterAll(async () => {
+  // a server that a failed step left running
+  for (const { child } of servers) {
+    if (child.exitCode === null && child.signalCode === null) await stop(child, 'SIGKILL');
+  }
+  [dataDir, join(backupDir, '..')].forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+});
 
 const admin = (...args: string[]) => adminCommand(args, { DATA_DIR: dataDir });
 
 describe.skipIf(onPostgres())('a backup of the embedded store', () => {
   it('taken under writes and restored on the stopped server holds every booking and picture answered before it began', async () => {
     const first = await launch(dataDir);
+    servers.push(first);
     const token = await signIn(first.url);
     const clients = await call(first.url, 'GET', '/api/users/allUsers', token);
     const clientId = (clients.body.data as Array<{ _id: string }>)[0]!._id;
@@ -51,6 +57,7 @@ describe.skipIf(onPostgres())('a backup of the embedded store', () => {
     expect(await admin('restore', backupDir)).toMatch(/^Restored the backup/);
 
     const again = await launch(dataDir);
+    servers.push(again);
     const list = await call(again.url, 'GET', '/api/installment/korvane', await signIn(again.url));
     const stored = new Map((list.body.data as BookingJson[]).map((b) => [b._id, b]));
     for (const booking of before) {

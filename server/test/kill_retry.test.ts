@@ -15,6 +15,10 @@ interface Write {
 }
 
 const cleanups: Array<() => Promise<void>> = [];
+// a node the test meant to kill but did not reach, after a failed step
+const stillRunning = async ({ child }: Spawned) => {
+  if (child.exitCode === null && child.signalCode === null) await stop(child, 'SIGKILL');
+};
 afterAll(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();
 });
@@ -93,6 +97,7 @@ const setups = [
       const dataDir = newDataDir();
       cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }));
       const first = await launch(dataDir);
+      cleanups.push(() => stillRunning(first));
       return killDuringBurst(first, async () => {
         const second = await launch(dataDir);
         cleanups.push(async () => void (await stop(second.child, 'SIGTERM')));
@@ -109,6 +114,7 @@ const setups = [
       cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }));
       const env = { DATABASE_URL: postgres.url, REDIS_URL: redis.url };
       const [first, second] = await Promise.all([launch(dataDir, env), launch(dataDir, env)]);
+      cleanups.push(() => stillRunning(first!));
       cleanups.push(async () => void (await stop(second!.child, 'SIGTERM')));
       return killDuringBurst(first!, async () => second!);
     },
