@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { ApiClient, demo, expect, saveScreen, storePreferences, test } from '../support/fixtures.js';
+import { axeFindings, namesNotInLanguage } from '../support/accessibility.js';
 import { auditScreen, formatOffences, type Offence, type ScreenAudit } from '../support/legibility.js';
 import { screensDir } from '../support/screens.js';
 
@@ -32,6 +33,8 @@ async function settled(page: Page) {
 
 class Walk {
   readonly audits: ScreenAudit[] = [];
+  /** axe's serious and critical findings, and controls named in another language than the page's. */
+  readonly findings: string[] = [];
   constructor(
     private readonly page: Page,
     private readonly variant: string,
@@ -43,6 +46,10 @@ class Walk {
     await settled(this.page);
     await saveScreen(this.page, `legibility-${this.variant}-${screen}`);
     this.audits.push(await auditScreen(this.page, screen));
+    this.findings.push(
+      ...(await axeFindings(this.page, screen)),
+      ...(await namesNotInLanguage(this.page, screen)),
+    );
   }
 
   get offences(): Offence[] {
@@ -182,7 +189,7 @@ async function bookingScreens(page: Page, walk: Walk) {
 }
 
 for (const variant of variants) {
-  test(`every screen is legible and within reach in ${variant.name} at 360x640`, async ({
+  test(`every screen is legible, within reach and named for assistive technology in ${variant.name} at 360x640`, async ({
     page,
     context,
   }) => {
@@ -203,9 +210,16 @@ for (const variant of variants) {
     writeFileSync(join(screensDir, `legibility-${variant.name}.json`), JSON.stringify(walk.audits, null, 1));
     const report = formatOffences(walk.offences);
     writeFileSync(join(screensDir, `legibility-${variant.name}.txt`), report);
+    expect
+      .soft(
+        report,
+        'texts below their contrast and targets below 48x48 (screen, kind, figure, text, element)',
+      )
+      .toBe('');
+    writeFileSync(join(screensDir, `accessibility-${variant.name}.txt`), walk.findings.join('\n'));
     expect(
-      report,
-      'texts below their contrast and targets below 48x48 (screen, kind, figure, text, element)',
+      walk.findings.join('\n'),
+      'serious and critical axe findings; controls named in another language',
     ).toBe('');
   });
 }

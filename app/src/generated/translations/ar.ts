@@ -334,6 +334,8 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   hideTextLabel: 'إخفاء',
   loadingLabel: 'جارٍ التحميل',
   noItemsFound: 'لا توجد نتائج',
+  suggestionsLabel: 'اقتراحات: {{field}}',
+  deleteLabel: 'حذف {{name}}',
   unreadLabel: 'جديد',
   noMessagesYet: 'لا توجد رسائل بعد',
   messageHint: 'اكتب رسالة',

@@ -336,6 +336,8 @@ export const en = {
   hideTextLabel: 'hide',
   loadingLabel: 'loading',
   noItemsFound: 'No Items Found!',
+  suggestionsLabel: 'Suggestions: {{field}}',
+  deleteLabel: 'delete {{name}}',
   unreadLabel: 'new',
   noMessagesYet: 'No messages yet',
   messageHint: 'Write a message',

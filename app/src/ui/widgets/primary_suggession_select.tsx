@@ -113,7 +113,11 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
         </div>
       )}
       {list.kind === 'shown' && (
-        <ul className="primary-suggession-list" role="listbox">
+        <ul
+          className="primary-suggession-list"
+          role="listbox"
+          aria-label={t('suggestionsLabel', { field: label })}
+        >
           {list.items.length === 0 ? (
             <li className="primary-suggession-empty">{t('noItemsFound')}</li>
           ) : (

@@ -65,12 +65,12 @@ export function TabTitleBar({
         <div className="tab-title-strip">
           <CircleButton
             label={t('profileLabel')}
-            icon={<IonIcon icon={person} />}
+            icon={<IonIcon icon={person} aria-hidden="true" />}
             onTap={personOpensProfile ? () => void router.push('/editProfilePage') : undefined}
           />
           <CircleButton
             label={t('notificationsLabel')}
-            icon={<IonIcon icon={notifications} />}
+            icon={<IonIcon icon={notifications} aria-hidden="true" />}
             onTap={bellOpensNotifications ? () => void router.push('/notificationsPage') : undefined}
           />
         </div>

@@ -73,7 +73,9 @@ export function ServiceRows(props: { lines: readonly Services[]; onDelete?: (lin
       <h3 className="booking-section-title">{t('services')}</h3>
       {props.lines.map((line) => (
         <div className="booking-service-row" key={rowKey(line)}>
-          {onDelete && <DeleteIcon label={`delete ${line.service ?? ''}`} onTap={() => onDelete(line)} />}
+          {onDelete && (
+            <DeleteIcon label={t('deleteLabel', { name: line.service ?? '' })} onTap={() => onDelete(line)} />
+          )}
           <div className="booking-service-text">
             <div className="booking-service-title">{line.service ?? ''}</div>
             <div className="booking-service-count">{`${t('count')} ${line.count ?? ''}`}</div>
@@ -115,6 +117,7 @@ export function NoteRows(props: {
   onChanged: () => void;
   onDelete: (note: NewInstallationNotes) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <>
       {props.notes.map((note) => (
@@ -129,7 +132,7 @@ export function NoteRows(props: {
               props.onChanged();
             }}
           />
-          <DeleteIcon label={`delete ${note.key ?? ''}`} onTap={() => props.onDelete(note)} />
+          <DeleteIcon label={t('deleteLabel', { name: note.key ?? '' })} onTap={() => props.onDelete(note)} />
         </div>
       ))}
     </>

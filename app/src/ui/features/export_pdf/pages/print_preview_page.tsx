@@ -70,6 +70,10 @@ export function PrintPreviewPage({ document: given }: PrintPreviewArgs) {
       <div
         className="pdf-preview-body"
         ref={body}
+        // scrolled with the keyboard too
+        tabIndex={0}
+        role="region"
+        aria-label={t('pdfPreview')}
         data-pages={pages?.count ?? 0}
         data-failed={failed}
         data-zoom={zoom}

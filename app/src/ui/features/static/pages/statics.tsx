@@ -34,7 +34,7 @@ export function StaticsPage() {
       {loading ? (
         <LoadingWidget />
       ) : (
-        <div className="statics-scroll">
+        <div className="statics-scroll" tabIndex={0} role="region" aria-label={t('statics')}>
           <CustomChart entries={entries} />
           <div className="statics-legend">
             {entries.map((entry) => (
