@@ -216,6 +216,22 @@ describe('approval by link', () => {
     expect(arabic.body).toContain('الإجمالي بعد الخصم');
   });
 
+  it("shows the firm's own logo and, in Arabic, its Arabic name", async () => {
+    const booking = await newBooking();
+    const path = await makeLink(booking._id);
+    const adminUser = (await t.server.services.store.users.findBySignInName(backOffice.admin))!.doc;
+    await t.server.services.firmSettings.update({ firmNameAR: 'أبواب الدوحة' }, adminUser);
+    await t.server.services.firmSettings.setLogo(`${'a'.repeat(24)}.png`, adminUser);
+    try {
+      expect((await page(path)).body).toContain(`<img class="logo" src="/image/${'a'.repeat(24)}.png"`);
+      expect((await page(path)).body).toContain('>Doors Sales<');
+      expect((await page(path, 'ar')).body).toContain('>أبواب الدوحة<');
+    } finally {
+      await t.server.services.firmSettings.setLogo(null, adminUser);
+      await t.server.services.firmSettings.update({ firmNameAR: '' }, adminUser);
+    }
+  });
+
   it('takes the approval once, tells the sales person and writes the answer into the chat', async () => {
     const booking = await newBooking();
     const path = await makeLink(booking._id);
