@@ -80,7 +80,7 @@ test('Export PDF opens the quotation preview; print, share and the paper choice 
   const before = await firstPagePixels(page);
 
   const shared = await shareAndRead(page, 1);
-  expect(shared).toMatchObject({ name: 'document.pdf', type: 'application/pdf' });
+  expect(shared).toMatchObject({ name: `Quotation-${serial}.pdf`, type: 'application/pdf' });
   const text = pdfText(shared.base64);
   expect(text).toContain('Quotation');
   expect(text).toContain(serial);

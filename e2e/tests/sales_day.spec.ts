@@ -1,4 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+
+import { screensDir } from '../support/screens.js';
 
 import { ApiClient, expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
 
@@ -128,4 +134,53 @@ test.describe('the workflow of a booking', () => {
       await saveScreen(page, `day-edit-form-${look.name}`);
     });
   }
+});
+
+test.describe('the quotation', () => {
+  test('carries the agreed price with its currency and downloads as Quotation-<number>.pdf', async ({
+    page,
+  }) => {
+    // the figures of the client who was quoted 5680.5 for a booking of 5380.5
+    const booking = await bookingIn(page, [], {
+      services: [{ service: 'Steel security door', price: 1893.5, count: 3, unit: 'piece', _id: null }],
+      discount: 300,
+      paymentStatus: 'Half paid',
+    });
+    await signIn(page);
+    await openBooking(page, booking);
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    await expect(page.locator('.pdf-page[data-drawn="true"]').first()).toBeVisible({ timeout: 20_000 });
+    // a desktop browser offers no share sheet: the file is downloaded instead
+    await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download' }).click();
+    const file = await downloaded;
+    expect(file.suggestedFilename()).toBe(`Quotation-${booking._id.slice(0, 9)}.pdf`);
+    const path = join(mkdtempSync(join(tmpdir(), 'quotation-')), file.suggestedFilename());
+    await file.saveAs(path);
+
+    const text = execFileSync('pdftotext', ['-raw', path, '-'], { encoding: 'utf8' });
+    for (const printed of [
+      '5680.5 QAR',
+      '300.0 QAR',
+      '5380.5 QAR',
+      '1893.5 QAR',
+      'Payment Status',
+      'Sales Person',
+    ])
+      expect(text).toContain(printed);
+    expect(text).not.toContain('Payment Method');
+    mkdirSync(screensDir, { recursive: true });
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '80',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      path,
+      join(screensDir, 'day-quotation'),
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { NewInstallationData } from '@/models/new_installation';
+import { NewInstallationData } from '@/models/new_installation';
+import { quotationFileName } from './printing_services';
 
 const generator = vi.hoisted(() => ({
   generateQuotation: vi.fn(async () => new Uint8Array([1])),
@@ -45,5 +46,15 @@ describe('PrintingServices.warmUp', () => {
     expect(await services.warmUp(booking)).toBeDefined();
     expect(await services.warmUp(booking)).toBeDefined();
     expect(await services.warmUp(booking)).toBeUndefined();
+  });
+});
+
+describe('the quotation file name', () => {
+  it.each([
+    [{ _id: '65f1a2b3c4d5e6f708192a3b' }, 'Quotation-65f1a2b3c.pdf'],
+    [{ _id: '../x' }, 'Quotation-x.pdf'],
+    [{}, 'Quotation.pdf'],
+  ])('of %j is %s', (json, name) => {
+    expect(quotationFileName(NewInstallationData.fromJson(json))).toBe(name);
   });
 });

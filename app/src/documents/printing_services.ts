@@ -1,4 +1,4 @@
-import type { NewInstallationData } from '../models/new_installation';
+import { bookingNumber, type NewInstallationData } from '../models/new_installation';
 import { PdfDocument } from '../models/pdf_document';
 import type { PdfElement } from './quotation/pdf_elements';
 import type { SignedApproval } from './quotation/quotation_generator';
@@ -12,6 +12,12 @@ const generator = () => import('./quotation/quotation_generator');
 const QUOTATIONS_TO_WARM = 2;
 let quotationsMade = 0;
 
+/** The client gets the file under the booking's number, to find it again among the others. */
+export function quotationFileName(booking: NewInstallationData): string {
+  const number = bookingNumber(booking).replace(/[^A-Za-z0-9_-]/g, '');
+  return number ? `Quotation-${number}.pdf` : 'Quotation.pdf';
+}
+
 /** Builds the firm's printed documents. */
 export class PrintingServices {
   /**
@@ -23,7 +29,7 @@ export class PrintingServices {
     approval?: SignedApproval,
   ): Promise<PdfDocument> {
     const { generateQuotation } = await generator();
-    const document = new PdfDocument(await generateQuotation(booking, approval));
+    const document = new PdfDocument(await generateQuotation(booking, approval), quotationFileName(booking));
     quotationsMade++;
     return document;
   }

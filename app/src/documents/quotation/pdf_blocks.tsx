@@ -67,11 +67,17 @@ function tableRow(cells: TableLine, last: boolean, header: boolean) {
       {cell(cells.service, 'serviceCell')}
       {cell(cells.count, 'numberCell')}
       {cell(cells.price, 'numberCell')}
+      {cell(cells.total, 'numberCell')}
     </View>
   );
 }
 
-const headerCells: TableLine = { price: 'Price/السعر', count: 'Quantity/الكمية', service: 'Service/الخدمة' };
+const headerCells: TableLine = {
+  price: 'Price/السعر',
+  count: 'Quantity/الكمية',
+  total: 'Total/المجموع',
+  service: 'Service/الخدمة',
+};
 // the header row never changes: made once for every table and every document
 const headerRows = {
   alone: tableRow(headerCells, true, true),

@@ -45,6 +45,8 @@ export interface ParagraphElement {
 export interface TableLine {
   readonly price: string;
   readonly count: string;
+  /** The price times the count. */
+  readonly total: string;
   readonly service: string;
 }
 

@@ -65,10 +65,11 @@ export const styles = StyleSheet.create({
   },
   lastTableRow: { borderBottomWidth: 0 },
   tableHeader: { backgroundColor: colors.tableHeader },
-  serviceCell: { width: 250, paddingHorizontal: 4 },
+  serviceCell: { width: 200, paddingHorizontal: 4 },
   numberCell: { flexGrow: 1, flexBasis: 0, paddingHorizontal: 4 },
   headerText: { fontSize: 14, fontFeatureSettings: noKerning },
-  lineText: { fontSize: 8, fontFeatureSettings: noKerning },
+  // the lines are read as closely as the rest of the page
+  lineText: { fontSize: 14, fontFeatureSettings: noKerning },
 });
 
 type Style = Styles[string];

@@ -14,6 +14,7 @@ function elements(overrides: Record<string, unknown> = {}) {
     stamp: testStamp,
     paymentDetails: 'PAY',
     timeZone: 'Asia/Qatar',
+    currency: 'EUR',
   });
 }
 
@@ -32,18 +33,18 @@ const rows = (list: PdfElement[]) =>
   Object.fromEntries(list.flatMap((e) => (e.kind === 'row' ? [[e.label, e.value]] : [])));
 
 describe('quotation content', () => {
-  it('has the 39 elements in print order, with their spaces', () => {
+  it('has the 43 elements of a discounted booking in print order, with their spaces', () => {
     const list = elements();
-    expect(list).toHaveLength(39);
+    expect(list).toHaveLength(43);
     expect(list.map((e) => letters[e.kind]).join('')).toBe(
-      'trsrsrsrsrsrsrsd' + 'ppsTsrspsrdpd' + 'ppspppppsi',
+      'trsrsrsrsrsrsrsd' + 'ppsTsrsrsrspsrdpd' + 'ppspppppsi',
     );
     expect(list.filter((e) => e.kind === 'space').map((e) => (e.kind === 'space' ? e.height : 0))).toEqual([
-      8, 8, 8, 8, 8, 8, 8, 16, 16, 16, 16, 16, 16,
+      8, 8, 8, 8, 8, 8, 8, 16, 16, 8, 8, 16, 16, 16, 16,
     ]);
-    const stamp = list[38];
+    const stamp = list[42];
     expect(stamp).toEqual({ kind: 'image', image: testStamp, width: 150, height: 75 });
-    expect(list[27]).toMatchObject({ kind: 'paragraph', text: 'PAY' });
+    expect(list[31]).toMatchObject({ kind: 'paragraph', text: 'PAY' });
   });
 
   it.each([
@@ -58,8 +59,9 @@ describe('quotation content', () => {
     expect(rows(elements({ user }))['Address/العنوان']).toBe(address);
   });
 
-  it('writes absent line values as null and counts as integers', () => {
+  it('writes absent line values as null, counts as integers and every amount with the currency', () => {
     const list = elements({
+      discount: 0,
       services: [
         { price: 1500, count: 3 },
         { service: 'Door', price: 99.95 },
@@ -69,11 +71,28 @@ describe('quotation content', () => {
     expect(table).toEqual({
       kind: 'servicesTable',
       lines: [
-        { price: '1500.0', count: '3', service: 'null' },
-        { price: '99.95', count: 'null', service: 'Door' },
+        { price: '1500.0 EUR', count: '3', total: '4500.0 EUR', service: 'null' },
+        { price: '99.95 EUR', count: 'null', total: '0.0 EUR', service: 'Door' },
       ],
     });
-    expect(rows(list)['Total Price/إجمالي المبلغ']).toBe('4500.0');
+    expect(rows(list)['Total Price/إجمالي المبلغ']).toBe('4500.0 EUR');
+  });
+
+  it('prints the price after discount the client agreed to, to the cent', () => {
+    // 5680.5 before a discount of 300: the client pays 5380.5
+    const list = elements({
+      discount: 300,
+      services: [
+        { service: 'Door', price: 1893.5, count: 3 },
+        { service: 'Glass', price: 0.1, count: 3 },
+      ],
+    });
+    expect(rows(list)).toMatchObject({
+      'Subtotal/المجموع': '5680.8 EUR',
+      'Discount/الخصم': '300.0 EUR',
+      'Price After Discount/السعر بعد الخصم': '5380.8 EUR',
+    });
+    expect(rows(list)).not.toHaveProperty(['Total Price/إجمالي المبلغ']);
   });
 
   it('prints the serial as the first nine characters of the identifier, empty without one', () => {

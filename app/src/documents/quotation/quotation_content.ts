@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import {
   bookingNumber,
   formatReal,
+  priceAfterDiscount,
   servicesTotal,
   type NewInstallationData,
   type Services,
@@ -18,7 +19,11 @@ export interface QuotationInputs {
   readonly timeZone: string;
   /** The client's standing approval, printed at the end. */
   readonly approval?: QuotationApproval;
+  /** Written after every amount: the firm's setting, QAR when not given. */
+  readonly currency?: string;
 }
+
+const DEFAULT_CURRENCY = 'QAR';
 
 const SMALL_SPACE: PdfElement = { kind: 'space', height: 8 };
 const LARGE_SPACE: PdfElement = { kind: 'space', height: 16 };
@@ -38,12 +43,36 @@ export function quotationDate(createdAt: string | undefined, timeZone: string): 
   return parsed.setZone(timeZone).toFormat('yyyy-MM-dd');
 }
 
-function tableLine(line: Services): TableLine {
+/** An amount as the quotation prints it: to the cent at most, with the firm's currency. */
+function money(amount: number, currency: string): string {
+  return `${formatReal(Math.round(amount * 100) / 100)} ${currency}`;
+}
+
+function tableLine(line: Services, currency: string): TableLine {
   return {
-    price: line.price === undefined ? 'null' : formatReal(line.price),
+    price: line.price === undefined ? 'null' : money(line.price, currency),
     count: orNull(line.count),
+    total: money((line.price ?? 0) * (line.count ?? 0), currency),
     service: orNull(line.service),
   };
+}
+
+/**
+ * The subtotal of the lines and, when the booking has a discount, the discount and the price the
+ * client agreed to pay: printing the subtotal alone quoted a client more than the booking's price.
+ */
+function totalRows(booking: NewInstallationData, currency: string): PdfElement[] {
+  if (booking.services === undefined) return [row('null', 'Total Price/إجمالي المبلغ')];
+  const subtotal = servicesTotal(booking);
+  const discount = booking.discount ?? 0;
+  if (discount === 0) return [row(money(subtotal, currency), 'Total Price/إجمالي المبلغ')];
+  return [
+    row(money(subtotal, currency), 'Subtotal/المجموع'),
+    SMALL_SPACE,
+    row(money(discount, currency), 'Discount/الخصم'),
+    SMALL_SPACE,
+    row(money(priceAfterDiscount(booking), currency), 'Price After Discount/السعر بعد الخصم'),
+  ];
 }
 
 function clientAddress(booking: NewInstallationData): string {
@@ -75,7 +104,7 @@ function detailRows(inputs: QuotationInputs): PdfElement[] {
     SMALL_SPACE,
     row(client?.email ?? '', 'E-mail/البريد الإلكتروني'),
     SMALL_SPACE,
-    row(booking.korvane?.userName ?? '', 'موظف المبيعات'),
+    row(booking.korvane?.userName ?? '', 'Sales Person/موظف المبيعات'),
     SMALL_SPACE,
     row(clientAddress(booking), 'Address/العنوان'),
     SMALL_SPACE,
@@ -85,18 +114,18 @@ function detailRows(inputs: QuotationInputs): PdfElement[] {
 
 function servicesAndPayment(inputs: QuotationInputs): PdfElement[] {
   const { booking } = inputs;
-  const total = booking.services === undefined ? 'null' : formatReal(servicesTotal(booking));
+  const currency = inputs.currency ?? DEFAULT_CURRENCY;
   return [
     { kind: 'paragraph', text: greetingEnglish, align: 'left', size: 12 },
     { kind: 'paragraph', text: greetingArabic, align: 'right', size: 12 },
     LARGE_SPACE,
-    { kind: 'servicesTable', lines: (booking.services ?? []).map(tableLine) },
+    { kind: 'servicesTable', lines: (booking.services ?? []).map((line) => tableLine(line, currency)) },
     LARGE_SPACE,
-    row(total, 'Total Price/إجمالي المبلغ'),
+    ...totalRows(booking, currency),
     LARGE_SPACE,
     { kind: 'paragraph', text: 'Payment Details/تفاصيل الدفع', align: 'center' },
     LARGE_SPACE,
-    row(orNull(booking.paymentStatus), 'Payment Method/طريقة الدفع'),
+    row(orNull(booking.paymentStatus), 'Payment Status/حالة الدفع'),
     DIVIDER,
     { kind: 'paragraph', text: inputs.paymentDetails, align: 'right' },
     DIVIDER,

@@ -2,6 +2,8 @@ import regularFontUrl from '@/assets/fonts/cairo/Cairo_400Regular.ttf?url';
 import boldFontUrl from '@/assets/fonts/cairo/Cairo_700Bold.ttf?url';
 import stampUrl from '@/assets/images/stamp.png?url';
 import { PDFLogoDataSource } from '@/local_data_source/pdf_logo_datasource';
+import { FirmSettingsLocalDataSource } from '@/local_data_source/firm_settings_local_data_source';
+import { FirmSettings } from '@/models/firm_settings';
 import type { NewInstallationData } from '@/models/new_installation';
 import { pageEnvironment, type PageEnvironment } from '@/platform/page';
 import type { PdfElement, PdfFonts, PdfImage } from './pdf_elements';
@@ -65,11 +67,15 @@ export async function generateQuotation(
   signed?: SignedApproval,
 ): Promise<Uint8Array> {
   const { paymentDetails, timeZone } = quotationSettings;
+  // kept from the server's last answer, so a quotation made without signal has the firm's currency
+  const currency = new FirmSettingsLocalDataSource().read()?.currency ?? FirmSettings.defaults.currency;
   const [stamp, approval] = await Promise.all([
     loadStamp(),
     signed ? printedApproval(signed, timeZone) : undefined,
   ]);
-  return generateDocument(quotationElements({ booking, stamp, paymentDetails, timeZone, approval }));
+  return generateDocument(
+    quotationElements({ booking, stamp, paymentDetails, timeZone, approval, currency }),
+  );
 }
 
 export function generateBlankDocument(): Promise<Uint8Array> {

@@ -34,7 +34,7 @@ describe('quotation PDF text', () => {
   const cases: { name: string; booking: () => NewInstallationData; inOrder: string[]; absent?: string[] }[] =
     [
       {
-        name: 'a full booking prints every element in order, totals without the discount',
+        name: 'a full booking prints every element in order, with line totals, the discount and the agreed price',
         booking: () => booking(),
         inOrder: [
           'Doha Doors',
@@ -50,6 +50,7 @@ describe('quotation PDF text', () => {
           'khalid@example.qa',
           '/E-mail',
           'Samir Haddad',
+          '/Sales Person',
           'City Doha,Zone 25,Street 10,Building 5,Flat 2',
           '/Address',
           'Dear Sir,',
@@ -57,16 +58,23 @@ describe('quotation PDF text', () => {
           '/Service',
           '/Quantity',
           '/Price',
+          '/Total',
           'Aluminium sliding window',
           '2',
-          '1200.0',
+          '1200.0 QAR',
+          '2400.0 QAR',
           '1',
-          '300.0',
-          '2700.0',
-          '/Total Price',
+          '300.0 QAR',
+          '300.0 QAR',
+          '2700.0 QAR',
+          '/Subtotal',
+          '100.0 QAR',
+          '/Discount',
+          '2600.0 QAR',
+          '/Price After Discount',
           '/Payment Details',
           'Cash',
-          '/Payment Method',
+          '/Payment Status',
           'IBAN QA58QNBA000000000123456789012',
           'TERMS AND CONDITIONS:',
           '• Terms of Delivery: 30 days after approval',
@@ -79,7 +87,7 @@ describe('quotation PDF text', () => {
           'Mob No. 55512345 – 44556677',
           'EMAIL: sales@demo.qa',
         ],
-        absent: ['100.0', '2600.0', 'City Lusail,Zone 69,Street 301,Building 12,Flat 4'],
+        absent: ['/Total Price', '/Payment Method', 'City Lusail,Zone 69,Street 301,Building 12,Flat 4'],
       },
       {
         name: 'missing terms, second phone and service list print null and empty texts',
@@ -115,7 +123,7 @@ describe('quotation PDF text', () => {
           '/Name',
           '/Payment Details',
           'null',
-          '/Payment Method',
+          '/Payment Status',
           'MR .null',
           'Mob No. –',
           'EMAIL:',
@@ -144,18 +152,24 @@ describe('page flow', () => {
   it('a table of thirty lines breaks between rows and repeats its header row', async () => {
     const pages = pageTexts(await quotation(booking({ services: serviceLines(30) })));
     expect(pages.length).toBeGreaterThan(1);
-    const rows = pages.flat().filter((line) => /^(Window type \d+|\d+\.\d)$/.test(line));
-    // Every line's name (odd lines) and price appear once, in the booking's order.
+    const rows = pages.flat().filter((line) => /^(Window type \d+|\d+\.\d+ QAR)$/.test(line));
+    // Every line's name (odd lines), price and total appear once, in the booking's order, then the
+    // subtotal, the discount and the price after it.
     expect(rows.filter((r) => r.startsWith('Window')).map((r) => r.slice(12))).toEqual(
       Array.from({ length: 15 }, (_, i) => String(2 * i + 1)),
     );
-    expect(rows.filter((r) => !r.startsWith('Window'))).toEqual(
-      Array.from({ length: 30 }, (_, i) => String(100 + i * 10.5).replace(/^(\d+)$/, '$1.0')).concat(
-        '140895.0',
-      ),
-    );
+    const amount = (n: number) => `${Number.isInteger(n) ? `${n}.0` : String(n)} QAR`;
+    const prices = Array.from({ length: 30 }, (_, i) => 100 + i * 10.5);
+    const totals = prices.map((price, i) => price * (i + 1));
+    const subtotal = totals.reduce((a, b) => a + b, 0);
+    expect(rows.filter((r) => !r.startsWith('Window'))).toEqual([
+      ...prices.flatMap((price, i) => [amount(price), amount(totals[i]!)]),
+      amount(subtotal),
+      amount(100),
+      amount(subtotal - 100),
+    ]);
     const pagesWithRows = pages.filter((page) => page.some((line) => /^Window type/.test(line)));
-    expect(pagesWithRows.length).toBe(2);
+    expect(pagesWithRows.length).toBeGreaterThanOrEqual(2);
     for (const page of pagesWithRows) {
       const header = page.indexOf('/Service');
       const firstRow = page.findIndex((line) => /^Window type/.test(line));

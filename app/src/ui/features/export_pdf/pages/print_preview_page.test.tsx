@@ -8,6 +8,7 @@ import { FakePrinter } from '@/platform/fakes/print_fake';
 import { FakeSharer } from '@/platform/fakes/share_fake';
 import { setPrinter } from '@/platform/print';
 import { setFileSharer } from '@/platform/share';
+import { setFileSaver } from '@/platform/file_saver';
 import { PrintingServices } from '@/documents/printing_services';
 import { PdfDocument } from '@/models/pdf_document';
 import type { PdfPages } from '../sources/pdf_pages';
@@ -43,7 +44,7 @@ const pagesShown = () => document.querySelectorAll('.pdf-page').length;
 
 describe('PrintPreviewPage', () => {
   it('shows the pages and hands the same bytes to print and share whatever paper is chosen', async () => {
-    render(<PrintPreviewPage document={new PdfDocument(bytes)} />);
+    render(<PrintPreviewPage document={new PdfDocument(bytes, 'Quotation-65f1a2b3c.pdf')} />);
     expect(screen.getByRole('heading').textContent).toBe('PDF Preview');
     await waitFor(() => expect(pagesShown()).toBe(2));
 
@@ -55,7 +56,7 @@ describe('PrintPreviewPage', () => {
     await waitFor(() => expect(printerFake.jobs).toHaveLength(1));
     expect(printerFake.jobs[0].job).toEqual({ name: 'Document', format: 'Letter', orientation: 'landscape' });
     expect(printerFake.jobs[0].bytes).toEqual(bytes);
-    expect(sharerFake.shared).toEqual([{ bytes, fileName: 'document.pdf' }]);
+    expect(sharerFake.shared).toEqual([{ bytes, fileName: 'Quotation-65f1a2b3c.pdf' }]);
     expect(screen.getByRole('button', { name: 'Landscape' })).toBeTruthy();
     // The paper choice does not lay the document out again.
     expect(opened).toHaveLength(1);
@@ -63,8 +64,8 @@ describe('PrintPreviewPage', () => {
   });
 
   it.each([
-    { print: false, share: true, shown: ['Share'], hidden: ['Print'] },
-    { print: true, share: false, shown: ['Print'], hidden: ['Share'] },
+    { print: false, share: true, shown: ['Share'], hidden: ['Print', 'Download'] },
+    { print: true, share: false, shown: ['Print', 'Download'], hidden: ['Share'] },
   ])(
     'offers only what the device can do (print $print, share $share)',
     async ({ print, share, shown, hidden }) => {
@@ -76,6 +77,15 @@ describe('PrintPreviewPage', () => {
       expect(screen.getByRole('combobox', { name: 'Page format' })).toBeTruthy();
     },
   );
+
+  it('saves the file under its own name where the device cannot share it', async () => {
+    const saved: { bytes: Uint8Array; fileName: string }[] = [];
+    setFileSaver({ savePdf: (b, fileName) => void saved.push({ bytes: b, fileName }) });
+    setFileSharer(new FakeSharer(false));
+    render(<PrintPreviewPage document={new PdfDocument(bytes, 'Quotation-65f1a2b3c.pdf')} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Download' }));
+    expect(saved).toEqual([{ bytes, fileName: 'Quotation-65f1a2b3c.pdf' }]);
+  });
 
   it('shows a blank document when it was given none', async () => {
     const blank = new PdfDocument(new Uint8Array([1, 2, 3]));

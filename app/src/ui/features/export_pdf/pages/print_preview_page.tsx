@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { pageEnvironment } from '@/platform/page';
 import { printer, type PaperFormat, type PaperOrientation } from '@/platform/print';
 import { fileSharer } from '@/platform/share';
+import { fileSaver } from '@/platform/file_saver';
 import type { PrintPreviewArgs } from '@/navigation/route_paths';
 import { PdfDocument } from '@/models/pdf_document';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
@@ -16,7 +17,6 @@ import { useDeviceActions, usePdfPreview } from '../hooks/use_pdf_preview';
 import { usePreviewZoom } from '../hooks/use_preview_zoom';
 
 const PRINT_JOB_NAME = 'Document';
-const SHARED_FILE_NAME = 'document.pdf';
 const PAGE_GAP = 16;
 
 /** The width the pages take in a preview `bodyWidth` wide: the whole of it, less a margin on each side. */
@@ -42,7 +42,10 @@ export function readyPreview({ document }: PrintPreviewArgs): Promise<void> {
   return warmUpPdfDrawing(document.save(), pageWidthIn(pageEnvironment().width()));
 }
 
-/** Shows a PDF document page by page, with print and share where the device offers them. */
+/**
+ * Shows a PDF document page by page, with print and share where the device offers them, and a
+ * download where it offers no sharing.
+ */
 export function PrintPreviewPage({ document: given }: PrintPreviewArgs) {
   const { t } = useTranslation();
   const { document, pages, failed } = usePdfPreview(given instanceof PdfDocument ? given : undefined);
@@ -61,8 +64,11 @@ export function PrintPreviewPage({ document: given }: PrintPreviewArgs) {
   const share = () =>
     document &&
     fileSharer()
-      .sharePdf(document.save(), SHARED_FILE_NAME)
+      .sharePdf(document.save(), document.fileName)
       .catch((error: unknown) => console.error('Error in sharing the PDF ', error));
+
+  // Where no share sheet is offered (a desktop browser) the file is saved instead.
+  const download = () => document && fileSaver().savePdf(document.save(), document.fileName);
 
   return (
     <div className="pdf-preview-page">
@@ -93,10 +99,12 @@ export function PrintPreviewPage({ document: given }: PrintPreviewArgs) {
       <PreviewActionBar
         canPrint={canPrint && document !== undefined}
         canShare={canShare && document !== undefined}
+        canDownload={!canShare && document !== undefined}
         format={format}
         orientation={orientation}
         onPrint={() => void print()}
         onShare={() => void share()}
+        onDownload={download}
         onFormat={setFormat}
         onOrientation={setOrientation}
       />

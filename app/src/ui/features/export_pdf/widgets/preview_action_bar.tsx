@@ -1,23 +1,25 @@
 import { IonIcon } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { print, shareSocial, phonePortraitOutline, phoneLandscapeOutline } from 'ionicons/icons';
+import { download, print, shareSocial, phonePortraitOutline, phoneLandscapeOutline } from 'ionicons/icons';
 
 import type { PaperFormat, PaperOrientation } from '@/platform/print';
 
 export interface PreviewActionBarProps {
   canPrint: boolean;
   canShare: boolean;
+  canDownload: boolean;
   format: PaperFormat;
   orientation: PaperOrientation;
   onPrint(): void;
   onShare(): void;
+  onDownload(): void;
   onFormat(format: PaperFormat): void;
   onOrientation(orientation: PaperOrientation): void;
 }
 
 const formats: PaperFormat[] = ['A4', 'Letter'];
 
-/** Print and share where the device can, then the paper chooser and the orientation switch. */
+/** Print and share (or download) where the device can, then the paper chooser and the orientation switch. */
 export function PreviewActionBar(props: PreviewActionBarProps) {
   const { t } = useTranslation();
   const landscape = props.orientation === 'landscape';
@@ -31,6 +33,16 @@ export function PreviewActionBar(props: PreviewActionBarProps) {
       {props.canShare && (
         <button type="button" className="pdf-action" aria-label={t('shareLabel')} onClick={props.onShare}>
           <IonIcon icon={shareSocial} aria-hidden="true" />
+        </button>
+      )}
+      {props.canDownload && (
+        <button
+          type="button"
+          className="pdf-action"
+          aria-label={t('downloadFile')}
+          onClick={props.onDownload}
+        >
+          <IonIcon icon={download} aria-hidden="true" />
         </button>
       )}
       <select
