@@ -32,6 +32,9 @@ const pages: PageTable = {
   '/newBookingPage': lazyPage(() =>
     import('../ui/features/bookings/pages/new_booking').then((m) => m.NewBookingPage),
   ),
+  '/newBookingForPage': lazyPage(() =>
+    import('../ui/features/bookings/pages/new_booking').then((m) => m.NewBookingForPage),
+  ),
   '/LibraryPage': lazyPage(() => import('../ui/features/library/pages/library').then((m) => m.LibraryPage)),
   '/singleClientPage': lazyPage(() =>
     import('../ui/features/clients/pages/single_client').then((m) => m.SingleClient),

@@ -16,6 +16,7 @@ describe('route table', () => {
       '/myClientsPage',
       '/createClientPage',
       '/newBookingPage',
+      '/newBookingForPage',
       '/LibraryPage',
       '/singleClientPage',
       '/printPreviewPage',

@@ -20,6 +20,8 @@ export const ROUTE_ARG_SPECS = {
   '/myClientsPage': NO_ARGS,
   '/createClientPage': NO_ARGS,
   '/newBookingPage': NO_ARGS,
+  // A new booking that starts from a client, or from a copy of another booking.
+  '/newBookingForPage': { client: record<UserData>(), copyOf: record<NewInstallationData>() },
   '/LibraryPage': NO_ARGS,
   '/singleClientPage': { user: record<UserData>(true), userBookings: list<NewInstallationData>(true) },
   // Absent means an empty document.
@@ -54,5 +56,6 @@ export type SingleBookingArgs = RouteArgsOf<'/singleBookingPage'>;
 export type AddServiceArgs = RouteArgsOf<'/addServicePage'>;
 export type SingleClientArgs = RouteArgsOf<'/singleClientPage'>;
 export type PrintPreviewArgs = RouteArgsOf<'/printPreviewPage'>;
+export type NewBookingForArgs = RouteArgsOf<'/newBookingForPage'>;
 export type EditBookingArgs = RouteArgsOf<'/editBookingPage'>;
 export type AddAddressArgs = RouteArgsOf<'/addaddress'>;

@@ -14,11 +14,21 @@ import { DialogHost } from '@/ui/widgets/default_dialog';
 import { setFormLists, type FormLists } from '../providers/booking_form_holders';
 import type { CatalogueService } from '../utils/booking_suggestions';
 import { bookingJson } from '@test/bookings/booking_fixtures';
+import { FirmSettings } from '@/models/firm_settings';
+import { firmSettingsProvider } from '@/providers/firm_settings_provider';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { EditBookingPage } from './edit_booking';
-import { NewBookingPage } from './new_booking';
+import { NewBookingForPage, NewBookingPage } from './new_booking';
 
 const DRAFT_KEY = 'bookingDraft.k1.new';
+
+// The firm's settings come from the test, as the server would send them a moment after start.
+const firm = vi.hoisted(() => ({ answer: undefined as unknown }));
+vi.mock('@/sources/firm_settings_source', () => ({
+  FirmSettingsSource: class {
+    getSettings = async () => firm.answer;
+  },
+}));
 
 function client(id: string, userName: string, addresses: Record<string, string>[] = []) {
   return UserData.fromJson({ _id: id, userName, email: `${id}@x.qa`, addresses });
@@ -104,6 +114,39 @@ async function pickSuggestion(label: string, text: string, option: string) {
 function sentBody(): Record<string, unknown> {
   return remote.addBooking.mock.calls.at(-1)![0];
 }
+
+describe('the default terms of the firm', () => {
+  it('fill a new booking, editable, and terms arriving later fill only what was not typed', async () => {
+    const defaults = {
+      termsOfDeliveryEN: 'Four weeks',
+      termsOfDeliveryAR: 'أربعة أسابيع',
+      paymentTermsEN: 'Half in advance',
+      paymentTermsAR: 'النصف مقدما',
+      validityEN: '15 days',
+      validityAR: '15 يوما',
+    };
+    const holder = firmSettingsProvider();
+    openNew();
+    expect(field('Terms Of Delivery (English)').value).toBe('');
+    type('Terms Of Delivery (English)', 'Two weeks');
+    await act(async () => {
+      firm.answer = Object.assign(new FirmSettings(), { defaultTerms: defaults });
+      await holder.refresh();
+    });
+    expect(field('Terms Of Delivery (English)').value).toBe('Two weeks');
+    expect(field('Validity (Arabic)').value).toBe('15 يوما');
+    cleanup();
+
+    openNew();
+    expect(field('Payment Terms (English)').value).toBe('Half in advance');
+    type('Payment Terms (English)', 'All on delivery');
+    press('Save');
+    expect(sentBody()).toMatchObject({
+      paymentTermsEN: 'All on delivery',
+      termsOfDeliveryAR: 'أربعة أسابيع',
+    });
+  });
+});
 
 describe('composing a new booking', () => {
   it('sends what was picked and typed: client, address, catalogue and hand-made lines, fields, terms', async () => {
@@ -334,6 +377,46 @@ describe('drafts', () => {
     await waitFor(() => expect(field('Contract Number').value).toBe(contract));
     expect(screen.queryAllByLabelText(/Lusail/)).toHaveLength(kept ? 1 : 0);
     expect(preferences.entries.has(DRAFT_KEY)).toBe(kept);
+  });
+});
+
+describe('starting a booking from a client or from another booking', () => {
+  it('copies client, place, lines, fields, terms and discount into a new booking of its own', () => {
+    const original = NewInstallationData.fromJson(
+      bookingJson('b1', { _id: 'c1', userName: 'Ali Saleh', addresses: [] }, ['approvedByAccountant'], {
+        address: { city: 'Doha', zoneNo: '25' },
+        notes: [{ key: 'Colour', value: 'white' }],
+        services: [{ service: 'Door', price: 100, count: 2, unit: 'piece', _id: 'l1' }],
+        discount: 20,
+        contractNumber: 'C-1',
+        paymentStatus: 'Paid',
+        validityEN: '15 days',
+      }),
+    );
+    render(<NewBookingForPage copyOf={original} />);
+    expect(field('Choose Customer').value).toBe('Ali Saleh');
+    expect(field('Contract Number').value).toBe('');
+    // a copy of an approved booking is a new one: its lines can be changed
+    expect(screen.queryByTestId('prices-locked')).toBeNull();
+    press('Save');
+    expect(sentBody()).toMatchObject({
+      user: 'c1',
+      address: { city: 'Doha', zoneNo: '25' },
+      notes: [{ key: 'Colour', value: 'white' }],
+      services: [{ service: 'Door', price: 100, count: 2, unit: 'piece', _id: null }],
+      discount: 20,
+      validityEN: '15 days',
+      contractNumber: '',
+      paymentStatus: '',
+      status: [{ status: 'waitingForUserApprove' }],
+    });
+    expect(original.services?.[0].id).toBe('l1');
+  });
+
+  it('starts with the chosen client and its addresses', () => {
+    render(<NewBookingForPage client={lists.clientList[0]} />);
+    expect(field('Choose Customer').value).toBe('Ali Saleh');
+    expect(screen.getByLabelText(/Lusail/)).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
@@ -20,6 +20,7 @@ import { formLists } from '../providers/booking_form_holders';
 import { BookingFormState, TERM_KEYS } from '../utils/booking_form_state';
 import { customerSuggestions, serviceSuggestions, type CatalogueService } from '../utils/booking_suggestions';
 import { bookingsProvider, type BookingSaveOutcome } from '@/providers/bookings_provider';
+import { firmSettingsProvider } from '@/providers/firm_settings_provider';
 import { NotesDialog, ServiceDialog, type ServiceLine } from '../widgets/booking_dialogs';
 import {
   AddressOptions,
@@ -40,6 +41,19 @@ type OpenDialog = { kind: 'service'; service: CatalogueService; fromSuggestion: 
 export interface BookingFormPageProps {
   /** The booking being changed; absent on the new booking form. */
   booking?: NewInstallationData;
+  /** What a new booking starts from: a chosen client, or a booking it copies. */
+  startFrom?: { client?: UserData; copyOf?: NewInstallationData };
+}
+
+/**
+ * A new booking starts with the firm's default terms, editable like any typed text; started from a
+ * client, with that client; as a duplicate, with what it copies (its terms first).
+ */
+function newForm(startFrom: BookingFormPageProps['startFrom']): BookingFormState {
+  const form = startFrom?.copyOf ? BookingFormState.copiedFrom(startFrom.copyOf) : new BookingFormState();
+  if (!startFrom?.copyOf && startFrom?.client) form.chooseCustomer(startFrom.client);
+  form.fillDefaultTerms(firmSettingsProvider().state.defaultTerms);
+  return form;
 }
 
 function SuggestionRow({ title, subtitle }: { title?: string; subtitle?: string }) {
@@ -64,10 +78,10 @@ function useCatalogueLoading(): boolean {
  * the count as entered; the totals are shown as the user types. Entries are kept as a draft
  * until the screen is left or saved.
  */
-export function BookingFormPage({ booking }: BookingFormPageProps) {
+export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
   const { t } = useTranslation();
   const editing = booking !== undefined;
-  const [form] = useState(() => (booking ? BookingFormState.fromBooking(booking) : new BookingFormState()));
+  const [form] = useState(() => (booking ? BookingFormState.fromBooking(booking) : newForm(startFrom)));
   const [, setVersion] = useState(0);
   const refresh = () => setVersion((v) => v + 1);
   const mainForm = useFormController();
@@ -92,6 +106,13 @@ export function BookingFormPage({ booking }: BookingFormPageProps) {
     void DialogUtils.showDefaultDialog(ask);
     return true;
   });
+  // The firm's settings may come from the server after the form opened (a first start).
+  useEffect(() => {
+    if (editing) return undefined;
+    return firmSettingsProvider().subscribe((settings) => {
+      if (form.fillDefaultTerms(settings.defaultTerms)) refresh();
+    });
+  }, [editing, form]);
 
   const pickCustomer = (client: UserData) => {
     form.chooseCustomer(client);

@@ -64,6 +64,21 @@ export class BookingFormState {
     this.customerText.text = client.userName ?? '';
   }
 
+  /**
+   * The firm's default terms go into every term the user has not typed in yet, so that settings
+   * arriving after the form opened still fill it and nothing typed is overwritten.
+   */
+  fillDefaultTerms(defaults: Readonly<Record<TermKey, string>>): boolean {
+    let filled = false;
+    for (const key of TERM_KEYS) {
+      if (this.terms[key].text === '' && defaults[key] !== '') {
+        this.terms[key].text = defaults[key];
+        filled = true;
+      }
+    }
+    return filled;
+  }
+
   addService(line: { service: string; price: number; count: number; unit?: string }): void {
     const added = new Services();
     added.service = line.service;
@@ -85,6 +100,25 @@ export class BookingFormState {
 
   removeNote(note: NewInstallationNotes): void {
     this.notes = this.notes.filter((held) => held !== note);
+  }
+
+  /**
+   * A new booking started from another (its duplicate): the same client, place, lines, fields,
+   * terms, discount and site readiness; the lines are new ones. The contract number, the payment
+   * status and the history are the new booking's own.
+   */
+  static copiedFrom(booking: NewInstallationData): BookingFormState {
+    const copy = BookingFormState.fromBooking(booking);
+    const form = new BookingFormState();
+    form.customer = copy.customer;
+    form.customerText.text = copy.customerText.text;
+    form.address = copy.address;
+    form.services = copy.services.map((line) => Object.assign(line, { id: undefined }));
+    form.notes = copy.notes;
+    for (const key of TERM_KEYS) form.terms[key].text = copy.terms[key].text;
+    form.discount.text = copy.discount.text;
+    form.siteReady = copy.siteReady;
+    return form;
   }
 
   /**

@@ -71,7 +71,15 @@ export function BookingDetailsCard({ booking }: { booking: NewInstallationData }
             text={t('edit')}
             color={ColorsManager.actionBlue}
             height={36}
+            width={104}
             onTap={() => void router.push('/editBookingPage', { newInstallationData: booking })}
+          />
+          <PrimaryButton
+            text={t('duplicate')}
+            color={ColorsManager.actionBlue}
+            height={36}
+            width={104}
+            onTap={() => void router.push('/newBookingForPage', { copyOf: booking })}
           />
         </div>
         {status !== undefined && <StatusLabel status={status} text={t(status)} />}
