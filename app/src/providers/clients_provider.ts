@@ -79,8 +79,11 @@ export class ClientsNotifier extends Notifier<ClientsState> {
     this.state = this.state.copyWith(this.state.loading, withData(users, next));
   }
 
-  /** Registers a client; on success it joins the list and the form closes. */
-  async addUser(client: NewClient): Promise<void> {
+  /**
+   * Registers a client; on success it joins the list, the form closes and `onSaved` has it (the
+   * form opens it).
+   */
+  async addUser(client: NewClient, onSaved?: (created: UserData) => void): Promise<void> {
     if (this.outbox().keepsOnDevice(undefined)) {
       const id = newTemporaryId();
       const body = createUserBody(client);
@@ -93,7 +96,10 @@ export class ClientsNotifier extends Notifier<ClientsState> {
         lane: id,
         creates: id,
       });
-      if (kept) router.pop();
+      if (kept) {
+        router.pop();
+        if (kept.client) onSaved?.(kept.client);
+      }
       return;
     }
     this.state = this.state.copyWith(true);
@@ -103,6 +109,7 @@ export class ClientsNotifier extends Notifier<ClientsState> {
       const data = users.data;
       this.state = this.state.copyWith(true, data ? withData(users, [...data, created]) : users);
       router.pop();
+      onSaved?.(created);
     }
     this.state = this.state.copyWith(false);
   }

@@ -339,7 +339,7 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   unreadLabel: 'جديد',
   noMessagesYet: 'لا توجد رسائل بعد',
   messageHint: 'اكتب رسالة',
-  noClientsYet: 'لا يوجد عملاء بعد. يظهر هنا عملاء حجوزاتك.',
+  noClientsYet: 'لا يوجد عملاء بعد. يظهر هنا العملاء الذين تسجلهم.',
   customerHint: 'الاسم أو الهاتف أو البريد الإلكتروني',
   serviceHint: 'اسم الخدمة أو رمزها',
   countUpLabel: 'زيادة',

@@ -341,7 +341,7 @@ export const en = {
   unreadLabel: 'new',
   noMessagesYet: 'No messages yet',
   messageHint: 'Write a message',
-  noClientsYet: 'No clients yet. The clients of your bookings are listed here.',
+  noClientsYet: 'No clients yet. The clients you register are listed here.',
   customerHint: 'Name, phone or e-mail',
   serviceHint: 'Service name or code',
   countUpLabel: 'plus',

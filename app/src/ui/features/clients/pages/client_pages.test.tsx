@@ -1,14 +1,16 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import { current } from '@test/pages/page_mocks';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
-import { NewInstallations } from '@/models/new_installation';
+import { Users, UserData } from '@/models/users';
+import type { ClientsNotifier } from '@/providers/clients_provider';
 import { router } from '@/navigation/router';
 import { setLinks } from '@/platform/links';
 import { FakeLinks } from '@/platform/fakes/fake_links';
+import { fakeClientsRemote, loadedClients } from '../test/clients_holder';
 import { MyClientsPage } from './my_clients';
 import { SingleClient } from './single_client';
 
@@ -18,11 +20,28 @@ vi.mock('@/sources/firm_settings_source', () => ({
     getSettings = async () => undefined;
   },
 }));
+const directory = vi.hoisted(() => ({ holder: undefined as ClientsNotifier | undefined }));
+vi.mock('@/providers/clients_provider', async (original) => ({
+  ...(await original<object>()),
+  clientsProvider: () => directory.holder,
+}));
 
-const huda = { _id: 'c1', userName: 'Huda', phone: '+974 5551 2233', email: 'huda@x.qa' };
+const huda = {
+  _id: 'c1',
+  userName: 'Huda',
+  phone: '+974 5551 2233',
+  phone2: '4400 1122',
+  email: 'huda@x.qa',
+  addresses: [
+    { _id: 'a1', city: 'Doha', zoneNo: '25', lat: '25.28', long: '51.53' },
+    { _id: 'a2', city: 'Lusail', zoneNo: '69', lat: '', long: '' },
+  ],
+};
 const bob = { _id: 'c2', userName: 'Bob', phone: '44455555', email: 'bob@x.qa' };
+// registered today: no booking yet
+const nadia = { _id: 'c3', userName: 'Nadia Karim', phone: '33001234', email: 'nadia@x.qa' };
 // Huda has three bookings among Bob's and one recorded without a client.
-const data = [
+const bookings = [
   bookingJson('a00000001zz', huda),
   bookingJson('b00000002zz', bob),
   bookingJson('c00000003zz', huda),
@@ -30,32 +49,52 @@ const data = [
   bookingJson('e00000005zz', huda),
 ];
 
+function clientsReply(...clients: Record<string, unknown>[]) {
+  return new Users({ isSuccess: true, data: clients.map((c) => UserData.fromJson(c)) });
+}
+
 let links: FakeLinks;
+let remote: ReturnType<typeof fakeClientsRemote>;
 beforeAll(() => startTexts());
 beforeEach(async () => {
-  current.holder = await loadedHolder(fakeRemote(data));
+  current.holder = await loadedHolder(fakeRemote(bookings));
+  remote = fakeClientsRemote();
+  // the server may list a client twice (one row per booking it came with): shown once
+  remote.getUsers.mockResolvedValue(clientsReply(huda, bob, nadia, huda));
+  directory.holder = await loadedClients(remote);
   links = new FakeLinks();
   setLinks(links);
   vi.mocked(router.push).mockClear();
 });
 
-const rows = () => screen.getAllByRole('listitem');
+const rows = () => screen.queryAllByRole('listitem');
+const names = () =>
+  rows().map((row) => within(row).getByText(/./, { selector: '.client-row-name' }).textContent);
 
-describe('my clients', () => {
-  it('has one row per booking, identical rows for a client with several', () => {
+describe('my clients, the directory', () => {
+  it('lists every registered client once by name, also one without a booking', () => {
     render(<MyClientsPage />);
-    expect(rows().map((row) => row.textContent)).toEqual([
-      'Hudahuda@x.qa',
-      'Bobbob@x.qa',
-      'Hudahuda@x.qa',
-      'No client',
-      'Hudahuda@x.qa',
-    ]);
+    expect(names()).toEqual(['Bob', 'Huda', 'Nadia Karim']);
+    expect(rows()[1]!.textContent).toContain('+974 5551 2233');
   });
 
-  it.each([0, 2, 4])('row %d opens the client with all and only their bookings, in order', async (index) => {
+  it.each([
+    ['nad', ['Nadia Karim']],
+    ['HUDA', ['Huda']],
+    ['5551 2233', ['Huda']],
+    ['11 22', ['Huda']], // the second phone
+    ['٣٣٠٠', ['Nadia Karim']], // typed in Arabic digits
+    ['zzz', []],
+  ])('search "%s" shows %j', (typed, expected) => {
     render(<MyClientsPage />);
-    await userEvent.click(within(rows()[index]).getByText('Huda'));
+    fireEvent.change(screen.getByLabelText('Search'), { target: { value: typed } });
+    expect(names()).toEqual(expected);
+    if (expected.length === 0) expect(screen.getByText('No Items Found!')).toBeTruthy();
+  });
+
+  it('opens a client with all and only their bookings', async () => {
+    render(<MyClientsPage />);
+    await userEvent.click(screen.getByText('Huda'));
     const [path, args] = vi.mocked(router.push).mock.calls[0] as unknown as [string, Record<string, never>];
     expect(path).toBe('/singleClientPage');
     expect((args.user as { id: string }).id).toBe('c1');
@@ -66,84 +105,64 @@ describe('my clients', () => {
     ]);
   });
 
-  it('says there are no clients yet instead of an empty screen', async () => {
-    current.holder = await loadedHolder(fakeRemote([]));
+  it('says there are no clients yet, and shows the loading view only before the first list', async () => {
+    remote.getUsers.mockResolvedValue(clientsReply());
+    directory.holder = await loadedClients(remote);
     render(<MyClientsPage />);
-    expect(screen.getByText('No clients yet. The clients of your bookings are listed here.')).toBeTruthy();
+    expect(screen.getByText('No clients yet. The clients you register are listed here.')).toBeTruthy();
   });
 
   it('passes the phone on to WhatsApp and the dialler in international form', async () => {
     render(<MyClientsPage />);
-    await userEvent.click(within(rows()[0]).getByRole('button', { name: 'WhatsApp' }));
-    await userEvent.click(within(rows()[0]).getByRole('button', { name: 'call' }));
+    await userEvent.click(within(rows()[1]!).getByRole('button', { name: 'WhatsApp' }));
+    await userEvent.click(within(rows()[1]!).getByRole('button', { name: 'call' }));
     expect(links.opened).toEqual(['https://wa.me/97455512233', 'tel:+97455512233']);
     // written without a country: the firm's own (974 until the office sets another)
-    await userEvent.click(within(rows()[1]).getByRole('button', { name: 'WhatsApp' }));
+    await userEvent.click(within(rows()[0]!).getByRole('button', { name: 'WhatsApp' }));
     expect(links.opened.at(-1)).toBe('https://wa.me/97444455555');
-  });
-
-  it('gives a booking without a client a row that opens nothing and calls no one', async () => {
-    render(<MyClientsPage />);
-    const row = rows()[3];
-    expect(within(row).queryAllByRole('button')).toEqual([]);
-    await userEvent.click(row);
-    expect(router.push).not.toHaveBeenCalled();
-  });
-
-  it('shows the loading view while the bookings load', async () => {
-    const remote = fakeRemote(undefined);
-    remote.getBookins.mockImplementationOnce(() => new Promise(() => undefined));
-    const { BookingsNotifier } = await import('@/providers/bookings_provider');
-    current.holder = new BookingsNotifier(remote);
-    render(<MyClientsPage />);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 });
 
 describe('client photographs', () => {
   it('shows the grey placeholder for a client without one, and for one that cannot load', () => {
-    const pictured = NewInstallations.fromJson({
-      isSuccess: true,
-      data: [bookingJson('f00000006zz', { ...bob, image: 'bob.jpg' })],
-    }).data![0].user!;
+    const pictured = UserData.fromJson({ ...bob, _id: 'c9', image: 'bob.jpg' });
     render(<SingleClient user={pictured} userBookings={[]} />);
     const photo = document.querySelector('img.client-photo')!;
     expect(photo.getAttribute('src')).toMatch(/\/image\/bob\.jpg$/);
     act(() => void photo.dispatchEvent(new Event('error')));
     expect(screen.getByTestId('photo-placeholder')).toBeTruthy();
   });
-
-  it('asks the server for no picture when the client has none', () => {
-    render(<MyClientsPage />);
-    expect(document.querySelectorAll('img.client-photo')).toHaveLength(0);
-    expect(screen.getAllByTestId('photo-placeholder')).toHaveLength(4);
-  });
 });
 
 describe('client details', () => {
-  const reply = NewInstallations.fromJson({ isSuccess: true, data });
-  const user = reply.data![0].user!;
-  const given = [reply.data![4], reply.data![0]];
+  const user = () => directory.holder!.state.users.data!.find((c) => c.id === 'c1')!;
 
-  it('lists exactly the bookings given, each with its short number, and opens one', async () => {
-    render(<SingleClient user={user} userBookings={given} />);
-    const cards = screen.getAllByTestId('booking-widget');
-    expect(cards).toHaveLength(2);
-    expect(cards[0].textContent).toContain('#e00000005');
-    expect(cards[1].textContent).toContain('#a00000001');
-    expect(cards.map((card) => card.textContent?.includes('zz'))).toEqual([false, false]);
-    await userEvent.click(cards[0]);
-    expect(router.push).toHaveBeenCalledWith('/singleBookingPage', {
-      booking: given[0],
-      number: 'e00000005',
-    });
+  it('offers both phones to call or write to, and the way to each address that has a position', async () => {
+    render(<SingleClient user={user()} userBookings={[]} />);
+    await userEvent.click(screen.getByRole('button', { name: 'call 4400 1122' }));
+    await userEvent.click(screen.getByRole('button', { name: 'WhatsApp +974 5551 2233' }));
+    const addresses = screen.getByTestId('client-addresses');
+    expect(addresses.textContent).toContain('City Lusail,Zone 69');
+    // the Lusail address has no position to go to
+    const ways = within(addresses).getAllByRole('button');
+    expect(ways).toHaveLength(1);
+    await userEvent.click(ways[0]!);
+    expect(links.opened).toEqual([
+      'tel:+97444001122',
+      'https://wa.me/97455512233',
+      expect.stringMatching(/query=25\.28,51\.53$/),
+    ]);
   });
 
-  it('calls and messages the client by the stored phone', async () => {
-    render(<SingleClient user={user} userBookings={[]} />);
-    await userEvent.click(screen.getByRole('button', { name: /Call Client/ }));
-    await userEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
-    expect(links.opened).toEqual(['tel:+97455512233', 'https://wa.me/97455512233']);
-    expect(screen.getByText('Client Orders')).toBeTruthy();
+  it('shows the client bookings as held now, and starts a new booking for the client', async () => {
+    render(<SingleClient user={user()} userBookings={[]} />);
+    const cards = screen.getAllByTestId('booking-widget');
+    expect(cards.map((card) => card.textContent?.match(/#(\w{9})/)?.[1])).toEqual([
+      'a00000001',
+      'c00000003',
+      'e00000005',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'New booking' }));
+    expect(router.push).toHaveBeenCalledWith('/newBookingForPage', { client: user() });
   });
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { router } from '@/navigation/router';
 
 import { ColorsManager } from '@/manager/colors_manager';
 import { Addresses } from '@/models/users';
@@ -63,16 +64,20 @@ export function CreateClientPage() {
   const submit = () => {
     if (!form.validate()) return;
     const text = (key: ClientFieldKey) => fields[key].text;
-    void holder.addUser({
-      firstName: text('firstName'),
-      lastName: text('lastName'),
-      userName: `${text('firstName')} ${text('lastName')}`,
-      email: text('email'),
-      phone: text('phone'),
-      phone2: text('phone2'),
-      landPhone: text('landPhone'),
-      addresses: blocks.map((block) => block.address),
-    });
+    void holder.addUser(
+      {
+        firstName: text('firstName'),
+        lastName: text('lastName'),
+        userName: `${text('firstName')} ${text('lastName')}`,
+        email: text('email'),
+        phone: text('phone'),
+        phone2: text('phone2'),
+        landPhone: text('landPhone'),
+        addresses: blocks.map((block) => block.address),
+      },
+      // the sales person goes on with the client just registered: a booking for them
+      (created) => void router.push('/singleClientPage', { user: created, userBookings: [] }),
+    );
   };
 
   return (

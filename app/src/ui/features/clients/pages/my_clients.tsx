@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { call, logoWhatsapp } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { NewInstallationData } from '@/models/new_installation';
@@ -11,7 +12,11 @@ import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { callClient, whatsappClient } from '../utils/client_links';
 import { firmCountryCode } from '../hooks/firm_country_code';
-import { clientText } from '@/utils/client_texts';
+import { clientsProvider } from '@/providers/clients_provider';
+import { ColorsManager } from '@/manager/colors_manager';
+import { TextController, useControllerText } from '@/utils/text_controller';
+import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
+import { findClients } from '../utils/client_search';
 import { ClientPhoto } from '../widgets/client_photo';
 import './clients.css';
 
@@ -40,9 +45,9 @@ function ClientRow({ client, bookings }: { client: UserData; bookings: readonly 
           <span className="client-row-name" dir="auto">
             {client.userName ?? ''}
           </span>
-          {/* An address keeps its own order on an Arabic page. */}
+          {/* A phone and an address keep their own order on an Arabic page. */}
           <span className="client-row-email" dir="ltr">
-            {client.email ?? ''}
+            {client.phone ?? client.email ?? ''}
           </span>
         </span>
       </button>
@@ -68,42 +73,44 @@ function ClientRow({ client, bookings }: { client: UserData; bookings: readonly 
   );
 }
 
-/** A booking recorded without a client: the row says so and has nothing to open or call. */
-function NoClientRow() {
-  return (
-    <li className="client-row no-client">
-      <span className="client-photo placeholder" />
-      <span className="client-row-texts">
-        <span className="client-row-name">{clientText('noClient')}</span>
-      </span>
-    </li>
-  );
-}
-
-/** The clients of the sales person's bookings: one row per booking, as the booking list holds them. */
+/**
+ * The sales person's client directory: every client registered, each once, also before their
+ * first booking, found by name or phone.
+ */
 export function MyClientsPage() {
   const { t } = useTranslation();
-  const holder = bookingsProvider();
-  const loading = useNotifier(holder, (s) => s.loading);
-  const bookings = useNotifier(holder, (s) => s.bookings?.data) ?? [];
+  const directory = clientsProvider();
+  const loading = useNotifier(directory, (s) => s.loading);
+  const clients = useNotifier(directory, (s) => s.users.data) ?? noClients;
+  const bookings = useNotifier(bookingsProvider(), (s) => s.bookings?.data) ?? noBookings;
+  const [search] = useState(() => new TextController());
+  const typed = useControllerText(search) ?? '';
+  const shown = useMemo(() => findClients(clients, typed), [clients, typed]);
   return (
     <div className="clients-page">
       <TabTitleBar title={t('myClients')} showBack />
-      {loading ? (
+      <div className="clients-search">
+        <PrimaryTextFormField
+          title={t('search')}
+          hint={t('searchClientsHint')}
+          controller={search}
+          fillColor={ColorsManager.white}
+        />
+      </div>
+      {loading && clients.length === 0 ? (
         <LoadingWidget />
-      ) : bookings.length === 0 ? (
-        <p className="clients-empty">{t('noClientsYet')}</p>
+      ) : shown.length === 0 ? (
+        <p className="clients-empty">{t(clients.length === 0 ? 'noClientsYet' : 'noItemsFound')}</p>
       ) : (
         <ul className="client-list">
-          {bookings.map((booking, index) =>
-            booking.user ? (
-              <ClientRow key={index} client={booking.user} bookings={bookings} />
-            ) : (
-              <NoClientRow key={index} />
-            ),
-          )}
+          {shown.map((client, index) => (
+            <ClientRow key={client.id ?? index} client={client} bookings={bookings} />
+          ))}
         </ul>
       )}
     </div>
   );
 }
+
+const noClients: readonly UserData[] = [];
+const noBookings: readonly NewInstallationData[] = [];

@@ -1,5 +1,6 @@
 import { ConstantsManager } from '@/manager/constants_manager';
 import { links } from '@/platform/links';
+import { mapSearchLink, positionOf } from '@/models/map_link';
 
 async function open(url: string): Promise<void> {
   try {
@@ -30,4 +31,11 @@ export function callClient(phone: string | undefined, countryCode: string): Prom
 
 export function whatsappClient(phone: string | undefined, countryCode: string): Promise<void> {
   return open(ConstantsManager.whatsappUrl(internationalDigits(phone, countryCode)));
+}
+
+/** Opens the maps search at an address's position; false when the address has none to go to. */
+export function navigateTo(lat: string | undefined, long: string | undefined): boolean {
+  if (!lat?.trim() || !long?.trim()) return false;
+  void open(mapSearchLink(positionOf(lat), positionOf(long)));
+  return true;
 }
