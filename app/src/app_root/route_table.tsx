@@ -59,6 +59,9 @@ const pages: PageTable = {
   '/needsAttention': lazyPage(() =>
     import('../ui/features/outbox/pages/needs_attention').then((m) => m.NeedsAttentionPage),
   ),
+  '/settingsPage': lazyPage(() =>
+    import('../ui/features/settings/pages/settings').then((m) => m.SettingsPage),
+  ),
 };
 
 /** The screen of `path`, matched exactly; nothing for an unknown path. */

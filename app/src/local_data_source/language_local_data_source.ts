@@ -6,4 +6,8 @@ export class LanguageLocalDataSource {
   getLanguageCode(): string {
     return PreferencesCache.instance?.getString(StorageKeys.language) ?? 'en';
   }
+
+  saveLanguageCode(code: string): void {
+    void PreferencesCache.instance?.setString(StorageKeys.language, code);
+  }
 }

@@ -24,6 +24,7 @@ describe('route table', () => {
       '/addaddress',
       '/clientApprovalPage',
       '/needsAttention',
+      '/settingsPage',
     ]);
   });
 

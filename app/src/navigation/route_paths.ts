@@ -30,6 +30,7 @@ export const ROUTE_ARG_SPECS = {
   '/addaddress': { userId: text() },
   '/clientApprovalPage': { booking: record<NewInstallationData>(true), number: text() },
   '/needsAttention': NO_ARGS,
+  '/settingsPage': NO_ARGS,
 } as const satisfies Record<string, ArgSpec | null>;
 
 type Specs = typeof ROUTE_ARG_SPECS;

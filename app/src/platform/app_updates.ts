@@ -3,8 +3,8 @@ import { preferences } from './preferences';
 
 const LAST_BUILD_KEY = 'appBuild';
 
-/** The id the build wrote into the page; absent while developing. */
-function runningBuild(): string | null {
+/** The id the build wrote into the page (the app's version as the settings show it); absent while developing. */
+export function runningBuild(): string | null {
   return document.querySelector('meta[name="app-build"]')?.getAttribute('content') ?? null;
 }
 

@@ -1,3 +1,5 @@
+import i18next from 'i18next';
+
 import { Notifier, lazyHolder } from '../utils/notifier';
 import { LanguageLocalDataSource } from '../local_data_source/language_local_data_source';
 
@@ -6,6 +8,13 @@ export class LanguageNotifier extends Notifier<string> {
   constructor(private readonly source = new LanguageLocalDataSource()) {
     super('en');
     this.state = this.source.getLanguageCode();
+  }
+
+  /** Texts and layout change at once (Arabic right to left), and the choice is kept. */
+  async choose(code: string): Promise<void> {
+    this.source.saveLanguageCode(code);
+    await i18next.changeLanguage(code);
+    this.state = code;
   }
 }
 

@@ -6,6 +6,8 @@ export const StorageKeys = {
   password: 'password',
   language: 'Language',
   isDarkTheme: 'IsDarkTheme',
+  /** 'system' when the theme follows the device; absent, the dark flag alone decides. */
+  themeChoice: 'ThemeChoice',
   pdfImage: 'pdfImageKey',
   locale: 'locale',
   firmSettings: 'firmSettings',

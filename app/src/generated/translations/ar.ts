@@ -159,6 +159,8 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   appVersion: 'الإصدار',
   customer: 'العميل',
   extraFields: 'حقول إضافية',
+  notificationsDeniedHint:
+    'الإشعارات متوقفة لهذا التطبيق. فعّلها من إعدادات الهاتف للتطبيق، أو من إعدادات المتصفح لهذا الموقع.',
   listSeparator: '، ',
   lines: 'البنود',
   statics: 'الإحصائيات',

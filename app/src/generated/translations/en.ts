@@ -159,6 +159,8 @@ export const en = {
   appVersion: 'Version',
   customer: 'Customer',
   extraFields: 'Extra fields',
+  notificationsDeniedHint:
+    "Notifications are turned off for this app. Turn them on in the phone's settings for the app, or the browser's settings for this site.",
   listSeparator: ', ',
   lines: 'Lines',
   statics: 'Statistics',

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { image as imageIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { router } from '@/navigation/router';
 
 import { ColorsManager } from '@/manager/colors_manager';
 import { StorageManagers } from '@/local_data_source/storage_managers';
@@ -123,6 +124,11 @@ export function EditProfilePage() {
               fillColor={ColorsManager.white}
             />
             <PrimaryButton text={t('save')} onTap={save} />
+            <PrimaryButton
+              text={t('settings')}
+              color={ColorsManager.actionBlue}
+              onTap={() => void router.push('/settingsPage')}
+            />
             <PrimaryButton
               text={t('logout')}
               color={ColorsManager.actionRed}

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import { router } from '@/navigation/router';
+import { IonIcon } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
 
 import { ColorsManager } from '@/manager/colors_manager';
 import loginImage from '@/assets/images/login_image.png';
@@ -99,6 +102,15 @@ export function LoginPage() {
   return (
     <div className="login-page" onPointerDown={blurOutsideFields}>
       {background}
+      {/* language and theme can be set before signing in */}
+      <button
+        type="button"
+        className="login-settings"
+        aria-label={t('settings')}
+        onClick={() => void router.push('/settingsPage')}
+      >
+        <IonIcon icon={settingsOutline} aria-hidden="true" />
+      </button>
       <form className="login-column" onSubmit={submit} noValidate>
         <FormScope form={form}>
           <div className="login-logo">
