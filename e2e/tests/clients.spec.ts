@@ -114,7 +114,11 @@ test.describe('creating a client', () => {
       await createClient(page, texts, name, phone, language === 'ar' ? '٣٨' : '38');
       await saveScreen(page, `create-client-${language}`);
       await topScreen(page).getByRole('button', { name: texts.add, exact: true }).click();
-      await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+      // the client just registered opens, to go on with a booking for them
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/singleClientPage');
+      await expect(
+        topScreen(page).getByTestId('client-addresses').locator('.single-client-line'),
+      ).toHaveCount(2);
 
       const saved = (await myClients(page)).find((client) => client.phone === phone);
       expect(saved?.userName).toBe(`${name} Tester`);
@@ -259,9 +263,7 @@ const openedLinks = (page: Page) =>
 test.describe('my clients', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('lists the clients of the bookings, opens one with exactly its bookings, follows a booking', async ({
-    page,
-  }) => {
+  test('lists each client once, opens one with exactly its bookings, follows a booking', async ({ page }) => {
     const name = `Huda${Date.now() % 100000}`;
     const phone = uniquePhone().slice(5).replace(' ', '');
     const { bookings } = await clientWithBookings(page, phone, name, 2);
@@ -270,8 +272,8 @@ test.describe('my clients', () => {
     await tiles(page).nth(2).click();
     await expect(topScreen(page)).toHaveAttribute('data-route', '/myClientsPage');
     const rows = topScreen(page).locator('.client-row').filter({ hasText: name });
-    // One row per booking: the client's two bookings give two identical rows.
-    await expect(rows).toHaveCount(2);
+    // The directory: the client of two bookings has one row.
+    await expect(rows).toHaveCount(1);
     await saveScreen(page, 'my-clients');
 
     await rows.first().getByRole('button', { name: 'WhatsApp' }).click();
@@ -279,7 +281,7 @@ test.describe('my clients', () => {
     // typed without a country, the number takes the firm's (974 by default); the stored phone stays as typed
     expect(await openedLinks(page)).toEqual([`https://wa.me/974${phone}`, `tel:+974${phone}`]);
 
-    await rows.nth(1).locator('.client-row-open').click();
+    await rows.first().locator('.client-row-open').click();
     await expect(topScreen(page)).toHaveAttribute('data-route', '/singleClientPage');
     const cards = topScreen(page).getByTestId('booking-widget');
     await expect(cards).toHaveCount(2);
@@ -287,7 +289,9 @@ test.describe('my clients', () => {
     const newestFirst = [...bookings].reverse();
     await expect(cards).toHaveText(newestFirst.map((b) => new RegExp(`#${b._id.slice(0, 9)}`)));
     await saveScreen(page, 'single-client');
-    await topScreen(page).getByRole('button', { name: 'Call Client' }).click();
+    await topScreen(page)
+      .getByRole('button', { name: `call ${phone}` })
+      .click();
     expect((await openedLinks(page)).at(-1)).toBe(`tel:+974${phone}`);
 
     await cards.nth(1).click();

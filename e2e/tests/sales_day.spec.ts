@@ -184,3 +184,175 @@ test.describe('the quotation', () => {
     ]);
   });
 });
+
+const topScreen = (page: Page) => page.locator('.route-screen:not([hidden])');
+
+/** Counts the taps (clicks, checks, picks) a test makes on the app, for the tap budget of a job. */
+function tapCounter(page: Page) {
+  let taps = 0;
+  void page.exposeFunction('countTap', () => void taps++);
+  void page.addInitScript(() =>
+    document.addEventListener('click', () => (window as unknown as { countTap(): void }).countTap(), true),
+  );
+  return {
+    reset: () => (taps = 0),
+    get count() {
+      return taps;
+    },
+  };
+}
+
+const defaultTerms = {
+  termsOfDeliveryEN: 'Four weeks after the measurements',
+  termsOfDeliveryAR: 'أربعة أسابيع بعد القياس',
+  paymentTermsEN: 'Half in advance',
+  paymentTermsAR: 'النصف مقدما',
+  validityEN: '15 days',
+  validityAR: '15 يوما',
+};
+const noTerms = Object.fromEntries(Object.keys(defaultTerms).map((key) => [key, '']));
+
+test.describe('a sales person with a new client', () => {
+  test.use({
+    viewport: { width: 360, height: 640 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 25.2854, longitude: 51.531 },
+  });
+
+  test('registers a client, books for them from their page with the firm terms, duplicates, finds it', async ({
+    page,
+  }) => {
+    const admin = await ApiClient.admin(page.request);
+    await admin.data('PATCH', '/admin/settings', { defaultTerms });
+    try {
+      const taps = tapCounter(page);
+      await signIn(page);
+      const stamp = String(Date.now()).slice(-7);
+      const name = `Day Client ${stamp}`;
+
+      // the client job: two addresses, each with its own position
+      taps.reset();
+      await topScreen(page).getByText('New Client', { exact: true }).click();
+      const form = topScreen(page);
+      await form.getByLabel('First Name', { exact: true }).fill('Day');
+      await form.getByLabel('Last Name', { exact: true }).fill(`Client ${stamp}`);
+      await form.getByLabel('Phone', { exact: true }).fill(`5${stamp}`);
+      await form.getByLabel('Email', { exact: true }).fill(`day${stamp}@clients.qa`);
+      for (const street of ['920', '14']) {
+        await form.getByRole('button', { name: 'Add address' }).click();
+        const block = form.locator('section.address-block').last();
+        await block.getByRole('button', { name: 'City' }).click();
+        await form.getByRole('option', { name: 'Doha', exact: true }).click();
+        await block.getByRole('button', { name: 'Zone' }).click();
+        await form.getByRole('textbox', { name: 'Search' }).fill('sadd');
+        await form.getByRole('option', { name: 'Al Sadd (38)', exact: true }).click();
+        await block.getByLabel('Street', { exact: true }).fill(street);
+        await block.getByRole('button', { name: 'use my position' }).click();
+        await expect(block.getByLabel('Latitude', { exact: true })).toHaveValue('25.2854');
+      }
+      await form.getByRole('button', { name: 'Add', exact: true }).click();
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/singleClientPage');
+      console.log(`taps to register a client with two addresses: ${taps.count}`);
+
+      // the booking job: three lines from the catalogue, terms from the firm
+      taps.reset();
+      await topScreen(page).getByRole('button', { name: 'New booking' }).click();
+      const booking = topScreen(page);
+      await expect(booking.getByLabel('Choose Customer', { exact: true })).toHaveValue(name);
+      await expect(booking.getByLabel('Terms Of Delivery (English)', { exact: true })).toHaveValue(
+        defaultTerms.termsOfDeliveryEN,
+      );
+      await booking.getByRole('radio').first().check();
+      for (const [typed, pick] of [
+        ['SSD', 'Steel security door'],
+        ['ALW', 'Aluminium sliding window'],
+        ['FLS', 'Fly screen'],
+      ] as const) {
+        await booking.getByLabel('Choose Service', { exact: true }).fill(typed);
+        await page.getByRole('option', { name: new RegExp(pick) }).click();
+        const box = page.getByRole('dialog', { name: 'Add Service' });
+        await box.getByLabel('Count', { exact: true }).fill('2');
+        await box.getByRole('button', { name: 'Add', exact: true }).click();
+      }
+      await booking.getByLabel('Discount', { exact: true }).fill('10%');
+      // 2 x (2800 + 450 + 95) = 6690, less 10%
+      await expect(booking.getByTestId('form-totals')).toContainText('Price after discount6021.0');
+      await saveScreen(page, 'day-new-booking-totals');
+      await booking.getByRole('button', { name: 'Save' }).click();
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
+      await expect(page.getByTestId('booking-price')).toContainText('6021.0');
+      console.log(`taps to book three lines for that client: ${taps.count}`);
+      const number = (await topScreen(page).getByRole('heading', { level: 1 }).textContent())!.match(
+        /#(\w{9})/,
+      )![1]!;
+
+      // a second booking for the same client, as a copy
+      await topScreen(page).getByRole('button', { name: 'Duplicate' }).click();
+      await expect(topScreen(page).getByTestId('service-lines')).toContainText('Fly screen');
+      await topScreen(page).getByLabel('Contract Number', { exact: true }).fill(`COPY-${stamp}`);
+      await topScreen(page).getByRole('button', { name: 'Save' }).click();
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
+      await expect(page.getByTestId('booking-price')).toContainText('6021.0');
+
+      // found again by number and by contract, newest first
+      await topScreen(page).getByRole('button', { name: 'back' }).click();
+      await page.getByRole('tab', { name: 'Orders' }).click();
+      const entries = page.getByTestId('booking-widget');
+      await page.getByLabel('Search').fill(`#${number}`);
+      await expect(entries).toHaveCount(1);
+      await page.getByLabel('Search').fill(name);
+      await expect(entries).toHaveCount(2);
+      await expect(entries.first()).toContainText(`COPY-${stamp}`);
+    } finally {
+      await admin.data('PATCH', '/admin/settings', { defaultTerms: noTerms });
+    }
+  });
+
+  test('a notice about a booking opens it', async ({ page }) => {
+    // moved before the sign-in, so the feed the app loads has the notice
+    const booking = await bookingIn(page, ['approvedByAccountant']);
+    await signIn(page);
+    await topScreen(page).getByRole('button', { name: 'notifications' }).click();
+    const notice = page.locator('.notifications-open').filter({ hasText: booking._id.slice(0, 9) });
+    await notice.first().click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
+    await expect(statusLabel(page)).toHaveText('Approved by accountant');
+  });
+});
+
+test.describe('the settings', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('are reached before signing in; Arabic turns the page right to left at once', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByTestId('app-version')).not.toBeEmpty();
+    await saveScreen(page, 'day-settings-light');
+    await page.getByLabel('Dark', { exact: true }).check();
+    await saveScreen(page, 'day-settings-dark');
+    await page.getByLabel('العربية').check();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+    await saveScreen(page, 'day-settings-arabic');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByRole('heading', { name: 'تسجيل دخول' })).toBeVisible();
+    // kept for the next start
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  });
+
+  for (const look of looks) {
+    test(`my clients and a client at 360x640, ${look.name}`, async ({ page }) => {
+      const booking = await bookingIn(page, []);
+      await signIn(page);
+      await storePreferences(page, look.stored);
+      await topScreen(page).locator('.home-button').nth(2).click();
+      await page.getByLabel(/^(Search|بحث)$/).fill(booking.user!.userName);
+      await expect(topScreen(page).locator('.client-row')).toHaveCount(1);
+      await saveScreen(page, `day-my-clients-${look.name}`);
+      await topScreen(page).locator('.client-row-open').click();
+      await expect(topScreen(page).getByTestId('client-phones')).toBeVisible();
+      await saveScreen(page, `day-client-${look.name}`);
+    });
+  }
+});

@@ -10,7 +10,7 @@ export class FirmSettingsSource {
   async getSettings(): Promise<FirmSettings | undefined> {
     try {
       const reply = readReply(await this.api.getData('/settings'));
-      if (reply.ok) return FirmSettings.fromJson(reply.body);
+      if (reply.ok) return FirmSettings.fromJson(reply.data);
       logFailure('Firm settings refused ', reply.message);
       return undefined;
     } catch (error) {
