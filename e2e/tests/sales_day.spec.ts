@@ -280,7 +280,7 @@ test.describe('a sales person with a new client', () => {
       await saveScreen(page, 'day-new-booking-totals');
       await booking.getByRole('button', { name: 'Save' }).click();
       await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
-      await expect(page.getByTestId('booking-price')).toContainText('6021.0');
+      await expect(topScreen(page).getByTestId('booking-price')).toContainText('6021.0');
       console.log(`taps to book three lines for that client: ${taps.count}`);
       const number = (await topScreen(page).getByRole('heading', { level: 1 }).textContent())!.match(
         /#(\w{9})/,
@@ -292,10 +292,11 @@ test.describe('a sales person with a new client', () => {
       await topScreen(page).getByLabel('Contract Number', { exact: true }).fill(`COPY-${stamp}`);
       await topScreen(page).getByRole('button', { name: 'Save' }).click();
       await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
-      await expect(page.getByTestId('booking-price')).toContainText('6021.0');
+      await expect(topScreen(page).getByTestId('booking-price')).toContainText('6021.0');
 
       // found again by number and by contract, newest first
-      await topScreen(page).getByRole('button', { name: 'back' }).click();
+      // back through the two bookings and the client to the main page
+      for (let i = 0; i < 3; i++) await topScreen(page).getByRole('button', { name: 'back' }).click();
       await page.getByRole('tab', { name: 'Orders' }).click();
       const entries = page.getByTestId('booking-widget');
       await page.getByLabel('Search').fill(`#${number}`);

@@ -109,8 +109,11 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
   // The firm's settings may come from the server after the form opened (a first start).
   useEffect(() => {
     if (editing) return undefined;
-    return firmSettingsProvider().subscribe((settings) => {
-      if (form.fillDefaultTerms(settings.defaultTerms)) refresh();
+    const settings = firmSettingsProvider();
+    // they may have come between the form's making and this subscription
+    if (form.fillDefaultTerms(settings.state.defaultTerms)) refresh();
+    return settings.subscribe((next) => {
+      if (form.fillDefaultTerms(next.defaultTerms)) refresh();
     });
   }, [editing, form]);
 
