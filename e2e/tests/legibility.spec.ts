@@ -114,6 +114,10 @@ async function mainTabs(page: Page, walk: Walk) {
   await back(page);
   await titleButton(page, 'profile').click();
   await walk.measure('profile', shown(page, '.edit-profile-body'));
+  // the settings button stands between Save and Logout
+  await shown(page, '.edit-profile-body button.primary-button').nth(1).click();
+  await walk.measure('settings', shown(page, '.settings-body'));
+  await back(page);
   await back(page);
 }
 
@@ -158,7 +162,7 @@ async function bookingScreens(page: Page, walk: Walk) {
   // The demo booking with photos, two service lines and a discount.
   await page.getByTestId('booking-widget').filter({ hasText: 'C-2026-103' }).click();
   await walk.measure('booking', shown(page, '[data-testid=booking-details]'));
-  await shown(page, '.booking-edit button').click();
+  await shown(page, '.booking-edit button').first().click();
   await walk.measure('edit-booking', shown(page, '.booking-form-body'));
   await back(page);
   await shown(page, '.booking-action button').nth(1).click();
