@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { router } from '@/navigation/router';
 import { IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 
