@@ -154,6 +154,29 @@ describe('two nodes on one store and one Redis', () => {
     expect(atFar.map((m) => m.message)).toEqual(['photos missing']);
   });
 
+  it("takes a client's answer to a link made on one node on the other, into the chat of both", async () => {
+    const sales = await a.signIn();
+    const waiting = (await bookingsOf(a, sales)).find(
+      (x) => x.status.at(-1)?.status === 'waitingForUserApprove',
+    );
+    const made = await a.request('POST', `/api/installment/approvalLink/${waiting!._id}`, undefined, sales);
+    const { pathname } = new URL((made.body.data as { url: string }).url);
+    const ns = `/chat-${waiting!._id}`;
+    const near = await join(a, ns, sales);
+    const atNear = collect<{ message: string }>(near, 'message');
+    const arrived = nextEvent(near, 'message');
+    const answered = await b.server.app.inject({
+      method: 'POST',
+      url: `${pathname}/decline`,
+      payload: { reason: 'Too dear' },
+    });
+    expect(answered.json()).toMatchObject({ isSuccess: true });
+    await arrived;
+    await sleep(200);
+    expect(atNear.map((m) => m.message)).toEqual(['The client declined the quotation: Too dear']);
+    expect((await a.server.app.inject({ method: 'GET', url: pathname })).statusCode).toBe(410);
+  });
+
   it('delivers a back-office push to clients on both nodes, once each', async () => {
     const sales = await a.signIn();
     const accountant = await a.signIn(backOffice.accountant);
