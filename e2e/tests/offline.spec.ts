@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { ApiClient, demo, expect, openTab, saveScreen, signIn, test } from '../support/fixtures.js';
+import {
+  ApiClient,
+  demo,
+  expect,
+  openTab,
+  saveScreen,
+  signIn,
+  storePreferences,
+  test,
+} from '../support/fixtures.js';
 import { drawnPicture } from '../support/pictures.js';
 
 // Work without signal: the app's files come from its service worker, the data from the device.
@@ -167,6 +176,8 @@ test.describe('work without signal', () => {
 
     const next = await reopen(context, page);
     await expect(banner(next)).toContainText('No signal');
+    await openTab(next, 'Orders');
+    await expect(topScreen(next).getByTestId('updated-line')).toContainText(/^Updated \d\d:\d\d$/);
     await openBooking(next, contract);
     await expect(waiting(next)).toBeVisible();
     await expect(next.getByTestId('booking-details').locator('.status-label')).toHaveText(
@@ -362,4 +373,41 @@ test.describe('work without signal', () => {
     // newest first, each once
     expect(batch).toEqual([...texts].reverse());
   });
+
+  const looks: { name: string; prefs: Record<string, string> }[] = [
+    { name: 'light', prefs: {} },
+    { name: 'dark', prefs: { IsDarkTheme: 'true' } },
+    { name: 'arabic', prefs: { locale: 'ar', Language: 'ar' } },
+  ];
+  for (const look of looks) {
+    test(`the banner, the waiting marks and Needs attention at 360x640 (${look.name})`, async ({
+      page,
+      context,
+    }) => {
+      const [booking] = await (await serverSide(page)).bookings();
+      await signInForTheRoad(page);
+      await context.setOffline(true);
+      await newClientOffline(page, `Look${stamp()}`, demo.phone);
+      await openBooking(page, booking.contractNumber!);
+      await topScreen(page).getByRole('button', { name: 'Chat', exact: true }).click();
+      await topScreen(page).getByLabel('Message', { exact: true }).fill(`Seen on site ${stamp()}`);
+      await topScreen(page).getByRole('button', { name: 'Send', exact: true }).click();
+      // the look is set while still offline: the app opens from the device as the stored user
+      await storePreferences(page, look.prefs);
+      await expect(banner(page)).toBeVisible();
+      await page.locator('.main-tab').nth(1).click();
+      await expect(waiting(page).first()).toBeVisible();
+      await saveScreen(page, `offline-${look.name}-orders`);
+      await waiting(page).first().click();
+      await topScreen(page).locator('.booking-action').nth(1).click();
+      await expect(waiting(page).first()).toBeVisible();
+      await saveScreen(page, `offline-${look.name}-chat`);
+      await context.setOffline(false);
+      const attention = banner(page).locator('.offline-banner-attention');
+      await expect(attention).toBeVisible({ timeout: 15_000 });
+      await attention.click();
+      await expect(topScreen(page).getByTestId('needs-attention-item')).toHaveCount(1);
+      await saveScreen(page, `offline-${look.name}-needs-attention`);
+    });
+  }
 });

@@ -117,8 +117,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     } catch {
       return;
     }
-    const rest = this.outbox().state.items.filter((kept) => kept.lane === fresh.id);
-    const shown = rest.reduce((booking, kept) => applyToBooking(booking, kept, clientOf) ?? booking, fresh);
+    const shown = this.withKept(fresh);
     this.changeLists((list) => {
       const index = list.findIndex((booking) => booking.id === item.lane || booking.id === fresh.id);
       if (index < 0) return [shown, ...list];
@@ -180,7 +179,13 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     const reply = await this.source.getBookins();
     if (request !== this.refreshRequests) return;
     const fresh = reply?.data?.find((booking) => booking.id === bookingId);
-    if (fresh) this.replaceBooking(fresh);
+    if (fresh) this.replaceBooking(this.withKept(fresh));
+  }
+
+  /** The server's copy of a booking with the changes still on the device applied over it. */
+  private withKept(fresh: NewInstallationData): NewInstallationData {
+    const kept = this.outbox().state.items.filter((item) => item.lane === fresh.id);
+    return kept.reduce((booking, item) => applyToBooking(booking, item, clientOf) ?? booking, fresh);
   }
 
   search(text: string): void {

@@ -19,6 +19,7 @@ import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { findClients } from '../utils/client_search';
 import { ClientPhoto } from '../widgets/client_photo';
 import './clients.css';
+import { UpdatedLine } from '@/ui/widgets/updated_line';
 
 /**
  * Every booking of the held list made for `client`, in the list's order: by id, or, for a client
@@ -89,6 +90,7 @@ export function MyClientsPage() {
   return (
     <div className="clients-page">
       <TabTitleBar title={t('myClients')} showBack />
+      <UpdatedLine path="/users/allUsers" />
       <div className="clients-search">
         <PrimaryTextFormField
           title={t('search')}

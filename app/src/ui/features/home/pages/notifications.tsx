@@ -12,6 +12,7 @@ import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { mainNotifier } from '../providers/main_provider';
 import { feedBookingNumber, feedTexts } from '../utils/feed_entry';
 import './notifications.css';
+import { UpdatedLine } from '@/ui/widgets/updated_line';
 
 /** The held booking an entry names, if the list holds it. */
 function bookingOf(entry: Data) {
@@ -79,6 +80,7 @@ export function NotificationsPage() {
   return (
     <div className="tab-page notifications-page">
       <TabTitleBar title={t('notifications')} bellOpensNotifications={false} />
+      <UpdatedLine path="/users/notifications" />
       <IonContent className="notifications-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />

@@ -8,6 +8,7 @@ import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { libraryProvider } from '../providers/library';
 import { LibraryRow } from '../widgets/library_row';
 import './library.css';
+import { UpdatedLine } from '@/ui/widgets/updated_line';
 
 /** The published documents, searched by name and downloaded onto the device. */
 export function LibraryPage() {
@@ -26,6 +27,7 @@ export function LibraryPage() {
   return (
     <div className="tab-page library-page">
       <TabTitleBar title={t('library')} showBack />
+      <UpdatedLine path="/library" />
       {loading ? (
         <LoadingWidget />
       ) : (

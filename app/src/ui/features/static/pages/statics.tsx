@@ -10,6 +10,7 @@ import { CustomChart, type StatusEntry } from '@/ui/widgets/chart';
 import { Indicator } from '@/ui/widgets/indicator';
 import { statusCounts } from '../utils/status_counts';
 import './statics.css';
+import { UpdatedLine } from '@/ui/widgets/updated_line';
 
 /** The statistics tab: a bar per status and a legend with the counts. */
 export function StaticsPage() {
@@ -31,6 +32,7 @@ export function StaticsPage() {
   return (
     <div className="tab-page statics-page">
       <TabTitleBar title={t('statics')} />
+      <UpdatedLine path="/installment/korvane" />
       {loading ? (
         <LoadingWidget />
       ) : (

@@ -9,6 +9,7 @@ import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { BookingList } from '../widgets/booking_list';
 import './workshop.css';
+import { UpdatedLine } from '@/ui/widgets/updated_line';
 
 /** The bookings tab: search, pull to reload, and the list of the sales person's bookings. */
 export function WorkshopPage() {
@@ -27,6 +28,7 @@ export function WorkshopPage() {
   return (
     <div className="tab-page workshop-page">
       <TabTitleBar title={t('bookings')} />
+      <UpdatedLine path="/installment/korvane" />
       {loading ? (
         <LoadingWidget />
       ) : (
