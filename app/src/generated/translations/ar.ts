@@ -347,7 +347,7 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   countUpLabel: 'زيادة',
   countDownLabel: 'إنقاص',
   // work without signal
-  offlineBanner: 'لا توجد إشارة. عملك محفوظ على هذا الهاتف وسيُرسل لاحقًا.',
+  offlineBanner: 'لا توجد إشارة. عملك محفوظ على الهاتف.',
   sendingProgress: 'جارٍ الإرسال {{done}} من {{total}}',
   waitingToSend: 'بانتظار الإرسال',
   needsAttention: 'بحاجة إلى مراجعة',

@@ -349,7 +349,7 @@ export const en = {
   countUpLabel: 'plus',
   countDownLabel: 'minus',
   // work without signal
-  offlineBanner: 'No signal. Your work is kept on this phone and sent later.',
+  offlineBanner: 'No signal. Your work is kept on this phone.',
   sendingProgress: 'Sending {{done}} of {{total}}',
   waitingToSend: 'Waiting to send',
   needsAttention: 'Needs attention',
