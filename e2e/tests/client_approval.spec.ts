@@ -140,6 +140,13 @@ test.describe('the client approves on the phone', () => {
     await page.getByRole('button', { name: 'Approve', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText('Please ask the client to sign in the box');
 
+    // the office writes in the booking's chat meanwhile: the quotation is the same, the approval stands
+    await (
+      await ApiClient.accountant(page.request)
+    ).data('PATCH', `/installment/addMessage/${booking._id}`, {
+      message: 'Checking the drawings',
+      type: 'message',
+    });
     const pad = page.getByTestId('signature-pad');
     await pad.scrollIntoViewIfNeeded();
     await signWithFinger(page, (await pad.boundingBox())!);

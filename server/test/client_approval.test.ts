@@ -151,18 +151,32 @@ describe('approval in person', () => {
     expect((await statusOf(booking._id)).approval).not.toBeNull();
   });
 
-  it.each([
-    ['without a name', { name: '  ' }, "Please enter the client's name"],
-    [
-      'on a quotation that changed since it was shown',
-      { shownVersion: '2020-01-01T00:00:00.000Z' },
-      'changed',
-    ],
-  ])('is refused %s, and nothing is stored', async (_label, body, message) => {
+  it('is refused without a name, and nothing is stored', async () => {
     const booking = await newBooking();
-    const reply = await approveInPerson(booking._id, body);
-    expect(reply.body).toMatchObject({ isSuccess: false, message: expect.stringContaining(message) });
+    const reply = await approveInPerson(booking._id, { name: '  ' });
+    expect(reply.body).toMatchObject({ isSuccess: false, message: "Please enter the client's name" });
     expect((await statusOf(booking._id)).approval).toBeNull();
+  });
+
+  it.each([
+    {
+      between: 'a chat message',
+      change: { message: 'On my way', type: 'message' },
+      path: 'addMessage',
+      taken: true,
+    },
+    { between: 'a price edit', change: { discount: 10 }, path: '', taken: false },
+  ])('given on the quotation as shown, is $taken after $between', async ({ change, path, taken }) => {
+    const booking = await newBooking();
+    const { digest } = await statusOf(booking._id);
+    await t.request('PATCH', `/api/installment/${path ? `${path}/` : ''}${booking._id}`, change, sales);
+    const reply = await approveInPerson(booking._id, { shownDigest: digest });
+    expect(reply.body.isSuccess).toBe(taken);
+    if (!taken)
+      expect(reply.body.message).toBe(
+        'The booking changed since the quotation was opened. Please open it again',
+      );
+    expect((await statusOf(booking._id)).approval === null).toBe(!taken);
   });
 
   it('is refused on a booking that no longer waits for the client, and for another sales person', async () => {

@@ -73,6 +73,8 @@ export class ApprovalStatus {
     readonly approval: ClientApproval | undefined,
     readonly linkExpiresAt: string | undefined,
     readonly history: readonly ApprovalEvent[],
+    /** What the booking's quotation says now on the server; an approval names the one it was given on. */
+    readonly digest: string | undefined = undefined,
   ) {}
 
   static readonly none = new ApprovalStatus(undefined, undefined, []);
@@ -84,6 +86,7 @@ export class ApprovalStatus {
       map.approval === null || map.approval === undefined ? undefined : ClientApproval.fromJson(map.approval),
       link ? required(link, 'expiresAt') : undefined,
       readList(map, 'history', readEvent) ?? [],
+      required(map, 'digest'),
     );
   }
 

@@ -11,6 +11,7 @@ const statusJson = {
   approval: null,
   link: { createdAt: '2027-01-02T10:00:00.000Z', expiresAt: '2027-01-16T10:00:00.000Z' },
   history: [{ kind: 'linkSent', date: '2027-01-02T10:00:00.000Z' }],
+  digest: 'd'.repeat(64),
 };
 
 function remote(made: { url: string; expiresAt: string } | undefined): ApprovalsRemote {

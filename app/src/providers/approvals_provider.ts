@@ -55,6 +55,8 @@ export class ApprovalsNotifier extends Notifier<ApprovalsState> {
         ...(await grantedPosition()),
       });
       if (status) this.put(bookingId, status);
+      // refused (the quotation changed meanwhile, say): the next attempt starts from the server's state
+      else await this.load(bookingId);
       return status !== undefined;
     } finally {
       this.state = { ...this.state, sending: false };

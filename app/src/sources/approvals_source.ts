@@ -10,8 +10,8 @@ export interface InPersonApproval {
   readonly name: string;
   /** The signature as a PNG data address. */
   readonly signature: string;
-  /** The booking's updatedAt as the quotation shown had it. */
-  readonly shownVersion?: string;
+  /** The digest of the quotation shown, as the approval status gave it. */
+  readonly shownDigest?: string;
   readonly position?: { lat: number; long: number };
 }
 

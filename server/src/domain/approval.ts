@@ -53,6 +53,8 @@ export interface ApprovalEvent {
 // What the app and the console read about one booking's approval.
 export interface ApprovalStatus {
   approval: ClientApproval | null;
+  // what the booking's quotation says now; an approval given on another state of it is refused
+  digest: string;
   link: { createdAt: string; expiresAt: string } | null;
   history: ApprovalEvent[];
 }
@@ -65,8 +67,8 @@ export const InPersonApprovalBody = Type.Object(
   {
     name: ClientName,
     signature: Signature,
-    // the booking's updatedAt as the quotation shown to the client had it
-    shownVersion: Type.Optional(Type.String({ maxLength: 40 })),
+    // the digest of the quotation shown to the client, as the approval status gave it
+    shownDigest: Type.Optional(Type.String({ maxLength: 100 })),
     position: Type.Optional(
       Type.Union([
         Type.Object(

@@ -73,7 +73,8 @@ export class ApprovalService {
         if (!core) throw notFound('booking');
         if (core.korvane !== sales._id) throw forbidden();
         requireAwaiting(core);
-        if (body.shownVersion !== undefined && body.shownVersion !== core.updatedAt) {
+        // a chat message or a photo meanwhile does not matter; another price or term does
+        if (body.shownDigest !== undefined && body.shownDigest !== approvalDigest(core)) {
           throw new Refusal('The booking changed since the quotation was opened. Please open it again');
         }
         await this.record(tx, core, {
@@ -152,7 +153,8 @@ export class ApprovalService {
           way: 'link',
           name,
           signature: image.name,
-          salesId: link.by,
+          // the booking's sales person, whoever of them or the office sent the link
+          salesId: core.korvane,
           position: null,
         });
         return { ...link, state: 'approved' };
@@ -256,9 +258,11 @@ export class ApprovalService {
     const approvals = await store.approvals.approvalsOf(bookingId);
     const links = await store.approvals.linksOf(bookingId);
     const live = links.find((l) => linkState(l) === 'live');
+    const core = await store.bookings.findCore(bookingId);
     const standing = approvals.filter((a) => a.voidedAt === null).at(-1) ?? null;
     return {
       approval: standing,
+      digest: core ? approvalDigest(core) : '',
       link: live ? { createdAt: live.createdAt, expiresAt: live.expiresAt } : null,
       history: approvalHistory(approvals, links),
     };

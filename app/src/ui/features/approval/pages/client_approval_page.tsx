@@ -20,10 +20,14 @@ export interface ClientApprovalPageProps {
 }
 
 /** The client reads the quotation on the sales person's phone, writes their name and signs. */
-export function ClientApprovalPage({ booking, number }: ClientApprovalPageProps) {
+export function ClientApprovalPage({ booking: tapped, number }: ClientApprovalPageProps) {
   const { t } = useTranslation();
   const holder = approvalsProvider();
   const sending = useNotifier(holder, (s) => s.sending);
+  // the held copy is the live one; the client signs what the server's digest names
+  const held = useNotifier(bookingsProvider(), (s) => s.bookings?.data?.find((b) => b.id === tapped.id));
+  const booking = held ?? tapped;
+  const shownDigest = useNotifier(holder, (s) => s.byBooking.get(tapped.id ?? '')?.digest);
   const [name, setName] = useState(booking.user?.userName ?? '');
   const [problem, setProblem] = useState<string>();
   const pad = useRef<SignatureFieldHandle>(null);
@@ -35,9 +39,10 @@ export function ClientApprovalPage({ booking, number }: ClientApprovalPageProps)
     const done = await holder.approve(booking.id ?? '', {
       name: name.trim(),
       signature: pad.current.picture(),
-      shownVersion: booking.updatedAt,
+      shownDigest,
     });
     if (done) router.pop(true);
+    else void bookingsProvider().refreshBooking(booking.id ?? '');
   };
 
   return (
