@@ -78,6 +78,7 @@ const ar: Catalogue = {
     'Settings loaded': 'تم تحميل الإعدادات',
     'Bookings loaded': 'تم تحميل الحجوزات',
     'Changes loaded': 'تم تحميل التغييرات',
+    'Reports loaded': 'تم تحميل التقارير',
     'The logo was saved': 'تم حفظ الشعار',
     'The logo was removed': 'تمت إزالة الشعار',
     'Please send the logo as a picture in a form': 'من فضلك أرسل الشعار صورةً في نموذج',

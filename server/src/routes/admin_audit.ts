@@ -1,18 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import { auditKinds } from '../domain/audit.js';
 import { ok } from '../domain/envelope.js';
+import { instant, literals, recordId, whole } from './admin_query.js';
 import type { RoutePlugin } from './route_plugin.js';
-
-const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
-const whole = Type.String({ pattern: '^[1-9][0-9]{0,6}$' });
-const instant = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?Z$' });
-const id = Type.String({ minLength: 1, maxLength: 64 });
 
 const AuditQuery = Type.Object(
   {
     kind: Type.Optional(literals(auditKinds)),
-    actor: Type.Optional(id),
-    record: Type.Optional(id),
+    actor: Type.Optional(recordId),
+    record: Type.Optional(recordId),
     from: Type.Optional(instant),
     to: Type.Optional(instant),
     page: Type.Optional(whole),

@@ -1,16 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import { type BoardQuery, boardColumns, boardDefaults, boardMaxPageSize } from '../domain/board_query.js';
-import { badRequest } from '../domain/errors.js';
 import { replyLanguage, replyLanguages } from '../domain/messages.js';
 import { bookingStatuses } from '../domain/status.js';
 import { sendRecord } from '../http/reply.js';
 import { boardJson } from '../services/board_service.js';
+import { instant, knownZone, literals, recordId, whole, zoneName } from './admin_query.js';
 import type { RoutePlugin } from './route_plugin.js';
-
-const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
-const whole = Type.String({ pattern: '^[1-9][0-9]{0,6}$' });
-const instant = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?Z$' });
-const id = Type.String({ minLength: 1, maxLength: 64 });
 
 // Every key of the board's view, as the console keeps it in its address (all text, as query strings are).
 export const BoardQueryString = Type.Object(
@@ -20,8 +15,8 @@ export const BoardQueryString = Type.Object(
     sort: Type.Optional(literals(boardColumns)),
     dir: Type.Optional(literals(['asc', 'desc'] as const)),
     status: Type.Optional(literals(bookingStatuses)),
-    korvane: Type.Optional(id),
-    client: Type.Optional(id),
+    korvane: Type.Optional(recordId),
+    client: Type.Optional(recordId),
     from: Type.Optional(instant),
     to: Type.Optional(instant),
     q: Type.Optional(Type.String({ maxLength: 100 })),
@@ -35,7 +30,7 @@ const ExportQueryString = Type.Object(
     ...BoardQueryString.properties,
     format: literals(['csv', 'xlsx'] as const),
     lang: Type.Optional(literals(replyLanguages)),
-    zone: Type.Optional(Type.String({ maxLength: 64, pattern: '^[A-Za-z_]+(/[A-Za-z0-9_+-]+){0,2}$' })),
+    zone: Type.Optional(zoneName),
   },
   { additionalProperties: false },
 );
@@ -44,17 +39,6 @@ const exportTypes = {
   csv: 'text/csv; charset=utf-8',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 } as const;
-
-function knownZone(zone: string | undefined): string {
-  if (!zone) return defaultZone;
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-    return zone;
-  } catch {
-    throw badRequest(`Unknown time zone "${zone}"`);
-  }
-}
-const defaultZone = 'Asia/Qatar';
 
 export function readBoardQuery(text: BoardQueryText): BoardQuery {
   return {

@@ -1,6 +1,7 @@
 import { backOfficeOnly } from '../http/back_office_guard.js';
 import { adminRoutes } from './admin.js';
 import { adminAuditRoutes } from './admin_audit.js';
+import { adminReportRoutes } from './admin_reports.js';
 import { adminBoardRoutes } from './admin_board.js';
 import { adminSettingsLogoRoutes } from './admin_settings_logo.js';
 import { adminCatalogueRoutes } from './admin_catalogue.js';
@@ -17,6 +18,7 @@ export const backOfficeRoutes: RoutePlugin = async (app, { services }) => {
   await app.register(adminRoutes, { services });
   await app.register(adminBoardRoutes, { services });
   await app.register(adminAuditRoutes, { services });
+  await app.register(adminReportRoutes, { services });
   await app.register(adminSettingsLogoRoutes, { services });
   await app.register(adminCatalogueRoutes, { services });
   await app.register(adminPeopleRoutes, { services });

@@ -8,6 +8,7 @@ import type { Store } from '../store/store.js';
 import { ApprovalService } from './approval_service.js';
 import { AuthService } from './auth_service.js';
 import { AuditService } from './audit_service.js';
+import { ReportsService } from './reports_service.js';
 import { BoardExport } from './board_export.js';
 import { BoardService } from './board_service.js';
 import { BookingService } from './booking_service.js';
@@ -37,6 +38,7 @@ export interface Services {
   office: OfficeService;
   board: BoardService;
   audit: AuditService;
+  reports: ReportsService;
   boardExport: BoardExport;
   firmSettings: FirmSettingsService;
   firmLogo: FirmLogo;
@@ -100,6 +102,7 @@ export function createServices(
     office,
     board: new BoardService(store),
     audit: new AuditService(store),
+    reports: new ReportsService(store),
     boardExport: new BoardExport(store),
     replies,
     firmSettings,

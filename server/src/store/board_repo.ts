@@ -1,5 +1,6 @@
 import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
 import type { BoardColumn, BoardQuery } from '../domain/board_query.js';
+import type { StatusEntry } from '../domain/records.js';
 import { bookingStatuses } from '../domain/status.js';
 import { isPostgres } from './dialect.js';
 import type { Database } from './schema.js';
@@ -26,6 +27,16 @@ function orderTerms(query: BoardQuery) {
     sql`${key} ${direction}`,
     sql`b.id_number ${direction}`,
   ];
+}
+
+export interface ReportRow {
+  status: string;
+  subtotal: number;
+  total: number;
+  createdAt: string;
+  korvaneId: string;
+  salesName: string | null;
+  history: StatusEntry[];
 }
 
 export interface BoardPage {
@@ -122,6 +133,26 @@ export class BoardRepo {
       status: r.status,
       total: Number(r.total),
       createdAt: r.created_at,
+    }));
+  }
+
+  // Every booking made in the span, with what the reports count: amounts, its sales person, its history.
+  async reportRows(from: string | undefined, to: string | undefined): Promise<ReportRow[]> {
+    let query = this.db
+      .selectFrom('bookings as b')
+      .leftJoin('users as k', 'k.id', 'b.korvane_id')
+      .select(['b.status', 'b.subtotal', 'b.total', 'b.created_at', 'b.korvane_id', 'k.user_name', 'b.doc']);
+    if (from) query = query.where('b.created_at', '>=', from);
+    if (to) query = query.where('b.created_at', '<', to);
+    const rows = await query.execute();
+    return rows.map((r) => ({
+      status: r.status,
+      subtotal: Number(r.subtotal),
+      total: Number(r.total),
+      createdAt: r.created_at,
+      korvaneId: r.korvane_id,
+      salesName: r.user_name,
+      history: (JSON.parse(r.doc) as { status?: StatusEntry[] }).status ?? [],
     }));
   }
 
