@@ -6,6 +6,7 @@ import { FirmSettingsPage } from './firm/FirmSettingsPage';
 import { LibraryPage } from './library/LibraryPage';
 import { NotificationsPage } from './notices/NotificationsPage';
 import { PeoplePage } from './people/PeoplePage';
+import { ReportsPage } from './reports/ReportsPage';
 import { useSession, useUser } from './session/session';
 import { SettingsButtons } from './settings/SettingsButtons';
 import { useAddress } from './widgets/address';
@@ -17,6 +18,7 @@ const sections = {
   library: LibraryPage,
   notifications: NotificationsPage,
   people: PeoplePage,
+  reports: ReportsPage,
   audit: AuditPage,
   firmSettings: FirmSettingsPage,
 } as const;

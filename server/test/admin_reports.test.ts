@@ -113,10 +113,10 @@ describe('the reports', () => {
     expect(utc.byMonth.find((m) => m.month === '2026-11')!.created).toBe(2);
   });
 
-  it.each([
-    ['a sales person', () => f.tokens.amal, 403],
+  it.each<[string, () => string, number, Record<string, string>]>([
+    ['a sales person', () => f.tokens.amal, 403, {}],
     ['a date that is not an instant', () => f.tokens.accountant, 400, { from: '2026-12' }],
-  ] as const)('refuses %s', async (_name, token, status, query = {}) => {
+  ])('refuses %s', async (_name, token, status, query) => {
     expect((await reports(query, token())).status).toBe(status);
   });
 });
