@@ -130,7 +130,8 @@ describe('two nodes through outages of their database and Redis', () => {
     const firstSuccessAfterBack = new Map<number, number>();
     // the app's way: a write refused with 503 is sent again with its key until it is answered
     const writer = async (n: number, w: number) => {
-      for (let round = 0; writing; round++) {
+      // a short pause between writes keeps writes in flight at the restart without taking every core
+      for (let round = 0; writing; round++, await sleep(20)) {
         const contract = `PG-${n}-${w}-${round}`;
         for (;;) {
           const sent = await create(nodes[n]!, `pg-restart-${n}-${w}-${round}`, contract);
