@@ -318,6 +318,11 @@ test.describe('the client answers by link', () => {
     await expect(details.locator('.chat-messages')).toContainText('Omar Client approved the quotation');
     await details.locator('.chat-messages').scrollIntoViewIfNeeded();
     await saveScreen(office, 'approval-console-chat');
+    await office.getByRole('button', { name: 'Dark' }).click();
+    await office.getByRole('button', { name: 'العربية' }).click();
+    await expect(section).toContainText('وافق عليه Omar Client بتاريخ');
+    await section.scrollIntoViewIfNeeded();
+    await saveScreen(office, 'approval-console-arabic-dark');
     await office.context().close();
 
     // used now, and says so
