@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { appBoundaries } from './app/boundaries.config.js';
 
 export default tseslint.config(
@@ -48,5 +50,17 @@ export default tseslint.config(
       ],
     },
   },
+  // No circle of imports in any program, type-only ones included: a circle means two modules are
+  // one concern, or a shared type belongs in a file of its own.
+  ...['app', 'office', 'server'].map((program) => ({
+    files: [`${program}/src/**/*.{ts,tsx}`],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${program}/tsconfig.json` })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  })),
   appBoundaries(boundaries),
 );

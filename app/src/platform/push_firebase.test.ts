@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { PushMessage } from './push';
+import type { PushMessage } from './push_messaging';
 import { createFirebasePush } from './push_firebase';
 
 type Received = (event: { notification: Record<string, unknown> }) => void;

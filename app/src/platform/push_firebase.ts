@@ -1,6 +1,6 @@
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 
-import type { BackgroundHandler, PushListener, PushMessaging } from './push';
+import type { BackgroundHandler, PushListener, PushMessaging } from './push_messaging';
 import { readPushMessage } from './push_message';
 
 /**

@@ -1,4 +1,4 @@
-import type { PushMessage, PushNotificationPart } from './push';
+import type { PushMessage, PushNotificationPart } from './push_messaging';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

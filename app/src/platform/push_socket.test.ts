@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { PushMessage } from './push';
+import type { PushMessage } from './push_messaging';
 import { createSocketPush } from './push_socket';
 
 type AuthCallback = (send: (data: object) => void) => void;

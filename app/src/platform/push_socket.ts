@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client';
 
-import type { BackgroundHandler, PushListener, PushMessaging } from './push';
+import type { BackgroundHandler, PushListener, PushMessaging } from './push_messaging';
 import { readPushMessage } from './push_message';
 
 export interface SocketPushSettings {

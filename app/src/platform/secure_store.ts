@@ -1,13 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStore } from './secure_store_shape';
 import { createWebSecureStore } from './web_secure_store';
-
-/** The platform's store for secrets (session token, password). */
-export interface SecureStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 // On Android the plugin keeps values under a Keystore key; its web build would keep them
 // in plain localStorage, so the web gets its own encrypting store.

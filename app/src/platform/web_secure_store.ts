@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from './secure_store_shape';
 
 /** Supplies the one AES-GCM key of this installation. */
 export type KeyProvider = () => Promise<CryptoKey>;

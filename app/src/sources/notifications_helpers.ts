@@ -2,7 +2,8 @@ import i18next from 'i18next';
 
 import { ConstantsManager } from '../manager/constants_manager';
 import { localNotifier, type NotificationChannel } from '../platform/local_notifications';
-import { configurePush, pushMessaging, type PushMessage } from '../platform/push';
+import { configurePush, pushMessaging } from '../platform/push';
+import type { PushMessage } from '../platform/push_messaging';
 import { tellForegroundListeners } from './push_events';
 import { serverBaseUrl } from '../utils/server_addresses';
 import { StorageManagers } from '../local_data_source/storage_managers';

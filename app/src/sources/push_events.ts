@@ -1,4 +1,4 @@
-import type { PushMessage } from '../platform/push';
+import type { PushMessage } from '../platform/push_messaging';
 
 // Kept apart from the push set-up so that a holder can listen without loading it.
 const foregroundListeners = new Set<(message: PushMessage) => void>();

@@ -2,7 +2,8 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { badRequest } from '../domain/errors.js';
-import type { MediaStore, StoredMedia } from '../services/media_store.js';
+import type { MediaStore } from '../services/media_store.js';
+import type { StoredMedia } from '../services/stored_media.js';
 import { isThumbnailWidth, thumbnailWidths } from '../services/thumbnails.js';
 import { sendNotFound } from './errors.js';
 

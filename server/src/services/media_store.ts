@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { HttpError, StorageFull, badRequest } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
+import type { StoredMedia } from './stored_media.js';
 import { Thumbnails } from './thumbnails.js';
 
 // The accepted formats by the name the image library reads from a picture's header.
@@ -45,11 +46,6 @@ export function decodeBase64(text: string, limit: number): Buffer {
   }
   if ((compact.length / 4) * 3 > limit + 2) throw new HttpError(413, 'The file is too large');
   return Buffer.from(compact, 'base64');
-}
-
-export interface StoredMedia {
-  path: string;
-  contentType: string;
 }
 
 export interface StagedImage {

@@ -3,7 +3,7 @@ import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { newId } from '../domain/ids.js';
-import type { StoredMedia } from './media_store.js';
+import type { StoredMedia } from './stored_media.js';
 
 // The widths the app asks for: a photo grid cell and a chat picture on a phone of up to three device
 // pixels per point. A fixed set keeps the cache bounded whatever a caller sends.
