@@ -20,6 +20,7 @@ import { mediaRoutes } from './http/media_routes.js';
 import { limitSessionWrites, limitSignIns } from './http/rate_limits.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { FcmTransport } from './push/fcm_transport.js';
+import { PushService } from './push/push_service.js';
 import { SocketPushTransport } from './push/socket_transport.js';
 import { OfficeFeed, bookingsChangedEvent, officeRoom } from './realtime/office_feed.js';
 import { installChat } from './realtime/chat.js';
@@ -101,7 +102,8 @@ async function buildNode(
     installMetrics(app, settings.metricsToken, () => watched.now);
   }
   installRequestLog(app);
-  const services = createServices(store, settings, app.log, { ...options, cluster });
+  const push = new PushService(app.log);
+  const services = createServices(store, settings, push, { ...options, cluster });
   drain.readyWhen(() => store.reachable());
   const swept = await services.media.sweep(
     {
@@ -168,13 +170,13 @@ async function buildNode(
   });
   watched.now = { services, io, cluster };
   const socketAuth = new SocketAuth(services.auth);
-  services.push.add(new SocketPushTransport(io, socketAuth));
+  push.add(new SocketPushTransport(io, socketAuth));
   const officeFeed = new OfficeFeed((event) =>
     io.of('/push').to(officeRoom).emit(bookingsChangedEvent, event),
   );
   store.commits.onBookingWritten((booking) => officeFeed.changed(booking.id));
   if (settings.fcmServiceAccountFile) {
-    services.push.add(new FcmTransport(settings.fcmServiceAccountFile, (id) => store.users.fcmTokenOf(id)));
+    push.add(new FcmTransport(settings.fcmServiceAccountFile, (id) => store.users.fcmTokenOf(id)));
   }
   installChat(io, socketAuth, services.bookings);
   const relayStored: ChatRelay = (bookingId, message) => {

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/config.js';
 import { installErrorHandling } from '../src/http/errors.js';
+import { PushService } from '../src/push/push_service.js';
 import { blankBooking } from '../src/services/booking_service.js';
 import { createServices } from '../src/services/services.js';
 import { openStore } from '../src/store/db.js';
@@ -96,7 +97,7 @@ describe('a store file that cannot grow', () => {
   });
 
   it('fails the whole change and the reply says the storage is full', async () => {
-    const services = createServices(store, settings, { warn: () => undefined });
+    const services = createServices(store, settings, new PushService({ warn: () => undefined }));
     const sales = await services.users.createPerson({
       userType: 'sales',
       userName: 'S',

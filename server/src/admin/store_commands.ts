@@ -1,4 +1,5 @@
 import type { Settings } from '../config.js';
+import { PushService } from '../push/push_service.js';
 import { createServices } from '../services/services.js';
 import { openStore } from '../store/db.js';
 import { Store } from '../store/store.js';
@@ -14,7 +15,7 @@ export async function runOnStore(settings: Settings, { name, args, values }: Com
   const db = await openStore(settings);
   const store = new Store(db, db);
   try {
-    const services = createServices(store, settings, quietLog);
+    const services = createServices(store, settings, new PushService(quietLog));
     const created = await services.users.createPerson(account);
     return `Created ${created.userType} ${created._id} in the store at ${settings.databaseUrl ? 'the database' : settings.dataDir}`;
   } finally {

@@ -1,6 +1,7 @@
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { PushMessage, PushTransport } from './push_service.js';
+import type { PushMessage } from '../domain/push_message.js';
+import type { PushTransport } from './push_service.js';
 
 interface ServiceAccount {
   project_id: string;

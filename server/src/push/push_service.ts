@@ -1,8 +1,5 @@
-export interface PushMessage {
-  title: string;
-  body: string;
-  data?: Record<string, string>;
-}
+import { type PushMessage, broadcastTopic } from '../domain/push_message.js';
+import type { PushSender } from '../services/notification_service.js';
 
 // One way of reaching devices: the Socket.IO channel of the browser build, Firebase Cloud Messaging, ...
 export interface PushTransport {
@@ -11,13 +8,11 @@ export interface PushTransport {
   toTopic(topic: string, message: PushMessage): Promise<void>;
 }
 
-export const broadcastTopic = 'All';
-
 export interface PushLog {
   warn(details: object, message: string): void;
 }
 
-export class PushService {
+export class PushService implements PushSender {
   private readonly transports: PushTransport[] = [];
 
   constructor(private readonly log: PushLog) {}

@@ -1,6 +1,6 @@
 import type { Namespace, Server } from 'socket.io';
-import type { PushMessage, PushTransport } from './push_service.js';
-import { broadcastTopic } from './push_service.js';
+import { type PushMessage, broadcastTopic } from '../domain/push_message.js';
+import type { PushTransport } from './push_service.js';
 import { isBackOffice } from '../domain/records.js';
 import { officeRoom } from '../realtime/office_feed.js';
 import type { SocketAuth } from '../realtime/socket_auth.js';

@@ -1,7 +1,7 @@
 import { newId, nowIso } from '../domain/ids.js';
 import type { NotificationDoc } from '../domain/records.js';
 import { listEnvelope } from '../domain/envelope.js';
-import { type PushMessage, type PushService, broadcastTopic } from '../push/push_service.js';
+import { type PushMessage, broadcastTopic } from '../domain/push_message.js';
 import { notFound } from '../domain/errors.js';
 import type { Store } from '../store/store.js';
 
@@ -19,12 +19,18 @@ export interface SentNotice extends NotificationDoc {
   toName: string | null;
 }
 
+// How notices reach devices; the push channels sit above the services and are handed in.
+export interface PushSender {
+  toUser(userId: string, message: PushMessage): Promise<void>;
+  toAll(message: PushMessage): Promise<void>;
+}
+
 const sentListSize = 200;
 
 export class NotificationService {
   constructor(
     private readonly store: Store,
-    private readonly push: PushService,
+    private readonly push: PushSender,
   ) {}
 
   // userId null: to everyone (the feed of every user and the push topic "All").

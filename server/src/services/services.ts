@@ -3,7 +3,6 @@ import { ListVersions } from '../cluster/list_versions.js';
 import { SharedChatAllowance } from '../cluster/shared_chat_allowance.js';
 import { SharedLoginLimiter } from '../cluster/shared_login_limiter.js';
 import type { Settings } from '../config.js';
-import { PushService, type PushLog } from '../push/push_service.js';
 import type { Store } from '../store/store.js';
 import { ApprovalService } from './approval_service.js';
 import { AuthService } from './auth_service.js';
@@ -18,7 +17,7 @@ import { FirmSettingsService } from './firm_settings_service.js';
 import { LoginLimiter } from './login_limiter.js';
 import { type FileWriter, MediaStore } from './media_store.js';
 import { ReplyMemory } from './reply_memory.js';
-import { NotificationService } from './notification_service.js';
+import { NotificationService, type PushSender } from './notification_service.js';
 import { OfficeService } from './office_service.js';
 import { Passwords } from './passwords.js';
 import { UserService } from './user_service.js';
@@ -33,7 +32,6 @@ export interface Services {
   bookings: BookingService;
   users: UserService;
   catalogue: CatalogueService;
-  push: PushService;
   notifications: NotificationService;
   office: OfficeService;
   board: BoardService;
@@ -55,7 +53,7 @@ export interface ServiceOptions {
 export function createServices(
   store: Store,
   settings: Settings,
-  log: PushLog,
+  push: PushSender,
   options: ServiceOptions = {},
 ): Services {
   const media = new MediaStore(settings.dataDir, settings.limits, options.fileWriter);
@@ -82,7 +80,6 @@ export function createServices(
   );
   const users = new UserService(store, passwords, media, auth);
   const catalogue = new CatalogueService(store, media);
-  const push = new PushService(log);
   const notifications = new NotificationService(store, push);
   const office = new OfficeService(store, bookings, notifications);
   const replies = new ReplyMemory(store, settings.idempotencyWindowMs, cluster?.redis);
@@ -97,7 +94,6 @@ export function createServices(
     bookings,
     users,
     catalogue,
-    push,
     notifications,
     office,
     board: new BoardService(store),
