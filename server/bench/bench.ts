@@ -12,7 +12,7 @@ import Fastify from 'fastify';
 import { buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { relayLatencies } from './chat_relay.js';
-import { benchPeople } from '../test/support/people.js';
+import { benchAccountant, benchPeople } from '../test/support/people.js';
 
 const bookingCount = 1000;
 // wrk's threads; the connections are shared among them
@@ -54,6 +54,9 @@ async function main(): Promise<void> {
     SEED: 'none',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     PORT: '0',
+    // the relay's stream stores far more messages a minute than a person may send
+    RATE_LIMIT_WRITES_PER_MINUTE: '1000000',
+    RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE: '1000000',
   });
   const server = await buildServer(settings);
   const { services } = server;
@@ -116,7 +119,7 @@ async function main(): Promise<void> {
   );
   const sorted = [...latencies].sort((a, b) => a - b);
   console.log(
-    `chat relay, ${socketCount} sockets, ${messagesPerSecond} messages/s: p50 ${percentile(sorted, 50).toFixed(2)} ms, ` +
+    `chat relay (asked to store, to received), ${socketCount} sockets, ${messagesPerSecond} messages/s: p50 ${percentile(sorted, 50).toFixed(2)} ms, ` +
       `p99 ${percentile(sorted, 99).toFixed(2)} ms (goal p99 < 15 ms), ${sorted.length} deliveries`,
   );
   await server.close();
@@ -277,6 +280,7 @@ async function rebuildMs(
   return total / rounds;
 }
 
+// An accountant writes in the booking's chat; the sales person's sockets hear it.
 async function relayLatency(
   base: string,
   token: string,
@@ -286,22 +290,16 @@ async function relayLatency(
 ): Promise<number[]> {
   const sales = (await services.store.users.findById(salesId))!.doc;
   const booking = await services.bookings.create(sales, { user: clientId });
-  const count = messagesPerSecond * relaySeconds;
-  const stored: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const changed = await services.bookings.addMessage(sales, booking.core._id, {
-      message: `message ${i}`,
-      type: 'message',
-    });
-    stored.push((JSON.parse(changed.json) as { messages: Array<{ _id: string }> }).messages[0]!._id);
-  }
+  const writer = await benchAccountant(services);
   return relayLatencies({
     urls: [base],
     bookingId: booking.core._id,
-    token,
+    listenerToken: token,
     socketCount,
     messagesPerSecond,
-    storedIds: stored,
+    messageCount: messagesPerSecond * relaySeconds,
+    store: (text) =>
+      services.bookings.addMessage(writer, booking.core._id, { message: text, type: 'message' }),
   });
 }
 

@@ -2,19 +2,21 @@ import { performance } from 'node:perf_hooks';
 import { io as connect, type Socket } from 'socket.io-client';
 
 export interface RelayLoad {
-  // the nodes' addresses: the sockets are spread over them in turn, and those on the first one send
+  // the nodes' addresses: the listening sockets are spread over them in turn
   urls: string[];
   bookingId: string;
-  token: string;
+  // the listeners' session: the server relays a message to everyone in the chat but its sender
+  listenerToken: string;
   socketCount: number;
   messagesPerSecond: number;
-  // messages already stored in the booking's chat, each relayed once
-  storedIds: string[];
+  messageCount: number;
+  // stores one chat message as someone other than the listeners; the server relays it as it stores it
+  store(text: string): Promise<unknown>;
   // a pause after connecting, for every node's adapter to take up the channel
   settleMs?: number;
 }
 
-// Milliseconds from a socket relaying a stored message to its arrival at each other socket of the chat.
+// Milliseconds from asking the server to store a message to its arrival at each listening socket.
 export async function relayLatencies(load: RelayLoad): Promise<number[]> {
   const sentAt = new Map<string, number>();
   const latencies: number[] = [];
@@ -24,10 +26,10 @@ export async function relayLatencies(load: RelayLoad): Promise<number[]> {
       const socket = connect(`${url}/chat-${load.bookingId}`, {
         transports: ['websocket'],
         forceNew: true,
-        auth: { token: load.token },
+        auth: { token: load.listenerToken },
       });
-      socket.on('message', (m: { _id: string }) => {
-        const start = sentAt.get(m._id);
+      socket.on('message', (m: { message: string }) => {
+        const start = sentAt.get(m.message);
         if (start !== undefined) latencies.push(performance.now() - start);
       });
       await new Promise<void>((resolve, reject) => {
@@ -38,10 +40,10 @@ export async function relayLatencies(load: RelayLoad): Promise<number[]> {
     }),
   );
   if (load.settleMs) await new Promise((r) => setTimeout(r, load.settleMs));
-  const senders = sockets.filter((_, i) => i % load.urls.length === 0);
-  for (const [i, id] of load.storedIds.entries()) {
-    sentAt.set(id, performance.now());
-    senders[i % senders.length]!.emit('message', { _id: id });
+  for (let i = 0; i < load.messageCount; i++) {
+    const text = `relay ${i}`;
+    sentAt.set(text, performance.now());
+    await load.store(text);
     await new Promise((r) => setTimeout(r, 1000 / load.messagesPerSecond));
   }
   await new Promise((r) => setTimeout(r, 500));

@@ -9,7 +9,7 @@ import { type RunningServer, buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { type Throwaway, startPostgres, startRedis } from '../test/support/services.js';
 import { relayLatencies } from './chat_relay.js';
-import { benchPeople } from '../test/support/people.js';
+import { benchAccountant, benchPeople } from '../test/support/people.js';
 
 const bookingCount = Number(process.env.BENCH_BOOKINGS ?? 1000);
 const listSamples = Number(process.env.BENCH_SAMPLES ?? 50);
@@ -58,7 +58,10 @@ async function seed(node: Node) {
     });
   }
   const token = await services.auth.openSession(sales._id);
-  return { token, clientId: client._id };
+  // writes in the chat, so that the sales person's sockets hear it (nobody is sent their own messages)
+  const accountant = await benchAccountant(services);
+  const chatToken = await services.auth.openSession(accountant._id);
+  return { token, chatToken, clientId: client._id };
 }
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
@@ -91,7 +94,7 @@ async function write(node: Node, token: string, path: string, body: unknown) {
 // change is one the reading node did not write.
 async function measure(nodes: Node[]): Promise<Figures> {
   const [reader, writer] = [nodes[0]!, nodes.at(-1)!];
-  const { token, clientId } = await seed(reader);
+  const { token, chatToken, clientId } = await seed(reader);
   for (const node of nodes) await list(node, token);
   const listTimes: number[] = [];
   for (let i = 0; i < listSamples; i++) listTimes.push(await timed(() => list(reader, token)));
@@ -110,26 +113,23 @@ async function measure(nodes: Node[]): Promise<Figures> {
     });
     afterChange.push(await timed(() => list(reader, token)));
   }
-  return { list: listTimes, afterChange, relay: await relay(nodes, token, bookingId) };
+  return { list: listTimes, afterChange, relay: await relay(nodes, token, chatToken, bookingId) };
 }
 
-// Senders on the first node; listeners spread over every node.
-async function relay(nodes: Node[], token: string, bookingId: string): Promise<number[]> {
-  const stored: string[] = [];
-  for (let i = 0; i < relayMessages; i++) {
-    const changed = await write(nodes[0]!, token, `/api/installment/addMessage/${bookingId}`, {
-      message: `relay ${i}`,
-      type: 'message',
-    });
-    stored.push(changed.data.messages[0]!._id);
-  }
+// The accountant writes through the first node; the sales person's sockets listen on every node.
+async function relay(nodes: Node[], token: string, chatToken: string, bookingId: string): Promise<number[]> {
   return relayLatencies({
     urls: nodes.map((node) => node.url),
     bookingId,
-    token,
+    listenerToken: token,
     socketCount,
     messagesPerSecond,
-    storedIds: stored,
+    messageCount: relayMessages,
+    store: (text) =>
+      write(nodes[0]!, chatToken, `/api/installment/addMessage/${bookingId}`, {
+        message: text,
+        type: 'message',
+      }),
     settleMs: 300,
   });
 }

@@ -30,3 +30,14 @@ export async function benchPeople(services: Services) {
   );
   return { sales, client };
 }
+
+// Someone of the back office, who may write in every booking's chat: the benchmarks' chat sender.
+export function benchAccountant(services: Services) {
+  return services.users.createPerson({
+    userType: 'accountant',
+    userName: 'Bench Accountant',
+    phone: '50000002',
+    email: 'bench-accountant@bench.qa',
+    password: 'bench-pass',
+  });
+}
