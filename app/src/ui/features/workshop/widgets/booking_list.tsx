@@ -4,7 +4,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { bookingNumber, type NewInstallationData } from '@/models/new_installation';
 import { BookingWidget } from '@/ui/widgets/booking_widget';
 
-const ROW_HEIGHT = 116; // card plus the gap under it
+// card plus the gap under it; a larger text setting makes cards taller, and each is measured
+const ROW_HEIGHT = 116;
 
 interface BookingListProps {
   bookings: readonly NewInstallationData[];
@@ -27,6 +28,8 @@ function WindowedBookingList({ bookings }: BookingListProps) {
     count: bookings.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
+    // a row not laid out (yet) counts as the usual card
+    measureElement: (row) => row.getBoundingClientRect().height || ROW_HEIGHT,
     overscan: 4,
     initialRect: { width: 360, height: 640 },
   });
@@ -39,6 +42,8 @@ function WindowedBookingList({ bookings }: BookingListProps) {
           return (
             <div
               key={booking.id ?? row.index}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
               className="booking-list-row"
               style={{ transform: `translateY(${row.start}px)` }}
             >
