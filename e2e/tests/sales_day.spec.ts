@@ -309,6 +309,34 @@ test.describe('a sales person with a new client', () => {
     }
   });
 
+  test('a client is corrected from their page', async ({ page }) => {
+    const sales = await ApiClient.sales(page.request);
+    const stamp = String(Date.now()).slice(-7);
+    await sales.data('POST', '/users/createUser', {
+      firstName: 'Mona',
+      lastName: `Fix ${stamp}`,
+      userName: `Mona Fix ${stamp}`,
+      phone: `6${stamp}`,
+      password: '20262026',
+      userType: 'user',
+    });
+    await signIn(page);
+    await topScreen(page).locator('.home-button').nth(2).click();
+    await page.getByLabel('Search').fill(`6${stamp}`);
+    await topScreen(page).locator('.client-row-open').click();
+    await topScreen(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    await topScreen(page).getByLabel('Second Phone', { exact: true }).fill('4411 2233');
+    await topScreen(page).getByLabel('Last Name', { exact: true }).fill(`Fixed ${stamp}`);
+    await topScreen(page).getByRole('button', { name: 'Save' }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/singleClientPage');
+    await expect(
+      topScreen(page)
+        .getByRole('heading', { name: `Mona Fixed ${stamp}` })
+        .first(),
+    ).toBeVisible();
+    await expect(topScreen(page).getByTestId('client-phones')).toContainText('4411 2233');
+  });
+
   test('a notice about a booking opens it', async ({ page }) => {
     // moved before the sign-in, so the feed the app loads has the notice
     const booking = await bookingIn(page, ['approvedByAccountant']);

@@ -120,3 +120,45 @@ describe('the history of edits', () => {
     expect(((reply.body.data as BookingJson).edits as Edit[])[0]!.fields).toEqual(['contractNumber']);
   });
 });
+
+describe('correcting a client', () => {
+  const editClient = (id: string, body: Record<string, unknown>, token = sales) =>
+    t.request('PATCH', `/api/users/editClient/${id}`, body, token);
+
+  it('saves the names and phones, keeps what the body leaves out, and the bookings show it', async () => {
+    const client = mine.find((b) => b.user)!.user as { _id: string } & Record<string, unknown>;
+    const reply = await editClient(client._id, { userName: 'Hamad K.', phone2: '+974 4411 0000' });
+    expect(reply.body).toMatchObject({
+      isSuccess: true,
+      data: { _id: client._id, userName: 'Hamad K.', phone2: '+974 4411 0000', phone: client.phone },
+    });
+    const booked = (await bookingsOf(t, sales)).find((b) => b.user?._id === client._id)!;
+    expect(booked.user).toMatchObject({ userName: 'Hamad K.' });
+  });
+
+  it.each([
+    ['a phone another account has', { phone: '55567890' }, /already exists/],
+    ['no phone', { phone: '' }, /phone number/],
+    ['a phone in letters', { phone: 'five' }, /digits/],
+  ])('refuses %s with a message and changes nothing', async (_label, body, message) => {
+    const client = mine.find((b) => b.user)!.user!;
+    const before = (await t.request('GET', '/api/users/allUsers', undefined, sales)).body.data as {
+      _id: string;
+      phone: string;
+    }[];
+    const reply = await editClient(client._id, body);
+    expect(reply.body).toMatchObject({ isSuccess: false, message: expect.stringMatching(message) });
+    const after = (await t.request('GET', '/api/users/allUsers', undefined, sales)).body
+      .data as typeof before;
+    expect(after.find((c) => c._id === client._id)!.phone).toBe(
+      before.find((c) => c._id === client._id)!.phone,
+    );
+  });
+
+  it("is closed to another sales person's client and to staff accounts", async () => {
+    const other = await t.signIn('55567890');
+    const client = mine.find((b) => b.user)!.user!;
+    expect((await editClient(client._id, { userName: 'X' }, other)).status).toBe(403);
+    expect((await editClient(salesId, { userName: 'X' })).status).toBe(403);
+  });
+});

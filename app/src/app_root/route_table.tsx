@@ -62,6 +62,9 @@ const pages: PageTable = {
   '/settingsPage': lazyPage(() =>
     import('../ui/features/settings/pages/settings').then((m) => m.SettingsPage),
   ),
+  '/editClientPage': lazyPage(() =>
+    import('../ui/features/clients/pages/edit_client').then((m) => m.EditClientPage),
+  ),
 };
 
 /** The screen of `path`, matched exactly; nothing for an unknown path. */

@@ -25,6 +25,7 @@ describe('route table', () => {
       '/clientApprovalPage',
       '/needsAttention',
       '/settingsPage',
+      '/editClientPage',
     ]);
   });
 

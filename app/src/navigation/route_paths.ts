@@ -31,6 +31,7 @@ export const ROUTE_ARG_SPECS = {
   '/clientApprovalPage': { booking: record<NewInstallationData>(true), number: text() },
   '/needsAttention': NO_ARGS,
   '/settingsPage': NO_ARGS,
+  '/editClientPage': { user: record<UserData>(true) },
 } as const satisfies Record<string, ArgSpec | null>;
 
 type Specs = typeof ROUTE_ARG_SPECS;

@@ -10,7 +10,7 @@ import {
 } from '../platform/geolocation';
 import { FakeGeolocation } from '../platform/fakes/geolocation_fake';
 import { router } from '../navigation/router';
-import type { NewClient } from '../sources/clients_source';
+import type { ClientDetails, NewClient } from '../sources/clients_source';
 import { ClientsNotifier, type ClientsRemote } from './clients_provider';
 import { positionText } from '../utils/position';
 
@@ -26,6 +26,7 @@ class FakeRemote implements ClientsRemote {
   getUsers = vi.fn(() => Promise.resolve(this.list));
   addUser = vi.fn((_client: NewClient) => Promise.resolve(this.created));
   addAddress = vi.fn((_address: Addresses, _userId: string) => Promise.resolve(this.updated));
+  editClient = vi.fn((_id: string, _fields: ClientDetails) => Promise.resolve(this.updated));
 }
 
 async function loaded(remote: FakeRemote): Promise<ClientsNotifier> {

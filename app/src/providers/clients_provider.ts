@@ -4,7 +4,7 @@ import { router } from '../navigation/router';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { geolocation, GeolocationError, POSITION_TEXTS, type DevicePosition } from '../platform/geolocation';
 import { UserData, Users, type Addresses } from '../models/users';
-import { ClientsSource, type NewClient } from '../sources/clients_source';
+import { ClientsSource, type ClientDetails, type NewClient } from '../sources/clients_source';
 import { clientText } from '../utils/client_texts';
 import { ClientsState } from './clients_state';
 import { POSITION_FAILURES, PositionFailure } from '../utils/position';
@@ -15,7 +15,7 @@ import { newTemporaryId } from '../sources/outbox_sender';
 import type { OutboxItem } from '../local_data_source/outbox_store';
 
 /** The remote operations the holder relies on; tests hand in their own. */
-export type ClientsRemote = Pick<ClientsSource, 'getUsers' | 'addUser' | 'addAddress'>;
+export type ClientsRemote = Pick<ClientsSource, 'getUsers' | 'addUser' | 'addAddress' | 'editClient'>;
 
 function withData(users: Users, data: UserData[]): Users {
   return new Users({ message: users.message, isSuccess: users.isSuccess, data });
@@ -110,6 +110,23 @@ export class ClientsNotifier extends Notifier<ClientsState> {
       this.state = this.state.copyWith(true, data ? withData(users, [...data, created]) : users);
       router.pop();
       onSaved?.(created);
+    }
+    this.state = this.state.copyWith(false);
+  }
+
+  /**
+   * Corrects a client's details; the server's record takes the old one's place in the list and the
+   * edit screen closes. A refusal keeps the screen with what was typed (the source tells why).
+   */
+  async editClient(clientId: string, fields: ClientDetails): Promise<void> {
+    this.state = this.state.copyWith(true);
+    const updated = await this.source.editClient(clientId, fields);
+    if (updated) {
+      const { users } = this.state;
+      const data = users.data ?? [];
+      const next = data.map((client) => (client.id === updated.id ? updated : client));
+      this.state = this.state.copyWith(true, withData(users, next));
+      router.pop(updated);
     }
     this.state = this.state.copyWith(false);
   }

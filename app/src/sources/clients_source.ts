@@ -6,14 +6,18 @@ import { ConstantsManager } from '../manager/constants_manager';
 import { UserData, Users, type Addresses } from '../models/users';
 import { oneAction } from '../utils/http/idempotency_key';
 
-/** The texts of a new client, as the create-client form holds them. */
-export interface NewClient {
+/** A client's own details, as the edit form sends them (the land line is not among them). */
+export interface ClientDetails {
   firstName: string;
   lastName: string;
   userName: string;
   email: string;
   phone: string;
   phone2: string;
+}
+
+/** The texts of a new client, as the create-client form holds them. */
+export interface NewClient extends ClientDetails {
   landPhone: string;
   addresses: readonly Addresses[];
 }
@@ -64,6 +68,12 @@ export class ClientsSource {
       () => this.api.postData('/users/createUser', createUserBody(client), oneAction()),
       'Error in add user ',
     );
+  }
+
+  /** Corrects a client's names, phones and e-mail; the server's record comes back. */
+  editClient(clientId: string, fields: ClientDetails): Promise<UserData | undefined> {
+    const send = () => this.api.patchData(`/users/editClient/${clientId}`, { ...fields });
+    return this.sendUser(send, 'Error in edit user ');
   }
 
   /** Adds one address; the client comes back with all its addresses. */

@@ -76,6 +76,21 @@ export const CreateUserBody = Type.Object(
 );
 export type CreateUserBody = Static<typeof CreateUserBody>;
 
+// A client's own details as the sales person corrects them; addresses are added on their own.
+export const EditClientBody = Type.Object(
+  {
+    firstName: Name,
+    lastName: Name,
+    userName: Name,
+    email: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+    phone: Phone,
+    phone2: Phone,
+    landPhone: Phone,
+  },
+  { additionalProperties: false },
+);
+export type EditClientBody = Static<typeof EditClientBody>;
+
 export const AddAddressBody = Type.Object({ address: AddressBody, user: Type.String({ maxLength: 64 }) });
 export type AddAddressBody = Static<typeof AddAddressBody>;
 

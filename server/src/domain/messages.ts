@@ -35,6 +35,7 @@ const ar: Catalogue = {
     'The password was changed': 'تم تغيير كلمة المرور',
     'The user was created': 'تم إنشاء المستخدم',
     'The client was created': 'تم إنشاء العميل',
+    'The client was saved': 'تم حفظ العميل',
     'The address was added': 'تمت إضافة العنوان',
     'Please enter the name': 'من فضلك أدخل الاسم',
     'Please enter the phone number': 'من فضلك أدخل رقم الهاتف',

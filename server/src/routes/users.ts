@@ -1,5 +1,12 @@
 import { listEnvelope, ok } from '../domain/envelope.js';
-import { AddAddressBody, CreateUserBody, EditUserBody, LoginBody } from '../domain/inputs.js';
+import {
+  AddAddressBody,
+  CreateUserBody,
+  EditClientBody,
+  EditUserBody,
+  IdParams,
+  LoginBody,
+} from '../domain/inputs.js';
 import { currentUser } from '../http/auth_hook.js';
 import { sendJson, sendUser } from '../http/reply.js';
 import { hashToken } from '../services/auth_service.js';
@@ -51,6 +58,15 @@ export const userRoutes: RoutePlugin = async (app, { services: s }) => {
     const client = await s.users.createClient(currentUser(request), request.body);
     return sendUser(reply, 'The client was created', client);
   });
+
+  app.patch(
+    '/users/editClient/:id',
+    { schema: { params: IdParams, body: EditClientBody } },
+    async (request, reply) => {
+      const client = await s.users.editClient(currentUser(request), request.params.id, request.body);
+      return sendUser(reply, 'The client was saved', client);
+    },
+  );
 
   app.post('/users/addAddressToUser', { schema: { body: AddAddressBody } }, async (request, reply) => {
     const client = await s.users.addAddress(currentUser(request), request.body.user, request.body.address);

@@ -1,7 +1,7 @@
 import { newId, nowIso } from '../domain/ids.js';
 import { type AddressDoc, type UserDoc, type UserType, isBackOffice } from '../domain/records.js';
 import { Refusal, forbidden, notFound } from '../domain/errors.js';
-import type { AddressBody, CreateUserBody, EditUserBody } from '../domain/inputs.js';
+import type { AddressBody, CreateUserBody, EditClientBody, EditUserBody } from '../domain/inputs.js';
 import type { Store } from '../store/store.js';
 import type { AuthService } from './auth_service.js';
 import type { MediaStore } from './media_store.js';
@@ -52,6 +52,23 @@ function checkPhone(phone: string | null, what: string): void {
     throw new Refusal(`Please enter the ${what} in digits, with an optional leading +`);
 }
 
+// What every person's record needs, on registering and on every correction.
+function checkDetails(details: {
+  userName: string | null;
+  phone: string | null;
+  phone2: string | null;
+  landPhone: string | null;
+  email: string | null;
+}): void {
+  if (!details.userName) throw new Refusal('Please enter the name');
+  if (!details.phone) throw new Refusal('Please enter the phone number');
+  checkPhone(details.phone, 'phone number');
+  checkPhone(details.phone2, 'second phone number');
+  checkPhone(details.landPhone, 'land line number');
+  if (details.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(details.email))
+    throw new Refusal('Please enter a valid e-mail address');
+}
+
 export class UserService {
   constructor(
     private readonly store: Store,
@@ -68,13 +85,7 @@ export class UserService {
     const first = blankToNull(input.firstName);
     const last = blankToNull(input.lastName);
     const userName = blankToNull(input.userName) ?? ([first, last].filter(Boolean).join(' ') || null);
-    if (!userName) throw new Refusal('Please enter the name');
-    if (!phone) throw new Refusal('Please enter the phone number');
-    checkPhone(phone, 'phone number');
-    checkPhone(phone2, 'second phone number');
-    checkPhone(landPhone, 'land line number');
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
-      throw new Refusal('Please enter a valid e-mail address');
+    checkDetails({ userName, phone, phone2, landPhone, email });
     if (input.password.length < minPasswordLength) {
       throw new Refusal(`The password must have at least ${minPasswordLength} characters`);
     }
@@ -134,12 +145,7 @@ export class UserService {
   }
 
   async addAddress(user: UserDoc, clientId: string, address: AddressBody): Promise<UserDoc> {
-    const client = await this.store.users.findById(clientId);
-    if (!client) throw notFound('client');
-    const visible =
-      client.doc.userType === 'user' &&
-      (isBackOffice(user) || (await this.store.users.clientVisibleTo(clientId, user._id)));
-    if (!visible) throw forbidden();
+    await this.requireVisibleClient(user, clientId);
     // bookings show the client from its own row, so this one write is the whole change
     return this.store.transaction(async (tx) => {
       const current = (await tx.users.findById(clientId))!.doc;
@@ -148,6 +154,40 @@ export class UserService {
       await tx.users.update(current);
       return current;
     });
+  }
+
+  // A client's names, phones and e-mail, corrected by a sales person who may see the client; fields
+  // the body leaves out keep their value, and the same checks as on registering hold.
+  async editClient(user: UserDoc, clientId: string, body: EditClientBody): Promise<UserDoc> {
+    await this.requireVisibleClient(user, clientId);
+    return this.store.transaction(async (tx) => {
+      const current = (await tx.users.findById(clientId))!.doc;
+      const pick = (value: string | null | undefined, kept: string | null) =>
+        value === undefined ? kept : blankToNull(value);
+      const firstName = pick(body.firstName, current.firstName);
+      const lastName = pick(body.lastName, current.lastName);
+      const userName =
+        pick(body.userName, current.userName) ?? ([firstName, lastName].filter(Boolean).join(' ') || null);
+      const phone = pick(body.phone, current.phone);
+      const phone2 = pick(body.phone2, current.phone2);
+      const landPhone = pick(body.landPhone, current.landPhone);
+      const email = pick(body.email, current.email);
+      checkDetails({ userName, phone, phone2, landPhone, email });
+      await this.refuseTaken(tx, phone, email, clientId);
+      Object.assign(current, { firstName, lastName, userName, phone, phone2, landPhone, email });
+      this.touch(current);
+      await tx.users.update(current);
+      return current;
+    });
+  }
+
+  private async requireVisibleClient(user: UserDoc, clientId: string): Promise<void> {
+    const client = await this.store.users.findById(clientId);
+    if (!client) throw notFound('client');
+    const visible =
+      client.doc.userType === 'user' &&
+      (isBackOffice(user) || (await this.store.users.clientVisibleTo(clientId, user._id)));
+    if (!visible) throw forbidden();
   }
 
   async editProfile(user: UserDoc, body: EditUserBody, keepTokenHash: string): Promise<UserDoc> {
@@ -231,8 +271,13 @@ export class UserService {
     doc.__v += 1;
   }
 
-  private async refuseTaken(tx: Store, phone: string | null, email: string | null): Promise<void> {
-    const taken = await tx.users.phoneOrEmailTaken(phone, email);
+  private async refuseTaken(
+    tx: Store,
+    phone: string | null,
+    email: string | null,
+    exceptId?: string,
+  ): Promise<void> {
+    const taken = await tx.users.phoneOrEmailTaken(phone, email, exceptId);
     if (taken === 'phone') throw new Refusal('An account with this phone number already exists');
     if (taken === 'email') throw new Refusal('An account with this e-mail address already exists');
   }

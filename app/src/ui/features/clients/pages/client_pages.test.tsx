@@ -13,6 +13,7 @@ import { FakeLinks } from '@/platform/fakes/fake_links';
 import { fakeClientsRemote, loadedClients } from '../test/clients_holder';
 import { MyClientsPage } from './my_clients';
 import { SingleClient } from './single_client';
+import { EditClientPage } from './edit_client';
 
 // The office's settings are not asked for: the app dials with the ones it starts with.
 vi.mock('@/sources/firm_settings_source', () => ({
@@ -164,5 +165,41 @@ describe('client details', () => {
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'New booking' }));
     expect(router.push).toHaveBeenCalledWith('/newBookingForPage', { client: user() });
+  });
+});
+
+describe('correcting a client', () => {
+  it('opens filled, sends the changed details and closes with the saved client in the directory', async () => {
+    const huda1 = directory.holder!.state.users.data!.find((c) => c.id === 'c1')!;
+    const saved = UserData.fromJson({ ...huda, userName: 'Huda Saleh', phone2: '4400 9999' });
+    remote.editClient.mockResolvedValueOnce(saved);
+    render(<EditClientPage user={huda1} />);
+    expect((screen.getByLabelText('Phone', { exact: true }) as HTMLInputElement).value).toBe(
+      '+974 5551 2233',
+    );
+    fireEvent.change(screen.getByLabelText('Second Phone', { exact: true }), {
+      target: { value: '4400 9999' },
+    });
+    fireEvent.change(screen.getByLabelText('Last Name', { exact: true }), { target: { value: 'Saleh' } });
+    fireEvent.change(screen.getByLabelText('First Name', { exact: true }), { target: { value: 'Huda' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await vi.waitFor(() => expect(router.pop).toHaveBeenCalledWith(saved));
+    expect(remote.editClient).toHaveBeenCalledWith('c1', {
+      firstName: 'Huda',
+      lastName: 'Saleh',
+      userName: 'Huda Saleh',
+      email: 'huda@x.qa',
+      phone: '+974 5551 2233',
+      phone2: '4400 9999',
+    });
+    expect(directory.holder!.state.users.data!.find((c) => c.id === 'c1')!.userName).toBe('Huda Saleh');
+  });
+
+  it('keeps the screen with what was typed when the phone is missing', () => {
+    render(<EditClientPage user={directory.holder!.state.users.data![0]!} />);
+    fireEvent.change(screen.getByLabelText('Phone', { exact: true }), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('Please enter phone')).toBeTruthy();
+    expect(remote.editClient).not.toHaveBeenCalled();
   });
 });

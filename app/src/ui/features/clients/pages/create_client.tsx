@@ -2,46 +2,22 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '@/navigation/router';
 
-import { ColorsManager } from '@/manager/colors_manager';
 import { Addresses } from '@/models/users';
 import { useNotifier } from '@/utils/notifier';
-import { TextController } from '@/utils/text_controller';
 import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
 import { FormScope, useFormController } from '@/ui/widgets/form_scope';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
-import { PrimaryTextFormField, type KeyboardType } from '@/ui/widgets/primary_text_form_field';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { clientsProvider } from '@/providers/clients_provider';
-import { AddressFields, requiredText, useChoiceLists } from '../widgets/address_fields';
+import { AddressFields, useChoiceLists } from '../widgets/address_fields';
+import { ClientDetailFields, useClientFields, type ClientFieldKey } from '../widgets/client_detail_fields';
 import './client_form.css';
-
-const CLIENT_FIELDS = [
-  { key: 'firstName', message: 'pleaseEnterFirstName', keyboard: 'text' },
-  { key: 'lastName', message: 'pleaseEnterLastName', keyboard: 'text' },
-  { key: 'phone', message: 'pleaseEnterPhone', keyboard: 'phone' },
-  { key: 'phone2', keyboard: 'phone' },
-  { key: 'landPhone', keyboard: 'phone' },
-  { key: 'email', message: 'pleaseEnterEmail', keyboard: 'email' },
-] as const satisfies readonly { key: string; message?: string; keyboard: KeyboardType }[];
-
-type ClientFieldKey = (typeof CLIENT_FIELDS)[number]['key'];
 
 /** One address block; the key keeps each block's fields with it when another one is removed. */
 interface AddressBlock {
   key: number;
   address: Addresses;
-}
-
-function useClientFields(): Record<ClientFieldKey, TextController> {
-  const [fields] = useState(
-    () =>
-      Object.fromEntries(CLIENT_FIELDS.map(({ key }) => [key, new TextController()])) as Record<
-        ClientFieldKey,
-        TextController
-      >,
-  );
-  return fields;
 }
 
 /** Registers a client with any number of addresses; closes when the server has accepted it. */
@@ -87,17 +63,7 @@ export function CreateClientPage() {
       {loading && <LoadingWidget />}
       <div className="client-form-body" hidden={loading} onPointerDown={blurOutsideFields}>
         <FormScope form={form}>
-          {CLIENT_FIELDS.map((spec) => (
-            <PrimaryTextFormField
-              key={spec.key}
-              title={t(spec.key)}
-              hint={t(spec.key)}
-              controller={fields[spec.key]}
-              keyboardType={spec.keyboard}
-              fillColor={ColorsManager.white}
-              validator={'message' in spec ? requiredText(t(spec.message)) : undefined}
-            />
-          ))}
+          <ClientDetailFields fields={fields} />
           {blocks.map((block) => (
             <section key={block.key} className="address-block" aria-label={t('address')}>
               <AddressFields address={block.address} lists={lists} onRemove={() => removeBlock(block.key)} />

@@ -106,6 +106,11 @@ export function SingleClient({ user: opened }: SingleClientProps) {
           />
           <PrimaryButton
             color={ColorsManager.actionBlue}
+            text={t('edit')}
+            onTap={() => void router.push('/editClientPage', { user })}
+          />
+          <PrimaryButton
+            color={ColorsManager.actionBlue}
             text={t('addAddress')}
             onTap={() => void router.push('/addaddress', { userId: user.id })}
           />
