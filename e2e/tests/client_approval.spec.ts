@@ -282,6 +282,18 @@ test.describe('the client answers by link', () => {
       ).toBe(true);
     }
 
+    // the PDF the app made when it sent the link: the same generator's quotation, without staff contacts
+    await expect(client.page.getByTestId('download-pdf')).toBeVisible();
+    const pdfReply = await client.page.request.get(`${url}/quotation.pdf`);
+    expect(pdfReply.headers()['content-type']).toBe('application/pdf');
+    const quotation = renderPdf(await pdfReply.body(), 'approval-link-quotation').join(' ');
+    expect(quotation).toContain(booking._id.slice(0, 9));
+    expect(quotation).toContain('TERMS AND CONDITIONS');
+    const seller = ((await (await ApiClient.admin(page.request)).listBookings()) as BookingRow[]).find(
+      (b) => b._id === booking._id,
+    )!.korvane!;
+    expect(quotation).not.toContain(seller.phone!);
+
     // Save as PDF prints the quotation without the forms
     const printed = renderPdf(await client.page.pdf({ format: 'A4' }), 'approval-link-page-print').join(' ');
     expect(printed).toContain('Pivot door');

@@ -346,6 +346,39 @@ describe('approval by link', () => {
     expect(late.json().isSuccess).toBe(false);
   });
 
+  it('offers the PDF the app sent with it while the booking still says the same', async () => {
+    const booking = await newBooking();
+    const pdf = Buffer.from('%PDF-1.4\n% a quotation\n%%EOF\n');
+    const made = await t.request(
+      'POST',
+      `/api/installment/approvalLink/${booking._id}`,
+      { quotation: pdf.toString('base64') },
+      sales,
+    );
+    const path = new URL((made.body.data as { url: string }).url).pathname;
+    expect((await page(path)).body).toContain(`href="${path}/quotation.pdf"`);
+    const download = await t.server.app.inject({ method: 'GET', url: `${path}/quotation.pdf` });
+    expect(download.statusCode).toBe(200);
+    expect(download.headers['content-type']).toBe('application/pdf');
+    expect(download.headers['content-disposition']).toBe(
+      `attachment; filename="Quotation-${booking._id.slice(0, 9)}.pdf"`,
+    );
+    expect(download.rawPayload.equals(pdf)).toBe(true);
+    // a note leaves it offered, a price takes it away (the page offers the browser's print instead)
+    await t.request('PATCH', `/api/installment/${booking._id}`, { internalNote: 'x' }, sales);
+    expect((await t.server.app.inject({ method: 'GET', url: `${path}/quotation.pdf` })).statusCode).toBe(200);
+    await t.request('PATCH', `/api/installment/${booking._id}`, { discount: 1 }, sales);
+    expect((await t.server.app.inject({ method: 'GET', url: `${path}/quotation.pdf` })).statusCode).toBe(410);
+    expect((await page(path)).body).not.toContain('quotation.pdf');
+    expect((await page(path)).body).toContain('id="print"');
+
+    for (const body of [{ quotation: Buffer.from('not a pdf').toString('base64') }, { other: 1 }]) {
+      expect(
+        (await t.request('POST', `/api/installment/approvalLink/${booking._id}`, body, sales)).status,
+      ).toBe(400);
+    }
+  });
+
   it('keeps only a hash of the token, and another sales person cannot make or withdraw one', async () => {
     const booking = await newBooking();
     const path = await makeLink(booking._id);

@@ -1,10 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { PrintingServices } from '@/documents/printing_services';
 import { ApprovalStatus } from '@/models/client_approval';
+import { NewInstallationData } from '@/models/new_installation';
+import { PdfDocument } from '@/models/pdf_document';
+import { UserData } from '@/models/users';
 import { setLinks } from '@/platform/links';
 import { setTextSharer, textSharer } from '@/platform/share_text';
 import { tellForegroundListeners } from '@/sources/push_events';
 import { ApprovalsNotifier, approvalsProvider, type ApprovalsRemote } from './approvals_provider';
+
+vi.mock('@/documents/printing_services', () => ({
+  PrintingServices: { generateNewInstallationRequest: vi.fn() },
+}));
+
+const booking = Object.assign(new NewInstallationData(), {
+  id: 'b1',
+  korvane: new UserData({ userName: 'Omar Haddad', phone: '55512345', email: 'sales@demo.qa' }),
+});
 
 const url = 'https://doors.example/approve/AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcd';
 const statusJson = {
@@ -37,9 +50,18 @@ describe('sending a booking for approval', () => {
       setTextSharer({ canShare: async () => sheet, share });
       const open = vi.fn(async () => true);
       setLinks({ open });
-      const holder = new ApprovalsNotifier(remote({ url, expiresAt: '2027-01-16T10:00:00.000Z' }));
+      vi.mocked(PrintingServices.generateNewInstallationRequest).mockResolvedValueOnce(
+        new PdfDocument(new Uint8Array([0x25, 0x50, 0x44, 0x46])),
+      );
+      const server = remote({ url, expiresAt: '2027-01-16T10:00:00.000Z' });
+      const holder = new ApprovalsNotifier(server);
 
-      expect(await holder.sendLink('b1', '3db9d1cf4')).toBe(true);
+      expect(await holder.sendLink(booking, '3db9d1cf4')).toBe(true);
+      // the page offers the quotation with the sales person's name, never their phone or e-mail
+      expect(server.makeLink).toHaveBeenCalledWith('b1', 'JVBERg==');
+      const printed = vi.mocked(PrintingServices.generateNewInstallationRequest).mock.calls.at(-1)![0];
+      expect(printed.korvane).toMatchObject({ userName: 'Omar Haddad', phone: undefined, email: undefined });
+      expect(booking.korvane!.phone).toBe('55512345');
       expect(share).toHaveBeenCalledTimes(shares);
       expect(open).toHaveBeenCalledTimes(opens);
       const text = sheet
@@ -58,8 +80,13 @@ describe('sending a booking for approval', () => {
   it('hands nothing on when the server refused to make a link', async () => {
     const share = vi.fn(async () => undefined);
     setTextSharer({ canShare: async () => true, share });
-    const holder = new ApprovalsNotifier(remote(undefined));
-    expect(await holder.sendLink('b1', '1')).toBe(false);
+    vi.mocked(PrintingServices.generateNewInstallationRequest).mockRejectedValueOnce(new Error('no font'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const server = remote(undefined);
+    const holder = new ApprovalsNotifier(server);
+    expect(await holder.sendLink(booking, '1')).toBe(false);
+    // without its PDF the link is still asked for
+    expect(server.makeLink).toHaveBeenCalledWith('b1', undefined);
     expect(share).not.toHaveBeenCalled();
     expect(holder.state.links.size).toBe(0);
   });

@@ -1,4 +1,9 @@
 import { Notifier } from '../utils/notifier';
+import { logFailure } from '../utils/failure_log';
+import { PrintingServices } from '../documents/printing_services';
+import { NewInstallationData } from '../models/new_installation';
+import { UserData } from '../models/users';
+import { bytesToBase64 } from '../platform/base64';
 import { ConstantsManager } from '../manager/constants_manager';
 import { ApprovalStatus } from '../models/client_approval';
 import { links } from '../platform/links';
@@ -63,12 +68,16 @@ export class ApprovalsNotifier extends Notifier<ApprovalsState> {
     }
   }
 
-  /** Makes a fresh link and hands it to the share sheet, or to WhatsApp where there is none. */
-  async sendLink(bookingId: string, number: string): Promise<boolean> {
+  /**
+   * Makes a fresh link, with the quotation's PDF for its page, and hands it to the share sheet, or
+   * to WhatsApp where there is none.
+   */
+  async sendLink(booking: NewInstallationData, number: string): Promise<boolean> {
+    const bookingId = booking.id ?? '';
     if (this.state.sending) return false;
     this.state = { ...this.state, sending: true };
     try {
-      const link = await this.source.makeLink(bookingId);
+      const link = await this.source.makeLink(bookingId, await clientQuotation(booking));
       if (!link) return false;
       const linksNow = new Map(this.state.links).set(bookingId, link.url);
       this.state = { ...this.state, links: linksNow };
@@ -98,6 +107,21 @@ export class ApprovalsNotifier extends Notifier<ApprovalsState> {
 
   private put(bookingId: string, status: ApprovalStatus): void {
     this.state = { ...this.state, byBooking: new Map(this.state.byBooking).set(bookingId, status) };
+  }
+}
+
+// The quotation as the client's page offers it: the sales person's name, not their phone or e-mail.
+// Without it the page still shows the quotation and offers the browser's own print.
+async function clientQuotation(booking: NewInstallationData): Promise<string | undefined> {
+  try {
+    const copy = Object.assign(Object.create(NewInstallationData.prototype) as NewInstallationData, booking, {
+      korvane: new UserData({ userName: booking.korvane?.userName }),
+    });
+    const document = await PrintingServices.generateNewInstallationRequest(copy);
+    return bytesToBase64(document.save());
+  } catch (error) {
+    logFailure('Error in making the quotation for the approval link ', error);
+    return undefined;
   }
 }
 

@@ -39,9 +39,11 @@ export class ApprovalsSource {
     );
   }
 
-  makeLink(bookingId: string): Promise<ApprovalLink | undefined> {
+  /** A new link; `quotation` (a PDF as Base64) is offered for download on its page. */
+  makeLink(bookingId: string, quotation?: string): Promise<ApprovalLink | undefined> {
+    const body = quotation === undefined ? {} : { quotation };
     return this.read(
-      () => this.api.postData(`/installment/approvalLink/${bookingId}`, {}),
+      () => this.api.postData(`/installment/approvalLink/${bookingId}`, body),
       readApprovalLink,
       true,
     );

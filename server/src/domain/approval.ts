@@ -38,6 +38,8 @@ export interface ApprovalLink {
   endedAt: string | null;
   endedBy: string | null;
   declineReason: string | null;
+  // the digest of the booking when its PDF was made; the PDF is offered only while the booking says the same
+  quotationDigest?: string;
 }
 
 export type ApprovalEventKind = 'approved' | 'voided' | 'linkSent' | 'linkWithdrawn' | 'declined';
@@ -102,6 +104,13 @@ export const LinkDeclineBody = Type.Object(
   { additionalProperties: false },
 );
 export type LinkDeclineBody = Static<typeof LinkDeclineBody>;
+
+// The PDF of the quotation as the sales app made it for the client, as Base64.
+export const LinkBody = Type.Object(
+  { quotation: Type.Optional(Type.String({ maxLength: 12_000_000 })) },
+  { additionalProperties: false },
+);
+export type LinkBody = Static<typeof LinkBody>;
 
 export const TokenParams = Type.Object({ token: Type.String({ maxLength: 100 }) });
 

@@ -23,4 +23,6 @@ export const approvalTextsAr: Readonly<Record<string, string>> = {
   'Thank you. Your approval was received': 'شكرا لك. تم استلام موافقتك',
   'Your approval was already received': 'تم استلام موافقتك من قبل',
   'Thank you. Your answer was received': 'شكرا لك. تم استلام ردك',
+  'This quotation is no longer offered here': 'لم يعد عرض الأسعار هذا متاحا هنا',
+  'The quotation is not a PDF': 'عرض الأسعار ليس ملف PDF',
 };

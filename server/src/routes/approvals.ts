@@ -1,4 +1,6 @@
-import { InPersonApprovalBody } from '../domain/approval.js';
+import { Value } from '@sinclair/typebox/value';
+import { InPersonApprovalBody, LinkBody } from '../domain/approval.js';
+import { badRequest } from '../domain/errors.js';
 import { IdParams } from '../domain/inputs.js';
 import { currentUser } from '../http/auth_hook.js';
 import { sendRecord } from '../http/reply.js';
@@ -22,7 +24,10 @@ export const approvalRoutes: RoutePlugin = async (app, { services: s }) => {
   );
 
   app.post('/installment/approvalLink/:id', { schema: { params: IdParams } }, async (request, reply) => {
-    const link = await s.approvals.createLink(currentUser(request), request.params.id);
+    // the body is optional (a link without a PDF), so it is checked here rather than by the schema
+    const body: unknown = request.body ?? {};
+    if (!Value.Check(LinkBody, body)) throw badRequest('The request is not valid');
+    const link = await s.approvals.createLink(currentUser(request), request.params.id, body.quotation);
     const url = `${request.protocol}://${request.host}/approve/${link.token}`;
     // a link is made to be sent on; no cache may keep the reply that carries it
     reply.header('cache-control', 'no-store');

@@ -8,7 +8,7 @@ import {
   type LinkDeclineBody,
   linkLifetimeMs,
 } from '../domain/approval.js';
-import { Refusal, forbidden, notFound } from '../domain/errors.js';
+import { Refusal, badRequest, forbidden, notFound } from '../domain/errors.js';
 import { newId, nowIso } from '../domain/ids.js';
 import { type ChatMessage, type StoredBooking, type UserDoc, isBackOffice } from '../domain/records.js';
 import { currentStatus } from '../domain/status.js';
@@ -17,7 +17,7 @@ import { approvalDigest } from './approval_digest.js';
 import { approvalHistory } from './approval_history.js';
 import type { BookingService } from './booking_service.js';
 import type { FirmSettingsService } from './firm_settings_service.js';
-import type { MediaStore } from './media_store.js';
+import { type MediaStore, decodeBase64 } from './media_store.js';
 import type { NotificationService } from './notification_service.js';
 import type { ChatRelay } from './booking_service.js';
 import { type LinkPage, quotationView } from './quotation_view.js';
@@ -91,8 +91,13 @@ export class ApprovalService {
 
   // A fresh link; the booking's live link, if any, stops working. The token leaves the server once,
   // in this reply.
-  async createLink(user: UserDoc, bookingId: string): Promise<{ token: string; expiresAt: string }> {
+  async createLink(
+    user: UserDoc,
+    bookingId: string,
+    quotation?: string,
+  ): Promise<{ token: string; expiresAt: string }> {
     await this.requireAccess(user, bookingId);
+    const pdf = quotation === undefined ? null : checkedPdf(quotation, this.media.fileLimit);
     const token = randomBytes(32).toString('base64url');
     const now = new Date();
     const link: ApprovalLink = {
@@ -111,7 +116,8 @@ export class ApprovalService {
       if (!core) throw notFound('booking');
       requireAwaiting(core);
       await endLiveLinks(tx, bookingId, user._id, link.createdAt);
-      await tx.approvals.insertLink(hashToken(token), link);
+      if (pdf) link.quotationDigest = approvalDigest(core);
+      await tx.approvals.insertLink(hashToken(token), link, pdf);
     });
     return { token, expiresAt: link.expiresAt };
   }
@@ -134,7 +140,19 @@ export class ApprovalService {
     if (!core || !awaitingClient.has(currentStatus(core) ?? '')) return { state: 'used' };
     const client = core.user ? (await this.store.users.findById(core.user))?.doc : undefined;
     const sales = (await this.store.users.findById(core.korvane))?.doc;
-    return { state, view: quotationView(core, client, sales, await this.firmSettings.get()) };
+    const view = quotationView(core, client, sales, await this.firmSettings.get());
+    return { state, view: { ...view, pdf: link.quotationDigest === view.digest } };
+  }
+
+  // The PDF a live link offers, while the booking still says what it said when the PDF was made.
+  async quotationPdf(token: string): Promise<{ bytes: Buffer; number: string } | undefined> {
+    const hash = hashToken(token);
+    const link = await this.store.approvals.findLink(hash);
+    if (linkState(link) !== 'live' || !link?.quotationDigest) return undefined;
+    const core = await this.store.bookings.findCore(link.bookingId);
+    if (!core || approvalDigest(core) !== link.quotationDigest) return undefined;
+    const base64 = await this.store.approvals.quotationOf(hash);
+    return base64 ? { bytes: Buffer.from(base64, 'base64'), number: core._id.slice(0, 9) } : undefined;
   }
 
   // Carried out once: the same answer again finds the link used and is told it was received.
@@ -307,6 +325,13 @@ function requiredName(name: string): string {
   const trimmed = name.trim();
   if (!trimmed) throw new Refusal("Please enter the client's name");
   return trimmed;
+}
+
+// A PDF by its first bytes, within the size of a library file; kept as the Base64 it came in.
+function checkedPdf(base64: string, limit: number): string {
+  const bytes = decodeBase64(base64, limit);
+  if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-') throw badRequest('The quotation is not a PDF');
+  return bytes.toString('base64');
 }
 
 // A canvas hands its picture as a data: address.

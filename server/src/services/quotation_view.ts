@@ -20,6 +20,8 @@ export interface QuotationView {
   total: number;
   terms: Array<{ en: string; ar: string; labelEN: string; labelAR: string }>;
   digest: string;
+  // whether the PDF the sales app made for this link still says what the booking says
+  pdf: boolean;
 }
 
 export type LinkPage =
@@ -66,5 +68,6 @@ export function quotationView(
       { en: core.validityEN, ar: core.validityAR, labelEN: 'Validity', labelAR: 'الصلاحية' },
     ],
     digest: approvalDigest(core),
+    pdf: false,
   };
 }

@@ -59,7 +59,7 @@ export class ApprovalsRepo {
     return standing.length;
   }
 
-  async insertLink(tokenHash: string, link: ApprovalLink): Promise<void> {
+  async insertLink(tokenHash: string, link: ApprovalLink, quotation: string | null = null): Promise<void> {
     await this.db
       .insertInto('approval_links')
       .values({
@@ -69,6 +69,7 @@ export class ApprovalsRepo {
         state: link.state,
         doc: JSON.stringify(link),
         created_at: link.createdAt,
+        quotation,
       })
       .execute();
   }
@@ -80,6 +81,15 @@ export class ApprovalsRepo {
       .where('token_hash', '=', tokenHash)
       .executeTakeFirst();
     return row && (JSON.parse(row.doc) as ApprovalLink);
+  }
+
+  async quotationOf(tokenHash: string): Promise<string | null> {
+    const row = await this.db
+      .selectFrom('approval_links')
+      .select('quotation')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    return row?.quotation ?? null;
   }
 
   async linksOf(bookingId: string, state?: LinkState): Promise<ApprovalLink[]> {

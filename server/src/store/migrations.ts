@@ -7,6 +7,7 @@ import { boardColumns } from './migration_board.js';
 import { auditTable } from './migration_audit.js';
 import { idempotentReplies } from './migration_replies.js';
 import { approvalTables } from './migration_approvals.js';
+import { linkQuotations } from './migration_link_quotations.js';
 import { replyDigests } from './migration_reply_digests.js';
 
 const initial: Migration = {
@@ -111,6 +112,7 @@ export const migrations: Record<string, Migration> = {
   '0005_settings': settingsTable,
   '0006_contract_numbers': contractNumbers,
   '0007_client_approvals': approvalTables,
+  '0008_link_quotations': linkQuotations,
   '0008_board_columns': boardColumns,
   '0010_audit_trail': auditTable,
   '0009_idempotent_reply_digests': replyDigests,

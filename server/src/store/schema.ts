@@ -121,6 +121,8 @@ export interface ApprovalLinksTable {
   state: string;
   doc: string;
   created_at: string;
+  // the PDF offered for download, as Base64; null when the link was sent without one
+  quotation: string | null;
 }
 
 export interface AuditEntriesTable {

@@ -76,7 +76,7 @@ export function ApprovalPanel({ booking, number }: { booking: NewInstallationDat
           <PrimaryButton
             color={ColorsManager.actionBlue}
             text={t('sendForApproval')}
-            onTap={() => void holder.sendLink(id, number ?? '')}
+            onTap={() => void holder.sendLink(booking, number ?? '')}
           />
           {status?.linkExpiresAt && (
             <PrimaryButton

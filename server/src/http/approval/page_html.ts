@@ -40,7 +40,7 @@ function firmHeader(view: QuotationView, language: PageLanguage): string {
   return `<header class="firm">${logo}<p class="firm-name" data-testid="firm-name">${esc(name)}</p></header>`;
 }
 
-function quotation(view: QuotationView, t: PageTexts, language: PageLanguage): string {
+function quotation(view: QuotationView, t: PageTexts, language: PageLanguage, pdfPath: string): string {
   const date = view.createdAt.slice(0, 10);
   // two columns, so that a phone's width holds them: the line with its count and unit price, its total
   const rows = view.lines
@@ -84,7 +84,11 @@ ${discount}
 <tr class="grand"><th>${t.total}</th><td class="num">${amount(view.total, view.currency)}</td></tr>
 </table>
 ${terms ? `<dl class="terms">${terms}</dl>` : ''}
-<p class="no-print"><button type="button" id="print" class="secondary">${t.download}</button></p>
+<p class="no-print">${
+    view.pdf
+      ? `<a class="button secondary" href="${esc(pdfPath)}" download data-testid="download-pdf">${t.downloadPdf}</a>`
+      : `<button type="button" id="print" class="secondary">${t.download}</button>`
+  }</p>
 </section>`;
 }
 
@@ -113,7 +117,8 @@ function answerForms(view: QuotationView, t: PageTexts): string {
 <p id="result" role="status" aria-live="polite" data-testid="result"></p>`;
 }
 
-export function pageHtml(page: LinkPage, language: PageLanguage): string {
+// `path` is the page's own address, under which its PDF is served.
+export function pageHtml(page: LinkPage, language: PageLanguage, path: string): string {
   const t = pageTexts[language];
   if (page.state !== 'live') {
     return frame(
@@ -126,7 +131,7 @@ export function pageHtml(page: LinkPage, language: PageLanguage): string {
   return frame(
     language,
     `${t.title} ${view.number}`,
-    `${firmHeader(view, language)}<main>${quotation(view, t, language)}${answerForms(view, t)}</main>
+    `${firmHeader(view, language)}<main>${quotation(view, t, language, `${path}/quotation.pdf`)}${answerForms(view, t)}</main>
 <script src="/approve/assets/page.js"></script>`,
   );
 }

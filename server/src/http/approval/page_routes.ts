@@ -107,7 +107,17 @@ export async function approvalPageRoutes(
         return pageHeaders(reply)
           .code(shown.state === 'live' ? 200 : 410)
           .type('text/html; charset=utf-8')
-          .send(pageHtml(shown, pageLanguage(request)));
+          .send(pageHtml(shown, pageLanguage(request), `/approve/${token}`));
+      });
+
+      page.get('/:token/quotation.pdf', { schema: { params: TokenParams } }, async (request, reply) => {
+        const { token } = request.params;
+        const pdf = tokenShape.test(token) ? await approvals.quotationPdf(token) : undefined;
+        if (!pdf) throw new HttpError(410, 'This quotation is no longer offered here');
+        return pageHeaders(reply)
+          .type('application/pdf')
+          .header('content-disposition', `attachment; filename="Quotation-${pdf.number}.pdf"`)
+          .send(pdf.bytes);
       });
 
       const answering = (token: string) => {
