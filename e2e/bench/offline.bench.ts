@@ -29,7 +29,10 @@ function watchStartToList(): void {
   let tapped = false;
   const frame = () => {
     const tabs = document.querySelectorAll<HTMLElement>('[role="tab"]');
+    const marks = ((window as unknown as { __marks?: Record<string, number> }).__marks ??= {});
+    if (marks.login === undefined && document.querySelector('.login-page')) marks.login = performance.now();
     if (!tapped && shown(tabs[1])) {
+      marks.main = performance.now();
       tapped = true;
       tabs[1].click();
     }
@@ -91,6 +94,10 @@ async function timeStart(context: BrowserContext, offline: boolean): Promise<num
   await page.goto('/');
   await page.waitForFunction(() => window.__listAt !== undefined, undefined, { timeout: 60_000 });
   const at = await page.evaluate(() => window.__listAt!);
+  if (process.env.BENCH_MARKS)
+    console.log(
+      JSON.stringify(await page.evaluate(() => (window as unknown as { __marks?: unknown }).__marks)),
+    );
   await context.setOffline(false);
   await page.close();
   return at;
@@ -137,19 +144,21 @@ async function fillOutbox(page: Page, bookingIds: string[], count: number, photo
   );
 }
 
-function outboxCount(page: Page): Promise<number> {
+/** How many items of the outbox are still waiting, and how many the server refused. */
+function outboxCount(page: Page): Promise<{ waiting: number; refused: number }> {
   return page.evaluate(async () => {
     const name = (await indexedDB.databases()).find((d) => d.name?.startsWith('doors-user-'))!.name!;
     const db = await new Promise<IDBDatabase>((done) => {
       const open = indexedDB.open(name);
       open.onsuccess = () => done(open.result);
     });
-    const count = await new Promise<number>((done) => {
-      const request = db.transaction('outbox').objectStore('outbox').count();
-      request.onsuccess = () => done(request.result);
+    const items = await new Promise<{ state?: string }[]>((done) => {
+      const request = db.transaction('outbox').objectStore('outbox').getAll();
+      request.onsuccess = () => done(request.result as { state?: string }[]);
     });
     db.close();
-    return count;
+    const refused = items.filter((item) => item.state === 'attention').length;
+    return { waiting: items.length - refused, refused };
   });
 }
 
@@ -186,7 +195,8 @@ async function sendDirectly(
 }
 
 test('opening without signal to 1,000 kept bookings, and an outbox of 50 sent', async ({ browser }) => {
-  const server = await startServer();
+  // the chat's allowance per minute is for people typing; the outbox below sends 40 messages at once
+  const server = await startServer({ env: { RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE: '10000' } });
   try {
     await seedBookings(server.baseURL, bookingCount);
     const context = await browser.newContext({
@@ -203,6 +213,9 @@ test('opening without signal to 1,000 kept bookings, and an outbox of 50 sent', 
       // alternated, so that a busy moment of the machine falls on both alike
       for (const offline of round % 2 ? [true, false] : [false, true]) {
         (offline ? without : withSignal).push(await timeStart(context, offline));
+        console.log(
+          `start ${offline ? 'without' : 'with'} signal: ${Math.round((offline ? without : withSignal).at(-1)!)} ms`,
+        );
       }
     }
 
@@ -220,8 +233,13 @@ test('opening without signal to 1,000 kept bookings, and an outbox of 50 sent', 
     await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
     const started = Date.now();
     await context.setOffline(false);
-    while ((await outboxCount(page)) > 0) await page.waitForTimeout(50);
+    let left = await outboxCount(page);
+    while (left.waiting > 0 && Date.now() - started < 60_000) {
+      await page.waitForTimeout(50);
+      left = await outboxCount(page);
+    }
     const drained = Date.now() - started;
+    if (left.waiting || left.refused) throw new Error(`outbox not drained: ${JSON.stringify(left)}`);
     await context.close();
 
     const ms = (value: number) => `${Math.round(value)} ms`;

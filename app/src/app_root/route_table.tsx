@@ -1,6 +1,7 @@
 import { routeStack, screenProps, setScreenPreloader } from '../navigation/router';
 import type { RouteArgsOf, RoutePath } from '../navigation/route_paths';
 import { whenIdle } from '../utils/when_idle';
+import { StorageManagers } from '../local_data_source/storage_managers';
 import { lazyPage, type LazyPage } from './lazy_page';
 
 type PageTable = { readonly [P in RoutePath]: LazyPage<RouteArgsOf<P>> };
@@ -85,11 +86,13 @@ export function preloadFirstScreen(): Promise<void> {
  * sign-in tap has only the requests of the sign-in and the list to wait for.
  */
 export function preloadMainPageWhenIdle(): void {
-  if (routeStack().top.path === '/loginPage')
-    whenIdle(
-      () =>
-        void findPage('/')
-          ?.preload()
-          .catch(() => undefined),
-    );
+  if (routeStack().top.path !== '/loginPage') return;
+  const preload = () =>
+    void findPage('/')
+      ?.preload()
+      .catch(() => undefined);
+  // A stored session goes on to the main page at once (signed in again, or as it is without
+  // signal): its code is fetched now, beside the sign-in page's, not once the page rests.
+  if (StorageManagers.getUserData()) preload();
+  else whenIdle(preload);
 }

@@ -25,6 +25,12 @@ export type SendOutcome =
   /** The session is no longer accepted: nothing more can be sent until the user signs in again. */
   | { readonly kind: 'signedOut' };
 
+// The server's words for a refusal that passes by itself (its chat allowance per minute): the item
+// waits and goes again instead of waiting for the user.
+const PASSING_REFUSALS: ReadonlySet<string> = new Set([
+  'You are sending messages too quickly. Please wait a moment.',
+]);
+
 // Worth sending again as it is: the server was busy, away or restarting.
 const tryAgain = (status: number) => status === 408 || status === 429 || status >= 500;
 
@@ -64,7 +70,10 @@ export class OutboxSender {
     }
     try {
       const reply = readReply(answer);
-      return reply.ok ? { kind: 'sent', data: reply.data } : { kind: 'refused', message: reply.message };
+      if (reply.ok) return { kind: 'sent', data: reply.data };
+      return PASSING_REFUSALS.has(reply.message)
+        ? { kind: 'later' }
+        : { kind: 'refused', message: reply.message };
     } catch {
       // a 2xx whose envelope cannot be read: the change may be made; sent again, its key answers the same
       return { kind: 'later' };
