@@ -84,6 +84,9 @@ async function newClientOffline(page: Page, name: string, phone: string): Promis
   await block.getByRole('button', { name: 'use my position' }).click();
   await expect(block.getByLabel('Latitude')).toHaveValue('25.0');
   await topScreen(page).getByRole('button', { name: 'Add', exact: true }).click();
+  // the new client's page opens, as for one saved with signal
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/singleClientPage');
+  await topScreen(page).getByRole('button', { name: 'back' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/');
 }
 
