@@ -100,7 +100,20 @@ export function appBoundaries(plugin) {
       'boundaries/no-unknown-files': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../../*'], message: "Import across folders through '@/...'." }] },
+        {
+          patterns: [
+            { group: ['../../*'], message: "Import across folders through '@/...'." },
+            {
+              group: ['@server/*', '!@server/domain', '!@server/domain/*'],
+              message: "The app reads only the server's domain declarations (types and plain constants).",
+            },
+            {
+              // these need Node
+              group: ['@server/domain/acting_user', '@server/domain/ids'],
+              message: "The app reads only the server's domain declarations (types and plain constants).",
+            },
+          ],
+        },
       ],
     },
   };

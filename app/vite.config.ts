@@ -101,7 +101,12 @@ export default defineConfig({
   plugins: [react(), bootShell, ...appShellCache(), precompress()],
   // '@/' is the app's source folder; '@test/' its test helpers (never in the build).
   resolve: {
-    alias: { '@/': `${path.resolve(__dirname, 'src')}/`, '@test/': `${path.resolve(__dirname, 'test')}/` },
+    alias: {
+      '@/': `${path.resolve(__dirname, 'src')}/`,
+      '@test/': `${path.resolve(__dirname, 'test')}/`,
+      // the server's domain declarations (statuses, bodies, socket events): types and plain constants only
+      '@server/': `${path.resolve(__dirname, '../server/src')}/`,
+    },
   },
   server: { host: '127.0.0.1' },
   build: {

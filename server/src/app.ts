@@ -22,7 +22,9 @@ import { installSecurityHeaders } from './http/security_headers.js';
 import { FcmTransport } from './push/fcm_transport.js';
 import { PushService } from './push/push_service.js';
 import { SocketPushTransport } from './push/socket_transport.js';
-import { OfficeFeed, bookingsChangedEvent, officeRoom } from './realtime/office_feed.js';
+import { OfficeFeed, officeRoom } from './realtime/office_feed.js';
+import type { EventServer } from './realtime/event_server.js';
+import { bookingsChangedEvent, pushNamespace } from './domain/socket_events.js';
 import { installChat } from './realtime/chat.js';
 import { SocketAuth } from './realtime/socket_auth.js';
 import { relayToChat } from './realtime/chat_relay.js';
@@ -41,7 +43,7 @@ import { Store } from './store/store.js';
 
 export interface RunningServer {
   app: FastifyInstance;
-  io: Server;
+  io: EventServer;
   services: Services;
   settings: Settings;
   // the lines to print once at start, such as the demo sign-ins of a freshly seeded store
@@ -160,7 +162,7 @@ async function buildNode(
   await approvalPageRoutes(app, services.approvals, settings.rateLimits.signInsPerMinute, redis);
   await serveAppDist(app, settings.appDist, settings.officeDist);
 
-  const io = new Server(app.server, {
+  const io: EventServer = new Server(app.server, {
     cors: { origin: settings.corsOrigins },
     maxHttpBufferSize: 64 * 1024,
     serveClient: false,
@@ -172,7 +174,7 @@ async function buildNode(
   const socketAuth = new SocketAuth(services.auth);
   push.add(new SocketPushTransport(io, socketAuth));
   const officeFeed = new OfficeFeed((event) =>
-    io.of('/push').to(officeRoom).emit(bookingsChangedEvent, event),
+    io.of(pushNamespace).to(officeRoom).emit(bookingsChangedEvent, event),
   );
   store.commits.onBookingWritten((booking) => officeFeed.changed(booking.id));
   if (settings.fcmServiceAccountFile) {

@@ -1,5 +1,12 @@
 import type { Socket } from 'socket.io-client';
 
+import {
+  type ClientEvents,
+  type PushServerEvents,
+  pushEvent,
+  pushNamespace,
+} from '@server/domain/socket_events';
+
 import type { BackgroundHandler, PushListener, PushMessaging } from './push_messaging';
 import { readPushMessage } from './push_message';
 
@@ -15,8 +22,7 @@ export interface SocketPushSettings {
   onServerClosed?: () => void;
 }
 
-const namespace = '/push';
-const pushEvent = 'notification';
+type PushSocket = Socket<PushServerEvents, ClientEvents>;
 
 /**
  * The browser has no Firebase Cloud Messaging: the server relays the same messages over its
@@ -24,11 +30,11 @@ const pushEvent = 'notification';
  */
 export function createSocketPush(settings: SocketPushSettings): PushMessaging {
   const listeners = new Set<PushListener>();
-  let socket: Promise<Socket> | undefined;
+  let socket: Promise<PushSocket> | undefined;
 
-  function openSocket(): Promise<Socket> {
+  function openSocket(): Promise<PushSocket> {
     socket ??= import('socket.io-client').then(({ io }) => {
-      const created = io(settings.serverUrl() + namespace, {
+      const created: PushSocket = io(settings.serverUrl() + pushNamespace, {
         transports: ['websocket'],
         autoConnect: false,
         // Read at every (re)connection, so a new sign-in is picked up.
@@ -37,7 +43,7 @@ export function createSocketPush(settings: SocketPushSettings): PushMessaging {
       created.on('disconnect', (reason) => {
         if (reason === 'io server disconnect') settings.onServerClosed?.();
       });
-      created.on(pushEvent, (payload: unknown) => {
+      created.on(pushEvent, (payload) => {
         const message = readPushMessage(payload);
         for (const listener of listeners) listener(message);
       });

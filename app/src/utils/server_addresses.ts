@@ -1,3 +1,4 @@
+import { chatNamespace } from '@server/domain/socket_events';
 import { pageEnvironment } from '../platform/page';
 import { isLocalPicture } from '../platform/image';
 
@@ -33,5 +34,5 @@ export function fileUrl(name?: string | null): string {
 }
 
 export function chatChannelUrl(bookingId: string): string {
-  return `${serverBaseUrl()}/chat-${bookingId}`;
+  return `${serverBaseUrl()}${chatNamespace(bookingId)}`;
 }

@@ -1,8 +1,14 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { io } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
+import {
+  type ChatServerEvents,
+  type ClientEvents,
+  chatMessageEvent,
+  chatNamespace,
+} from '@server/domain/socket_events';
 import { fileAsBase64, imageUrl, session } from '../api/gateway';
-import type { Booking, ChatMessage, Person } from '../api/records';
+import type { Booking, Person } from '../api/records';
 import { nameOf } from '../people/people_source';
 import { useUser } from '../session/session';
 import { useAction } from '../widgets/feedback';
@@ -30,11 +36,11 @@ export function ChatPanel({
   latest.current = booking;
 
   useEffect(() => {
-    const channel = io(`/chat-${booking._id}`, {
+    const channel: Socket<ChatServerEvents, ClientEvents> = io(chatNamespace(booking._id), {
       transports: ['websocket'],
       auth: { token: session.token() },
     });
-    channel.on('message', (message: ChatMessage) => {
+    channel.on(chatMessageEvent, (message) => {
       const held = latest.current;
       if (message.sender === me._id || held.messages.some((m) => m._id === message._id)) return;
       onChanged({ ...held, messages: [message, ...held.messages] });

@@ -1,5 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { io } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
+import {
+  type ClientEvents,
+  type PushServerEvents,
+  bookingsChangedEvent,
+  pushNamespace,
+} from '@server/domain/socket_events';
 import { session } from '../api/gateway';
 
 /**
@@ -11,12 +17,12 @@ export function useBookingChanges(onChanged: (bookingIds: string[]) => void): vo
   latest.current = onChanged;
 
   useEffect(() => {
-    const channel = io('/push', { transports: ['websocket'], auth: { token: session.token() } });
-    channel.on('bookingsChanged', (event: { bookingIds?: unknown }) => {
-      const ids = Array.isArray(event?.bookingIds)
-        ? event.bookingIds.filter((id) => typeof id === 'string')
-        : [];
-      if (ids.length > 0) latest.current(ids);
+    const channel: Socket<PushServerEvents, ClientEvents> = io(pushNamespace, {
+      transports: ['websocket'],
+      auth: { token: session.token() },
+    });
+    channel.on(bookingsChangedEvent, ({ bookingIds }) => {
+      if (bookingIds.length > 0) latest.current(bookingIds);
     });
     return () => {
       channel.close();

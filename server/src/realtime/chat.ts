@@ -1,13 +1,15 @@
-import type { Server, Socket } from 'socket.io';
+import type { Socket } from 'socket.io';
 import type { BookingService } from '../services/booking_service.js';
+import { chatNamespace } from '../domain/socket_events.js';
 import { senderRoom } from './chat_relay.js';
+import type { EventServer } from './event_server.js';
 import type { SocketAuth } from './socket_auth.js';
 
 const chatName = /^\/chat-([0-9a-f]{24})$/;
 
 // A booking's chat channel only carries what the server stored: a message goes out when the server
 // stores it (see BookingService.addMessage), so what a client sends on the channel is not relayed.
-export function installChat(io: Server, auth: SocketAuth, bookings: BookingService): void {
+export function installChat(io: EventServer, auth: SocketAuth, bookings: BookingService): void {
   // Decided before Socket.IO makes a namespace for the name, so a refused name leaves nothing behind;
   // namespaces whose last socket left are dropped by the server (cleanupEmptyChildNamespaces).
   const chats = io.of((name, handshakeAuth, next) => {
@@ -31,5 +33,5 @@ export function installChat(io: Server, auth: SocketAuth, bookings: BookingServi
 }
 
 function bookingIdOf(socket: Socket): string {
-  return socket.nsp.name.slice('/chat-'.length);
+  return socket.nsp.name.slice(chatNamespace('').length);
 }

@@ -1,12 +1,9 @@
 import { setTimeout as delay } from 'node:timers';
 
-// The push channel's room of the back-office accounts, and the event that names the bookings just changed.
-export const officeRoom = 'office';
-export const bookingsChangedEvent = 'bookingsChanged';
+import type { BookingsChanged } from '../domain/socket_events.js';
 
-export interface BookingsChanged {
-  bookingIds: string[];
-}
+// The push channel's room of the back-office accounts.
+export const officeRoom = 'office';
 
 // Tells the open consoles which bookings changed, whoever changed them, so the board shows the sales
 // side's moves, edits and new bookings at once. Writes are gathered for a moment and sent as one

@@ -7,6 +7,7 @@ import { sessionHolder } from '@/providers/session_scope';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { bookingsProvider, type BookingsNotifier } from '@/providers/bookings_provider';
 import { base64ToBytes } from '@/platform/base64';
+import { chatMessageEvent } from '@server/domain/socket_events';
 import { openChatSocket, type ChatSocket } from '../sources/chat_socket';
 import { ChatSource, type ChatMessageBody } from '../sources/chat_source';
 import { ChatState, type ChannelStatus } from './chat_state';
@@ -118,7 +119,7 @@ export class ChatNotifier extends Notifier<ChatState> {
       console.info(`Socket IO connection failed: ${error.message}`);
       if (current()) this.setStatus(bookingId, socket.active ? 'offline' : 'refused');
     });
-    socket.on('message', (payload) => {
+    socket.on(chatMessageEvent, (payload) => {
       if (!current()) return;
       const message = readIncoming(payload);
       if (!message) {

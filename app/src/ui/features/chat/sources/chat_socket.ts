@@ -1,5 +1,6 @@
-import { io } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
+import { type ChatServerEvents, type ClientEvents, chatMessageEvent } from '@server/domain/socket_events';
 import { chatChannelUrl } from '@/utils/server_addresses';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 
@@ -11,7 +12,7 @@ export interface ChatSocket {
   on(event: 'connect', listener: () => void): unknown;
   on(event: 'disconnect', listener: (reason: string) => void): unknown;
   on(event: 'connect_error', listener: (error: Error) => void): unknown;
-  on(event: 'message', listener: (payload: unknown) => void): unknown;
+  on(event: typeof chatMessageEvent, listener: ChatServerEvents[typeof chatMessageEvent]): unknown;
   connect(): unknown;
   disconnect(): unknown;
 }
@@ -21,9 +22,10 @@ export interface ChatSocket {
  * The token is read at every (re)connection, so a reconnect signs in with the session stored now.
  */
 export function openChatSocket(bookingId: string): ChatSocket {
-  return io(chatChannelUrl(bookingId), {
+  const socket: Socket<ChatServerEvents, ClientEvents> = io(chatChannelUrl(bookingId), {
     transports: ['websocket'],
     autoConnect: false,
     auth: (send) => void StorageManagers.getToken().then((token) => send({ token })),
   });
+  return socket;
 }
