@@ -223,7 +223,9 @@ test.describe('work without signal', () => {
     const attention = banner(page).getByRole('button', { name: 'Needs attention (2)' });
     await expect(attention).toBeVisible({ timeout: 15_000 });
     await saveScreen(page, 'offline-banner-needs-attention');
-    await attention.click();
+    // the home page leads there too
+    await openTab(page, 'Home');
+    await topScreen(page).getByRole('button', { name: 'Needs attention (2)' }).click();
     const items = topScreen(page).getByTestId('needs-attention-item');
     await expect(items).toHaveCount(2);
     await expect(items.first()).toContainText('An account with this phone number already exists');

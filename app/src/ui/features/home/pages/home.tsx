@@ -7,6 +7,7 @@ import ordersImage from '@/assets/images/orders.png';
 import { router } from '@/navigation/router';
 import { HomeButton } from '@/ui/widgets/home_button';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
+import { NeedsAttentionLink } from '@/ui/widgets/needs_attention_link';
 import './home.css';
 
 const tiles = [
@@ -26,6 +27,7 @@ export function HomePage() {
     <div className="tab-page home-page">
       <TabTitleBar title={t('home')} />
       <div className="home-body">
+        <NeedsAttentionLink />
         <div className="home-grid">
           {tiles.map((tile) => (
             <HomeButton

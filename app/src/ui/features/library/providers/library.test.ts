@@ -4,6 +4,10 @@ import { Library } from '@/models/library';
 import { FakeDownloader } from '@/platform/fakes/downloader_fake';
 import { FakeToasts } from '@/platform/fakes/toast_fake';
 import { setToastPresenter } from '@/platform/toast';
+import { FakeNetwork } from '@/platform/fakes/network_fake';
+import { setNetworkMonitor } from '@/platform/network';
+import { resetAllHolders } from '@/utils/notifier';
+import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
 import { LibraryNotifier } from './library';
 
 const names = ['price-list-2026.pdf', 'Installation Guide.pdf', 'door catalogue.pdf'];
@@ -103,5 +107,24 @@ describe('LibraryNotifier downloads', () => {
     expect(toasts.shown.map((t) => t.message)).toEqual([text]);
     notifier.downloadFile('door catalogue.pdf');
     expect(files.pending).toHaveLength(2);
+  });
+
+  it('without signal a download is not started and the user is told it needs a connection', async () => {
+    const network = new FakeNetwork('none');
+    setNetworkMonitor(network);
+    resetAllHolders();
+    await vi.waitFor(() =>
+      expect(connectivityStatusProviders().state).toBe(ConnectivityStatus.isDisonnected),
+    );
+    const { notifier, files } = await loaded([reply(names)]);
+    notifier.downloadFile('door catalogue.pdf');
+    expect(toasts.shown.map((t) => t.message)).toEqual([
+      'This needs a connection. Please try again when you have signal.',
+    ]);
+    expect(files.pending).toHaveLength(0);
+    expect(notifier.state.downloads.size).toBe(0);
+    network.emit('wifi');
+    notifier.downloadFile('door catalogue.pdf');
+    expect(files.pending).toHaveLength(1);
   });
 });

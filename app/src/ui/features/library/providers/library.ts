@@ -3,6 +3,7 @@ import i18next from 'i18next';
 import type { Library, LibraryFile } from '@/models/library';
 import { DownloadError, downloader, type Downloader } from '@/platform/downloader';
 import { sessionHolder } from '@/providers/session_scope';
+import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
 import { fileUrl } from '@/utils/server_addresses';
 import { Notifier } from '@/utils/notifier';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
@@ -62,6 +63,11 @@ export class LibraryNotifier extends Notifier<LibraryState> {
   /** Starts the download of the file and completes at once; a second tap while it runs does nothing. */
   downloadFile(fileName: string): void {
     if (this.state.downloads.get(fileName)?.status === 'running') return;
+    // the list reads from the device without signal; a file itself needs the signal
+    if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected) {
+      ToastUtils.showToast(i18next.t('needsConnection'), ToastType.warning);
+      return;
+    }
     this.setDownload(fileName, { status: 'running', received: 0 });
     void this.runDownload(fileName);
   }
