@@ -11,7 +11,7 @@ import {
   shownNumbers,
   tablet,
 } from '../support/board.js';
-import { ApiClient, expect, test } from '../support/fixtures.js';
+import { ApiClient, demo, expect, test } from '../support/fixtures.js';
 
 const rows = (console: Page) => console.getByTestId('booking-row');
 const range = (console: Page) => console.getByTestId('board-range');
@@ -154,13 +154,13 @@ test.describe('the console’s board', () => {
     expect(sheet.getRow(2).getCell(8).value).toBeInstanceOf(Date);
   });
 
-  for (const [name, path, section] of [
-    ['the board', '', null],
-    ['the catalogue', '?section=catalogue', 'catalogue'],
+  for (const [name, path, list] of [
+    ['the board', '', '**/api/admin/board?*'],
+    ['the catalogue', '?section=catalogue', '**/api/admin/installmentServices'],
+    ['the accounts', '?section=people', '**/api/admin/users'],
   ] as const) {
     test(`a failed load of ${name} says so and tries again on request`, async ({ browser, baseURL }) => {
-      const console = await openConsoleWith(browser, baseURL!, { path });
-      const list = section ? '**/api/admin/installmentServices' : '**/api/admin/board?*';
+      const console = await openConsoleWith(browser, baseURL!, { path, login: demo.adminEmail });
       await console.route(list, (route) => route.abort());
       await console.reload();
       const alert = console.getByRole('alert');

@@ -8,6 +8,7 @@ import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { Dialog } from '../widgets/dialog';
 import { useAction } from '../widgets/feedback';
 import { RecordTable, RowActions } from '../widgets/RecordTable';
+import { ListState } from '../widgets/ListState';
 import { usePeople } from './people_source';
 
 const emptyAccount = { userType: 'sales' as Role, userName: '', phone: '', email: '', password: '' };
@@ -16,7 +17,7 @@ export function PeoplePage() {
   const { t } = useTranslation();
   const me = useUser();
   const run = useAction();
-  const { people, reload } = usePeople();
+  const { people, loaded, failed, reload } = usePeople();
   const [account, setAccount] = useState(emptyAccount);
   const [resetting, setResetting] = useState<Person | null>(null);
   const [password, setPassword] = useState('');
@@ -91,6 +92,7 @@ export function PeoplePage() {
         </button>
       </form>
       <h2>{t('people')}</h2>
+      <ListState loaded={loaded} failed={failed} onRetry={() => void reload()} />
       <RecordTable testId="people" headings={['name', 'role', 'phone', 'email', 'status']} withActions>
         {people
           .filter((p) => p.userType !== 'user')

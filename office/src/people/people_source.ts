@@ -1,17 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { data } from '../api/gateway';
 import type { Person } from '../api/records';
+import { useList } from '../widgets/useList';
 
-/** Every account, loaded once per screen and again after a change. */
+/**
+ * Every account, loaded once per screen and again after a change; empty until it comes. `loaded` and
+ * `failed` are for the page that lists them.
+ */
 export function usePeople() {
-  const [people, setPeople] = useState<Person[]>([]);
-  const reload = useCallback(async () => {
-    setPeople(await data<Person[]>('GET', '/admin/users').catch(() => []));
-  }, []);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-  return { people, reload };
+  const { items, failed, reload } = useList<Person>('/admin/users');
+  return { people: items ?? [], loaded: items !== null, failed, reload };
 }
 
 export const nameOf = (people: readonly Person[], id: string | undefined) => {
