@@ -199,7 +199,8 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
     await throwaway?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    if (process.env.BENCH_KEEP) console.log(`kept ${dataDir}`);
+    else rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

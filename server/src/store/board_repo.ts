@@ -77,18 +77,19 @@ export class BoardRepo {
     const where = this.conditions(query);
     // Only the identifiers are sorted (a sorter carrying every record's text is several times slower);
     // the persons are joined only when their names or phones are the order.
-    let sorted = this.db.selectFrom('bookings as b').select('b.id').where(where);
-    if (query.sort === 'client' || query.sort === 'phone') {
-      sorted = sorted.leftJoin('users as c', 'c.id', 'b.user_id');
-    }
-    if (query.sort === 'salesPerson') sorted = sorted.leftJoin('users as k', 'k.id', 'b.korvane_id');
-    if (query.status) sorted = sorted.where('b.status', '=', query.status);
-    for (const term of orderTerms(query)) sorted = sorted.orderBy(term);
+    const joins = [
+      ...(query.sort === 'client' || query.sort === 'phone' ? [this.personJoin('c', 'b.user_id')] : []),
+      ...(query.sort === 'salesPerson' ? [this.personJoin('k', 'b.korvane_id')] : []),
+    ];
+    const status = query.status ? sql`and b.status = ${query.status}` : sql``;
+    const sorted = sql<{
+      id: string;
+    }>`select b.id from bookings as b ${joins.length ? sql.join(joins, sql` `) : sql``}
+      where ${where} ${status}
+      order by ${sql.join(orderTerms(query), sql`, `)}
+      limit ${query.size} offset ${(query.page - 1) * query.size}`;
     const [ids, counted] = await Promise.all([
-      sorted
-        .limit(query.size)
-        .offset((query.page - 1) * query.size)
-        .execute(),
+      sorted.execute(this.db).then((r) => r.rows),
       this.db
         .selectFrom('bookings as b')
         .select(['b.status', (eb) => eb.fn.countAll<number>().as('n')])
@@ -161,6 +162,14 @@ export class BoardRepo {
     const rows = await this.db.selectFrom('bookings').select(rowColumns).where('id', 'in', ids).execute();
     const byId = new Map(rows.map((r) => [r.id, toRow(r)]));
     return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  // A person joined for their name: on SQLite through the index that holds the name beside the id,
+  // which the planner would not pick by itself (it reads each person's record for the name instead,
+  // twice as slow over a whole firm's bookings).
+  private personJoin(alias: 'c' | 'k', column: string) {
+    const by = isPostgres(this.db) ? sql`` : sql`indexed by users_id_name`;
+    return sql`left join users as ${sql.raw(alias)} ${by} on ${sql.raw(alias)}.id = ${sql.ref(column)}`;
   }
 
   // Every filter of the query as one condition (true when there are none).

@@ -5,6 +5,7 @@ import { settingsTable } from './migration_settings.js';
 import { contractNumbers } from './migration_contracts.js';
 import { boardColumns } from './migration_board.js';
 import { auditTable } from './migration_audit.js';
+import { boardNameIndex } from './migration_board_names.js';
 import { idempotentReplies } from './migration_replies.js';
 import { approvalTables } from './migration_approvals.js';
 import { linkQuotations } from './migration_link_quotations.js';
@@ -115,6 +116,7 @@ export const migrations: Record<string, Migration> = {
   '0008_link_quotations': linkQuotations,
   '0008_board_columns': boardColumns,
   '0010_audit_trail': auditTable,
+  '0011_board_name_index': boardNameIndex,
   '0009_idempotent_reply_digests': replyDigests,
 };
 
