@@ -171,17 +171,8 @@ test.describe('the quotation', () => {
       expect(text).toContain(printed);
     expect(text).not.toContain('Payment Method');
     mkdirSync(screensDir, { recursive: true });
-    execFileSync('pdftoppm', [
-      '-png',
-      '-r',
-      '80',
-      '-f',
-      '1',
-      '-l',
-      '1',
-      path,
-      join(screensDir, 'day-quotation'),
-    ]);
+    // every page, to look at
+    execFileSync('pdftoppm', ['-png', '-r', '80', path, join(screensDir, 'day-quotation')]);
   });
 });
 
