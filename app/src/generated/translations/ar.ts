@@ -336,7 +336,7 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   hideTextLabel: 'إخفاء',
   loadingLabel: 'جارٍ التحميل',
   noItemsFound: 'لا توجد نتائج',
-  suggestionsLabel: 'اقتراحات: {{field}}',
+  suggestionsLabel: 'اقتراحات',
   deleteLabel: 'حذف {{name}}',
   unreadLabel: 'جديد',
   noMessagesYet: 'لا توجد رسائل بعد',

@@ -338,7 +338,7 @@ export const en = {
   hideTextLabel: 'hide',
   loadingLabel: 'loading',
   noItemsFound: 'No Items Found!',
-  suggestionsLabel: 'Suggestions: {{field}}',
+  suggestionsLabel: 'Suggestions',
   deleteLabel: 'delete {{name}}',
   unreadLabel: 'new',
   noMessagesYet: 'No messages yet',

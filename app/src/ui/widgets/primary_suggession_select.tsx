@@ -116,7 +116,7 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
         <ul
           className="primary-suggession-list"
           role="listbox"
-          aria-label={t('suggestionsLabel', { field: label })}
+          aria-label={t('suggestionsLabel')}
         >
           {list.items.length === 0 ? (
             <li className="primary-suggession-empty">{t('noItemsFound')}</li>
