@@ -1,11 +1,11 @@
 import { chatNamespace } from '@server/domain/socket_events';
+import { buildSettings } from '@/manager/build_settings';
 import { pageEnvironment } from '../platform/page';
 import { isLocalPicture } from '../platform/image';
 
 /** The backend's scheme, host and port: a build setting, by default the page's own origin. */
 export function serverBaseUrl(): string {
-  const configured: string | undefined = import.meta.env.VITE_SERVER_URL;
-  return (configured || pageEnvironment().origin()).replace(/\/+$/, '');
+  return buildSettings.serverUrl ?? pageEnvironment().origin().replace(/\/+$/, '');
 }
 
 export function restBaseUrl(): string {

@@ -1,10 +1,4 @@
-import { ConstantsManager } from '@/manager/constants_manager';
-
-const env = import.meta.env;
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.replace(/\\n/g, '\n') : fallback;
-}
+import { buildSettings } from '@/manager/build_settings';
 
 export interface QuotationSettings {
   /** Arabic line, line break, English line. */
@@ -20,10 +14,7 @@ export interface QuotationSettings {
  * (a literal \n separates the lines).
  */
 export const quotationSettings: QuotationSettings = {
-  companyName: setting(env.VITE_QUOTATION_COMPANY_NAME, 'الدوحة للأبواب\nDoha Doors'),
-  paymentDetails: setting(
-    env.VITE_QUOTATION_PAYMENT_DETAILS,
-    'تحويل بنكي - بنك قطر الوطني\nIBAN QA58QNBA000000000123456789012',
-  ),
-  timeZone: ConstantsManager.timeZone,
+  companyName: buildSettings.quotationCompanyName,
+  paymentDetails: buildSettings.quotationPaymentDetails,
+  timeZone: buildSettings.timeZone,
 };

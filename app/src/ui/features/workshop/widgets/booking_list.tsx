@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 
 import { bookingNumber, type NewInstallationData } from '@/models/new_installation';
 import { BookingWidget } from '@/ui/widgets/booking_widget';
+import { buildSettings } from '@/manager/build_settings';
 
 // card plus the gap under it; a larger text setting makes cards taller, and each is measured
 const ROW_HEIGHT = 116;
@@ -12,7 +13,7 @@ interface BookingListProps {
 }
 
 // The unwindowed list exists only so the list benchmark can compare against it.
-const windowing = import.meta.env.VITE_BOOKING_LIST_WINDOWING !== 'off';
+const windowing = buildSettings.bookingListWindowing;
 
 export function BookingList(props: BookingListProps) {
   return windowing ? <WindowedBookingList {...props} /> : <PlainBookingList {...props} />;

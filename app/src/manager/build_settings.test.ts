@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { readBuildSettings } from './build_settings';
+
+describe('build settings', () => {
+  it('gives every setting its default when it is left out or blank', () => {
+    const defaults = readBuildSettings({});
+    expect(readBuildSettings({ VITE_TIME_ZONE: '  ', VITE_SERVER_URL: '', VITE_WHATSAPP_LINK: '' })).toEqual(
+      defaults,
+    );
+    expect(defaults).toMatchObject({
+      serverUrl: undefined,
+      timeZone: 'Asia/Qatar',
+      whatsappLink: 'https://wa.me/',
+      bookingListWindowing: true,
+    });
+  });
+
+  it.each([
+    ['VITE_SERVER_URL', 'https://sales.example.com/', { serverUrl: 'https://sales.example.com' }],
+    ['VITE_SERVER_URL', 'http://10.0.2.2:8080', { serverUrl: 'http://10.0.2.2:8080' }],
+    ['VITE_TIME_ZONE', 'Asia/Dubai', { timeZone: 'Asia/Dubai' }],
+    ['VITE_QUOTATION_COMPANY_NAME', 'شركة\\nFirm', { quotationCompanyName: 'شركة\nFirm' }],
+    ['VITE_BOOKING_LIST_WINDOWING', 'off', { bookingListWindowing: false }],
+    ['VITE_BOOKING_LIST_WINDOWING', 'on', { bookingListWindowing: true }],
+  ])('%s=%s is read', (name, value, expected) => {
+    expect(readBuildSettings({ [name]: value })).toMatchObject(expected);
+  });
+
+  it.each(['sales.example.com', 'ftp://sales.example.com', 'javascript:alert(1)'])(
+    'refuses the server address %s, naming the setting',
+    (value) => {
+      expect(() => readBuildSettings({ VITE_SERVER_URL: value })).toThrow(/VITE_SERVER_URL/);
+    },
+  );
+});
