@@ -39,7 +39,7 @@ const serverLayers = () => {
     http: ['domain', 'store', 'services', 'cluster'],
     routes: ['domain', 'http', 'services'],
     seed: ['domain', 'services'],
-    admin: ['domain', 'store', 'services', 'push'],
+    admin: ['domain', 'store', 'services', 'push', 'seed'],
     wiring: elements.map((element) => element.type),
   };
   return {

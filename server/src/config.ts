@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type DemoSignIns, demoSignIns } from './seed/demo_sign_ins.js';
 
 export interface Settings {
   port: number;
@@ -61,13 +62,7 @@ export interface ConnectionLimits {
 // addresses (or CIDR ranges) of the trusted proxies.
 export type TrustProxy = false | number | string[];
 
-export interface DemoSettings {
-  phone: string;
-  email: string;
-  password: string;
-  phone2: string;
-  accountantEmail: string;
-  adminEmail: string;
+export interface DemoSettings extends DemoSignIns {
   passwordFromEnv: boolean;
 }
 
@@ -169,12 +164,7 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins: origins && origins.length > 0 ? origins : defaultOrigins,
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     demo: {
-      phone: text(env, 'DEMO_PHONE', '55512345'),
-      email: text(env, 'DEMO_EMAIL', 'sales@demo.qa'),
-      password: text(env, 'DEMO_PASSWORD', 'Demo@2026'),
-      phone2: text(env, 'DEMO2_PHONE', '55567890'),
-      accountantEmail: text(env, 'DEMO_ACCOUNTANT_EMAIL', 'accountant@demo.qa'),
-      adminEmail: text(env, 'DEMO_ADMIN_EMAIL', 'admin@demo.qa'),
+      ...demoSignIns(env),
       passwordFromEnv: Boolean(env.DEMO_PASSWORD),
     },
     argon2: { memoryCost: int(env, 'ARGON2_MEMORY_KIB', 19456), timeCost: int(env, 'ARGON2_ITERATIONS', 2) },

@@ -5,11 +5,13 @@ import type { LightMyRequestResponse } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer, type RunningServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
+import { demoDefaults } from '../src/seed/demo_sign_ins.js';
 import type { ServiceOptions } from '../src/services/services.js';
 import { dropDatabaseFor, onPostgres, storeEnv } from './support/test_database.js';
 
-export const demo = { phone: '55512345', email: 'sales@demo.qa', password: 'Demo@2026', phone2: '55567890' };
-export const backOffice = { accountant: 'accountant@demo.qa', admin: 'admin@demo.qa' };
+// the servers of these tests seed the demo sign-ins with their defaults
+export const demo = demoDefaults;
+export const backOffice = { accountant: demoDefaults.accountantEmail, admin: demoDefaults.adminEmail };
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 

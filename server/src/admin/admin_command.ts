@@ -1,4 +1,5 @@
 import { loadSettings } from '../config.js';
+import { demoSignIns } from '../seed/demo_sign_ins.js';
 import { AdminClient } from './admin_client.js';
 import { need, parseCommand, usage } from './arguments.js';
 import { backUp, restore } from './backup.js';
@@ -16,8 +17,8 @@ export async function adminCommand(argv: string[], env: Env): Promise<string> {
   if (command.name === 'restore') return restore(loadSettings(env), need(command.args[0], 'backup folder'));
   const client = new AdminClient(env.ADMIN_URL ?? `http://127.0.0.1:${env.PORT || 8080}`);
   await client.signIn(
-    env.ADMIN_LOGIN ?? env.DEMO_ADMIN_EMAIL ?? 'admin@demo.qa',
-    env.ADMIN_PASSWORD ?? env.DEMO_PASSWORD ?? 'Demo@2026',
+    env.ADMIN_LOGIN ?? demoSignIns(env).adminEmail,
+    env.ADMIN_PASSWORD ?? demoSignIns(env).password,
   );
   return runRemote(client, command);
 }
