@@ -10,7 +10,8 @@ const serverPaths = /^\/(api|image|file|socket\.io|office)(\/|$)/;
 /**
  * The installable web app: its manifest, and a service worker that keeps the app's own files
  * (the shell, scripts, styles, fonts and pictures) in a cache versioned by their contents, so
- * the app opens without network and shows its own offline screen. A new build is fetched in
+ * the app opens without network (the sign-in's offline screen, or the stored user's main page), and the
+ * photos once seen. A new build is fetched in
  * the background and takes over at the next start, as browsers do for service workers.
  */
 export function appShellCache(): Plugin[] {
@@ -49,6 +50,19 @@ export function appShellCache(): Plugin[] {
         cleanupOutdatedCaches: true,
         clientsClaim: false,
         skipWaiting: false,
+        // Photos once seen (the thumbnails and the full pictures) show again without signal; a stored
+        // picture never changes under its name, so the kept copy is taken first.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/image/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'sales-app-pictures',
+              expiration: { maxEntries: 600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
       },
     }),
   ];

@@ -191,6 +191,17 @@ test.describe('work without signal', () => {
     await expect(banner(next)).toBeHidden({ timeout: 20_000 });
     await expect(waiting(next)).toHaveCount(0);
     await expect(next.locator('.booking-image img')).toHaveCount(1);
+    // the photo, now the server's, is seen once and shows again without signal
+    const loaded = (image: Page) =>
+      image
+        .locator('.booking-image img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await expect.poll(() => loaded(next)).toBe(true);
+    await context.setOffline(true);
+    await next.reload();
+    await openBooking(next, contract);
+    await expect.poll(() => loaded(next)).toBe(true);
+    await context.setOffline(false);
 
     const server = await serverSide(next);
     const clients = (await server.clients()).filter((client) => client.userName?.startsWith(name));
