@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { startApp } from './startup';
@@ -11,10 +12,15 @@ setupIonicReact({ mode: 'md' });
 captureBootShell();
 
 void startApp(() => {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <KorvaneApp />
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // At once, effects included, in this one task: the page's own form hands its text over in an
+  // effect (see KorvaneApp), and nothing may come between the app's form appearing and that.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <KorvaneApp />
+      </StrictMode>,
+    ),
   );
   preloadMainPageWhenIdle();
   loadTypeface();

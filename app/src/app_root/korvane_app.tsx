@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonApp, IonIcon, NavContext } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -60,9 +60,12 @@ export function KorvaneApp() {
   }, []);
   useEffect(() => signOutWhenSessionRefused(), []);
 
-  // In the same frame as the first screen appears, so nothing typed is lost in between.
+  // Once the first screen's effects have run, so its fields follow their text holders: a text handed
+  // over before that was put back to empty by the field and lost when the next key came first (on a
+  // busy processor). The first drawing runs its effects in the same task (boot.tsx), so no key and no
+  // frame comes between the app's form appearing and this.
   const routedApp = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     handOverBootShell(routedApp.current?.querySelector('.route-screen:not([hidden])') ?? null);
   }, []);
 
