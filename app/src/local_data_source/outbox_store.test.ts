@@ -26,7 +26,8 @@ describe('the kept outbox and replies', () => {
     await OutboxStore.add({ ...photo, body: { fileName: 'a.jpg' }, idempotencyKey: 'k1', picture });
     await OutboxStore.add({ ...photo, body: { n: 2 }, idempotencyKey: 'k2' });
     ReadCache.keep('/installment/korvane', { data: [1, 2] }, 1000);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // stored once the page is idle (after 100 ms here, where jsdom has no idle callback)
+    await new Promise((resolve) => setTimeout(resolve, 150));
     closeUserDatabase();
 
     const items = await OutboxStore.all();

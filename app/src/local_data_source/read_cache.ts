@@ -1,5 +1,9 @@
 import { Notifier, lazyHolder } from '../utils/notifier';
+import { whenIdle } from '../utils/when_idle';
+import type { KeptRead } from '../platform/device_database';
 import { onUserDatabaseClosed, userDatabase } from './user_database';
+
+const pending = new Map<string, KeptRead>();
 
 /** When a list was last brought up to date, and whether what is shown is that kept copy. */
 export interface ReadStamp {
@@ -25,7 +29,10 @@ export class ReadStamps extends Notifier<ReadonlyMap<string, ReadStamp>> {
 }
 
 export const readStamps = lazyHolder(() => new ReadStamps());
-onUserDatabaseClosed(() => readStamps().clear());
+onUserDatabaseClosed(() => {
+  pending.clear();
+  readStamps().clear();
+});
 
 /**
  * The last successful reply of every read, kept in the user's database so that the lists can be
@@ -37,7 +44,15 @@ export const ReadCache = {
     readStamps().stamp(path, { at, kept: false });
     const db = userDatabase();
     if (!db) return;
-    db.reads.put({ path, body, at }).catch((error: unknown) => console.info('Reply not kept', error));
+    // Storing copies the whole reply (1,000 bookings: about 1.8 MB) on the page's thread: done once
+    // the screen that asked for it has drawn, and only the newest of a burst of the same path.
+    pending.set(path, { path, body, at });
+    whenIdle(() => {
+      const kept = pending.get(path);
+      if (!kept) return;
+      pending.delete(path);
+      db.reads.put(kept).catch((error: unknown) => console.info('Reply not kept', error));
+    });
   },
 
   /** The kept reply of `path`, or nothing (none kept, nobody signed in, or the store failed). */

@@ -24,7 +24,8 @@ afterEach(async () => {
   PreferencesCache.close();
 });
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+// a reply is stored once the page is idle (after 100 ms here, where jsdom has no idle callback)
+const settled = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 describe('reads without signal', () => {
   it('answer with the last reply kept for the path, and say it is the kept one and when it came', async () => {
