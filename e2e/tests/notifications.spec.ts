@@ -86,11 +86,14 @@ test.describe('with the notification permission refused', () => {
     );
     const target = mine.find((b) => b.status.at(-1)?.status === 'manufacturing');
     expect(target, 'a demo booking in manufacturing').toBeTruthy();
+    const number = target!._id.slice(0, 9);
+    // other tests of this server may have moved the same booking before: the newest entry is this move's
+    const entriesOfIt = feedEntries(page).filter({ hasText: `Booking #${number}` });
+    const before = await entriesOfIt.count();
     await admin.moveBooking(target!._id, 'manufacturingCompeleted');
 
-    const number = target!._id.slice(0, 9);
-    const arrived = feedEntries(page).filter({ hasText: `Booking #${number}` });
-    await expect(arrived).toHaveCount(1);
+    await expect(entriesOfIt).toHaveCount(before + 1);
+    const arrived = entriesOfIt.first();
     await expect(arrived).toContainText('Manufacturing Completed');
     await expect(arrived.locator('.notifications-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
     await expect(arrived.getByRole('img', { name: 'new' })).toBeVisible();
@@ -102,7 +105,7 @@ test.describe('with the notification permission refused', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Notifications' }).click();
-    await expect(arrived).toHaveCount(1);
+    await expect(entriesOfIt).toHaveCount(before + 1);
     await expect(arrived.getByRole('img', { name: 'new' })).toHaveCount(0);
   });
 });
