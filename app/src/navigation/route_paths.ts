@@ -53,11 +53,6 @@ export function isRoutePath(path: string): path is RoutePath {
   return Object.hasOwn(ROUTE_ARG_SPECS, path);
 }
 
-export type ChatArgs = RouteArgsOf<'/chat'>;
 export type SingleBookingArgs = RouteArgsOf<'/singleBookingPage'>;
-export type AddServiceArgs = RouteArgsOf<'/addServicePage'>;
-export type SingleClientArgs = RouteArgsOf<'/singleClientPage'>;
 export type PrintPreviewArgs = RouteArgsOf<'/printPreviewPage'>;
 export type NewBookingForArgs = RouteArgsOf<'/newBookingForPage'>;
-export type EditBookingArgs = RouteArgsOf<'/editBookingPage'>;
-export type AddAddressArgs = RouteArgsOf<'/addaddress'>;

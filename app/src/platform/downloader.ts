@@ -148,8 +148,3 @@ export function downloader(): Downloader {
   return (current ??=
     Capacitor.getPlatform() === 'android' ? createAndroidDownloader() : createBrowserDownloader());
 }
-
-/** Replaces the downloader, for tests. */
-export function setDownloader(next: Downloader | undefined): void {
-  current = next;
-}

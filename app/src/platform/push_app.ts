@@ -11,7 +11,7 @@ export async function initPushApp(): Promise<void> {
   try {
     if (pushAppReady || !Capacitor.isNativePlatform()) return;
     pushAppReady = true;
-    console.info('Firebse Initialized');
+    console.info('Push messaging ready');
   } catch (error) {
     console.info(String(error));
   }

@@ -10,8 +10,6 @@ export const BookingStatus = {
   compeleted: 'compeleted',
 } as const;
 
-export type BookingStatusValue = (typeof BookingStatus)[keyof typeof BookingStatus];
-
 /**
  * Status value → display colour, in the order in which the statuses are listed everywhere
  * (the statistics walk this map). A status missing here has no colour.

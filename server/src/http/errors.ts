@@ -4,8 +4,6 @@ import { replyLanguage, translate } from '../domain/messages.js';
 import { storeUnreachable } from '../store/unreachable.js';
 import { storeAway } from './drain.js';
 
-export const databaseUnreachable =
-  'The server cannot reach its database right now. Please try again in a moment.';
 // seconds a client waits before it sends a write refused for a passing outage again
 const retryAfterSeconds = '2';
 

@@ -119,7 +119,6 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
 
   const pickCustomer = (client: UserData) => {
     form.chooseCustomer(client);
-    if (!editing) console.debug(client.id);
     changed();
   };
 

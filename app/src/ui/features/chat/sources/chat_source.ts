@@ -12,9 +12,9 @@ export type ChatMessageBody =
   | { message: string; type: 'message'; sender: string }
   | { message: { file: string; fileName: string }; type: 'image'; sender: string };
 
-// The server words its refusals in English; those a user can cause are shown in the app's language.
+// The server words its replies in the caller's language, all but the chat allowance's refusal,
+// whose English words the outbox recognises: that one is shown in the app's language here.
 const refusalKeys: Readonly<Record<string, string>> = {
-  'Please write a message': 'pleaseWriteAMessage',
   'You are sending messages too quickly. Please wait a moment.': 'sendingTooQuickly',
 };
 

@@ -77,10 +77,6 @@ export class LibraryNotifier extends Notifier<LibraryState> {
     const url = fileUrl(encodeURIComponent(fileName));
     try {
       await this.files().download(url, fileName, ({ received, total }) => {
-        console.debug(`Progress ${total ? Math.floor((received / total) * 100) : -1}`);
-        console.debug('Status running');
-        console.debug(`Total ${total ?? -1}`);
-        console.debug(`Offset ${received}`);
         this.setDownload(fileName, { status: 'running', received, total });
       });
       this.setDownload(fileName, undefined);

@@ -11,7 +11,6 @@ export class LibrarySource {
   async getLibrary(): Promise<Library | undefined> {
     try {
       const answer = await this.api.getData('/library');
-      console.debug('Response ', answer);
       const reply = readReply(answer);
       if (!reply.ok) {
         if (reply.message) ToastUtils.showToast(reply.message, ToastType.error);
