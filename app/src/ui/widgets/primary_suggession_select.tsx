@@ -113,11 +113,7 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
         </div>
       )}
       {list.kind === 'shown' && (
-        <ul
-          className="primary-suggession-list"
-          role="listbox"
-          aria-label={t('suggestionsLabel')}
-        >
+        <ul className="primary-suggession-list" role="listbox" aria-label={t('suggestionsLabel')}>
           {list.items.length === 0 ? (
             <li className="primary-suggession-empty">{t('noItemsFound')}</li>
           ) : (
