@@ -104,4 +104,22 @@ test.describe('back', () => {
     await expect(field(page, 'Contract Number')).toBeHidden();
     await expect(ask).toBeHidden();
   });
+
+  test("on the main page's other tabs, the browser's back goes to Home before it leaves", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await tab('Orders').click();
+    await tab('Statistics').click();
+    await page.goBack();
+    await expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(/\/$/);
+
+    // Home tapped by hand takes the step back too: the next back leaves the main page at once
+    await tab('Notifications').click();
+    await tab('Home').click();
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/$/);
+  });
 });

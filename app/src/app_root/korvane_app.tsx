@@ -149,8 +149,10 @@ function onBackButton() {
     return;
   if (takeBackOnScreen() || routeStack().pop()) return;
   const onMainPage = routeStack().top.path === '/';
-  if (onMainPage && mainNotifier().state.index !== 0) mainNotifier().onItemTapped(0);
-  else appShell().exit();
+  if (onMainPage && mainNotifier().state.index !== 0) {
+    mainNotifier().onItemTapped(0);
+    routeStack().dropStep();
+  } else appShell().exit();
 }
 
 /** Escape closes the top dialog, picker or picture viewer, as back does; it never leaves a screen. */

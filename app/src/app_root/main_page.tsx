@@ -10,6 +10,7 @@ import { LoadingWidget } from '../ui/widgets/loading_widget';
 import { mainNotifier, mainTabs, type MainTab } from '../ui/features/home/providers/main_provider';
 import { HomePage, homeTileImages } from '../ui/features/home/pages/home';
 import { NotificationsPage } from '../ui/features/home/pages/notifications';
+import { routeStack } from '../navigation/router';
 import { lazyPage } from './lazy_page';
 import './main_page.css';
 
@@ -40,6 +41,17 @@ const icons: Record<MainTab, string> = {
   notifications: notificationsOutline,
 };
 
+/**
+ * Another tab than Home is a step the browser's back takes back (to Home) before it leaves the
+ * main page; tapping Home takes the step back as well.
+ */
+function selectTab(holder: ReturnType<typeof mainNotifier>, position: number): void {
+  if (position === holder.state.index) return;
+  holder.onItemTapped(position);
+  if (position === 0) routeStack().dropStep();
+  else routeStack().pushStep(() => holder.onItemTapped(0));
+}
+
 /** The frame after sign-in: the selected tab's screen over a bar of the four tabs. */
 export function MainPage() {
   const { t } = useTranslation();
@@ -66,7 +78,7 @@ export function MainPage() {
             role="tab"
             aria-selected={position === index}
             className="main-tab"
-            onClick={() => holder.onItemTapped(position)}
+            onClick={() => selectTab(holder, position)}
           >
             <IonIcon icon={icons[tab]} aria-hidden="true" />
             <span className="main-tab-label">{t(tab)}</span>

@@ -90,6 +90,38 @@ describe('route stack', () => {
     expect(history.currentPath()).toBe('/');
   });
 
+  it("a step inside the screen (another tab) is what the browser's back takes back first", async () => {
+    const { stack, history, paths } = start('/');
+    const undo = vi.fn();
+    stack.pushStep(undo);
+    await settle();
+    // a screen pushed over the step closes first, then the step is taken back, then nothing is left
+    void stack.push('/notificationsPage');
+    await settle();
+    history.back();
+    await settle();
+    expect(paths()).toEqual(['/']);
+    expect(undo).not.toHaveBeenCalled();
+    history.back();
+    await settle();
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/']);
+    expect(history.index).toBe(0);
+  });
+
+  it('a step taken back in the app (the Home tab tapped) takes its history entry with it', async () => {
+    const { stack, history } = start('/');
+    const undo = vi.fn();
+    stack.pushStep(undo);
+    stack.pushStep(undo);
+    await settle();
+    expect(history.index).toBe(1);
+    stack.dropStep();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(undo).not.toHaveBeenCalled();
+  });
+
   it('the last screen cannot be popped', () => {
     const { stack, paths } = start('/');
     expect(stack.pop()).toBe(false);

@@ -33,6 +33,8 @@ export class RouteStack extends Notifier<readonly StackEntry[]> {
    * form that asks first) took the back action over, and the screens stay.
    */
   interceptBack: () => boolean = () => false;
+  /** Takes back the step inside the top screen that has a history entry of its own, if any. */
+  private stepUndo: (() => void) | undefined;
 
   constructor(
     initialPath: string,
@@ -68,8 +70,29 @@ export class RouteStack extends Notifier<readonly StackEntry[]> {
     return true;
   }
 
+  /**
+   * A step inside the top screen (the main page's other tab) gets a history entry of its own, so
+   * the browser's back takes it back (`undo`) before it closes the screen. One step at most.
+   */
+  pushStep(undo: () => void): void {
+    const pending = this.stepUndo !== undefined;
+    this.stepUndo = undo;
+    if (pending) return;
+    const top = this.top;
+    const depth = this.state.length - 1;
+    this.syncHistory(() => this.history.push(top.path, this.mark(top, depth)));
+  }
+
+  /** The step was taken back in the app itself: its history entry goes too. */
+  dropStep(): void {
+    if (this.stepUndo === undefined) return;
+    this.stepUndo = undefined;
+    this.syncHistory(() => this.moveHistory(-1));
+  }
+
   /** Replaces the whole stack with the screen of `path`; the closed screens' pushes complete empty. */
   go(path: string): void {
+    this.stepUndo = undefined;
     const closed = this.state;
     const entry = this.entry(path, undefined, () => undefined);
     this.state = [entry];
@@ -129,6 +152,17 @@ export class RouteStack extends Notifier<readonly StackEntry[]> {
     }
     const topDepth = this.state.length - 1;
     const depth = mark?.depth ?? 0;
+    // back from the step's entry onto the screen's own
+    if (this.stepUndo && depth === topDepth && mark?.navId === this.top.id) {
+      if (this.interceptBack()) {
+        this.history.push(this.top.path, this.mark(this.top, topDepth));
+        return;
+      }
+      const undo = this.stepUndo;
+      this.stepUndo = undefined;
+      undo();
+      return;
+    }
     if (depth > topDepth) {
       // Forward onto a screen that was closed: step back to the open one.
       this.syncHistory(() => this.moveHistory(topDepth - depth));
