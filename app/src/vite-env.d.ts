@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_TIME_ZONE?: string;
   readonly VITE_WHATSAPP_LINK?: string;
   readonly VITE_MAPS_SEARCH_LINK?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   readonly VITE_INITIAL_CLIENT_PASSWORD?: string;
   readonly VITE_QUOTATION_COMPANY_NAME?: string;
   readonly VITE_QUOTATION_PAYMENT_DETAILS?: string;

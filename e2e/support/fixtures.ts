@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { ApiClient } from './back_office.js';
+import { serveBlankTiles } from './blank_tiles.js';
 import { demo } from './demo.js';
 import { startServer, type RunningServer } from './server.js';
 
@@ -18,6 +19,8 @@ interface TestFixtures {
    * provokes one on purpose empties the list.
    */
   pageErrors: Error[];
+  /** The map tiles the test's pages were given (every one blank, none from the internet). */
+  mapTiles: Awaited<ReturnType<typeof serveBlankTiles>>;
 }
 
 interface WorkerFixtures {
@@ -41,6 +44,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   backOffice: async ({ request }, use) => {
     await use(await ApiClient.admin(request));
   },
+  mapTiles: [async ({ context }, use) => use(await serveBlankTiles(context)), { auto: true }],
   pageErrors: [
     async ({ context }, use) => {
       const errors: Error[] = [];

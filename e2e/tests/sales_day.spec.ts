@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { screensDir } from '../support/screens.js';
 
+import { fillSaddAddress } from './helpers/address_block.js';
 import { ApiClient, expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
 
 interface Booking {
@@ -232,12 +233,7 @@ test.describe('a sales person with a new client', () => {
       for (const street of ['920', '14']) {
         await form.getByRole('button', { name: 'Add address' }).click();
         const block = form.locator('section.address-block').last();
-        await block.getByRole('button', { name: 'City' }).click();
-        await form.getByRole('option', { name: 'Doha', exact: true }).click();
-        await block.getByRole('button', { name: 'Zone' }).click();
-        await form.getByRole('textbox', { name: 'Search' }).fill('sadd');
-        await form.getByRole('option', { name: 'Al Sadd (38)', exact: true }).click();
-        await block.getByLabel('Street', { exact: true }).fill(street);
+        await fillSaddAddress(form, block, street);
         await block.getByRole('button', { name: 'use my position' }).click();
         await expect(block.getByLabel('Latitude', { exact: true })).toHaveValue('25.2854');
       }

@@ -124,7 +124,7 @@ async function buildNode(
   });
 
   installErrorHandling(app);
-  await installSecurityHeaders(app, settings.appDist, settings.officeDist);
+  await installSecurityHeaders(app, settings.appDist, settings.officeDist, settings.mapTileOrigin);
   installCors(app, {
     origins: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],

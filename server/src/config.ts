@@ -15,6 +15,8 @@ export interface Settings {
   appDist: string;
   // the back-office console's build, served at /office
   officeDist: string;
+  // the origin the app's map pictures come from, the only foreign one its pages may show images of
+  mapTileOrigin: string;
   seed: 'demo' | 'none';
   corsOrigins: string[];
   logLevel: string;
@@ -130,6 +132,22 @@ function address(env: Env, key: string, schemes: string[]): string | undefined {
   return raw;
 }
 
+/** A scheme, host and optional port; anything more would not name one origin for the page policy. */
+function origin(env: Env, key: string, fallback: string): string {
+  const raw = text(env, key, fallback).trim();
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== raw.replace(/\/$/, ''))
+    throw new Error(
+      `Setting ${key} must be an http(s) origin such as https://tile.example.org, got "${raw}"`,
+    );
+  return url.origin;
+}
+
 function firmDefaults(env: Env): FirmDefaults {
   const countryCode = text(env, 'FIRM_COUNTRY_CODE', '974');
   if (!/^\d{1,4}$/.test(countryCode))
@@ -160,6 +178,7 @@ export function loadSettings(env: Env = process.env): Settings {
     redisUrl: address(env, 'REDIS_URL', ['redis:', 'rediss:']),
     appDist: resolve(text(env, 'APP_DIST', resolve(repoRoot, 'app', 'dist'))),
     officeDist: resolve(text(env, 'OFFICE_DIST', resolve(repoRoot, 'office', 'dist'))),
+    mapTileOrigin: origin(env, 'MAP_TILE_ORIGIN', 'https://tile.openstreetmap.org'),
     seed,
     corsOrigins: origins && origins.length > 0 ? origins : defaultOrigins,
     logLevel: text(env, 'LOG_LEVEL', 'info'),

@@ -3,6 +3,7 @@ import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/config.js';
 import { PageInlineCode } from '../src/http/inline_code.js';
 import { type TestServer, demo, newDataDir, pngBase64, startServer } from './helpers.js';
 
@@ -15,6 +16,7 @@ const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).di
 
 let t: TestServer;
 let dist: string;
+const tileOrigin = 'https://tiles.example.test:8443';
 
 beforeAll(async () => {
   const dataDir = newDataDir();
@@ -25,7 +27,7 @@ beforeAll(async () => {
   const officeDist = join(dataDir, 'office');
   mkdirSync(officeDist);
   writeFileSync(join(officeDist, 'index.html'), `<html><body><script>${officeScript}</script></body></html>`);
-  t = await startServer({ APP_DIST: dist, OFFICE_DIST: officeDist }, dataDir);
+  t = await startServer({ APP_DIST: dist, OFFICE_DIST: officeDist, MAP_TILE_ORIGIN: tileOrigin }, dataDir);
 });
 afterAll(() => t.stop());
 
@@ -87,6 +89,22 @@ describe('security headers of the served app', () => {
         'x-frame-options': 'DENY',
       });
     }
+  });
+
+  it("take pictures only from their own origin, data:, blob: and the map's tile origin", async () => {
+    const { directives } = await policyOf('/');
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', tileOrigin]);
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).not.toContain(tileOrigin);
+  });
+
+  it.each([
+    ['a path', 'https://tile.example.org/{z}/{x}/{y}.png'],
+    ['a scheme that is no web one', 'ftp://tile.example.org'],
+    ['no address at all', 'tile.example.org'],
+    ['a policy keyword smuggled in', "https://tile.example.org 'unsafe-inline'"],
+  ])('refuse a map tile origin with %s at start, by name', (_label, value) => {
+    expect(() => loadSettings({ MAP_TILE_ORIGIN: value })).toThrow(/MAP_TILE_ORIGIN/);
   });
 
   it("allow the back-office console's own inline code on its pages", async () => {

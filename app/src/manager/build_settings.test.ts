@@ -22,6 +22,11 @@ describe('build settings', () => {
     ['VITE_QUOTATION_COMPANY_NAME', 'شركة\\nFirm', { quotationCompanyName: 'شركة\nFirm' }],
     ['VITE_BOOKING_LIST_WINDOWING', 'off', { bookingListWindowing: false }],
     ['VITE_BOOKING_LIST_WINDOWING', 'on', { bookingListWindowing: true }],
+    [
+      'VITE_MAP_TILE_URL',
+      'http://127.0.0.1:9100/tiles/{z}/{x}/{y}.png',
+      { mapTileUrl: 'http://127.0.0.1:9100/tiles/{z}/{x}/{y}.png' },
+    ],
   ])('%s=%s is read', (name, value, expected) => {
     expect(readBuildSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -30,6 +35,13 @@ describe('build settings', () => {
     'refuses the server address %s, naming the setting',
     (value) => {
       expect(() => readBuildSettings({ VITE_SERVER_URL: value })).toThrow(/VITE_SERVER_URL/);
+    },
+  );
+
+  it.each(['tile.example.org/{z}/{x}/{y}.png', 'https://tile.example.org/{z}/{x}.png'])(
+    'refuses the map tile address %s, naming the setting',
+    (value) => {
+      expect(() => readBuildSettings({ VITE_MAP_TILE_URL: value })).toThrow(/VITE_MAP_TILE_URL/);
     },
   );
 });

@@ -13,6 +13,10 @@ export interface BuildSettings {
   readonly whatsappLink: string;
   /** The maps search link to which "latitude,longitude" is appended. */
   readonly mapsSearchLink: string;
+  /** The map's picture address with {z}, {x} and {y}; its origin must be the server's MAP_TILE_ORIGIN. */
+  readonly mapTileUrl: string;
+  /** Shown in the map's corner, as the tile provider asks. */
+  readonly mapTileAttribution: string;
   /** The password of client accounts made from the app (they cannot sign in; the server wants six or more). */
   readonly initialClientPassword: string;
   /** The firm's name on quotations: Arabic line, line break, English line. */
@@ -46,12 +50,22 @@ function address(name: string, value: unknown): string | undefined {
   return given.replace(/\/+$/, '');
 }
 
+function tileAddress(value: unknown): string | undefined {
+  const given = address('VITE_MAP_TILE_URL', value);
+  if (given !== undefined && !['{z}', '{x}', '{y}'].every((part) => given.includes(part))) {
+    throw new Error(`VITE_MAP_TILE_URL must hold {z}, {x} and {y}, not "${given}"`);
+  }
+  return given;
+}
+
 export function readBuildSettings(env: Env): BuildSettings {
   return {
     serverUrl: address('VITE_SERVER_URL', env.VITE_SERVER_URL),
     timeZone: text(env.VITE_TIME_ZONE) ?? 'Asia/Qatar',
     whatsappLink: text(env.VITE_WHATSAPP_LINK) ?? 'https://wa.me/',
     mapsSearchLink: text(env.VITE_MAPS_SEARCH_LINK) ?? 'https://www.google.com/maps/search/?api=1&query=',
+    mapTileUrl: tileAddress(env.VITE_MAP_TILE_URL) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    mapTileAttribution: text(env.VITE_MAP_TILE_ATTRIBUTION) ?? '© OpenStreetMap contributors',
     initialClientPassword: text(env.VITE_INITIAL_CLIENT_PASSWORD) ?? '20262026',
     quotationCompanyName: lines(env.VITE_QUOTATION_COMPANY_NAME) ?? 'الدوحة للأبواب\nDoha Doors',
     quotationPaymentDetails:

@@ -25,13 +25,15 @@ function onlyFor(headers: Record<string, string>, names: string[]): Record<strin
 }
 
 // Security headers on every reply. The policy allows what the app uses: its own origin for code,
-// requests and sockets; pictures, fonts and workers from its own origin, data: and blob: addresses;
+// requests and sockets; pictures, fonts and workers from its own origin, data: and blob: addresses
+// (and pictures from the map's tile origin);
 // the inline styles of its components; WebAssembly; and of inline code only the exact scripts and
 // handlers that the build wrote into the page's index.html. Nobody may frame it.
 export async function installSecurityHeaders(
   app: FastifyInstance,
   appDist: string,
   officeDist: string,
+  mapTileOrigin: string,
 ): Promise<void> {
   // the back-office console at /office has a build of its own
   const office = new PageInlineCode(join(officeDist, 'index.html'));
@@ -52,7 +54,7 @@ export async function installSecurityHeaders(
       scriptSrc: [scripts],
       scriptSrcAttr: [handlers],
       styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:'],
+      imgSrc: ["'self'", 'data:', 'blob:', mapTileOrigin],
       fontSrc: ["'self'", 'data:'],
       connectSrc: ["'self'", 'data:', 'blob:'],
       workerSrc: ["'self'", 'blob:'],

@@ -10,6 +10,7 @@ import { useNotifier } from '@/utils/notifier';
 import { TextController, useControllerText } from '@/utils/text_controller';
 import { PrimaryDropDown, type DropDownEntry } from '@/ui/widgets/primary_drop_down';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
+import { PositionMap } from '@/ui/widgets/position_map';
 import { clientsProvider } from '@/providers/clients_provider';
 import { positionText } from '@/utils/position';
 import {
@@ -155,6 +156,7 @@ export function AddressFields({ address, lists, onRemove }: AddressFieldsProps) 
           </button>
         </div>
       </div>
+      <PositionMap lat={address.lat} long={address.long} />
     </>
   );
 }
