@@ -55,6 +55,8 @@ test('a status change on the details page shows in the counts', async ({ page })
   const target = bookings.find((b) => b.status.at(-1)?.status === 'installation')!;
   await signIn(page);
   await openTab(page, 'Orders');
+  // newest first, and other tests of this server add bookings: the list is narrowed to this one
+  await page.getByLabel('Search').fill(target._id.slice(0, 9));
   await page
     .getByTestId('booking-widget')
     .filter({ hasText: target._id.slice(0, 9) })
