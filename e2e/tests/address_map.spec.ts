@@ -70,7 +70,7 @@ test.describe('the map of an address block', () => {
     // a finger on the second map places the second pin only
     const secondMap = await mapDrawn(second);
     await expect(secondMap.locator('.leaflet-marker-icon')).toHaveCount(0);
-    await secondMap.tap({ position: { x: 60, y: 50 } });
+    await secondMap.tap({ position: { x: 100, y: 50 } });
     await expect(secondMap.locator('.leaflet-marker-icon')).toBeVisible();
     await expect(latOf(second)).not.toHaveValue('');
     const tapped = { lat: await latOf(second).inputValue(), long: await longOf(second).inputValue() };
