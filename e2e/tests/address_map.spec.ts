@@ -64,7 +64,7 @@ test.describe('the map of an address block', () => {
     await first.getByRole('button', { name: 'use my position' }).click();
     await expect(latOf(first)).toHaveValue('25.2854');
     const firstMap = await mapDrawn(first);
-    await expect(firstMap.locator('.leaflet-marker-icon')).toBeVisible();
+    await expect(firstMap.getByRole('button', { name: 'the address pin' })).toBeVisible();
     await expect(latOf(second)).toHaveValue('');
 
     // a finger on the second map places the second pin only

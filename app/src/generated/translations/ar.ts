@@ -333,6 +333,7 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   removeAddressLabel: 'حذف العنوان',
   useMyPositionLabel: 'استخدام موقعي',
   positionMapLabel: 'الموقع على الخريطة: المس الخريطة أو اسحب الدبوس',
+  positionPinLabel: 'دبوس العنوان',
   zoomInLabel: 'تكبير',
   zoomOutLabel: 'تصغير',
   showTextLabel: 'إظهار',

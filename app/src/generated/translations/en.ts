@@ -335,6 +335,7 @@ export const en = {
   removeAddressLabel: 'remove address',
   useMyPositionLabel: 'use my position',
   positionMapLabel: 'position on the map: tap the map or drag the pin',
+  positionPinLabel: 'the address pin',
   zoomInLabel: 'zoom in',
   zoomOutLabel: 'zoom out',
   showTextLabel: 'show',

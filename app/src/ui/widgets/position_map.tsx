@@ -41,6 +41,7 @@ export function PositionMap({ lat, long }: PositionMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const zoomIn = t('zoomInLabel');
   const zoomOut = t('zoomOutLabel');
+  const pinName = t('positionPinLabel');
 
   useEffect(() => {
     const element = container.current;
@@ -60,7 +61,12 @@ export function PositionMap({ lat, long }: PositionMapProps) {
       attribution: buildSettings.mapTileAttribution,
       maxZoom: 19,
     }).addTo(map);
-    const marker = L.marker(toLatLng(start ?? FIRM_AREA), { icon: pin, draggable: true, autoPan: true });
+    const marker = L.marker(toLatLng(start ?? FIRM_AREA), {
+      icon: pin,
+      alt: pinName,
+      draggable: true,
+      autoPan: true,
+    });
     if (start) marker.addTo(map);
 
     const write = (point: L.LatLng) => {
@@ -93,7 +99,7 @@ export function PositionMap({ lat, long }: PositionMapProps) {
       for (const stop of unsubscribe) stop();
       map.remove();
     };
-  }, [lat, long, zoomIn, zoomOut]);
+  }, [lat, long, zoomIn, zoomOut, pinName]);
 
   // a map reads left to right whatever the page's direction
   return (
