@@ -10,6 +10,7 @@ import {
   storePreferences,
   test,
 } from '../support/fixtures.js';
+import { installShareSheet, pdfText, shareAndRead } from '../support/shared_pdf.js';
 
 interface Client {
   _id: string;
@@ -90,6 +91,7 @@ async function ordersOf(page: Page, client: Client): Promise<Locator> {
 test('a booking composed for a new client is saved, listed with its totals, quoted and edited in place', async ({
   page,
 }) => {
+  await page.addInitScript(installShareSheet);
   const client = await newClient(page, [doha]);
   await signIn(page);
   await openNewBooking(page);
@@ -120,9 +122,12 @@ test('a booking composed for a new client is saved, listed with its totals, quot
   await expect(page.getByTestId('booking-price')).toContainText('5450.0');
   await expect(page.getByText('Colour')).toBeVisible();
 
+  // the page makes its quotation ahead while it rests: the tap shows that one, as it stands
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1_500);
   await page.getByRole('button', { name: 'Export PDF' }).click();
   await page.waitForURL(/\/printPreviewPage/);
-  await expect(page.locator('.pdf-page[data-drawn="true"]').first()).toBeVisible({ timeout: 20_000 });
+  expect(pdfText((await shareAndRead(page, 1)).base64)).toContain('5450.0');
   await page.goBack();
   await expect(page.getByTestId('booking-price')).toBeVisible();
 
@@ -130,8 +135,17 @@ test('a booking composed for a new client is saved, listed with its totals, quot
   await expect(field(page, 'Contract Number')).toHaveValue('FORM-1');
   await expect(field(page, 'Colour')).toHaveValue('white');
   await field(page, 'Contract Number').fill('FORM-1B');
+  await field(page, 'Discount').fill('400');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByTestId('booking-price')).toContainText('5450.0');
+  await expect(page.getByTestId('booking-price')).toContainText('5350.0');
+  // the one made ahead is of the booking before the edit: the edited one is shown
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  await page.waitForURL(/\/printPreviewPage/);
+  const edited = pdfText((await shareAndRead(page, 2)).base64);
+  expect(edited).toContain('5350.0');
+  expect(edited).not.toContain('5450.0');
+  await page.goBack();
+  await expect(page.getByTestId('booking-price')).toContainText('5350.0');
   await page.getByRole('button', { name: 'back' }).click();
   await expect(entries).toHaveCount(1);
   await expect(entries.first()).toContainText('FORM-1B');

@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment node
+import i18next from 'i18next';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { PreferencesCache } from '@/local_data_source/preferences_cache';
+import { FirmSettings } from '@/models/firm_settings';
 import { NewInstallationData } from '@/models/new_installation';
+import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { StorageKeys } from '@/utils/storage_keys';
+import { booking as quotedBooking } from '@test/quotation/quotation_fixtures';
 import { quotationFileName } from './printing_services';
+import type { SignedApproval } from './quotation/quotation_generator';
 
 const generator = vi.hoisted(() => ({
   generateQuotation: vi.fn(async () => new Uint8Array([1])),
@@ -11,7 +19,7 @@ const generator = vi.hoisted(() => ({
 }));
 vi.mock('./quotation/quotation_generator', () => generator);
 
-const booking = { id: 'b1' } as NewInstallationData;
+const booking = NewInstallationData.fromJson({ _id: 'b1' });
 
 // The count of quotations made lives in the module: each case starts from a fresh app.
 async function freshServices() {
@@ -30,7 +38,9 @@ describe('PrintingServices.warmUp', () => {
     const services = await freshServices();
     for (let i = 0; i < ahead; i++)
       expect((await services.warmUp(booking))?.bytes).toEqual(new Uint8Array([2]));
-    for (let i = 0; i < real; i++) await services.generateNewInstallationRequest(booking);
+    // another booking: one made ahead is not made again
+    const other = NewInstallationData.fromJson({ _id: 'b2' });
+    for (let i = 0; i < real; i++) await services.generateNewInstallationRequest(other);
     generator.warmUpQuotation.mockClear();
     expect(await services.warmUp(booking)).toBeUndefined();
     expect(generator.warmUpQuotation).not.toHaveBeenCalled();
@@ -46,6 +56,80 @@ describe('PrintingServices.warmUp', () => {
     expect(await services.warmUp(booking)).toBeDefined();
     expect(await services.warmUp(booking)).toBeDefined();
     expect(await services.warmUp(booking)).toBeUndefined();
+  });
+});
+
+describe('a tap after the quotation was made ahead', () => {
+  const signed: SignedApproval = {
+    name: 'Huda',
+    approvedAt: '2024-03-08T09:00:00.000Z',
+    signatureUrl: '/s.png',
+  };
+  const firm = (changes: Record<string, unknown>) =>
+    JSON.stringify({ ...FirmSettings.defaults.toJson(), ...changes });
+  let kept: PreferencesCache;
+  const setKept = (key: string, value: string) => kept.setString(key, value);
+
+  // a fresh app, its kept settings seeded
+  async function freshApp() {
+    const services = await freshServices();
+    const { PreferencesCache: Cache } = await import('@/local_data_source/preferences_cache');
+    kept = await Cache.open(
+      new FakePreferences({ [StorageKeys.firmSettings]: firm({}), [StorageKeys.pdfImage]: 'bG9nbw==' }),
+    );
+    return services;
+  }
+
+  beforeEach(() => vi.clearAllMocks());
+  afterEach(() => i18next.changeLanguage('en'));
+
+  // what changes between the idle build and the tap, and the booking then tapped
+  const cases: [string, () => Promise<unknown> | void, NewInstallationData, SignedApproval?][] = [
+    [
+      'the booking saved again (its version)',
+      () => {},
+      quotedBooking({ __v: 1, updatedAt: '2024-03-09T10:00:00Z' }),
+    ],
+    ['a price edited on the device', () => {}, quotedBooking({ discount: 150 })],
+    ['the approval given', () => {}, quotedBooking(), signed],
+    ['the language', () => i18next.changeLanguage('ar'), quotedBooking()],
+    ['the currency', () => setKept(StorageKeys.firmSettings, firm({ currency: 'USD' })), quotedBooking()],
+    [
+      "the firm's name",
+      () => setKept(StorageKeys.firmSettings, firm({ firmName: 'Other' })),
+      quotedBooking(),
+    ],
+    ['the logo', () => setKept(StorageKeys.pdfImage, 'b3RoZXI='), quotedBooking()],
+  ];
+
+  it.each(cases)('makes it afresh when %s changed', async (_, change, tapped, approval) => {
+    const services = await freshApp();
+    await services.warmUp(quotedBooking());
+    await change();
+    const document = await services.generateNewInstallationRequest(tapped, approval);
+    expect(generator.generateQuotation).toHaveBeenCalledWith(tapped, approval);
+    expect(document.bytes).toEqual(new Uint8Array([1]));
+  });
+
+  it('shows the one made ahead when nothing changed, under the booking file name', async () => {
+    const services = await freshApp();
+    await services.warmUp(quotedBooking());
+    const document = await services.generateNewInstallationRequest(quotedBooking());
+    expect(generator.generateQuotation).not.toHaveBeenCalled();
+    expect(document.bytes).toEqual(new Uint8Array([2]));
+    expect(document.fileName).toBe('Quotation-65f1a2b3c.pdf');
+  });
+
+  it('keeps none made while a setting changed under it', async () => {
+    const services = await freshApp();
+    generator.warmUpQuotation.mockImplementationOnce(async () => {
+      await setKept(StorageKeys.firmSettings, firm({ currency: 'USD' }));
+      return new Uint8Array([2]);
+    });
+    await services.warmUp(quotedBooking());
+    expect((await services.generateNewInstallationRequest(quotedBooking())).bytes).toEqual(
+      new Uint8Array([1]),
+    );
   });
 });
 
