@@ -21,6 +21,11 @@ interface TestFixtures {
   pageErrors: Error[];
   /** The map tiles the test's pages were given (every one blank, none from the internet). */
   mapTiles: Awaited<ReturnType<typeof serveBlankTiles>>;
+  /**
+   * Whether the blank tiles are served. Playwright turns the browser's HTTP cache off for a context
+   * that routes requests, so a test of what the cache sends (validators, 304s) does without them.
+   */
+  mapTilesServed: boolean;
 }
 
 interface WorkerFixtures {
@@ -44,7 +49,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   backOffice: async ({ request }, use) => {
     await use(await ApiClient.admin(request));
   },
-  mapTiles: [async ({ context }, use) => use(await serveBlankTiles(context)), { auto: true }],
+  mapTilesServed: [true, { option: true }],
+  mapTiles: [
+    async ({ context, mapTilesServed }, use) => use(mapTilesServed ? await serveBlankTiles(context) : []),
+    { auto: true },
+  ],
   pageErrors: [
     async ({ context }, use) => {
       const errors: Error[] = [];

@@ -137,32 +137,37 @@ test.describe('booking list', () => {
     await expect(entries(page).nth(expected)).toBeVisible();
   });
 
-  test('a refresh of an unchanged list costs a validator and a 304, and shows the same list', async ({
-    page,
-  }) => {
-    // sizes as they crossed the network: the browser hands the page its held copy after a 304
-    const seen: Array<{ validator?: string; encoding?: string; body: number; headers: number }> = [];
-    page.on('requestfinished', async (request) => {
-      if (!request.url().endsWith('/api/installment/korvane')) return;
-      const sizes = await request.sizes();
-      seen.push({
-        validator: (await request.allHeaders())['if-none-match'],
-        encoding: (await (await request.response())?.allHeaders())?.['content-encoding'],
-        body: sizes.responseBodySize,
-        headers: sizes.responseHeadersSize,
+  test.describe('with the browser cache on', () => {
+    // no routed requests: routing turns the HTTP cache off
+    test.use({ mapTilesServed: false });
+
+    test('a refresh of an unchanged list costs a validator and a 304, and shows the same list', async ({
+      page,
+    }) => {
+      // sizes as they crossed the network: the browser hands the page its held copy after a 304
+      const seen: Array<{ validator?: string; encoding?: string; body: number; headers: number }> = [];
+      page.on('requestfinished', async (request) => {
+        if (!request.url().endsWith('/api/installment/korvane')) return;
+        const sizes = await request.sizes();
+        seen.push({
+          validator: (await request.allHeaders())['if-none-match'],
+          encoding: (await (await request.response())?.allHeaders())?.['content-encoding'],
+          body: sizes.responseBodySize,
+          headers: sizes.responseHeadersSize,
+        });
       });
+      await openOrders(page);
+      const shown = await entries(page).count();
+      await pullToRefresh(page);
+      await expect.poll(() => seen.length).toBeGreaterThanOrEqual(2);
+      expect(seen[0]).toMatchObject({ encoding: 'br', body: expect.any(Number) });
+      expect(seen[0]!.body).toBeGreaterThan(1000);
+      const refresh = seen.at(-1)!;
+      expect(refresh.validator).toMatch(/^".+"$/);
+      expect(refresh.body).toBe(0);
+      expect(refresh.headers).toBeLessThan(1024);
+      await expect(entries(page)).toHaveCount(shown);
     });
-    await openOrders(page);
-    const shown = await entries(page).count();
-    await pullToRefresh(page);
-    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(2);
-    expect(seen[0]).toMatchObject({ encoding: 'br', body: expect.any(Number) });
-    expect(seen[0]!.body).toBeGreaterThan(1000);
-    const refresh = seen.at(-1)!;
-    expect(refresh.validator).toMatch(/^".+"$/);
-    expect(refresh.body).toBe(0);
-    expect(refresh.headers).toBeLessThan(1024);
-    await expect(entries(page)).toHaveCount(shown);
   });
 
   test('pull to refresh shows a booking the back office changed meanwhile', async ({ page }) => {
