@@ -408,6 +408,8 @@ test.describe('work without signal', () => {
       await topScreen(page).getByRole('button', { name: 'Chat', exact: true }).click();
       await topScreen(page).getByLabel('Message', { exact: true }).fill(`Seen on site ${stamp()}`);
       await topScreen(page).getByRole('button', { name: 'Send', exact: true }).click();
+      // the message is on the device once the chat marks it
+      await expect(waiting(page).first()).toBeVisible();
       // the look is set while still offline: the app opens from the device as the stored user
       await storePreferences(page, look.prefs);
       await expect(banner(page)).toBeVisible();
