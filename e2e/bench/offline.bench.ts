@@ -1,4 +1,4 @@
-import { test, type BrowserContext, type Page } from '@playwright/test';
+import { test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { demo } from '../support/demo.js';
 import { signIn } from '../support/fixtures.js';
@@ -36,7 +36,12 @@ function watchStartToList(): void {
       tapped = true;
       tabs[1].click();
     }
+    if (marks.workshop === undefined && document.querySelector('.workshop-page'))
+      marks.workshop = performance.now();
+    if (marks.widget === undefined && document.querySelector('[data-testid="booking-widget"]'))
+      marks.widget = performance.now();
     if (shown(document.querySelector('[data-testid="booking-widget"]'))) {
+      marks.shown = performance.now();
       requestAnimationFrame(() => requestAnimationFrame((at) => (window.__listAt = at)));
       return;
     }
@@ -194,30 +199,53 @@ async function sendDirectly(
   );
 }
 
-test('opening without signal to 1,000 kept bookings, and an outbox of 50 sent', async ({ browser }) => {
+/** A server of its own with the 1,000 bookings, and a browser profile signed in to it. */
+async function signedInProfile(browser: Browser, appDist?: string) {
   // the chat's allowance per minute is for people typing; the outbox below sends 40 messages at once
-  const server = await startServer({ env: { RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE: '10000' } });
-  try {
-    await seedBookings(server.baseURL, bookingCount);
-    const context = await browser.newContext({
-      baseURL: server.baseURL,
-      serviceWorkers: 'allow',
-      viewport: { width: 412, height: 915 },
-      timezoneId: 'Asia/Qatar',
-    });
-    const page = await signedInPage(context);
+  const server = await startServer({ appDist, env: { RATE_LIMIT_CHAT_MESSAGES_PER_MINUTE: '10000' } });
+  await seedBookings(server.baseURL, bookingCount);
+  const context = await browser.newContext({
+    baseURL: server.baseURL,
+    serviceWorkers: 'allow',
+    viewport: { width: 412, height: 915 },
+    timezoneId: 'Asia/Qatar',
+  });
+  return { server, context, page: await signedInPage(context) };
+}
 
+// BENCH_REFERENCE_DIST: another build of the app (e.g. main's) whose start without signal is timed in
+// the same rounds, on a server of its own.
+const referenceDist = process.env.BENCH_REFERENCE_DIST;
+
+test('opening without signal to 1,000 kept bookings, and an outbox of 50 sent', async ({ browser }) => {
+  const profile = await signedInProfile(browser);
+  const reference = referenceDist ? await signedInProfile(browser, referenceDist) : undefined;
+  const { server, context, page } = profile;
+  try {
     const withSignal: number[] = [];
     const without: number[] = [];
+    const referenceWithout: number[] = [];
+    const starts = [
+      { name: 'with signal', times: withSignal, run: () => timeStart(context, false) },
+      { name: 'without signal', times: without, run: () => timeStart(context, true) },
+      ...(reference
+        ? [
+            {
+              name: 'reference build, without signal',
+              times: referenceWithout,
+              run: () => timeStart(reference.context, true),
+            },
+          ]
+        : []),
+    ];
     for (let round = 0; round < opens; round++) {
-      // alternated, so that a busy moment of the machine falls on both alike
-      for (const offline of round % 2 ? [true, false] : [false, true]) {
-        (offline ? without : withSignal).push(await timeStart(context, offline));
-        console.log(
-          `start ${offline ? 'without' : 'with'} signal: ${Math.round((offline ? without : withSignal).at(-1)!)} ms`,
-        );
+      // order turned each round, so that a busy moment of the machine falls on all alike
+      for (const start of round % 2 ? [...starts].reverse() : starts) {
+        start.times.push(await start.run());
+        console.log(`start ${start.name}: ${Math.round(start.times.at(-1)!)} ms`);
       }
     }
+    await reference?.context.close();
 
     await page.evaluate(installHelpers, demo);
     const bookingIds = await page.evaluate(async () => {
@@ -248,6 +276,11 @@ test('opening without signal to 1,000 kept bookings, and an outbox of 50 sent', 
       `medians of ${opens} starts each, alternated; start = navigation to the first booking entry painted`,
       `  start to list, without signal (kept list):  ${ms(median(without))}  (goal ${OPEN_GOAL_MS} ms: ${median(without) <= OPEN_GOAL_MS ? 'met' : 'NOT met'})`,
       `  start to list, with signal (fetched list):  ${ms(median(withSignal))}`,
+      ...(reference
+        ? [
+            `  reference build, without signal:            ${ms(median(referenceWithout))}  (${referenceDist})`,
+          ]
+        : []),
       `Outbox of 50 changes (10 photos of about 1080x1440) on loopback, from the signal back to the outbox empty:`,
       `  outbox drained:                              ${ms(drained)}  (goal ${DRAIN_GOAL_MS} ms: ${drained <= DRAIN_GOAL_MS ? 'met' : 'NOT met'})`,
       `  the same 50 requests sent one by one:        ${ms(direct)}`,
@@ -255,5 +288,6 @@ test('opening without signal to 1,000 kept bookings, and an outbox of 50 sent', 
     console.log(`\n${lines.join('\n')}\n`);
   } finally {
     await server.stop();
+    await reference?.server.stop();
   }
 });

@@ -5,6 +5,7 @@ import { setupIonicReact } from '@ionic/react';
 import { startApp } from './startup';
 import { KorvaneApp } from './korvane_app';
 import { preloadFirstScreen, preloadMainPageWhenIdle } from './route_table';
+import { chooseStartScreen } from './start_screen';
 import { captureBootShell, whenStylesReady } from '../platform/boot_shell';
 import { preloadReadCache } from '../utils/http/api_helper';
 
@@ -38,5 +39,5 @@ function loadTypeface(): void {
 
 /** The first screen's code and the page's stylesheet, both needed before the first drawing. */
 async function firstScreenReady(): Promise<void> {
-  await Promise.all([preloadFirstScreen(), whenStylesReady()]);
+  await Promise.all([chooseStartScreen().then(preloadFirstScreen), whenStylesReady()]);
 }

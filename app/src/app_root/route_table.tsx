@@ -76,23 +76,28 @@ export function findPage(path: string): LazyPage | undefined {
 // async: a bad argument map is a rejected preload, not a throw at the caller
 setScreenPreloader(async (path, args) => findPage(path)?.preload(args && screenProps(path, args)));
 
-/** Fetches the code of the screen a fresh start opens at. */
+/**
+ * Fetches the code of the screen a fresh start opens at. A stored session signed in again from the
+ * sign-in page goes on to the main page at once: its code is fetched now too, not once the page rests.
+ */
 export function preloadFirstScreen(): Promise<void> {
-  return findPage(routeStack().top.path)?.preload() ?? Promise.resolve();
+  const top = routeStack().top.path;
+  if (top === '/loginPage' && StorageManagers.getUserData()) preloadMainPage();
+  // Opened at the main page, the bookings tab's code comes first too: a tap on that tab while its
+  // code was still on the way showed the loading screen, which the renderer then holds for 300 ms.
+  if (top === '/') return import('./main_page').then((m) => m.preloadMainPageParts());
+  return findPage(top)?.preload() ?? Promise.resolve();
 }
+
+const preloadMainPage = () =>
+  void findPage('/')
+    ?.preload()
+    .catch(() => undefined);
 
 /**
  * Fetches the code of the screen after sign-in while the sign-in screen waits for the user, so the
  * sign-in tap has only the requests of the sign-in and the list to wait for.
  */
 export function preloadMainPageWhenIdle(): void {
-  if (routeStack().top.path !== '/loginPage') return;
-  const preload = () =>
-    void findPage('/')
-      ?.preload()
-      .catch(() => undefined);
-  // A stored session goes on to the main page at once (signed in again, or as it is without
-  // signal): its code is fetched now, beside the sign-in page's, not once the page rests.
-  if (StorageManagers.getUserData()) preload();
-  else whenIdle(preload);
+  if (routeStack().top.path === '/loginPage') whenIdle(preloadMainPage);
 }

@@ -45,12 +45,14 @@ function startNotifications(): void {
  * instead of before it.
  */
 export async function startApp(showRoot: () => void, firstScreen?: () => Promise<void>): Promise<void> {
-  // Fetched while the services start, so the first screen shows without a loading state.
-  const firstScreenReady = firstScreen?.().catch(() => undefined);
+  // The store is opened first, as which screen comes first depends on it; that screen's code is
+  // fetched while the other services start, so it shows without a loading state.
+  const storeOpened = PreferencesCache.open();
+  const firstScreenReady = storeOpened.then(firstScreen).catch(() => undefined);
   await orientationLock().lockPortrait();
   await initLocalization();
   await initPushApp();
-  await PreferencesCache.open();
+  await storeOpened;
   await firstScreenReady;
   showRoot();
   void announceNewBuild();

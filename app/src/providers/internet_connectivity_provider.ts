@@ -36,3 +36,13 @@ export class ConnectivityStatusNotifier extends Notifier<ConnectivityStatus> {
 }
 
 export const connectivityStatusProviders = lazyHolder(() => new ConnectivityStatusNotifier());
+
+/**
+ * Whether there is no signal now; at start-up, before the holder has heard from the platform,
+ * the platform is asked itself.
+ */
+export async function withoutSignal(): Promise<boolean> {
+  const status = connectivityStatusProviders().state;
+  if (status !== ConnectivityStatus.notDetermined) return status === ConnectivityStatus.isDisonnected;
+  return (await networkMonitor().currentKind()) === 'none';
+}

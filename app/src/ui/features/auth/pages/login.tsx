@@ -6,9 +6,12 @@ import { settingsOutline } from 'ionicons/icons';
 import { ColorsManager } from '@/manager/colors_manager';
 import loginImage from '@/assets/images/login_image.png';
 import logo from '@/assets/images/logo.png';
-import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
+import {
+  ConnectivityStatus,
+  connectivityStatusProviders,
+  withoutSignal,
+} from '@/providers/internet_connectivity_provider';
 import { StorageManagers } from '@/local_data_source/storage_managers';
-import { networkMonitor } from '@/platform/network';
 import { router } from '@/navigation/router';
 import { useNotifier } from '@/utils/notifier';
 import { TextController } from '@/utils/text_controller';
@@ -34,12 +37,6 @@ async function signInAgain(holder: LoginNotifier): Promise<void> {
   // an ended session took the password with it: the user signs in by hand
   if (!password) return;
   await holder.login(user.phone || user.email || '', password, true);
-}
-
-async function withoutSignal(): Promise<boolean> {
-  const status = connectivityStatusProviders().state;
-  if (status !== ConnectivityStatus.notDetermined) return status === ConnectivityStatus.isDisonnected;
-  return (await networkMonitor().currentKind()) === 'none';
 }
 
 /**
