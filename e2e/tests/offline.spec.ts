@@ -219,6 +219,27 @@ test.describe('work without signal', () => {
     ]);
   });
 
+  test('a start without signal opens at the main page itself, as the stored user', async ({
+    page,
+    context,
+  }) => {
+    await signInForTheRoad(page);
+    // the sign-in page, drawn and passed over on the way, cost a phone's start about a third of a second
+    await page.addInitScript(() => {
+      const seen = window as unknown as { signInDrawn?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('.login-page')) seen.signInDrawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await openTab(page, 'Orders');
+    await expect(topScreen(page).getByTestId('booking-widget').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { signInDrawn?: boolean }).signInDrawn)).toBe(
+      undefined,
+    );
+  });
+
   test('a refused change waits under Needs attention, to be corrected and sent again or discarded', async ({
     page,
     context,
