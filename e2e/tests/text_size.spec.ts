@@ -33,6 +33,11 @@ for (const variant of variants) {
     await measure('home', shown(page, '.home-button'));
     await tab(1).click();
     await measure('orders', page.getByTestId('booking-widget'));
+    // other tests of this worker's server may have listed newer bookings above it
+    await page
+      .locator('.route-screen:not([hidden])')
+      .getByLabel(variant.name === 'arabic' ? 'بحث' : 'Search')
+      .fill('C-2026-103');
     await page.getByTestId('booking-widget').filter({ hasText: 'C-2026-103' }).click();
     await measure('booking', shown(page, '[data-testid=booking-details]'));
     await page.goBack();
