@@ -240,6 +240,35 @@ test.describe('work without signal', () => {
     );
   });
 
+  test('a session the office ended while the app was offline ends when the signal returns', async ({
+    page,
+    context,
+    backOffice,
+  }) => {
+    const setPassword = async (password: string) => {
+      const people = await backOffice.data<{ _id: string; phone: string }[]>('GET', '/admin/users');
+      const me = people.find((person) => person.phone === demo.phone2)!;
+      await backOffice.data('PATCH', `/admin/users/${me._id}/password`, { password });
+    };
+    await signInForTheRoad(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(banner(page)).toBeVisible();
+    await setPassword('Changed#2027');
+    try {
+      await context.setOffline(false);
+      // nothing tapped and nothing waiting to be sent: the return alone has the sign-in checked
+      await expect(
+        page.locator('.app-toast').filter({
+          hasText: 'Your session has ended. Please sign in again.',
+        }),
+      ).not.toHaveCount(0);
+      await expect(page.getByRole('button', { name: /login/i })).toBeVisible();
+    } finally {
+      await setPassword(demo.password);
+    }
+  });
+
   test('a refused change waits under Needs attention, to be corrected and sent again or discarded', async ({
     page,
     context,

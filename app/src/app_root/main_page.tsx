@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { languageNotifier, textDirection } from '../providers/language_provider';
 import { bookingsProvider } from '../providers/bookings_provider';
+import { firmSettingsProvider } from '../providers/firm_settings_provider';
 import { useNotifier } from '../utils/notifier';
 import { LoadingWidget } from '../ui/widgets/loading_widget';
 import { mainNotifier, mainTabs, type MainTab } from '../ui/features/home/providers/main_provider';
@@ -62,6 +63,9 @@ export function MainPage() {
   // The holder loads the bookings when it is made: made with the main page's first drawing, the
   // list is on its way while the home tab is drawn and shown, not only once the bookings tab opens.
   useState(bookingsProvider);
+  // the firm's settings are asked for again each time the signal returns, which also has the server
+  // confirm a sign-in the app started with while it had no signal
+  useState(firmSettingsProvider);
 
   return (
     <div className="main-page" dir={textDirection(locale)}>

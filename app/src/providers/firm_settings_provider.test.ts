@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { FirmSettings } from '@/models/firm_settings';
-import { FirmSettingsNotifier, type FirmSettingsKept } from './firm_settings_provider';
+import { FirmSettingsNotifier, refreshOnReturn, type FirmSettingsKept } from './firm_settings_provider';
+import { ConnectivityStatus } from './internet_connectivity_provider';
 
 const serverJson = {
   firmName: 'Gulf Doors',
@@ -67,5 +68,38 @@ describe('reading the settings', () => {
   it('writes back what it read', () => {
     const { updatedAt: _ignored, ...fields } = serverJson;
     expect(FirmSettings.fromJson(serverJson).toJson()).toEqual(fields);
+  });
+});
+
+describe('asking again on return', () => {
+  function connectivity(start: ConnectivityStatus) {
+    const listeners: Array<(s: ConnectivityStatus) => void> = [];
+    return {
+      state: start,
+      subscribe: (l: (s: ConnectivityStatus) => void) => {
+        listeners.push(l);
+        return () => void listeners.splice(listeners.indexOf(l), 1);
+      },
+      emit: (s: ConnectivityStatus) => listeners.forEach((l) => l(s)),
+    };
+  }
+
+  it('asks when the signal comes back and when the app returns to the foreground, not at the first reading', () => {
+    let asked = 0;
+    const holder = { refresh: async () => void asked++ };
+    const network = connectivity(ConnectivityStatus.notDetermined);
+    let resume = () => {};
+    const stop = refreshOnReturn(holder, network, (l) => ((resume = l), () => undefined));
+    network.emit(ConnectivityStatus.isConnected);
+    expect(asked).toBe(0);
+    network.emit(ConnectivityStatus.isDisonnected);
+    network.emit(ConnectivityStatus.isConnected);
+    expect(asked).toBe(1);
+    resume();
+    expect(asked).toBe(2);
+    stop();
+    network.emit(ConnectivityStatus.isDisonnected);
+    network.emit(ConnectivityStatus.isConnected);
+    expect(asked).toBe(2);
   });
 });
