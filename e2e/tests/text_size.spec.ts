@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
+import { ApiClient, expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
 import { clippedTexts, enlargeText } from '../support/text_size.js';
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -24,6 +24,13 @@ for (const variant of variants) {
       await saveScreen(page, `text-130-${variant.name}-${screen}`);
       clipped.push(...(await clippedTexts(page, screen)));
     };
+    // the newest booking, listed first, with a contract number as long as the office writes them
+    const sales = await ApiClient.sales(page.request);
+    const [first] = await sales.data<{ user: { _id: string } | null }[]>('GET', '/installment/korvane');
+    await sales.data('POST', '/installment', {
+      user: first!.user!._id,
+      contractNumber: `CONTRACT-2027-${Date.now()}-12`,
+    });
     await page.goto('/');
     await measure('login', page.locator('.login-column'));
     await signIn(page);

@@ -28,7 +28,7 @@ export const BookingWidget = memo(function BookingWidget({ number, booking }: Bo
     >
       <img className="booking-card-logo" src={logo} alt="" />
       <div className="booking-card-lines">
-        <div className="booking-card-line">
+        <div className="booking-card-line booking-card-numbers">
           <span dir="ltr">#{number}</span>
           <span>{booking?.contractNumber ?? 'null'}</span>
         </div>
