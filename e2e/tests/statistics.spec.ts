@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { bookingStatuses as statuses } from '../../server/src/domain/status.js';
 import { ApiClient } from '../support/back_office.js';
 import { expect, openTab, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
-
-const statuses = [
-  'waitingForUserApprove',
-  'waitingForAccountantApprove',
-  'approvedByAccountant',
-  'rejectedByAccountant',
-  'manufacturing',
-  'manufacturingCompeleted',
-  'installation',
-  'compeleted',
-];
 
 async function countsOnServer(page: Page): Promise<number[]> {
   const sales = await ApiClient.sales(page.request);

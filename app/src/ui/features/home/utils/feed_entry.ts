@@ -1,17 +1,8 @@
 import i18next from 'i18next';
 
-import type { Data } from '@/models/all_notifications';
+import { type BookingStatus, bookingStatuses } from '@server/domain/status';
 
-const statusKeys = [
-  'waitingForUserApprove',
-  'waitingForAccountantApprove',
-  'approvedByAccountant',
-  'rejectedByAccountant',
-  'manufacturing',
-  'manufacturingCompeleted',
-  'installation',
-  'compeleted',
-] as const;
+import type { Data } from '@/models/all_notifications';
 
 // The server writes a move's entry as "Booking #<number>" with the status's English name; entries
 // stored before the names were mended spell "Compeleted".
@@ -22,9 +13,9 @@ const sameName = (text: string) =>
     .toLowerCase()
     .replace(/compeleted/g, 'completed');
 
-function statusKeyOf(text: string): (typeof statusKeys)[number] | undefined {
+function statusKeyOf(text: string): BookingStatus | undefined {
   const wanted = sameName(text);
-  return statusKeys.find((key) => key === text || sameName(i18next.t(key, { lng: 'en' })) === wanted);
+  return bookingStatuses.find((key) => key === text || sameName(i18next.t(key, { lng: 'en' })) === wanted);
 }
 
 const lookUpOptions = { keySeparator: false, nsSeparator: false } as const;
