@@ -1,10 +1,5 @@
+import { termKeys } from '@server/domain/records';
+
 /** The six bilingual terms a booking and the firm's defaults carry, in the order forms show them. */
-export const TERM_KEYS = [
-  'termsOfDeliveryEN',
-  'termsOfDeliveryAR',
-  'paymentTermsEN',
-  'paymentTermsAR',
-  'validityEN',
-  'validityAR',
-] as const;
-export type TermKey = (typeof TERM_KEYS)[number];
+export const TERM_KEYS = termKeys;
+export type TermKey = (typeof termKeys)[number];
