@@ -37,6 +37,8 @@ test.describe('deciding in the console', () => {
     await question.getByRole('button', { name: 'Approve' }).click();
     await expect(firstDetails.locator('.status-label').first()).toHaveText('Approved by accountant');
 
+    // the news reaches the late one while its question is still open; the question stays
+    await expect(lateDetails.locator('.status-label').first()).toHaveText('Approved by accountant');
     await late.getByRole('dialog').getByRole('button', { name: 'Approve' }).click();
     await expect(
       late

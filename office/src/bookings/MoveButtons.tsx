@@ -76,9 +76,11 @@ export function MoveButtons({
   const effect = words ? t(words.effect, names) : t('moveEffect', names);
   const confirm = words ? t(words.button) : t('confirm');
 
-  if (moves.length === 0) return <p className="muted">{t('noMoves')}</p>;
+  // an open question outlives a change pushed meanwhile: confirming then gets the server's refusal,
+  // which names who moved the booking, instead of the question vanishing under the pointer
   return (
     <div className="moves">
+      {moves.length === 0 && <p className="muted">{t('noMoves')}</p>}
       {moves.map((m) => (
         <button
           key={m.to}
