@@ -1,16 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type BookingJson,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  connected,
-  currentStatusOf,
-  demo,
-  openSocket,
-  pngBase64,
-  startServer,
-} from './helpers.js';
+import { type BookingJson, bookingsOf, currentStatusOf } from './support/bookings.js';
+import { pngBase64 } from './support/pictures.js';
+import { connected, openSocket } from './support/sockets.js';
+import { type TestServer, backOffice, demo, startServer } from './support/test_server.js';
 
 let t: TestServer;
 let owner: string;

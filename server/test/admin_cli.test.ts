@@ -3,16 +3,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type TestServer,
-  bookingsOf,
-  connected,
-  currentStatusOf,
-  demo,
-  nextEvent,
-  openSocket,
-  startServer,
-} from './helpers.js';
+import { bookingsOf, currentStatusOf } from './support/bookings.js';
+import { connected, nextEvent, openSocket } from './support/sockets.js';
+import { type TestServer, demo, startServer } from './support/test_server.js';
 
 const run = promisify(execFile);
 let t: TestServer;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newId } from '../src/domain/ids.js';
 import type { Reports } from '../src/domain/reports.js';
 import { blankBooking } from '../src/services/booking_service.js';
-import { type TestServer, startServer } from './helpers.js';
+import { type TestServer, startServer } from './support/test_server.js';
 import { type BoardFixture, seedBoard } from './support/board_fixture.js';
 
 let t: TestServer;

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminCommand } from '../src/admin/admin_command.js';
-import { type TestServer, newDataDir, startServer } from './helpers.js';
+import { type TestServer, newDataDir, startServer } from './support/test_server.js';
 import { onPostgres, storeEnv } from './support/test_database.js';
 
 const dataDir = newDataDir();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, demo, pngBase64, startServer } from './helpers.js';
+import { pngBase64 } from './support/pictures.js';
+import { type TestServer, demo, startServer } from './support/test_server.js';
 import { openRawStore } from './support/test_database.js';
 
 let t: TestServer;

@@ -2,9 +2,11 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { adminCommand } from '../src/admin/admin_command.js';
-import { type BookingJson, newDataDir, pngBase64 } from './helpers.js';
+import type { BookingJson } from './support/bookings.js';
+import { pngBase64 } from './support/pictures.js';
+import { newDataDir } from './support/test_server.js';
 import { onPostgres } from './support/test_database.js';
-import { type Spawned, call, launch, signIn, stop } from './spawned_server.js';
+import { type Spawned, call, launch, signIn, stop } from './support/spawned_server.js';
 
 const dataDir = newDataDir();
 const backupDir = join(newDataDir(), 'backup');

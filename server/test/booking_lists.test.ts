@@ -2,17 +2,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { listEnvelope } from '../src/domain/envelope.js';
 import { benchPeople } from './support/people.js';
 import { BookingLists } from '../src/services/booking_lists.js';
-import {
-  type BookingJson,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  currentStatusOf,
-  demo,
-  pngBase64,
-  signInWithBookings,
-  startServer,
-} from './helpers.js';
+import { type BookingJson, bookingsOf, currentStatusOf, signInWithBookings } from './support/bookings.js';
+import { pngBase64 } from './support/pictures.js';
+import { type TestServer, backOffice, demo, startServer } from './support/test_server.js';
 
 let t: TestServer;
 let sales: string;

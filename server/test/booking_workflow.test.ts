@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type BookingJson,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  currentStatusOf,
-  signInWithBookings,
-  startServer,
-} from './helpers.js';
+import { type BookingJson, bookingsOf, currentStatusOf, signInWithBookings } from './support/bookings.js';
+import { type TestServer, backOffice, startServer } from './support/test_server.js';
 
 type Edit = { _id: string; date: string; by: string; fields: string[] };
 type Entry = { status: string; date: string; by?: string; reason?: string };

@@ -1,19 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type BookingJson,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  collect,
-  currentStatusOf,
-  demo,
-  nextEvent,
-  pngBase64,
-  sleep,
-  signInWithBookings,
-  startServer,
-} from './helpers.js';
-import { socketsClosedAfterEach } from './live_sockets.js';
+import { type BookingJson, bookingsOf, currentStatusOf, signInWithBookings } from './support/bookings.js';
+import { pngBase64 } from './support/pictures.js';
+import { collect, nextEvent, socketsClosedAfterEach } from './support/sockets.js';
+import { type TestServer, backOffice, demo, sleep, startServer } from './support/test_server.js';
 
 let t: TestServer;
 let sales: string;

@@ -1,18 +1,10 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApprovalStatus } from '../src/domain/approval.js';
-import {
-  type BookingJson,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  demo,
-  newDataDir,
-  pngBase64,
-  signInWithBookings,
-  startServer,
-} from './helpers.js';
-import { call, launch, signIn, stop } from './spawned_server.js';
+import { type BookingJson, bookingsOf, signInWithBookings } from './support/bookings.js';
+import { pngBase64 } from './support/pictures.js';
+import { type TestServer, backOffice, demo, newDataDir, startServer } from './support/test_server.js';
+import { call, launch, signIn, stop } from './support/spawned_server.js';
 
 let t: TestServer;
 let sales: string;

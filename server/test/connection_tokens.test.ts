@@ -1,6 +1,6 @@
 import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, demo, startServer } from './helpers.js';
+import { type TestServer, demo, startServer } from './support/test_server.js';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,8 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/config.js';
-import { type TestServer, backOffice, connected, demo, openSocket, startServer } from './helpers.js';
+import { connected, openSocket } from './support/sockets.js';
+import { type TestServer, backOffice, demo, startServer } from './support/test_server.js';
 
 let t: TestServer | undefined;
 const open: Socket[] = [];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, startServer } from './helpers.js';
+import { type TestServer, startServer } from './support/test_server.js';
 
 const app = 'capacitor://localhost';
 const stranger = 'https://elsewhere.example';

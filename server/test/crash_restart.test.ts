@@ -2,9 +2,11 @@ import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type BookingJson, newDataDir, pngBase64 } from './helpers.js';
+import type { BookingJson } from './support/bookings.js';
+import { pngBase64 } from './support/pictures.js';
+import { newDataDir } from './support/test_server.js';
 import { onPostgres, openRawStore } from './support/test_database.js';
-import { call, launch, signIn, stop } from './spawned_server.js';
+import { call, launch, signIn, stop } from './support/spawned_server.js';
 
 const dataDir = newDataDir();
 const workers = 8;

@@ -5,8 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { FolderInUse } from '../src/store/folder_lock.js';
-import { bookingsOf, newDataDir, startServer } from './helpers.js';
-import { launch, stop } from './spawned_server.js';
+import { bookingsOf } from './support/bookings.js';
+import { newDataDir, startServer } from './support/test_server.js';
+import { launch, stop } from './support/spawned_server.js';
 import { onPostgres } from './support/test_database.js';
 
 const dirs: string[] = [];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, backOffice, demo, startServer } from './helpers.js';
+import { type TestServer, backOffice, demo, startServer } from './support/test_server.js';
 
 let t: TestServer;
 const tokens: Record<string, string> = {};

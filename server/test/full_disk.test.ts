@@ -11,16 +11,9 @@ import { blankBooking } from '../src/services/booking_service.js';
 import { createServices } from '../src/services/services.js';
 import { openStore } from '../src/store/db.js';
 import { Store } from '../src/store/store.js';
-import {
-  type BookingJson,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  demo,
-  jpegBase64,
-  newDataDir,
-  startServer,
-} from './helpers.js';
+import { type BookingJson, bookingsOf } from './support/bookings.js';
+import { jpegBase64 } from './support/pictures.js';
+import { type TestServer, backOffice, demo, newDataDir, startServer } from './support/test_server.js';
 
 const fullMessage = /storage is full, so nothing was saved/;
 

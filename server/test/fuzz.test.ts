@@ -2,15 +2,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Method,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  demo,
-  pngBase64,
-  startServer,
-} from './helpers.js';
+import { bookingsOf } from './support/bookings.js';
+import { pngBase64 } from './support/pictures.js';
+import { type Method, type TestServer, backOffice, demo, startServer } from './support/test_server.js';
 
 let t: TestServer;
 const tokens = { sales: '', admin: '' };

@@ -2,8 +2,9 @@ import { request as httpRequest } from 'node:http';
 import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { restarting } from '../src/http/drain.js';
-import { type BookingJson, bookingsOf, newDataDir, startServer, type TestServer } from './helpers.js';
-import { call, launch, signIn, stop } from './spawned_server.js';
+import { type BookingJson, bookingsOf } from './support/bookings.js';
+import { newDataDir, startServer, type TestServer } from './support/test_server.js';
+import { call, launch, signIn, stop } from './support/spawned_server.js';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BookingJson, type TestServer, bookingsOf, demo, pngBase64, startServer } from './helpers.js';
+import { type BookingJson, bookingsOf } from './support/bookings.js';
+import { pngBase64 } from './support/pictures.js';
+import { type TestServer, demo, startServer } from './support/test_server.js';
 
 let t: TestServer;
 let sales: string;

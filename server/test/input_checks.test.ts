@@ -1,18 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type BookingJson,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  currentStatusOf,
-  demo,
-  jpegBase64,
-  pngBase64,
-  signInWithBookings,
-  startServer,
-} from './helpers.js';
+import { type BookingJson, bookingsOf, currentStatusOf, signInWithBookings } from './support/bookings.js';
+import { jpegBase64, pngBase64 } from './support/pictures.js';
+import { type TestServer, backOffice, demo, startServer } from './support/test_server.js';
 
 let t: TestServer;
 let sales: string;

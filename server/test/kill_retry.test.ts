@@ -1,7 +1,8 @@
 import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type BookingJson, newDataDir } from './helpers.js';
-import { type Spawned, call, launch, signIn, stop } from './spawned_server.js';
+import type { BookingJson } from './support/bookings.js';
+import { newDataDir } from './support/test_server.js';
+import { type Spawned, call, launch, signIn, stop } from './support/spawned_server.js';
 import { type Throwaway, startPostgres, startRedis } from './support/services.js';
 
 const workers = 8;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { safeFileName } from '../src/services/media_store.js';
-import { type TestServer, backOffice, startServer } from './helpers.js';
+import { type TestServer, backOffice, startServer } from './support/test_server.js';
 
 describe('library file names', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { preferredEncoding } from '../src/http/list_reply.js';
-import { type BookingJson, type TestServer, bookingsOf, demo, startServer } from './helpers.js';
+import { type BookingJson, bookingsOf } from './support/bookings.js';
+import { type TestServer, demo, startServer } from './support/test_server.js';
 
 let t: TestServer;
 let sales: string;

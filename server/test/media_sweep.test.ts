@@ -2,7 +2,8 @@ import { existsSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MediaStore } from '../src/services/media_store.js';
-import { type TestServer, bookingsOf, demo, newDataDir, startServer } from './helpers.js';
+import { bookingsOf } from './support/bookings.js';
+import { type TestServer, demo, newDataDir, startServer } from './support/test_server.js';
 
 // Files a process killed between writing and committing (or between committing and moving) leaves.
 describe('files left waiting by a stopped process', () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, bookingsOf, startServer } from './helpers.js';
+import { bookingsOf } from './support/bookings.js';
+import { type TestServer, startServer } from './support/test_server.js';
 
 let plain: TestServer;
 let watched: TestServer;

@@ -1,19 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newId } from '../src/domain/ids.js';
 import type { BookingStatus } from '../src/domain/status.js';
-import {
-  type BookingJson,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  collect,
-  currentStatusOf,
-  demo,
-  nextEvent,
-  sleep,
-  startServer,
-} from './helpers.js';
-import { socketsClosedAfterEach } from './live_sockets.js';
+import { type BookingJson, bookingsOf, currentStatusOf } from './support/bookings.js';
+import { collect, nextEvent, socketsClosedAfterEach } from './support/sockets.js';
+import { type TestServer, backOffice, demo, sleep, startServer } from './support/test_server.js';
 
 let t: TestServer;
 const tokens: Record<string, string | undefined> = { none: undefined };

@@ -2,8 +2,10 @@ import { rmSync } from 'node:fs';
 import { Redis } from 'ioredis';
 import type { Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BookingJson, backOffice, connected, demo, newDataDir, openSocket, sleep } from './helpers.js';
-import { type Spawned, call, launch, stop } from './spawned_server.js';
+import type { BookingJson } from './support/bookings.js';
+import { connected, openSocket } from './support/sockets.js';
+import { backOffice, demo, newDataDir, sleep } from './support/test_server.js';
+import { type Spawned, call, launch, stop } from './support/spawned_server.js';
 import { type Throwaway, startPostgres, startRedis } from './support/services.js';
 
 // Two nodes in processes of their own on one PostgreSQL and one Redis, so that a node the outage ends

@@ -3,19 +3,9 @@ import { setFlagsFromString } from 'node:v8';
 import { Manager, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../src/services/auth_service.js';
-import {
-  type BookingJson,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  connected,
-  demo,
-  nextEvent,
-  openSocket,
-  sleep,
-  signInWithBookings,
-  startServer,
-} from './helpers.js';
+import { type BookingJson, bookingsOf, signInWithBookings } from './support/bookings.js';
+import { connected, nextEvent, openSocket } from './support/sockets.js';
+import { type TestServer, backOffice, demo, sleep, startServer } from './support/test_server.js';
 
 let t: TestServer;
 let owner: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { replyLanguage, translate } from '../src/domain/messages.js';
-import { type TestServer, demo, startServer } from './helpers.js';
+import { type TestServer, demo, startServer } from './support/test_server.js';
 
 let t: TestServer;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { trustProxy } from '../src/config.js';
-import { type TestServer, demo, startServer } from './helpers.js';
+import { type TestServer, demo, startServer } from './support/test_server.js';
 
 let t: TestServer | undefined;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newDataDir } from './helpers.js';
-import { call, launch, signIn, stop } from './spawned_server.js';
+import { newDataDir } from './support/test_server.js';
+import { call, launch, signIn, stop } from './support/spawned_server.js';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));

@@ -3,17 +3,9 @@ import { request as httpRequest } from 'node:http';
 import { brotliCompressSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type BookingJson,
-  type TestServer,
-  bookingsOf,
-  demo,
-  jpegBase64,
-  jpegLeading,
-  junkAfter,
-  newDataDir,
-  startServer,
-} from './helpers.js';
+import { type BookingJson, bookingsOf } from './support/bookings.js';
+import { jpegBase64, jpegLeading, junkAfter } from './support/pictures.js';
+import { type TestServer, demo, newDataDir, startServer } from './support/test_server.js';
 
 let t: TestServer;
 let token: string;

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/config.js';
 import { PageInlineCode } from '../src/http/inline_code.js';
-import { type TestServer, demo, newDataDir, pngBase64, startServer } from './helpers.js';
+import { pngBase64 } from './support/pictures.js';
+import { type TestServer, demo, newDataDir, startServer } from './support/test_server.js';
 
 const inlineScript = "window.booted = 'yes';";
 const officeScript = "window.office = 'yes';";

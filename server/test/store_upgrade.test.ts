@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStore } from '../src/store/db.js';
 import { migrateToLatest } from '../src/store/migrations.js';
-import { type TestServer, newDataDir, startServer } from './helpers.js';
+import { type TestServer, newDataDir, startServer } from './support/test_server.js';
 import { openRawStore, storeLocation } from './support/test_database.js';
 
 // A data folder of the release that kept a copy of both persons and every message in each booking row:

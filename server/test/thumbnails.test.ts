@@ -3,17 +3,10 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type BookingJson,
-  type TestServer,
-  bookingsOf,
-  jpegBase64,
-  jpegLeading,
-  junkAfter,
-  newDataDir,
-  startServer,
-} from './helpers.js';
-import { call, launch, signIn, stop } from './spawned_server.js';
+import { type BookingJson, bookingsOf } from './support/bookings.js';
+import { jpegBase64, jpegLeading, junkAfter } from './support/pictures.js';
+import { type TestServer, newDataDir, startServer } from './support/test_server.js';
+import { call, launch, signIn, stop } from './support/spawned_server.js';
 import { dropDatabaseFor, onPostgres } from './support/test_database.js';
 
 let t: TestServer;

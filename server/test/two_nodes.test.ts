@@ -1,19 +1,9 @@
 import { Redis } from 'ioredis';
 import type { Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type BookingJson,
-  type TestServer,
-  backOffice,
-  bookingsOf,
-  collect,
-  demo,
-  newDataDir,
-  nextEvent,
-  sleep,
-  startServer,
-} from './helpers.js';
-import { socketsClosedAfterEach } from './live_sockets.js';
+import { type BookingJson, bookingsOf } from './support/bookings.js';
+import { collect, nextEvent, socketsClosedAfterEach } from './support/sockets.js';
+import { type TestServer, backOffice, demo, newDataDir, sleep, startServer } from './support/test_server.js';
 import { type Throwaway, startPostgres, startRedis } from './support/services.js';
 
 // Two server nodes on one PostgreSQL and one Redis, as behind a load balancer.

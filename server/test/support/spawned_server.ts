@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
-import { demo } from './helpers.js';
-import { type Spawned, spawnServer } from './support/server_process.js';
-import { storeEnv } from './support/test_database.js';
+import { demo } from './test_server.js';
+import { type Spawned, spawnServer } from './server_process.js';
+import { storeEnv } from './test_database.js';
 
 export type { Spawned };
 
