@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { preferredEncoding } from '../src/http/list_reply.js';
+import { encoded, preferredEncoding } from '../src/http/list_compression.js';
 import { type BookingJson, bookingsOf } from './support/bookings.js';
 import { type TestServer, demo, startServer } from './support/test_server.js';
 
@@ -86,9 +86,9 @@ describe('the booking list on the wire', () => {
   it('compresses a version of the list once, however many ask for it', async () => {
     const salesId = (await bookingsOf(t, sales))[0]!.korvane!._id;
     const version = await t.server.services.bookings.listReply(salesId);
-    const [a, b] = await Promise.all([version.encoded('br'), version.encoded('br')]);
+    const [a, b] = await Promise.all([encoded(version, 'br'), encoded(version, 'br')]);
     expect(a).toBe(b);
-    await expect((await t.server.services.bookings.listReply(salesId)).encoded('br')).resolves.toBe(a);
+    await expect(encoded(await t.server.services.bookings.listReply(salesId), 'br')).resolves.toBe(a);
   });
 });
 
@@ -99,6 +99,13 @@ describe('choosing an encoding', () => {
     ['GZIP', 'gzip'],
     ['deflate, br;q=0.1', 'br'],
     ['*;q=0, gzip', 'gzip'],
+    // the caller's weights rank the two; an equal weight goes to Brotli, the smaller
+    ['gzip, br;q=0.5', 'gzip'],
+    ['gzip;q=0.5, br;q=0.5', 'br'],
+    ['*;q=0.2, gzip;q=0.5', 'gzip'],
+    // a weight that cannot be read accepts nothing
+    ['br;q=abc', undefined],
+    ['br;q=abc, gzip', 'gzip'],
   ])('%s gives %s', (header, expected) => {
     expect(preferredEncoding(header)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { replyLanguage, translate } from '../src/domain/messages.js';
+import { translate } from '../src/domain/messages.js';
+import { replyLanguage } from '../src/http/reply_language.js';
 import { type TestServer, demo, startServer } from './support/test_server.js';
 
 let t: TestServer;
@@ -75,6 +76,11 @@ describe('the catalogue', () => {
     ['ar;q=0, en', 'en'],
     ['*', 'en'],
     ['', 'en'],
+    ['en;q=0.5, ar-QA;q=0.8', 'ar'],
+    ['ar;q=0.5, en;q=0.5', 'ar'],
+    // a weight that cannot be read asks for nothing
+    ['ar;q=high', 'en'],
+    ['ar;q=1.5, en;q=0.1', 'en'],
   ])('reads Accept-Language %j as %s', (header, language) => {
     expect(replyLanguage(header)).toBe(language);
   });

@@ -157,26 +157,6 @@ const ar: Catalogue = {
 
 const catalogues: Record<Exclude<ReplyLanguage, 'en'>, Catalogue> = { ar };
 
-/**
- * The reply language an `Accept-Language` header asks for: the supported language of the highest
- * weight (a region such as ar-QA counts as its language); English when none is supported.
- */
-export function replyLanguage(header: string | string[] | undefined): ReplyLanguage {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  let best: ReplyLanguage = 'en';
-  let bestWeight = 0;
-  for (const part of text.split(',')) {
-    const [tag = '', ...params] = part.trim().split(';');
-    const language = tag.trim().toLowerCase().split('-')[0];
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    const weight = q === undefined ? 1 : Number(q);
-    if (!(replyLanguages as readonly string[]).includes(language) || !(weight > bestWeight)) continue;
-    best = language as ReplyLanguage;
-    bestWeight = weight;
-  }
-  return best;
-}
-
 /** `message` in `language`; a text the catalogue does not hold stays as it is. */
 export function translate(message: string, language: ReplyLanguage): string {
   if (language === 'en') return message;

@@ -3,7 +3,8 @@ import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ConnectionLimits } from '../config.js';
 import { HttpError } from '../domain/errors.js';
-import { replyLanguage, translate } from '../domain/messages.js';
+import { translate } from '../domain/messages.js';
+import { replyLanguage } from './reply_language.js';
 
 export const tooSlow = 'The request took too long to arrive. Please try again.';
 export const tooManyConnections = 'Too many connections from your address. Please close some and try again.';

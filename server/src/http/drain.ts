@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok } from '../domain/envelope.js';
-import { replyLanguage, translate } from '../domain/messages.js';
+import { translate } from '../domain/messages.js';
+import { replyLanguage } from './reply_language.js';
 
 export const restarting = 'The server is restarting. Please try again in a moment.';
 

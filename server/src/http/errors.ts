@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, Refusal, StorageFull } from '../domain/errors.js';
-import { replyLanguage, translate } from '../domain/messages.js';
+import { translate } from '../domain/messages.js';
+import { replyLanguage } from './reply_language.js';
 import { storeUnreachable } from '../store/unreachable.js';
 import { storeAway } from './drain.js';
 

@@ -8,7 +8,8 @@ import type {
   RouteHandlerMethod,
 } from 'fastify';
 import { HttpError } from '../domain/errors.js';
-import { replyLanguage, translate } from '../domain/messages.js';
+import { translate } from '../domain/messages.js';
+import { replyLanguage } from './reply_language.js';
 import type { ReplyMemory } from '../services/reply_memory.js';
 import { KeyAlreadyUsed, type KeyedWrite, runKeyed } from '../store/keyed_write.js';
 import type { StoredReply } from '../store/replies_repo.js';

@@ -2,7 +2,8 @@ import type { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 import type { UserDoc } from '../domain/records.js';
 import { recordEnvelope } from '../domain/envelope.js';
-import { replyLanguage, translate } from '../domain/messages.js';
+import { translate } from '../domain/messages.js';
+import { replyLanguage } from './reply_language.js';
 
 export const jsonType = 'application/json; charset=utf-8';
 

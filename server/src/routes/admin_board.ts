@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { type BoardQuery, boardColumns, boardDefaults, boardMaxPageSize } from '../domain/board_query.js';
-import { replyLanguage, replyLanguages } from '../domain/messages.js';
+import { replyLanguages } from '../domain/messages.js';
+import { replyLanguage } from '../http/reply_language.js';
 import { bookingStatuses } from '../domain/status.js';
 import { sendRecord } from '../http/reply.js';
 import { boardJson } from '../services/board_service.js';

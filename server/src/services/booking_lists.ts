@@ -52,7 +52,7 @@ class ListEntry {
 
   bytes(): number {
     const runs = this.runs.reduce((n, run) => n + (run?.length ?? 0), 0);
-    return this.itemBytes + this.peopleBytes + runs + (this.reply?.compressedBytes ?? 0);
+    return this.itemBytes + this.peopleBytes + runs + (this.reply?.keptBytes ?? 0);
   }
 
   // Marks the run holding the booking at this position stale, or every run from it on.
