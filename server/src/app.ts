@@ -33,7 +33,7 @@ import { backOfficeRoutes } from './routes/back_office.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { firmSettingsRoutes } from './routes/firm_settings.js';
 import { installmentRoutes } from './routes/installment.js';
-import { officeSignInRoutes } from './routes/office_session.js';
+import { officeSignInRoutes } from './routes/office/session.js';
 import { userRoutes, userSignInRoutes } from './routes/users.js';
 import { seedDemo } from './seed/demo.js';
 import type { ChatRelay } from './services/booking_service.js';

@@ -1,12 +1,12 @@
 import { Type } from '@sinclair/typebox';
-import { type BoardQuery, boardColumns, boardDefaults, boardMaxPageSize } from '../domain/board_query.js';
-import { replyLanguages } from '../domain/messages.js';
-import { replyLanguage } from '../http/reply_language.js';
-import { bookingStatuses } from '../domain/status.js';
-import { sendRecord } from '../http/reply.js';
-import { boardJson } from '../services/board_service.js';
-import { instant, knownZone, literals, recordId, whole, zoneName } from './admin_query.js';
-import type { RoutePlugin } from './route_plugin.js';
+import { type BoardQuery, boardColumns, boardDefaults, boardMaxPageSize } from '../../domain/board_query.js';
+import { replyLanguages } from '../../domain/messages.js';
+import { replyLanguage } from '../../http/reply_language.js';
+import { bookingStatuses } from '../../domain/status.js';
+import { sendRecord } from '../../http/reply.js';
+import { boardJson } from '../../services/board_service.js';
+import { instant, knownZone, literals, recordId, whole, zoneName } from './query_text.js';
+import type { RoutePlugin } from '../route_plugin.js';
 
 // Every key of the board's view, as the console keeps it in its address (all text, as query strings are).
 export const BoardQueryString = Type.Object(
@@ -57,7 +57,7 @@ export function readBoardQuery(text: BoardQueryText): BoardQuery {
 }
 
 // The board of every booking for the back office (inside its scope, behind its guard).
-export const adminBoardRoutes: RoutePlugin = async (app, { services: s }) => {
+export const officeBoardRoutes: RoutePlugin = async (app, { services: s }) => {
   app.get('/board', { schema: { querystring: BoardQueryString } }, async (request, reply) => {
     const query = readBoardQuery(request.query);
     return sendRecord(reply, 'Bookings loaded', boardJson(query, await s.board.page(query)));

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { badRequest } from '../domain/errors.js';
+import { badRequest } from '../../domain/errors.js';
 
 // Pieces of the back office's query strings (all text, as query strings are).
 export const literals = <T extends string>(values: readonly T[]) =>

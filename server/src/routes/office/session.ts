@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import { ok } from '../domain/envelope.js';
-import { officeMoves } from '../domain/office_moves.js';
-import { sendUser } from '../http/reply.js';
-import type { RoutePlugin } from './route_plugin.js';
+import { ok } from '../../domain/envelope.js';
+import { officeMoves } from '../../domain/office_moves.js';
+import { sendUser } from '../../http/reply.js';
+import type { RoutePlugin } from '../route_plugin.js';
 
 const OfficeLogin = Type.Object({
   emailOrPhone: Type.String({ maxLength: 200 }),

@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import { auditKinds } from '../domain/audit.js';
-import { ok } from '../domain/envelope.js';
-import { instant, literals, recordId, whole } from './admin_query.js';
-import type { RoutePlugin } from './route_plugin.js';
+import { auditKinds } from '../../domain/audit.js';
+import { ok } from '../../domain/envelope.js';
+import { instant, literals, recordId, whole } from './query_text.js';
+import type { RoutePlugin } from '../route_plugin.js';
 
 const AuditQuery = Type.Object(
   {
@@ -18,7 +18,7 @@ const AuditQuery = Type.Object(
 );
 
 // Who changed what and when, for the back office: the audit page and a booking's own changes.
-export const adminAuditRoutes: RoutePlugin = async (app, { services: s }) => {
+export const officeAuditRoutes: RoutePlugin = async (app, { services: s }) => {
   app.get('/audit', { schema: { querystring: AuditQuery } }, async (request) => {
     const { page, size, ...filter } = request.query;
     const listed = await s.audit.list({
