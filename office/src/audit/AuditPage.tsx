@@ -1,20 +1,15 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { DateTime } from 'luxon';
 import { auditKinds } from '@server/domain/audit';
 import { usePeople } from '../people/people_source';
 import { useAddress } from '../widgets/address';
+import { firmDayStart, isDay } from '../widgets/firm_days';
 import { formatDate } from '../widgets/format';
 import { ListState } from '../widgets/ListState';
 import { RecordTable } from '../widgets/RecordTable';
 import { BoardPager } from '../bookings/BoardPager';
 import { AuditFields } from './AuditFields';
 import { useAudit } from './audit_source';
-
-const timeZone = import.meta.env.VITE_TIME_ZONE ?? 'Asia/Qatar';
-const day = /^\d{4}-\d{2}-\d{2}$/;
-const startOf = (date: string, plusDays = 0) =>
-  DateTime.fromISO(date, { zone: timeZone }).plus({ days: plusDays }).toUTC().toISO() ?? '';
 
 /** Every recorded change, newest first, filtered by kind, person and days; the view kept in the address. */
 export function AuditPage() {
@@ -23,16 +18,16 @@ export function AuditPage() {
   const { people } = usePeople();
   const kind = params.get('kind') ?? '';
   const actor = params.get('actor') ?? '';
-  const from = day.test(params.get('from') ?? '') ? params.get('from')! : '';
-  const to = day.test(params.get('to') ?? '') ? params.get('to')! : '';
+  const from = isDay(params.get('from') ?? '') ? params.get('from')! : '';
+  const to = isDay(params.get('to') ?? '') ? params.get('to')! : '';
   const pageNumber = Math.max(1, Number(params.get('page')) || 1);
   const size = [10, 25, 50, 100].includes(Number(params.get('size'))) ? Number(params.get('size')) : 25;
   const query = useMemo(() => {
     const q = new URLSearchParams({ page: String(pageNumber), size: String(size) });
     if ((auditKinds as readonly string[]).includes(kind)) q.set('kind', kind);
     if (actor) q.set('actor', actor);
-    if (from) q.set('from', startOf(from));
-    if (to) q.set('to', startOf(to, 1));
+    if (from) q.set('from', firmDayStart(from));
+    if (to) q.set('to', firmDayStart(to, 1));
     return q;
   }, [kind, actor, from, to, pageNumber, size]);
   const { page, failed, reload } = useAudit(query);

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { download } from '../api/gateway';
+import { buildSettings } from '../config/build_settings';
 import { useAction } from '../widgets/feedback';
 import { type BoardView, boardRequest } from './board_view';
-
-const timeZone = import.meta.env.VITE_TIME_ZONE ?? 'Asia/Qatar';
 
 /** The view as the board shows it (every page, same columns, the user's language) as a file. */
 export function ExportButtons({ view }: { view: BoardView }) {
@@ -18,7 +17,7 @@ export function ExportButtons({ view }: { view: BoardView }) {
     query.delete('size');
     query.set('format', format);
     query.set('lang', i18n.language === 'ar' ? 'ar' : 'en');
-    query.set('zone', timeZone);
+    query.set('zone', buildSettings.timeZone);
     setBusy(true);
     await run(() => download(`/admin/board/export?${query}`));
     setBusy(false);

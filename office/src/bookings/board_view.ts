@@ -1,6 +1,6 @@
-import { DateTime } from 'luxon';
 import { type BoardColumn, boardDefaults, boardPageSizes, isBoardColumn } from '@server/domain/board_query';
 import { isBookingStatus } from '@server/domain/status';
+import { firmDayStart, isDay } from '../widgets/firm_days';
 
 /** The board as the user set it up: what the address holds, in the words of the address. */
 export interface BoardView {
@@ -17,9 +17,6 @@ export interface BoardView {
   q: string;
 }
 
-const timeZone = import.meta.env.VITE_TIME_ZONE ?? 'Asia/Qatar';
-const day = /^\d{4}-\d{2}-\d{2}$/;
-
 const wholeOr = (text: string | null, fallback: number) =>
   text && /^[1-9]\d{0,5}$/.test(text) ? Number(text) : fallback;
 
@@ -30,7 +27,7 @@ export function readBoardView(params: URLSearchParams): BoardView {
   const status = params.get('status') ?? '';
   const dayOf = (key: string) => {
     const value = params.get(key) ?? '';
-    return day.test(value) ? value : '';
+    return isDay(value) ? value : '';
   };
   return {
     page: wholeOr(params.get('page'), 1),
@@ -63,9 +60,6 @@ export function boardViewPatch(view: BoardView): Record<string, string | undefin
   };
 }
 
-const startOfDay = (date: string, plusDays = 0) =>
-  DateTime.fromISO(date, { zone: timeZone }).startOf('day').plus({ days: plusDays }).toUTC().toISO() ?? '';
-
 /**
  * The server's query for the view: the days become instants of the firm's zone, the last day taken
  * whole (the server leaves `to` out).
@@ -80,8 +74,8 @@ export function boardRequest(view: BoardView, overrides: Partial<Pick<BoardView,
   if (view.status) query.set('status', view.status);
   if (view.korvane) query.set('korvane', view.korvane);
   if (view.client) query.set('client', view.client);
-  if (view.from) query.set('from', startOfDay(view.from));
-  if (view.to) query.set('to', startOfDay(view.to, 1));
+  if (view.from) query.set('from', firmDayStart(view.from));
+  if (view.to) query.set('to', firmDayStart(view.to, 1));
   if (view.q.trim()) query.set('q', view.q.trim());
   return query;
 }

@@ -3,18 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { DateTime } from 'luxon';
 import { statusColor } from '@app/utils/status_utils';
 import type { Reports } from '@server/domain/reports';
+import { buildSettings } from '../config/build_settings';
 import { textOf } from '../localization';
 import { useAddress } from '../widgets/address';
+import { firmDayStart, isDay } from '../widgets/firm_days';
 import { BarChart } from '../widgets/BarChart';
 import { formatAmount } from '../widgets/format';
 import { ListState } from '../widgets/ListState';
 import { RecordTable } from '../widgets/RecordTable';
 import { useReports } from './reports_source';
-
-const timeZone = import.meta.env.VITE_TIME_ZONE ?? 'Asia/Qatar';
-const day = /^\d{4}-\d{2}-\d{2}$/;
-const startOf = (date: string, plusDays = 0) =>
-  DateTime.fromISO(date, { zone: timeZone }).plus({ days: plusDays }).toUTC().toISO() ?? '';
 
 // Fills that read on both themes' pages, for the series that are not statuses.
 const seriesColors = { created: '--primary', approved: '#2E7D32', completed: '#B45309', amount: '#0284C7' };
@@ -23,12 +20,12 @@ const seriesColors = { created: '--primary', approved: '#2E7D32', completed: '#B
 export function ReportsPage() {
   const { t, i18n } = useTranslation();
   const { params, change } = useAddress();
-  const from = day.test(params.get('from') ?? '') ? params.get('from')! : '';
-  const to = day.test(params.get('to') ?? '') ? params.get('to')! : '';
+  const from = isDay(params.get('from') ?? '') ? params.get('from')! : '';
+  const to = isDay(params.get('to') ?? '') ? params.get('to')! : '';
   const query = useMemo(() => {
-    const q = new URLSearchParams({ zone: timeZone });
-    if (from) q.set('from', startOf(from));
-    if (to) q.set('to', startOf(to, 1));
+    const q = new URLSearchParams({ zone: buildSettings.timeZone });
+    if (from) q.set('from', firmDayStart(from));
+    if (to) q.set('to', firmDayStart(to, 1));
     return q;
   }, [from, to]);
   const { reports, failed, reload } = useReports(query);
