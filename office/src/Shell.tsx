@@ -4,11 +4,11 @@ import { BoardPage } from './bookings/BoardPage';
 import { CataloguePage } from './catalogue/CataloguePage';
 import { FirmSettingsPage } from './firm/FirmSettingsPage';
 import { LibraryPage } from './library/LibraryPage';
-import { NotificationsPage } from './notices/NotificationsPage';
+import { NotificationsPage } from './notifications/NotificationsPage';
 import { PeoplePage } from './people/PeoplePage';
 import { ReportsPage } from './reports/ReportsPage';
 import { useSession, useUser } from './session/session';
-import { SettingsButtons } from './settings/SettingsButtons';
+import { DisplayButtons } from './widgets/DisplayButtons';
 import { useAddress } from './widgets/address';
 import type { LocaleKey } from './localization';
 
@@ -57,7 +57,7 @@ export function Shell() {
           <span className="who">
             {user.userName} · {t(user.userType)}
           </span>
-          <SettingsButtons />
+          <DisplayButtons />
           <button type="button" onClick={() => void signOut()}>
             {t('signOut')}
           </button>

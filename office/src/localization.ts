@@ -2,8 +2,8 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { ar as appAr } from '@app/generated/translations/ar';
 import { en as appEn } from '@app/generated/translations/en';
-import { ar } from './generated/translations/ar';
-import { en, type LocaleKey } from './generated/translations/en';
+import { ar } from './texts/ar';
+import { en, type LocaleKey } from './texts/en';
 
 export type { LocaleKey };
 export type LanguageCode = 'en' | 'ar';

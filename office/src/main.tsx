@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { initLocalization } from './localization';
 import { SessionProvider, useSession } from './session/session';
 import { SignInPage } from './session/SignInPage';
-import { applyTheme, storedTheme } from './settings/theme';
+import { applyTheme, storedTheme } from './theme/stored_theme';
 import { Shell } from './Shell';
 import { ToastHost } from './widgets/feedback';
 import './theme/console.css';

@@ -37,7 +37,7 @@ export function BoardFilters({
 
   const all = Object.values(counts).reduce((a, b) => a + b, 0);
   const sales = people.filter((p) => p.userType === 'sales');
-  const filtered = view.status || view.korvane || view.client || view.from || view.to || view.q;
+  const filtered = view.status || view.salesPerson || view.client || view.from || view.to || view.q;
   return (
     <>
       <div className="toolbar board-filters">
@@ -68,8 +68,8 @@ export function BoardFilters({
         </label>
         <select
           aria-label={t('salesPerson')}
-          value={view.korvane}
-          onChange={(e) => onChange({ korvane: e.target.value, page: 1 })}
+          value={view.salesPerson}
+          onChange={(e) => onChange({ salesPerson: e.target.value, page: 1 })}
         >
           <option value="">{t('allSalesPeople')}</option>
           {sales.map((p) => (
@@ -90,7 +90,7 @@ export function BoardFilters({
           <button
             type="button"
             onClick={() =>
-              onChange({ status: '', korvane: '', client: '', from: '', to: '', q: '', page: 1 })
+              onChange({ status: '', salesPerson: '', client: '', from: '', to: '', q: '', page: 1 })
             }
           >
             {t('clearFilters')}

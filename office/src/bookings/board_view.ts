@@ -2,14 +2,17 @@ import { type BoardColumn, boardDefaults, boardPageSizes, isBoardColumn } from '
 import { isBookingStatus } from '@server/domain/status';
 import { firmDayStart, isDay } from '../widgets/firm_days';
 
-/** The board as the user set it up: what the address holds, in the words of the address. */
+/**
+ * The board as the user set it up: what the address holds. The address, like the server's query, calls
+ * the sales person `korvane`.
+ */
 export interface BoardView {
   page: number;
   size: number;
   sort: BoardColumn;
   dir: 'asc' | 'desc';
   status: string;
-  korvane: string;
+  salesPerson: string;
   client: string;
   // days of the firm's calendar, both included (YYYY-MM-DD)
   from: string;
@@ -35,7 +38,7 @@ export function readBoardView(params: URLSearchParams): BoardView {
     sort: isBoardColumn(sort) ? sort : boardDefaults.sort,
     dir: params.get('dir') === 'asc' ? 'asc' : params.get('dir') === 'desc' ? 'desc' : boardDefaults.dir,
     status: isBookingStatus(status) ? status : '',
-    korvane: params.get('korvane') ?? '',
+    salesPerson: params.get('korvane') ?? '',
     client: params.get('client') ?? '',
     from: dayOf('from'),
     to: dayOf('to'),
@@ -52,7 +55,7 @@ export function boardViewPatch(view: BoardView): Record<string, string | undefin
     sort: unless(view.sort, boardDefaults.sort),
     dir: unless(view.dir, boardDefaults.dir),
     status: view.status || undefined,
-    korvane: view.korvane || undefined,
+    korvane: view.salesPerson || undefined,
     client: view.client || undefined,
     from: view.from || undefined,
     to: view.to || undefined,
@@ -72,7 +75,7 @@ export function boardRequest(view: BoardView, overrides: Partial<Pick<BoardView,
     dir: view.dir,
   });
   if (view.status) query.set('status', view.status);
-  if (view.korvane) query.set('korvane', view.korvane);
+  if (view.salesPerson) query.set('korvane', view.salesPerson);
   if (view.client) query.set('client', view.client);
   if (view.from) query.set('from', firmDayStart(view.from));
   if (view.to) query.set('to', firmDayStart(view.to, 1));

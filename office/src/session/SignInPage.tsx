@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAction } from '../widgets/feedback';
 import { useSession } from './session';
-import { SettingsButtons } from '../settings/SettingsButtons';
+import { DisplayButtons } from '../widgets/DisplayButtons';
 
 export function SignInPage() {
   const { t } = useTranslation();
@@ -22,7 +22,7 @@ export function SignInPage() {
   return (
     <main className="sign-in">
       <div className="sign-in-settings">
-        <SettingsButtons />
+        <DisplayButtons />
       </div>
       <form className="card sign-in-card" onSubmit={submit}>
         <h1>{t('appTitle')}</h1>

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { switchLanguage } from '../localization';
-import { applyTheme, storedTheme, type Theme } from './theme';
+import { applyTheme, storedTheme, type Theme } from '../theme/stored_theme';
 
 /** Language and light/dark switches, remembered in this browser. */
-export function SettingsButtons() {
+export function DisplayButtons() {
   const { t, i18n } = useTranslation();
   const [theme, setTheme] = useState<Theme>(storedTheme);
   const toggleTheme = () => {
