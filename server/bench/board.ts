@@ -71,7 +71,7 @@ async function seed(s: Services): Promise<{ sales: UserDoc[]; clients: UserDoc[]
               _id: newId(),
             },
           ],
-          status: [...base.status, { status, _id: newId(), date: created, by: base.korvane }],
+          status: [...base.status, { status, _id: newId(), date: created, by: base.salesPerson }],
         });
       }
     });

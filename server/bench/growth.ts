@@ -108,7 +108,7 @@ function prepared(salesId: string, clientId: string, i: number): Omit<BookingCor
     address,
     _id: newId(),
     user: clientId,
-    korvane: salesId,
+    salesPerson: salesId,
     notes: [{ key: 'Colour', value: 'White' }],
     internalNote: '',
     paymentStatus: 'Advance paid',

@@ -22,8 +22,8 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 // The list as the store holds it now, put together without any cache.
-async function fromStore(korvaneId: string): Promise<string> {
-  const items = await t.server.services.store.bookings.listJson({ korvaneId });
+async function fromStore(salesPersonId: string): Promise<string> {
+  const items = await t.server.services.store.bookings.listJson({ salesPersonId });
   return listEnvelope('Bookings loaded', items).toString();
 }
 

@@ -9,7 +9,7 @@ export interface ListVersion {
 }
 
 const peopleKey = 'doors:list-version:people';
-const bookingsKey = (korvaneId: string) => `doors:list-version:bookings:${korvaneId}`;
+const bookingsKey = (salesPersonId: string) => `doors:list-version:bookings:${salesPersonId}`;
 
 // A count that could not be raised while Redis was away is raised once it is back, and every node
 // trusts none of its cached lists from before the outage: a node may have written meanwhile and died
@@ -38,9 +38,9 @@ export class ListVersions {
   }
 
   // undefined when Redis cannot say: the caller then trusts no cached list
-  async read(korvaneId: string): Promise<ListVersion | undefined> {
+  async read(salesPersonId: string): Promise<ListVersion | undefined> {
     try {
-      const [bookings, people] = await this.redis.mget(bookingsKey(korvaneId), peopleKey);
+      const [bookings, people] = await this.redis.mget(bookingsKey(salesPersonId), peopleKey);
       return { bookings: Number(bookings ?? 0), people: Number(people ?? 0) };
     } catch {
       return undefined;
@@ -48,9 +48,9 @@ export class ListVersions {
   }
 
   // The new count, or undefined when it could not be raised (then the next read fails or differs).
-  async bookingWritten(korvaneId: string): Promise<number | undefined> {
-    return this.redis.incr(bookingsKey(korvaneId)).catch(() => {
-      this.unraised.add(korvaneId);
+  async bookingWritten(salesPersonId: string): Promise<number | undefined> {
+    return this.redis.incr(bookingsKey(salesPersonId)).catch(() => {
+      this.unraised.add(salesPersonId);
       return undefined;
     });
   }
@@ -63,12 +63,12 @@ export class ListVersions {
   }
 
   private async raiseMissed(): Promise<void> {
-    const korvaneIds = [...this.unraised];
+    const salesPersonIds = [...this.unraised];
     this.unraised.clear();
     const people = this.peopleUnraised;
     this.peopleUnraised = false;
     await Promise.all([
-      ...korvaneIds.map((id) => this.bookingWritten(id)),
+      ...salesPersonIds.map((id) => this.bookingWritten(id)),
       ...(people ? [this.personChanged()] : []),
     ]);
   }

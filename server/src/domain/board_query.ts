@@ -25,7 +25,7 @@ export interface BoardQuery {
   dir: 'asc' | 'desc';
   status?: string;
   // a sales person's id
-  korvane?: string;
+  salesPerson?: string;
   // a client's id
   client?: string;
   // instants, `to` not included

@@ -31,8 +31,8 @@ export function bookingDoc(booking: StoredBooking): string {
   return JSON.stringify(own);
 }
 
-export function readBookingDoc(doc: string, user: string | null, korvane: string): StoredBooking {
-  return { ...(JSON.parse(doc) as Omit<StoredBooking, 'user' | 'korvane'>), user, korvane };
+export function readBookingDoc(doc: string, user: string | null, salesPerson: string): StoredBooking {
+  return { ...(JSON.parse(doc) as Omit<StoredBooking, 'user' | 'salesPerson'>), user, salesPerson };
 }
 
 // Where the persons and the messages go. Inside JSON text a quote within a value is always escaped, so
@@ -61,12 +61,12 @@ export function docPieces(doc: string): DocPieces {
   };
 }
 
-export const korvaneKey = ',"korvane":';
+export const salesPersonKey = ',"korvane":';
 export const nullJson = 'null';
 
 // The booking as clients read it: both persons embedded and its messages newest first.
-export function bookingJson(pieces: DocPieces, user: string, korvane: string, messages: string): string {
-  return pieces.head + user + korvaneKey + korvane + pieces.middle + messages + pieces.tail;
+export function bookingJson(pieces: DocPieces, user: string, salesPerson: string, messages: string): string {
+  return pieces.head + user + salesPersonKey + salesPerson + pieces.middle + messages + pieces.tail;
 }
 
 export function messagesJson(docs: readonly string[]): string {

@@ -114,7 +114,7 @@ export interface BookingCore extends BookingTerms {
   _id: string;
   idNumber: number;
   user: string | null;
-  korvane: string;
+  salesPerson: string;
   notes: NoteEntry[];
   internalNote: string;
   paymentStatus: string;

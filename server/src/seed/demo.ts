@@ -44,7 +44,7 @@ function bookingOf(plan: BookingPlan, images: string[]): Omit<BookingCore, 'idNu
     address: address ? bookingAddress(address) : {},
     _id: newId(),
     user: plan.client._id,
-    korvane: plan.korvane._id,
+    salesPerson: plan.salesPerson._id,
     notes: plan.notes ?? [],
     internalNote: plan.internalNote ?? '',
     paymentStatus: plan.paymentStatus,

@@ -11,7 +11,7 @@ export interface DemoPeople {
 
 export interface BookingPlan {
   client: UserDoc;
-  korvane: UserDoc;
+  salesPerson: UserDoc;
   reached: BookingStatus;
   startedDaysAgo: number;
   services: Array<[name: string, price: number, count: number, unit: string]>;
@@ -30,7 +30,7 @@ export interface BookingPlan {
 export function demoPlans(people: DemoPeople): BookingPlan[] {
   const { sales, sales2, accountant, admin, clients } = people;
   const c = (i: number) => clients[i]!;
-  const base = { korvane: sales, paymentStatus: 'Advance pending', siteReady: true };
+  const base = { salesPerson: sales, paymentStatus: 'Advance pending', siteReady: true };
   return [
     {
       ...base,
@@ -147,7 +147,7 @@ export function demoPlans(people: DemoPeople): BookingPlan[] {
     },
     {
       ...base,
-      korvane: sales2,
+      salesPerson: sales2,
       client: c(8),
       reached: 'manufacturing',
       startedDaysAgo: 9,
@@ -159,7 +159,7 @@ export function demoPlans(people: DemoPeople): BookingPlan[] {
     },
     {
       ...base,
-      korvane: sales2,
+      salesPerson: sales2,
       client: c(9),
       reached: 'waitingForUserApprove',
       startedDaysAgo: 3,

@@ -71,7 +71,7 @@ export class ApprovalService {
       this.store.transaction(async (tx) => {
         const core = await tx.bookings.findCore(bookingId);
         if (!core) throw notFound('booking');
-        if (core.korvane !== sales._id) throw forbidden();
+        if (core.salesPerson !== sales._id) throw forbidden();
         requireAwaiting(core);
         // a chat message or a photo meanwhile does not matter; another price or term does
         if (body.shownDigest !== undefined && body.shownDigest !== approvalDigest(core)) {
@@ -139,7 +139,7 @@ export class ApprovalService {
     const core = await this.store.bookings.findCore(link.bookingId);
     if (!core || !awaitingClient.has(currentStatus(core) ?? '')) return { state: 'used' };
     const client = core.user ? (await this.store.users.findById(core.user))?.doc : undefined;
-    const sales = (await this.store.users.findById(core.korvane))?.doc;
+    const sales = (await this.store.users.findById(core.salesPerson))?.doc;
     const view = quotationView(core, client, sales, await this.firmSettings.get());
     return { state, view: { ...view, pdf: link.quotationDigest === view.digest } };
   }
@@ -172,7 +172,7 @@ export class ApprovalService {
           name,
           signature: image.name,
           // the booking's sales person, whoever of them or the office sent the link
-          salesId: core.korvane,
+          salesId: core.salesPerson,
           position: null,
         });
         return { ...link, state: 'approved' };
@@ -222,7 +222,7 @@ export class ApprovalService {
       _id: newId(),
       message: text,
       type: 'message',
-      sender: core.user ?? core.korvane,
+      sender: core.user ?? core.salesPerson,
     };
     const changed = await this.bookings.changeWith(link.bookingId, {
       mutate: requireAwaiting,
@@ -244,7 +244,7 @@ export class ApprovalService {
     body: string,
   ): Promise<void> {
     const number = changed.core._id.slice(0, 9);
-    await this.notifications.send(changed.core.korvane, {
+    await this.notifications.send(changed.core.salesPerson, {
       title: `Booking #${number}`,
       body,
       // the event names are keys of the app's message catalogue
@@ -289,7 +289,7 @@ export class ApprovalService {
   private async requireAccess(user: UserDoc, bookingId: string): Promise<void> {
     const summary = await this.store.bookings.summary(bookingId);
     if (!summary) throw notFound('booking');
-    if (summary.korvaneId !== user._id && !isBackOffice(user)) throw forbidden();
+    if (summary.salesPersonId !== user._id && !isBackOffice(user)) throw forbidden();
   }
 }
 

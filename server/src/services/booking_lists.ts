@@ -1,4 +1,4 @@
-import { docPieces, korvaneKey, messagesJson, nullJson } from '../domain/booking_json.js';
+import { docPieces, salesPersonKey, messagesJson, nullJson } from '../domain/booking_json.js';
 import type { ListVersion, ListVersions } from '../cluster/list_versions.js';
 import type { ListCursor } from '../store/bookings_repo.js';
 import type { WrittenBooking } from '../store/commits.js';
@@ -45,7 +45,7 @@ class ListEntry {
   askedAt = 0;
 
   constructor(
-    readonly korvaneId: string,
+    readonly salesPersonId: string,
     // bookings joined into one run of bytes; a change rejoins only the runs it touched
     readonly runSize: number,
   ) {}
@@ -68,7 +68,7 @@ class ListEntry {
 const listHead = Buffer.from('{"isSuccess":true,"message":"Bookings loaded","data":[');
 const listTail = Buffer.from(']}');
 const comma = Buffer.from(',');
-const korvaneBytes = Buffer.from(korvaneKey);
+const salesPersonBytes = Buffer.from(salesPersonKey);
 const nullBytes = Buffer.from(nullJson);
 const itemOverhead = 200;
 
@@ -126,34 +126,34 @@ export class BookingLists {
 
   // The reply already made for this version of the list, if there is one: a repeated request gets it
   // without waiting. On a cluster the shared version has to be read first, so there is none.
-  held(korvaneId: string): ListReply | undefined {
+  held(salesPersonId: string): ListReply | undefined {
     if (this.versions) return undefined;
-    const entry = this.entries.get(korvaneId);
+    const entry = this.entries.get(salesPersonId);
     if (!entry?.loaded || !entry.reply) return undefined;
     this.asked(entry);
     return entry.reply;
   }
 
-  async reply(korvaneId: string): Promise<ListReply> {
+  async reply(salesPersonId: string): Promise<ListReply> {
     // read before a load starts, so that a write landing during the load makes the next request reload
-    const shared = this.versions && (await this.versions.read(korvaneId));
-    let entry = this.entries.get(korvaneId);
+    const shared = this.versions && (await this.versions.read(salesPersonId));
+    let entry = this.entries.get(salesPersonId);
     if (entry && this.versions && !sameVersion(entry.shared, shared)) entry = undefined;
     if (!entry) {
-      entry = new ListEntry(korvaneId, this.runSize);
+      entry = new ListEntry(salesPersonId, this.runSize);
       entry.shared = shared;
       entry.ready = this.load(entry);
-      this.entries.set(korvaneId, entry);
+      this.entries.set(salesPersonId, entry);
     }
     this.asked(entry);
     try {
       await entry.ready;
     } catch (error) {
-      if (this.entries.get(korvaneId) === entry) this.entries.delete(korvaneId);
+      if (this.entries.get(salesPersonId) === entry) this.entries.delete(salesPersonId);
       throw error;
     }
     const reply = entry.reply ?? (await this.joined(entry));
-    this.trim(korvaneId);
+    this.trim(salesPersonId);
     return reply;
   }
 
@@ -173,10 +173,10 @@ export class BookingLists {
   // After a commit that wrote a booking: its parts replace the held ones unless those are newer.
   private bookingWritten(written: WrittenBooking, seq: number): void {
     if (this.versions) {
-      const raised = this.versions.bookingWritten(written.korvaneId);
-      this.store.commits.hold(raised.then((n) => this.advance(written.korvaneId, 'bookings', n)));
+      const raised = this.versions.bookingWritten(written.salesPersonId);
+      this.store.commits.hold(raised.then((n) => this.advance(written.salesPersonId, 'bookings', n)));
     }
-    const entry = this.entries.get(written.korvaneId);
+    const entry = this.entries.get(written.salesPersonId);
     if (!entry) return;
     for (const [id, json] of written.people) this.setPerson(entry, id, Buffer.from(json), written.peopleSeq);
     this.putItem(entry, toItem(written, seq));
@@ -197,8 +197,8 @@ export class BookingLists {
 
   // This node's own write raised a shared count to n and is already in its lists. A list that showed
   // n - 1 is current at n; one that showed less missed another node's write and is dropped.
-  private advance(korvaneId: string | undefined, part: keyof ListVersion, n: number | undefined): void {
-    const entries = korvaneId ? [this.entries.get(korvaneId)] : [...this.entries.values()];
+  private advance(salesPersonId: string | undefined, part: keyof ListVersion, n: number | undefined): void {
+    const entries = salesPersonId ? [this.entries.get(salesPersonId)] : [...this.entries.values()];
     for (const entry of entries) {
       if (!entry?.shared || (n !== undefined && entry.shared[part] >= n)) continue;
       entry.shared =
@@ -219,7 +219,7 @@ export class BookingLists {
     entry.people.set(id, { json, seq });
     if (!held) return;
     // the sales person shows in every booking; a client only in theirs
-    if (id === entry.korvaneId) entry.stale(0, true);
+    if (id === entry.salesPersonId) entry.stale(0, true);
     else entry.items.forEach((item, i) => item.userId === id && entry.stale(i));
   }
 
@@ -246,10 +246,10 @@ export class BookingLists {
     let after: ListCursor | undefined;
     for (;;) {
       const seq = this.store.commits.current();
-      const rows = await this.store.bookings.page(entry.korvaneId, after, this.pageSize);
+      const rows = await this.store.bookings.page(entry.salesPersonId, after, this.pageSize);
       if (rows.length === 0) break;
       const messages = await this.store.bookings.messageDocs(rows.map((r) => r.id));
-      const wanted = rows.flatMap((r) => (r.userId ? [r.userId, r.korvaneId] : [r.korvaneId]));
+      const wanted = rows.flatMap((r) => (r.userId ? [r.userId, r.salesPersonId] : [r.salesPersonId]));
       const unknown = wanted.filter((id) => !entry.people.has(id));
       const people = await this.store.users.docsByIds(unknown);
       for (const id of unknown) {
@@ -298,7 +298,7 @@ export class BookingLists {
   }
 
   private joinRun(entry: ListEntry, k: number): Buffer {
-    const korvane = entry.people.get(entry.korvaneId)?.json ?? nullBytes;
+    const salesPerson = entry.people.get(entry.salesPersonId)?.json ?? nullBytes;
     const parts: Buffer[] = [];
     const start = k * this.runSize;
     const end = Math.min(entry.items.length, start + this.runSize);
@@ -306,7 +306,7 @@ export class BookingLists {
       const item = entry.items[i]!;
       if (i > start) parts.push(comma);
       const user = item.userId ? (entry.people.get(item.userId)?.json ?? nullBytes) : nullBytes;
-      parts.push(item.head, user, korvaneBytes, korvane, item.middle, item.messages, item.tail);
+      parts.push(item.head, user, salesPersonBytes, salesPerson, item.middle, item.messages, item.tail);
     }
     return Buffer.concat(parts);
   }
@@ -318,11 +318,11 @@ export class BookingLists {
     let total = this.cachedBytes();
     if (total <= this.budgetBytes) return;
     const oldestFirst = [...this.entries].sort(([, a], [, b]) => a.askedAt - b.askedAt);
-    for (const [korvaneId, entry] of oldestFirst) {
+    for (const [salesPersonId, entry] of oldestFirst) {
       if (total <= this.budgetBytes) return;
-      if (korvaneId === justServed || !entry.loaded) continue;
+      if (salesPersonId === justServed || !entry.loaded) continue;
       total -= entry.bytes();
-      this.entries.delete(korvaneId);
+      this.entries.delete(salesPersonId);
     }
   }
 }

@@ -19,18 +19,18 @@ import { type ChatAllowance, WindowLimits } from './window_limit.js';
 export type ChatRelay = (bookingId: string, message: ChatMessage) => void;
 
 // A new booking of a sales person before the form's fields are applied: waiting for their approval.
-export function blankBooking(korvane: string, now: string): Omit<StoredBooking, 'idNumber'> {
+export function blankBooking(salesPerson: string, now: string): Omit<StoredBooking, 'idNumber'> {
   return {
     address: {},
     _id: newId(),
     user: null,
-    korvane,
+    salesPerson,
     notes: [],
     internalNote: '',
     paymentStatus: '',
     price: 0,
     discount: 0,
-    status: [{ status: 'waitingForUserApprove', _id: newId(), date: now, by: korvane }],
+    status: [{ status: 'waitingForUserApprove', _id: newId(), date: now, by: salesPerson }],
     images: [],
     services: [],
     isRated: false,
@@ -106,12 +106,12 @@ export class BookingService {
     this.chatRelay = relay;
   }
 
-  listReply(korvaneId: string): Promise<ListReply> {
-    return this.lists.reply(korvaneId);
+  listReply(salesPersonId: string): Promise<ListReply> {
+    return this.lists.reply(salesPersonId);
   }
 
-  heldListReply(korvaneId: string): ListReply | undefined {
-    return this.lists.held(korvaneId);
+  heldListReply(salesPersonId: string): ListReply | undefined {
+    return this.lists.held(salesPersonId);
   }
 
   async create(sales: UserDoc, body: BookingBody): Promise<ChangedBooking> {
@@ -124,7 +124,7 @@ export class BookingService {
         idNumber: await tx.counters.next('bookings'),
       };
       applyBookingBody(core, body);
-      core.korvane = sales._id;
+      core.salesPerson = sales._id;
       await requireOwnContract(tx, core);
       const doc = await tx.bookings.insert(core);
       return { core, json: await this.written(tx, core, doc, '[]') };
@@ -144,18 +144,18 @@ export class BookingService {
     requireSales(sales);
     const summary = await this.store.bookings.summary(bookingId);
     if (!summary) throw notFound('booking');
-    if (summary.korvaneId !== sales._id) throw forbidden();
+    if (summary.salesPersonId !== sales._id) throw forbidden();
     // a body without a client keeps the stored one, as every other left-out field does
     if (body.user !== undefined) await this.requireClient(sales, body.user);
     return this.change(bookingId, {
       mutate: (core) => {
-        if (core.korvane !== sales._id) throw forbidden();
+        if (core.salesPerson !== sales._id) throw forbidden();
         if (basedOn !== undefined && core.__v !== basedOn) throw staleEdit();
         const before = snapshot(core);
         // only sales accounts edit, so the lock holds for every edit
         const locked = pricesLocked(core);
         applyBookingBody(core, body);
-        core.korvane = sales._id;
+        core.salesPerson = sales._id;
         const fields = changedFields(before, core);
         if (locked && fields.some((f) => pricedKeys.includes(f))) {
           throw new Refusal(
@@ -174,7 +174,7 @@ export class BookingService {
     requireSales(sales);
     return this.change(bookingId, {
       mutate: (core) => {
-        if (core.korvane !== sales._id) throw forbidden();
+        if (core.salesPerson !== sales._id) throw forbidden();
         const check = checkSalesMove(word, core);
         if (!check.ok) throw new Refusal(check.message);
         core.status.push({ status: check.to, _id: newId(), date: nowIso(), by: sales._id });
@@ -284,13 +284,13 @@ export class BookingService {
   // A chat is open to the booking's sales person and to the back office.
   async mayUse(user: UserDoc, bookingId: string): Promise<boolean> {
     const summary = await this.store.bookings.summary(bookingId);
-    return summary !== undefined && (summary.korvaneId === user._id || isBackOffice(user));
+    return summary !== undefined && (summary.salesPersonId === user._id || isBackOffice(user));
   }
 
   private async requireAccess(user: UserDoc, bookingId: string): Promise<void> {
     const summary = await this.store.bookings.summary(bookingId);
     if (!summary) throw notFound('booking');
-    if (summary.korvaneId !== user._id && !isBackOffice(user)) throw forbidden();
+    if (summary.salesPersonId !== user._id && !isBackOffice(user)) throw forbidden();
   }
 
   private async requireClient(sales: UserDoc, clientId: string | null | undefined): Promise<void> {
@@ -324,10 +324,10 @@ export class BookingService {
   // The booking as the reply carries it, read in the same transaction, and handed to the cached lists
   // once that transaction commits.
   private async written(tx: Store, core: StoredBooking, doc: string, messages: string): Promise<string> {
-    const people = await tx.users.docsByIds(core.user ? [core.user, core.korvane] : [core.korvane]);
+    const people = await tx.users.docsByIds(core.user ? [core.user, core.salesPerson] : [core.salesPerson]);
     const pieces = docPieces(doc);
     const user = (core.user && people.get(core.user)) || nullJson;
-    const json = bookingJson(pieces, user, people.get(core.korvane) ?? nullJson, messages);
+    const json = bookingJson(pieces, user, people.get(core.salesPerson) ?? nullJson, messages);
     noteRecord(`booking ${core._id}`);
     tx.afterCommit((seq) =>
       tx.commits.bookingWritten(
@@ -336,7 +336,7 @@ export class BookingService {
           createdAt: core.createdAt,
           idNumber: core.idNumber,
           userId: core.user,
-          korvaneId: core.korvane,
+          salesPersonId: core.salesPerson,
           pieces,
           messages,
           people,

@@ -23,7 +23,7 @@ export class OfficeService {
   }
 
   // Every booking, or those of one status or one sales person, as the reply the back office reads.
-  async bookingsReply(filter: { status?: string; korvaneId?: string }): Promise<Buffer> {
+  async bookingsReply(filter: { status?: string; salesPersonId?: string }): Promise<Buffer> {
     return listEnvelope('Bookings loaded', await this.store.bookings.listJson(filter));
   }
 
@@ -45,7 +45,7 @@ export class OfficeService {
       });
     if (changed.reasonMessage) this.chatRelay(bookingId, changed.reasonMessage);
     const number = changed.core._id.slice(0, 9);
-    await this.notifications.send(changed.core.korvane, {
+    await this.notifications.send(changed.core.salesPerson, {
       title: `Booking #${number}`,
       body: statusLabels[status],
       // "booking" and the status values are keys of the app's message catalogue

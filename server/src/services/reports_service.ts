@@ -62,15 +62,15 @@ export class ReportsService {
       const status = byStatus.get(r.status) ?? { status: r.status, ...emptyAmounts() };
       add(status, r.subtotal, r.total);
       byStatus.set(r.status, status);
-      const sales = bySales.get(r.korvaneId) ?? {
-        korvaneId: r.korvaneId,
+      const sales = bySales.get(r.salesPersonId) ?? {
+        korvaneId: r.salesPersonId,
         name: r.salesName ?? '',
         ...emptyAmounts(),
         approved: 0,
         rejected: 0,
       };
       add(sales, r.subtotal, r.total);
-      bySales.set(r.korvaneId, sales);
+      bySales.set(r.salesPersonId, sales);
       const created = month(monthOf(r.createdAt, query.timeZone));
       created.created += 1;
       add(created, r.subtotal, r.total);

@@ -34,7 +34,7 @@ export interface ReportRow {
   subtotal: number;
   total: number;
   createdAt: string;
-  korvaneId: string;
+  salesPersonId: string;
   salesName: string | null;
   history: StatusEntry[];
 }
@@ -151,7 +151,7 @@ export class BoardRepo {
       subtotal: Number(r.subtotal),
       total: Number(r.total),
       createdAt: r.created_at,
-      korvaneId: r.korvane_id,
+      salesPersonId: r.korvane_id,
       salesName: r.user_name,
       history: (JSON.parse(r.doc) as { status?: StatusEntry[] }).status ?? [],
     }));
@@ -175,7 +175,7 @@ export class BoardRepo {
   // Every filter of the query as one condition (true when there are none).
   private conditions(query: BoardQuery): Expression<SqlBool> {
     const all: Expression<SqlBool>[] = [];
-    if (query.korvane) all.push(sql`b.korvane_id = ${query.korvane}`);
+    if (query.salesPerson) all.push(sql`b.korvane_id = ${query.salesPerson}`);
     if (query.client) all.push(sql`b.user_id = ${query.client}`);
     if (query.from) all.push(sql`b.created_at >= ${query.from}`);
     if (query.to) all.push(sql`b.created_at < ${query.to}`);

@@ -20,7 +20,7 @@ import { contractKey } from './contract_key.js';
 
 export interface BookingSummary {
   id: string;
-  korvaneId: string;
+  salesPersonId: string;
   userId: string | null;
   status: string;
 }
@@ -30,7 +30,7 @@ export interface BookingRow {
   idNumber: number;
   createdAt: string;
   userId: string | null;
-  korvaneId: string;
+  salesPersonId: string;
   doc: string;
 }
 
@@ -64,7 +64,7 @@ export const toRow = (r: RawRow): BookingRow => ({
   idNumber: r.id_number,
   createdAt: r.created_at,
   userId: r.user_id,
-  korvaneId: r.korvane_id,
+  salesPersonId: r.korvane_id,
   doc: r.doc,
 });
 
@@ -82,7 +82,7 @@ export class BookingsRepo {
       .values({
         id: booking._id,
         id_number: booking.idNumber,
-        korvane_id: booking.korvane,
+        korvane_id: booking.salesPerson,
         user_id: booking.user,
         status: currentStatus(booking) ?? '',
         contract_number: contractKey(booking.contractNumber),
@@ -101,7 +101,7 @@ export class BookingsRepo {
     await this.db
       .updateTable('bookings')
       .set({
-        korvane_id: booking.korvane,
+        korvane_id: booking.salesPerson,
         user_id: booking.user,
         status: currentStatus(booking) ?? '',
         contract_number: contractKey(booking.contractNumber),
@@ -143,13 +143,13 @@ export class BookingsRepo {
       .where('id', '=', id)
       .executeTakeFirst();
     return row
-      ? { id: row.id, korvaneId: row.korvane_id, userId: row.user_id, status: row.status }
+      ? { id: row.id, salesPersonId: row.korvane_id, userId: row.user_id, status: row.status }
       : undefined;
   }
 
   // One page of a sales person's bookings in list order, after the cursor when one is given.
-  async page(korvaneId: string, after: ListCursor | undefined, limit: number): Promise<BookingRow[]> {
-    let query = this.db.selectFrom('bookings').select(rowColumns).where('korvane_id', '=', korvaneId);
+  async page(salesPersonId: string, after: ListCursor | undefined, limit: number): Promise<BookingRow[]> {
+    let query = this.db.selectFrom('bookings').select(rowColumns).where('korvane_id', '=', salesPersonId);
     if (after) {
       query = query.where((eb) =>
         eb.or([
@@ -222,10 +222,10 @@ export class BookingsRepo {
   }
 
   // Bookings as clients read them, put together from their stored parts; for the back office.
-  async listJson(filter: { status?: string; korvaneId?: string }): Promise<string[]> {
+  async listJson(filter: { status?: string; salesPersonId?: string }): Promise<string[]> {
     let query = this.db.selectFrom('bookings').select(rowColumns);
     if (filter.status) query = query.where('status', '=', filter.status);
-    if (filter.korvaneId) query = query.where('korvane_id', '=', filter.korvaneId);
+    if (filter.salesPersonId) query = query.where('korvane_id', '=', filter.salesPersonId);
     const rows = (await query.orderBy('created_at').orderBy('id_number').execute()).map(toRow);
     return this.assemble(rows);
   }
@@ -243,13 +243,13 @@ export class BookingsRepo {
   async assemble(rows: BookingRow[]): Promise<string[]> {
     const messages = await this.messageDocs(rows.map((r) => r.id));
     const people = await this.peopleJson(
-      rows.flatMap((r) => (r.userId ? [r.userId, r.korvaneId] : [r.korvaneId])),
+      rows.flatMap((r) => (r.userId ? [r.userId, r.salesPersonId] : [r.salesPersonId])),
     );
     return rows.map((r) =>
       bookingJson(
         docPieces(r.doc),
         (r.userId && people.get(r.userId)) || nullJson,
-        people.get(r.korvaneId) ?? nullJson,
+        people.get(r.salesPersonId) ?? nullJson,
         messagesJson(messages.get(r.id) ?? []),
       ),
     );

@@ -6,7 +6,7 @@ export interface WrittenBooking {
   createdAt: string;
   idNumber: number;
   userId: string | null;
-  korvaneId: string;
+  salesPersonId: string;
   pieces: DocPieces;
   messages: string;
   // the stored text of the persons it names, as read by a transaction that saw every commit up to

@@ -48,7 +48,7 @@ export function readBoardQuery(text: BoardQueryText): BoardQuery {
     sort: text.sort ?? boardDefaults.sort,
     dir: text.dir ?? boardDefaults.dir,
     ...(text.status ? { status: text.status } : {}),
-    ...(text.korvane ? { korvane: text.korvane } : {}),
+    ...(text.korvane ? { salesPerson: text.korvane } : {}),
     ...(text.client ? { client: text.client } : {}),
     ...(text.from ? { from: text.from } : {}),
     ...(text.to ? { to: text.to } : {}),

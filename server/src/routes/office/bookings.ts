@@ -18,8 +18,8 @@ const MoveBody = Type.Object({
 // the admin command line tool).
 export const officeBookingRoutes: RoutePlugin = async (app, { services: s }) => {
   app.get('/bookings', { schema: { querystring: BookingQuery } }, async (request, reply) => {
-    const { status, korvane } = request.query;
-    return sendJson(reply, await s.office.bookingsReply({ status, korvaneId: korvane }));
+    const { status, korvane: salesPersonId } = request.query;
+    return sendJson(reply, await s.office.bookingsReply({ status, salesPersonId }));
   });
 
   app.patch(
