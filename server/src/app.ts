@@ -32,7 +32,7 @@ import { approvalRoutes } from './routes/approvals.js';
 import { backOfficeRoutes } from './routes/back_office.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { firmSettingsRoutes } from './routes/firm_settings.js';
-import { installmentRoutes } from './routes/installment.js';
+import { bookingRoutes } from './routes/bookings.js';
 import { officeSignInRoutes } from './routes/office/session.js';
 import { userRoutes, userSignInRoutes } from './routes/users.js';
 import { seedDemo } from './seed/demo.js';
@@ -148,7 +148,7 @@ async function buildNode(
         installIdempotency(signedIn, services.replies);
         await limitSessionWrites(signedIn, settings.rateLimits, redis);
         await signedIn.register(userRoutes, routeOptions);
-        await signedIn.register(installmentRoutes, routeOptions);
+        await signedIn.register(bookingRoutes, routeOptions);
         await signedIn.register(catalogueRoutes, routeOptions);
         await signedIn.register(firmSettingsRoutes, routeOptions);
         await signedIn.register(approvalRoutes, routeOptions);

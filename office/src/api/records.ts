@@ -2,7 +2,7 @@
 // nothing of the server reaches the browser); only the fields the console reads.
 import type {
   BookingCore,
-  CatalogueService,
+  CatalogueItem as StoredCatalogueItem,
   ChatMessage,
   LibraryFile as StoredLibraryFile,
   UserDoc,
@@ -33,7 +33,7 @@ export type Booking = Pick<
     korvane: Person | null;
   };
 
-export type CatalogueItem = Pick<CatalogueService, '_id' | 'name' | 'code' | 'unit' | 'price' | 'status'>;
+export type CatalogueItem = Pick<StoredCatalogueItem, '_id' | 'name' | 'code' | 'unit' | 'price' | 'status'>;
 
 export type LibraryFile = Pick<StoredLibraryFile, '_id' | 'fileName' | 'createdAt'>;
 

@@ -137,7 +137,7 @@ export interface BookingCore extends BookingTerms {
 // A booking as stored: its own fields, with the messages kept apart.
 export type StoredBooking = Omit<BookingCore, 'messages'>;
 
-export interface CatalogueService {
+export interface CatalogueItem {
   _id: string;
   idNumber: number;
   name: string;

@@ -1,11 +1,11 @@
 import { newId, nowIso } from '../domain/ids.js';
-import type { CatalogueService as CatalogueRecord, LibraryFile } from '../domain/records.js';
+import type { CatalogueItem, LibraryFile } from '../domain/records.js';
 import { Refusal, notFound } from '../domain/errors.js';
 import { listEnvelope } from '../domain/envelope.js';
 import type { Store } from '../store/store.js';
 import { type MediaStore, decodeBase64 } from './media_store.js';
 
-export interface NewCatalogueService {
+export interface NewCatalogueItem {
   name: string;
   code: string;
   unit: string;
@@ -13,16 +13,16 @@ export interface NewCatalogueService {
 }
 
 // status false retires a service: old bookings keep their lines, new ones are no longer offered it
-export type CatalogueChange = Partial<NewCatalogueService> & { status?: boolean };
+export type CatalogueChange = Partial<NewCatalogueItem> & { status?: boolean };
 
 const isActive = (json: string) => (JSON.parse(json) as { status?: unknown }).status !== false;
 
 // A code names one service of the catalogue (retired ones included, since they can come back);
 // compared as typed apart from case and blanks. A service without a code is allowed.
-async function requireOwnCode(tx: Store, service: CatalogueRecord): Promise<void> {
+async function requireOwnCode(tx: Store, service: CatalogueItem): Promise<void> {
   const code = service.code.trim().toUpperCase();
   if (!code) return;
-  const others = (await tx.catalogue.listJson()).map((json) => JSON.parse(json) as CatalogueRecord);
+  const others = (await tx.catalogue.listJson()).map((json) => JSON.parse(json) as CatalogueItem);
   if (others.some((o) => o._id !== service._id && o.code?.trim().toUpperCase() === code))
     throw new Refusal('A service with this code already exists');
 }
@@ -43,7 +43,7 @@ export class CatalogueService {
     return listEnvelope('Services loaded', await this.store.catalogue.listJson());
   }
 
-  async editService(id: string, change: CatalogueChange): Promise<CatalogueRecord> {
+  async editService(id: string, change: CatalogueChange): Promise<CatalogueItem> {
     if (change.name !== undefined && !change.name.trim()) throw new Refusal('Please enter the service name');
     return this.store.transaction(async (tx) => {
       const doc = await tx.catalogue.findById(id);
@@ -66,12 +66,12 @@ export class CatalogueService {
     return listEnvelope('Library loaded', await this.store.library.listJson());
   }
 
-  async addService(input: NewCatalogueService, createdAt = nowIso()): Promise<CatalogueRecord> {
+  async addService(input: NewCatalogueItem, createdAt = nowIso()): Promise<CatalogueItem> {
     if (!input.name.trim()) throw new Refusal('Please enter the service name');
     if (!Number.isFinite(input.price) || input.price < 0)
       throw new Refusal('The price must be a number of at least 0');
     return this.store.transaction(async (tx) => {
-      const doc: CatalogueRecord = {
+      const doc: CatalogueItem = {
         _id: newId(),
         idNumber: await tx.counters.next('catalogue'),
         name: input.name.trim(),

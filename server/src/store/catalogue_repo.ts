@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
-import type { CatalogueService } from '../domain/records.js';
+import type { CatalogueItem } from '../domain/records.js';
 import { changedFields } from '../domain/audit.js';
 import type { AuditRepo } from './audit_repo.js';
 import type { Database } from './schema.js';
 
-const serviceLabel = (doc: CatalogueService) => (doc.code ? `${doc.name} (${doc.code})` : doc.name);
+const serviceLabel = (doc: CatalogueItem) => (doc.code ? `${doc.name} (${doc.code})` : doc.name);
 
 export class CatalogueRepo {
   constructor(
@@ -12,7 +12,7 @@ export class CatalogueRepo {
     private readonly audit: AuditRepo,
   ) {}
 
-  async insert(doc: CatalogueService): Promise<void> {
+  async insert(doc: CatalogueItem): Promise<void> {
     await this.db
       .insertInto('catalogue')
       .values({ id: doc._id, id_number: doc.idNumber, doc: JSON.stringify(doc), created_at: doc.createdAt })
@@ -25,12 +25,12 @@ export class CatalogueRepo {
     return rows.map((r) => r.doc);
   }
 
-  async findById(id: string): Promise<CatalogueService | undefined> {
+  async findById(id: string): Promise<CatalogueItem | undefined> {
     const row = await this.db.selectFrom('catalogue').select('doc').where('id', '=', id).executeTakeFirst();
-    return row ? (JSON.parse(row.doc) as CatalogueService) : undefined;
+    return row ? (JSON.parse(row.doc) as CatalogueItem) : undefined;
   }
 
-  async update(doc: CatalogueService): Promise<void> {
+  async update(doc: CatalogueItem): Promise<void> {
     const before = await this.findById(doc._id);
     await this.db
       .updateTable('catalogue')

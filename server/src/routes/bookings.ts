@@ -16,7 +16,7 @@ function versionOf(header: string | string[] | undefined): number | undefined {
   return Number(match[1]);
 }
 
-export const installmentRoutes: RoutePlugin = async (app, { services: s }) => {
+export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
   // not async: a phone's repeated refresh is answered from the held reply without waiting on anything
   app.get('/installment/korvane', (request, reply) => {
     const id = currentUser(request)._id;
