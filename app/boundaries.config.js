@@ -40,8 +40,9 @@ const below = {
   navigation: types('platform', 'shared', 'models'),
   documents: types('platform', 'shared', 'models', 'stores'),
   sources: types('platform', 'shared', 'models', 'stores', 'gateway'),
-  holders: types('platform', 'shared', 'models', 'stores', 'navigation', 'sources', 'documents'),
-  widgets: types('platform', 'shared', 'models', 'stores', 'navigation', 'holders'),
+  // holders return what happened; the screen that asked decides where to go
+  holders: types('platform', 'shared', 'models', 'stores', 'sources', 'documents'),
+  widgets: types('platform', 'shared', 'models', 'stores', 'navigation', 'holders', 'documents'),
 };
 
 // A feature's utils/ holds its pure functions, for every part of the feature.

@@ -121,7 +121,7 @@ const holders: Holder[] = [
       g.answerWith(replies.bookings);
       const n = await loaded(new BookingsNotifier(new BookingsSource(g.api)));
       return {
-        act: () => n.updateStatus('installation', '/installment/changeStatus/installation/b1'),
+        act: () => n.updateStatus('b1', { endpoint: 'installation', to: 'installation' }),
         held: () => [n.state.bookings?.data, n.state.filteredBookings],
       };
     },

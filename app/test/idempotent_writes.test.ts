@@ -34,7 +34,7 @@ const actions: Array<[string, (api: ApiHelper) => Promise<unknown>]> = [
   ['a booking create', (api) => new BookingsSource(api).addBooking({ user: 'u' })],
   [
     'a status move',
-    (api) => new BookingsSource(api).changeStatus('installation', '/installment/changeStatus/installation/b'),
+    (api) => new BookingsSource(api).changeStatus('b', { endpoint: 'installation', to: 'installation' }),
   ],
   ['a photo', (api) => new BookingsSource(api).addImage('b', 'AAAA', 'p.jpg')],
   ['a client create', (api) => new ClientsSource(api).addUser(client)],

@@ -3,7 +3,7 @@ import { useNotifier } from '../utils/notifier';
 import { routeStack, router, screenProps } from '../navigation/router';
 import { isRoutePath } from '../navigation/route_paths';
 import type { StackEntry } from '../navigation/route_stack';
-import { ScreenDepth } from '../navigation/screen_place';
+import { ScreenDepth, ScreenId } from '../navigation/screen_place';
 import { findPage } from './route_table';
 import { LoadingWidget } from '../ui/widgets/loading_widget';
 import { PrimaryButton } from '../ui/widgets/primary_button';
@@ -18,7 +18,9 @@ export function RoutedScreens() {
     <div className="route-stack">
       {entries.map((entry, index) => (
         <ScreenDepth.Provider key={entry.id} value={index}>
-          <RouteScreen entry={entry} active={index === entries.length - 1} />
+          <ScreenId.Provider value={entry.id}>
+            <RouteScreen entry={entry} active={index === entries.length - 1} />
+          </ScreenId.Provider>
         </ScreenDepth.Provider>
       ))}
     </div>

@@ -1,6 +1,8 @@
 import { Notifier } from '../utils/notifier';
 import { logFailure } from '../utils/failure_log';
 import { PrintingServices } from '../documents/printing_services';
+import type { SignedApproval } from '../documents/quotation/quotation_generator';
+import { imageUrl } from '../utils/server_addresses';
 import { NewInstallationData } from '../models/new_installation';
 import { UserData } from '../models/users';
 import { bytesToBase64 } from '../platform/base64';
@@ -43,6 +45,18 @@ export class ApprovalsNotifier extends Notifier<ApprovalsState> {
   /** The standing approval of a booking, as far as this device knows. */
   statusOf(bookingId: string | undefined): ApprovalStatus {
     return (bookingId && this.state.byBooking.get(bookingId)) || ApprovalStatus.none;
+  }
+
+  /** The standing approval as a quotation prints it: who signed, when, and where the signature is. */
+  signedApproval(bookingId: string | undefined): SignedApproval | undefined {
+    const approval = this.statusOf(bookingId).approval;
+    return (
+      approval && {
+        name: approval.name,
+        approvedAt: approval.approvedAt,
+        signatureUrl: imageUrl(approval.signature),
+      }
+    );
   }
 
   async load(bookingId: string): Promise<void> {

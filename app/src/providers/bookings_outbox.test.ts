@@ -7,10 +7,6 @@ import { MemoryOutbox } from '@test/outbox/memory_outbox';
 import { BookingsNotifier } from './bookings_provider';
 import { OutboxNotifier } from './outbox_provider';
 
-vi.mock('../navigation/router', () => ({
-  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
-}));
-
 const ali = { _id: 'c1', userName: 'ali' };
 const list = (...ids: string[]) =>
   NewInstallations.fromJson({ isSuccess: true, message: 'ok', data: ids.map((id) => bookingJson(id, ali)) });
@@ -45,12 +41,15 @@ afterEach(() => vi.restoreAllMocks());
 describe('bookings changed without signal', () => {
   it('show at once, head the list, and stay over every reload of the server list until sent', async () => {
     const { holder } = await holderWithoutSignal();
-    expect(await holder.addNewBooking({ user: 'c1', contractNumber: 'ROAD-1', services: [] })).toBe('saved');
-    await holder.updateStatus('waitingForAccountantApprove', '/installment/changeStatus/approvedByUser/b2');
+    const save = await holder.addNewBooking({ user: 'c1', contractNumber: 'ROAD-1', services: [] });
+    expect(save.outcome).toBe('saved');
+    await holder.updateStatus('b2', { endpoint: 'approvedByUser', to: 'waitingForAccountantApprove' });
     await holder.keepMessage('b2', { message: 'on site', type: 'message', sender: 'k1' });
     const shown = () => holder.state.bookings?.data ?? [];
     expect(shown()[0].contractNumber).toBe('ROAD-1');
     expect(shown()[0].id).toMatch(/^local-/);
+    // the form opens the booking as kept, under its temporary id
+    expect(save.booking?.id).toBe(shown()[0].id);
     expect(remote.addBooking).not.toHaveBeenCalled();
 
     // the server's list, again and again, knows nothing of them yet
@@ -67,13 +66,13 @@ describe('bookings changed without signal', () => {
   it('with signal go to the server as before, unless the booking still has changes kept', async () => {
     online = true;
     const { holder, outbox } = await holderWithoutSignal();
-    await holder.updateStatus('installation', '/installment/changeStatus/installation/b1');
+    await holder.updateStatus('b1', { endpoint: 'installation', to: 'installation' });
     expect(remote.changeCalls).toHaveLength(1);
     online = false;
     await holder.keepMessage('b2', { message: 'later', type: 'message', sender: 'k1' });
     online = true;
     // b2 has a message waiting: its move goes behind it, in order
-    await holder.updateStatus('compeleted', '/installment/changeStatus/compeleted/b2');
+    await holder.updateStatus('b2', { endpoint: 'compeleted', to: 'compeleted' });
     expect(remote.changeCalls).toHaveLength(1);
     expect(outbox.state.items.map((item) => item.kind)).toEqual(['message', 'move']);
   });

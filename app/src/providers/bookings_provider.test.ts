@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NewInstallationMessage, NewInstallations } from '../models/new_installation';
-import { setCamera } from '../platform/camera';
-import { setLinks } from '../platform/links';
-import { FakeCamera } from '../platform/fakes/fake_camera';
-import { FakeLinks } from '../platform/fakes/fake_links';
-import { FakeToasts } from '../platform/fakes/toast_fake';
-import { setToastPresenter } from '../platform/toast';
 import { booking, bookingJson } from '@test/bookings/booking_fixtures';
 import { FakeBookingsRemote } from '@test/bookings/test_holder';
-import { router } from '../navigation/router';
-import { PrintingServices } from '../documents/printing_services';
-import { type PdfDocument } from '../models/pdf_document';
 import { BookingsNotifier } from './bookings_provider';
 
 const compressed = vi.hoisted(() => ({ calls: [] as Uint8Array[] }));
@@ -20,12 +11,6 @@ vi.mock('../utils/functions', () => ({
     compressed.calls.push(bytes);
     return Promise.resolve(new Uint8Array([0xff, 0xd8, 0xff]));
   },
-}));
-vi.mock('../navigation/router', () => ({
-  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
-}));
-vi.mock('../documents/printing_services', () => ({
-  PrintingServices: { generateNewInstallationRequest: vi.fn() },
 }));
 
 const ali = { _id: 'c1', userName: 'ali', phone: '55512345', email: 'ali@demo.qa' };
@@ -182,16 +167,14 @@ describe('replacing a booking', () => {
 });
 
 describe('saving from the booking forms', () => {
-  it('puts a created booking once at the head of each list, closes the form and hands it on', async () => {
+  it('puts a created booking once at the head of each list and hands it back', async () => {
     const notifier = await loadedNotifier(remote);
-    vi.mocked(router.pop).mockClear();
-    const saved = vi.fn();
-    await notifier.addNewBooking({ contractNumber: 'C-9' }, saved);
+    const save = await notifier.addNewBooking({ contractNumber: 'C-9' });
     expect(remote.addBooking).toHaveBeenCalledWith({ contractNumber: 'C-9' });
     expect(ids(notifier.state.bookings?.data)).toEqual(['b9', 'b1', 'b2', 'b3', 'b4', 'b5']);
     expect(ids(notifier.state.filteredBookings)).toEqual(['b9', 'b1', 'b2', 'b3', 'b4', 'b5']);
-    expect(router.pop).toHaveBeenCalledTimes(1);
-    expect(saved.mock.calls[0]![0].id).toBe('b9');
+    expect(save.outcome).toBe('saved');
+    expect(save.booking).toBe(notifier.state.bookings?.data?.[0]);
     expect(notifier.state.loading).toBe(false);
   });
 
@@ -202,14 +185,12 @@ describe('saving from the booking forms', () => {
     expect(ids(notifier.state.filteredBookings)).toEqual(['b9', 'b2']);
   });
 
-  it('keeps the form open when the server refuses', async () => {
+  it('says nothing was saved when the server refuses, and keeps the lists', async () => {
     const notifier = await loadedNotifier(remote);
     remote.addBooking.mockResolvedValueOnce({ savedButUnreadable: false });
     remote.editBooking.mockResolvedValueOnce({ savedButUnreadable: false });
-    vi.mocked(router.pop).mockClear();
-    expect(await notifier.addNewBooking({})).toBe('notSaved');
+    expect(await notifier.addNewBooking({})).toEqual({ outcome: 'notSaved' });
     expect(await notifier.editBooking({}, 'b2')).toBe('notSaved');
-    expect(router.pop).not.toHaveBeenCalled();
     expect(ids(notifier.state.bookings?.data)).toHaveLength(5);
     expect(remote.getBookins).toHaveBeenCalledTimes(1);
   });
@@ -218,15 +199,13 @@ describe('saving from the booking forms', () => {
     const notifier = await loadedNotifier(remote);
     remote.addBooking.mockResolvedValueOnce({ savedButUnreadable: true });
     remote.replies = [listReply(['b1', ali], ['b9', ali])];
-    vi.mocked(router.pop).mockClear();
-    expect(await notifier.addNewBooking({})).toBe('savedButUnreadable');
+    expect(await notifier.addNewBooking({})).toEqual({ outcome: 'savedButUnreadable' });
     await vi.waitFor(() => expect(ids(notifier.state.bookings?.data)).toEqual(['b1', 'b9']));
-    expect(router.pop).not.toHaveBeenCalled();
   });
 
-  it('puts an edited booking in place and closes the form', async () => {
+  it('puts an edited booking in place', async () => {
     const notifier = await loadedNotifier(remote);
-    await notifier.editBooking({ discount: 5 }, 'b2');
+    expect(await notifier.editBooking({ discount: 5 }, 'b2')).toBe('saved');
     expect(remote.editBooking).toHaveBeenCalledWith({ discount: 5 }, 'b2');
     expect(notifier.state.bookings?.data?.[1]).toBe(remote.returned);
   });
@@ -237,7 +216,7 @@ describe('actions on one booking', () => {
     const notifier = await loadedNotifier(remote);
     const seen: boolean[] = [];
     notifier.subscribe((s) => seen.push(s.loading));
-    await notifier.updateStatus('installation', '/installment/changeStatus/installation/b2');
+    await notifier.updateStatus('b2', { endpoint: 'installation', to: 'installation' });
     expect(remote.changeCalls).toEqual([['installation', '/installment/changeStatus/installation/b2']]);
     expect(notifier.state.bookings?.data?.[1]).toBe(remote.returned);
     expect(seen[0]).toBe(true);
@@ -248,59 +227,17 @@ describe('actions on one booking', () => {
     const notifier = await loadedNotifier(remote);
     remote.changeStatus.mockResolvedValueOnce(undefined);
     const held = notifier.state.bookings?.data?.[1];
-    await notifier.updateStatus('installation', '/installment/changeStatus/installation/b2');
+    await notifier.updateStatus('b2', { endpoint: 'installation', to: 'installation' });
     expect(notifier.state.bookings?.data?.[1]).toBe(held);
     expect(notifier.state.loading).toBe(false);
   });
 
   it('uploads a compressed photograph as Base64 with the camera file name', async () => {
-    setCamera(new FakeCamera([{ bytes: new Uint8Array([1, 2, 3]), fileName: 'IMG_1.jpg' }]));
     const notifier = await loadedNotifier(remote);
-    await notifier.addImage('b2');
+    await notifier.addImage('b2', { bytes: new Uint8Array([1, 2, 3]), fileName: 'IMG_1.jpg' });
     expect(compressed.calls.at(-1)).toEqual(new Uint8Array([1, 2, 3]));
     expect(remote.imageCalls).toEqual([['b2', '/9j/', 'IMG_1.jpg']]);
     expect(notifier.state.bookings?.data?.[1]).toBe(remote.returned);
-  });
-
-  it('does nothing when the camera is cancelled', async () => {
-    setCamera(new FakeCamera([undefined]));
-    const notifier = await loadedNotifier(remote);
-    const listener = vi.fn();
-    notifier.subscribe(listener);
-    await notifier.addImage('b2');
-    expect(remote.addImage).not.toHaveBeenCalled();
-    expect(listener).not.toHaveBeenCalled();
-  });
-
-  it('tells the user in a red toast when the camera fails, and sends nothing', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const toasts = new FakeToasts();
-    setToastPresenter(toasts);
-    setCamera(new FakeCamera([new Error('Camera permission denied')]));
-    const notifier = await loadedNotifier(remote);
-    await notifier.addImage('b2');
-    expect(remote.addImage).not.toHaveBeenCalled();
-    expect(notifier.state.loading).toBe(false);
-    expect(toasts.shown.map((t) => [t.message, t.background])).toEqual([
-      ['The camera could not take a picture. Please try again.', '#C62828'],
-    ]);
-    expect(String(errors.mock.calls[0][0])).toMatch(
-      /^Error in taking a picture Error: Camera permission denied/,
-    );
-  });
-
-  it.each([
-    [25.2854, 51.531, 'query=25.2854,51.531'],
-    [0, 0, 'query=0.0,0.0'],
-    [25, -3, 'query=25.0,-3.0'],
-  ])('opens the map at %d,%d', async (lat, long, query) => {
-    const opener = new FakeLinks();
-    setLinks(opener);
-    const notifier = await loadedNotifier(remote);
-    await notifier.openMap(lat, long);
-    expect(opener.opened).toHaveLength(1);
-    expect(opener.opened[0]).toMatch(/\?api=1&/);
-    expect(opener.opened[0].endsWith(query)).toBe(true);
   });
 
   it('puts a received chat message at the head of the held booking once', async () => {
@@ -347,28 +284,6 @@ describe('actions on one booking', () => {
     expect(first.messages).toEqual([message]);
     expect(second).toBe(withoutList);
     expect(second.messages).toBeUndefined();
-  });
-});
-
-describe('exporting the quotation', () => {
-  it('opens the preview with the document built for the shown booking', async () => {
-    const document = { save: () => new Uint8Array() } as unknown as PdfDocument;
-    vi.mocked(PrintingServices.generateNewInstallationRequest).mockResolvedValueOnce(document);
-    const notifier = await loadedNotifier(remote);
-    const shown = notifier.state.bookings!.data![0];
-    await notifier.printRequest(shown);
-    // no approval was read for it, so none is printed
-    expect(PrintingServices.generateNewInstallationRequest).toHaveBeenCalledWith(shown, undefined);
-    expect(router.push).toHaveBeenCalledWith('/printPreviewPage', { document });
-  });
-
-  it('opens no preview when the document cannot be built', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.mocked(PrintingServices.generateNewInstallationRequest).mockRejectedValueOnce(new Error('no font'));
-    vi.mocked(router.push).mockClear();
-    const notifier = await loadedNotifier(remote);
-    await notifier.printRequest(notifier.state.bookings!.data![0]);
-    expect(router.push).not.toHaveBeenCalled();
   });
 });
 

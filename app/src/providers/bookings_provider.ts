@@ -1,28 +1,23 @@
-import i18next from 'i18next';
 import { logFailure } from '../utils/failure_log';
 
 import { Notifier } from '../utils/notifier';
 import { sessionHolder } from './session_scope';
 import { compressImage } from '../utils/functions';
-import { router } from '../navigation/router';
-import { PrintingServices } from '../documents/printing_services';
-import type { SignedApproval } from '../documents/quotation/quotation_generator';
-import { imageUrl } from '../utils/server_addresses';
-import { approvalsProvider } from './approvals_provider';
-import { type PdfDocument } from '../models/pdf_document';
-import { camera, type TakenPicture } from '../platform/camera';
-import { ToastType, ToastUtils } from '../utils/toast_utils';
-import { links } from '../platform/links';
+import type { TakenPicture } from '../platform/camera';
 import {
   bookingNumber,
   NewInstallationData,
   NewInstallations,
   type NewInstallationMessage,
 } from '../models/new_installation';
-import { BookingsSource, type BookingSave } from '../sources/bookings_source';
+import {
+  BookingsSource,
+  statusMovePath,
+  type BookingMove,
+  type BookingSave,
+} from '../sources/bookings_source';
 import { onForegroundPush } from '../sources/push_events';
 import { BookingsState } from './bookings_state';
-import { mapSearchLink } from '../models/map_link';
 import { bytesToBase64 } from '../platform/base64';
 import { readBooking } from '../models/new_installation';
 import type { OutboxItem } from '../local_data_source/outbox_store';
@@ -81,11 +76,16 @@ export type BookingsRemote = Pick<
  */
 export type BookingSaveOutcome = 'saved' | 'notSaved' | 'savedButUnreadable';
 
+/** How a new booking's save ended, with the booking as now held when it was saved (or kept). */
+export interface NewBookingSave {
+  readonly outcome: BookingSaveOutcome;
+  readonly booking?: NewInstallationData;
+}
+
 /** The sales person's bookings, shared by every screen that shows or changes one. */
 export class BookingsNotifier extends Notifier<BookingsState> {
   private refreshRequests = 0;
 
-  private buildingQuotation = false;
   private readonly movesInFlight = new Set<string>();
 
   constructor(
@@ -238,13 +238,10 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   }
 
   /**
-   * Sends a new booking; the server's copy heads both lists and the form closes, then `onSaved`
-   * has it (the form opens it). Kept on the device instead when it cannot go now.
+   * Sends a new booking; the server's copy heads both lists and comes back, for the form to close
+   * and open it. Kept on the device instead when it cannot go now.
    */
-  async addNewBooking(
-    body: Record<string, unknown>,
-    onSaved?: (booking: NewInstallationData) => void,
-  ): Promise<BookingSaveOutcome> {
+  async addNewBooking(body: Record<string, unknown>): Promise<NewBookingSave> {
     const clientId = typeof body.user === 'string' ? body.user : undefined;
     if (this.outbox().keepsOnDevice(clientId)) {
       const id = newTemporaryId();
@@ -256,24 +253,17 @@ export class BookingsNotifier extends Notifier<BookingsState> {
         lane: id,
         creates: id,
       });
-      if (!kept) return 'notSaved';
-      router.pop();
-      onSaved?.(kept);
-      return 'saved';
+      return kept ? { outcome: 'saved', booking: kept } : { outcome: 'notSaved' };
     }
     this.setLoading(true);
     const save = await this.source.addBooking(body);
     const { booking } = save;
-    if (booking) {
-      this.changeLists((list) => [booking, ...list]);
-      router.pop();
-      onSaved?.(booking);
-    }
+    if (booking) this.changeLists((list) => [booking, ...list]);
     this.setLoading(false);
-    return this.outcomeOf(save);
+    return { outcome: this.outcomeOf(save), booking };
   }
 
-  /** Sends the edited booking; the server's copy replaces the held one and the form closes. */
+  /** Sends the edited booking; the server's copy replaces the held one. */
   async editBooking(body: Record<string, unknown>, bookingId: string): Promise<BookingSaveOutcome> {
     // the version the form was opened on: an edit of a booking changed meanwhile is refused
     const held = this.state.bookings?.data?.find((booking) => booking.id === bookingId);
@@ -286,11 +276,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
       lane: bookingId,
       baseVersion,
     };
-    if (this.outbox().keepsOnDevice(bookingId)) {
-      const kept = await this.keep(change);
-      if (kept) router.pop();
-      return kept ? 'saved' : 'notSaved';
-    }
+    if (this.outbox().keepsOnDevice(bookingId)) return (await this.keep(change)) ? 'saved' : 'notSaved';
     this.setLoading(true);
     const save = await (baseVersion === undefined
       ? this.source.editBooking(body, bookingId)
@@ -299,13 +285,9 @@ export class BookingsNotifier extends Notifier<BookingsState> {
       // kept, so that the user can compare both versions under "Needs attention" and choose
       const kept = await this.keep(change);
       this.setLoading(false);
-      if (kept) router.pop();
       return kept ? 'saved' : 'notSaved';
     }
-    if (save.booking) {
-      this.replaceBooking(save.booking);
-      router.pop();
-    }
+    if (save.booking) this.replaceBooking(save.booking);
     this.setLoading(false);
     return this.outcomeOf(save);
   }
@@ -318,19 +300,19 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     return 'savedButUnreadable';
   }
 
-  async updateStatus(status: string, path: string): Promise<void> {
+  async updateStatus(bookingId: string, move: BookingMove): Promise<void> {
+    const path = statusMovePath(bookingId, move);
     // A second tap while the move is on its way would be refused, telling the user in red that
     // a move failed which was in fact made.
     if (this.movesInFlight.has(path)) return;
-    const bookingId = path.split('/').pop() ?? '';
     if (this.outbox().keepsOnDevice(bookingId)) {
-      await this.keep({ kind: 'move', method: 'PATCH', path, body: { status }, lane: bookingId });
+      await this.keep({ kind: 'move', method: 'PATCH', path, body: { status: move.to }, lane: bookingId });
       return;
     }
     this.movesInFlight.add(path);
     this.setLoading(true);
     try {
-      const booking = await this.source.changeStatus(status, path);
+      const booking = await this.source.changeStatus(bookingId, move);
       if (booking) this.replaceBooking(booking);
     } finally {
       this.movesInFlight.delete(path);
@@ -338,9 +320,8 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     }
   }
 
-  async addImage(bookingId: string): Promise<void> {
-    const picture = await this.takePicture();
-    if (!picture) return;
+  /** Sends a photo of the site the camera took (or keeps it on the device when it cannot go now). */
+  async addImage(bookingId: string, picture: TakenPicture): Promise<void> {
     if (this.outbox().keepsOnDevice(bookingId)) {
       try {
         const bytes = await compressImage(picture.bytes);
@@ -363,56 +344,6 @@ export class BookingsNotifier extends Notifier<BookingsState> {
       this.setLoading(false);
     }
   }
-
-  /** The camera's picture; nothing when the user cancels or the camera fails (which the user is told). */
-  private async takePicture(): Promise<TakenPicture | undefined> {
-    try {
-      return await camera().takePicture();
-    } catch (error) {
-      logFailure('Error in taking a picture ', error);
-      ToastUtils.showToast(i18next.t('cameraFailed'), ToastType.error);
-      return undefined;
-    }
-  }
-
-  async openMap(lat: number, long: number): Promise<void> {
-    try {
-      await links().open(mapSearchLink(lat, long));
-    } catch {
-      // A device without a maps application simply stays on the page.
-    }
-  }
-
-  /**
-   * Builds the booking's quotation and opens its preview; no preview when it cannot be built. A
-   * tap while one is being built is ignored, so an impatient second tap opens no second preview.
-   */
-  async printRequest(booking: NewInstallationData): Promise<void> {
-    if (this.buildingQuotation) return;
-    this.buildingQuotation = true;
-    let document: PdfDocument;
-    try {
-      document = await PrintingServices.generateNewInstallationRequest(booking, signedApproval(booking.id));
-    } catch (error) {
-      logFailure('Error in printing the booking ', error);
-      return;
-    } finally {
-      this.buildingQuotation = false;
-    }
-    await router.push('/printPreviewPage', { document });
-  }
-}
-
-// The client's standing approval, as the booking's page last read it, printed on its quotation.
-function signedApproval(bookingId: string | undefined): SignedApproval | undefined {
-  const approval = approvalsProvider().statusOf(bookingId).approval;
-  return (
-    approval && {
-      name: approval.name,
-      approvedAt: approval.approvedAt,
-      signatureUrl: imageUrl(approval.signature),
-    }
-  );
 }
 
 /** A client as the client directory holds it (those made on the device included). */

@@ -9,12 +9,9 @@ import {
   type LocationPermission,
 } from '../platform/geolocation';
 import { FakeGeolocation } from '../platform/fakes/geolocation_fake';
-import { router } from '../navigation/router';
 import type { ClientDetails, NewClient } from '../sources/clients_source';
 import { ClientsNotifier, type ClientsRemote } from './clients_provider';
 import { positionText } from '../utils/position';
-
-vi.mock('../navigation/router', () => ({ router: { pop: vi.fn() } }));
 
 const client = (id: string, cities: string[] = []) =>
   UserData.fromJson({ _id: id, userName: id, addresses: cities.map((city) => ({ city })) });
@@ -42,7 +39,6 @@ let remote: FakeRemote;
 beforeEach(() => {
   remote = new FakeRemote();
   toasts.shown = [];
-  vi.mocked(router.pop).mockClear();
 });
 
 describe('the client list', () => {
@@ -62,60 +58,60 @@ describe('the client list', () => {
 });
 
 describe('registering a client', () => {
-  it('appends the new client, closes the form and ends loading', async () => {
+  it('appends the new client, hands it back and ends loading', async () => {
     const notifier = await loaded(remote);
     const before = notifier.state;
-    await notifier.addUser(newClient);
+    expect(await notifier.addUser(newClient)).toEqual({ saved: true, client: remote.created });
     expect(ids(notifier)).toEqual(['c1', 'c2', 'c3', 'c9']);
     expect(before.users.data).toHaveLength(3);
-    expect(router.pop).toHaveBeenCalledWith();
     expect(notifier.state.loading).toBe(false);
   });
 
-  it('keeps the list and the form open when the server refuses', async () => {
+  it('keeps the list and says nothing was saved when the server refuses', async () => {
     const notifier = await loaded(remote);
     remote.created = undefined;
     const pending = notifier.addUser(newClient);
     expect(notifier.state.loading).toBe(true);
-    await pending;
+    expect(await pending).toEqual({ saved: false });
     expect(ids(notifier)).toEqual(['c1', 'c2', 'c3']);
-    expect(router.pop).not.toHaveBeenCalled();
     expect(notifier.state.loading).toBe(false);
   });
 });
 
 describe('adding an address', () => {
-  it('puts the updated client in its old place and hands it to the opener', async () => {
+  it('puts the updated client in its old place and hands it back', async () => {
     const notifier = await loaded(remote);
-    await notifier.addAddress(Addresses.empty(), 'c2');
+    expect(await notifier.addAddress(Addresses.empty(), 'c2')).toEqual({
+      saved: true,
+      client: remote.updated,
+    });
     expect(remote.addAddress).toHaveBeenCalledWith(expect.any(Addresses), 'c2');
     expect(ids(notifier)).toEqual(['c1', 'c2', 'c3']);
     expect(notifier.state.users.data?.[1]).toBe(remote.updated);
-    expect(router.pop).toHaveBeenCalledWith(remote.updated);
     expect(toasts.shown).toEqual([]);
   });
 
   it('takes a client the list lacks into the list, says so and still hands it on', async () => {
     const notifier = await loaded(remote);
     remote.updated = client('c7', ['Doha']);
-    await notifier.addAddress(Addresses.empty(), 'c7');
+    expect(await notifier.addAddress(Addresses.empty(), 'c7')).toEqual({
+      saved: true,
+      client: remote.updated,
+    });
     expect(ids(notifier)).toEqual(['c1', 'c2', 'c3', 'c7']);
-    expect(router.pop).toHaveBeenCalledWith(remote.updated);
     expect(toasts.shown).toEqual([[expect.stringContaining('not in your client list'), 'warning']]);
   });
 
-  it('closes without a result when no list is held', async () => {
+  it('saves without handing a client back when no list is held', async () => {
     remote.list = new Users({ isSuccess: true });
     const notifier = await loaded(remote);
-    await notifier.addAddress(Addresses.empty(), 'c2');
-    expect(router.pop).toHaveBeenCalledWith();
+    expect(await notifier.addAddress(Addresses.empty(), 'c2')).toEqual({ saved: true });
   });
 
-  it('stays open when the address is refused', async () => {
+  it('says nothing was saved when the address is refused', async () => {
     const notifier = await loaded(remote);
     remote.updated = undefined;
-    await notifier.addAddress(Addresses.empty(), 'c2');
-    expect(router.pop).not.toHaveBeenCalled();
+    expect(await notifier.addAddress(Addresses.empty(), 'c2')).toEqual({ saved: false });
     expect(notifier.state.loading).toBe(false);
   });
 });

@@ -1,6 +1,5 @@
 import { Notifier } from '../utils/notifier';
 import { sessionHolder } from './session_scope';
-import { router } from '../navigation/router';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { geolocation, GeolocationError, POSITION_TEXTS, type DevicePosition } from '../platform/geolocation';
 import { UserData, Users, type Addresses } from '../models/users';
@@ -16,6 +15,14 @@ import type { OutboxItem } from '../local_data_source/outbox_store';
 
 /** The remote operations the holder relies on; tests hand in their own. */
 export type ClientsRemote = Pick<ClientsSource, 'getUsers' | 'addUser' | 'addAddress' | 'editClient'>;
+
+/**
+ * How a client form's save ended: refused or not sent (the user was told why), or saved, with the
+ * client as the list now holds it when there is one to show.
+ */
+export type ClientSave = { readonly saved: false } | { readonly saved: true; readonly client?: UserData };
+
+const NOT_SAVED: ClientSave = { saved: false };
 
 function withData(users: Users, data: UserData[]): Users {
   return new Users({ message: users.message, isSuccess: users.isSuccess, data });
@@ -80,10 +87,10 @@ export class ClientsNotifier extends Notifier<ClientsState> {
   }
 
   /**
-   * Registers a client; on success it joins the list, the form closes and `onSaved` has it (the
-   * form opens it).
+   * Registers a client; on success it joins the list and comes back, for the form to close and
+   * open it.
    */
-  async addUser(client: NewClient, onSaved?: (created: UserData) => void): Promise<void> {
+  async addUser(client: NewClient): Promise<ClientSave> {
     if (this.outbox().keepsOnDevice(undefined)) {
       const id = newTemporaryId();
       const body = createUserBody(client);
@@ -96,11 +103,7 @@ export class ClientsNotifier extends Notifier<ClientsState> {
         lane: id,
         creates: id,
       });
-      if (kept) {
-        router.pop();
-        if (kept.client) onSaved?.(kept.client);
-      }
-      return;
+      return kept ? { saved: true, client: kept.client } : NOT_SAVED;
     }
     this.state = this.state.copyWith(true);
     const created = await this.source.addUser(client);
@@ -108,17 +111,16 @@ export class ClientsNotifier extends Notifier<ClientsState> {
       const { users } = this.state;
       const data = users.data;
       this.state = this.state.copyWith(true, data ? withData(users, [...data, created]) : users);
-      router.pop();
-      onSaved?.(created);
     }
     this.state = this.state.copyWith(false);
+    return created ? { saved: true, client: created } : NOT_SAVED;
   }
 
   /**
-   * Corrects a client's details; the server's record takes the old one's place in the list and the
-   * edit screen closes. A refusal keeps the screen with what was typed (the source tells why).
+   * Corrects a client's details; the server's record takes the old one's place in the list and
+   * comes back. A refusal comes back as nothing (the source tells why).
    */
-  async editClient(clientId: string, fields: ClientDetails): Promise<void> {
+  async editClient(clientId: string, fields: ClientDetails): Promise<UserData | undefined> {
     this.state = this.state.copyWith(true);
     const updated = await this.source.editClient(clientId, fields);
     if (updated) {
@@ -126,46 +128,42 @@ export class ClientsNotifier extends Notifier<ClientsState> {
       const data = users.data ?? [];
       const next = data.map((client) => (client.id === updated.id ? updated : client));
       this.state = this.state.copyWith(true, withData(users, next));
-      router.pop(updated);
     }
     this.state = this.state.copyWith(false);
+    return updated;
   }
 
   /**
    * Adds an address to a client; the client as the server returned it takes its old place in
-   * the list, and the add-address screen closes handing it to the screen that opened it.
+   * the list and comes back, for the screen that opened the add-address screen.
    */
-  async addAddress(address: Addresses, userId: string): Promise<void> {
+  async addAddress(address: Addresses, userId: string): Promise<ClientSave> {
     if (this.outbox().keepsOnDevice(userId)) {
       const body = addAddressBody(address, userId);
       const path = '/users/addAddressToUser';
       const kept = await this.keep({ kind: 'addAddress', method: 'POST', path, body, lane: userId });
-      if (kept) router.pop(kept.client);
-      return;
+      return kept ? { saved: true, client: kept.client } : NOT_SAVED;
     }
     this.state = this.state.copyWith(true);
     const updated = await this.source.addAddress(address, userId);
-    if (updated) {
-      const { users } = this.state;
-      const data = users.data;
-      if (!data) {
-        router.pop();
+    const data = this.state.users.data;
+    if (updated && data) {
+      const index = data.findIndex((client) => client.id === updated.id);
+      const next = data.slice();
+      if (index < 0) {
+        // Opened for a client the list does not hold (it came with a booking, not from the
+        // list): the list takes it, so the client is offered from now on, and the user is told.
+        next.push(updated);
+        ToastUtils.showToast(clientText('clientAddedToList'), ToastType.warning);
       } else {
-        const index = data.findIndex((client) => client.id === updated.id);
-        const next = data.slice();
-        if (index < 0) {
-          // Opened for a client the list does not hold (it came with a booking, not from the
-          // list): the list takes it, so the client is offered from now on, and the user is told.
-          next.push(updated);
-          ToastUtils.showToast(clientText('clientAddedToList'), ToastType.warning);
-        } else {
-          next[index] = updated;
-        }
-        this.state = this.state.copyWith(true, withData(users, next));
-        router.pop(updated);
+        next[index] = updated;
       }
+      this.state = this.state.copyWith(true, withData(this.state.users, next));
     }
     this.state = this.state.copyWith(false);
+    if (!updated) return NOT_SAVED;
+    // without a list the screen closes all the same, but hands nothing back
+    return data ? { saved: true, client: updated } : { saved: true };
   }
 
   /** The device's position, or a failure whose message says why there is none. */

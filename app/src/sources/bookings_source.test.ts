@@ -52,13 +52,13 @@ describe('loading the list', () => {
 });
 
 describe('changing a booking', () => {
-  it('sends the status body to the given path and returns the booking', async () => {
+  it("sends the move's status to its endpoint for the booking and returns the booking", async () => {
     const { calls, source } = gateway(() => ({
       isSuccess: true,
       message: 'Status changed',
       data: bookingJson('b1', null, ['installation']),
     }));
-    const booking = await source.changeStatus('installation', '/installment/changeStatus/installation/b1');
+    const booking = await source.changeStatus('b1', { endpoint: 'installation', to: 'installation' });
     expect(calls).toEqual([
       ['PATCH', '/installment/changeStatus/installation/b1', { status: 'installation' }],
     ]);
@@ -78,7 +78,7 @@ describe('changing a booking', () => {
 
   it('shows the refusal and returns nothing', async () => {
     const { source } = gateway(() => ({ isSuccess: false, message: 'Not allowed' }));
-    expect(await source.changeStatus('compeleted', '/x/b1')).toBeUndefined();
+    expect(await source.changeStatus('b1', { endpoint: 'compeleted', to: 'compeleted' })).toBeUndefined();
     expect(toasts.shown).toEqual([['Not allowed', 'error']]);
   });
 
@@ -86,13 +86,13 @@ describe('changing a booking', () => {
     const { source } = gateway(() => {
       throw new TypeError('Failed to fetch');
     });
-    expect(await source.changeStatus('installation', '/x/b1')).toBeUndefined();
+    expect(await source.changeStatus('b1', { endpoint: 'installation', to: 'installation' })).toBeUndefined();
     expect(toasts.shown).toEqual([[expect.stringMatching(/moveNotSent|not moved/), 'error']]);
   });
 
   it('reports no success when the returned booking cannot be read', async () => {
     const { source } = gateway(() => ({ isSuccess: true, message: 'ok', data: 'b1' }));
-    expect(await source.changeStatus('installation', '/x/b1')).toBeUndefined();
+    expect(await source.changeStatus('b1', { endpoint: 'installation', to: 'installation' })).toBeUndefined();
     expect(toasts.shown).toEqual([]);
     expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error in change status of booking /));
   });

@@ -17,6 +17,18 @@ export interface BookingSave {
   stale?: boolean;
 }
 
+/** A status move as the server takes it: the endpoint's path segment and the status it leads to. */
+export interface BookingMove {
+  /** Written exactly as the server expects it. */
+  readonly endpoint: string;
+  readonly to: string;
+}
+
+/** The path a move of `bookingId` is sent to (and kept under when it waits on the device). */
+export function statusMovePath(bookingId: string, move: BookingMove): string {
+  return `/installment/changeStatus/${move.endpoint}/${bookingId}`;
+}
+
 /** The server's bookings of the signed-in sales person, and the changes made to them. */
 export class BookingsSource {
   constructor(private readonly api: ApiHelper = new ApiHelper()) {}
@@ -63,9 +75,9 @@ export class BookingsSource {
     return stale ? { ...save, stale } : save;
   }
 
-  /** Moves a booking to `status` through the endpoint `path`, which ends in the booking's id. */
-  async changeStatus(status: string, path: string): Promise<NewInstallationData | undefined> {
-    const send = () => this.api.patchData(path, { status }, oneAction());
+  /** Makes `move` on a booking; the server's copy of the moved booking comes back. */
+  async changeStatus(bookingId: string, move: BookingMove): Promise<NewInstallationData | undefined> {
+    const send = () => this.api.patchData(statusMovePath(bookingId, move), { status: move.to }, oneAction());
     // The user waited on the button; without a word here the tap would seem to have done nothing.
     const unanswered = () => ToastUtils.showToast(i18next.t('moveNotSent'), ToastType.error);
     return (await this.sendBooking(send, 'Error in change status of booking ', false, unanswered)).booking;

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { localizationOptions } from '@/app_root/localization';
 import { NewInstallations, type NewInstallationData } from '@/models/new_installation';
 import { BookingsNotifier, type BookingsRemote } from '@/providers/bookings_provider';
-import type { BookingSave } from '@/sources/bookings_source';
+import { statusMovePath, type BookingMove, type BookingSave } from '@/sources/bookings_source';
 
 export async function startTexts(lng = 'en'): Promise<void> {
   await i18next.use(initReactI18next).init(localizationOptions(lng));
@@ -32,8 +32,8 @@ export class FakeBookingsRemote implements BookingsRemote {
   ) {}
 
   getBookins = vi.fn(() => Promise.resolve(this.replies.length ? this.replies.shift() : listOf(this.data)));
-  changeStatus = vi.fn((status: string, path: string): Promise<NewInstallationData | undefined> => {
-    this.changeCalls.push([status, path]);
+  changeStatus = vi.fn((bookingId: string, move: BookingMove): Promise<NewInstallationData | undefined> => {
+    this.changeCalls.push([move.to, statusMovePath(bookingId, move)]);
     return Promise.resolve(this.returned);
   });
   addImage = vi.fn((id: string, file: string, name: string): Promise<NewInstallationData | undefined> => {

@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import type { NewInstallationData } from '@/models/new_installation';
 import { approvalsProvider } from '@/providers/approvals_provider';
 import { bookingsProvider } from '@/providers/bookings_provider';
-import { router } from '@/navigation/router';
+import { useCloseIfStillShown } from '@/navigation/screen_place';
+import { usePrintQuotation } from '@/ui/widgets/use_print_quotation';
 import { useNotifier } from '@/utils/notifier';
 import { NumberedTitle, TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
@@ -31,6 +32,8 @@ export function ClientApprovalPage({ booking: tapped, number }: ClientApprovalPa
   const [name, setName] = useState(booking.user?.userName ?? '');
   const [problem, setProblem] = useState<string>();
   const pad = useRef<SignatureFieldHandle>(null);
+  const printQuotation = usePrintQuotation();
+  const closeIfStillShown = useCloseIfStillShown();
 
   const approve = async () => {
     if (!name.trim()) return setProblem(t('pleaseEnterClientName'));
@@ -41,7 +44,7 @@ export function ClientApprovalPage({ booking: tapped, number }: ClientApprovalPa
       signature: pad.current.picture(),
       shownDigest,
     });
-    if (done) router.pop(true);
+    if (done) closeIfStillShown(true);
     else void bookingsProvider().refreshBooking(booking.id ?? '');
   };
 
@@ -53,7 +56,7 @@ export function ClientApprovalPage({ booking: tapped, number }: ClientApprovalPa
         <PrimaryButton
           color={ColorsManager.actionRed}
           text={t('exportPDF')}
-          onTap={() => void bookingsProvider().printRequest(booking)}
+          onTap={() => void printQuotation(booking)}
         />
         <PrimaryTextFormField
           title={t('clientNameLabel')}

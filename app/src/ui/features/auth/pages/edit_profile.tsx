@@ -3,6 +3,7 @@ import { image as imageIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '@/navigation/router';
+import { useCloseIfStillShown } from '@/navigation/screen_place';
 
 import { ColorsManager } from '@/manager/colors_manager';
 import { StorageManagers } from '@/local_data_source/storage_managers';
@@ -53,15 +54,20 @@ function useProfileFields(): [ProfileFields, string | undefined] {
  * nobody else may see it and it cannot be sent after the session is gone.
  */
 function signOutAsking(holder: LoginNotifier): void {
+  // the sign-in page replaces every screen
+  const signOut = () => {
+    holder.logout();
+    router.go('/loginPage');
+  };
   const unsent = outboxProvider().state.items.length;
   if (unsent === 0) {
-    holder.logout();
+    signOut();
     return;
   }
   void DialogUtils.showDefaultDialog({
     title: i18next.t('signOutAndDiscard'),
     text: i18next.t('unsentSignOut', { count: unsent }),
-    onConfirm: () => holder.logout(),
+    onConfirm: signOut,
   });
 }
 
@@ -73,11 +79,13 @@ export function EditProfilePage() {
   const [fields, storedImage] = useProfileFields();
   const [pickedImage, setPickedImage] = useState<Uint8Array>();
   const [obscure, setObscure] = useState(true);
+  const closeIfStillShown = useCloseIfStillShown();
 
-  const save = () => {
+  const save = async () => {
     if (!form.validate()) return;
     const password = fields.password.text || undefined;
-    void holder.editUserData(fields.name.text, password, fields.about.text, pickedImage);
+    if (await holder.editUserData(fields.name.text, password, fields.about.text, pickedImage))
+      closeIfStillShown();
   };
 
   return (
@@ -123,7 +131,7 @@ export function EditProfilePage() {
               onToggle={() => setObscure((masked) => !masked)}
               fillColor={ColorsManager.white}
             />
-            <PrimaryButton text={t('save')} onTap={save} />
+            <PrimaryButton text={t('save')} onTap={() => void save()} />
             <PrimaryButton
               text={t('settings')}
               color={ColorsManager.actionBlue}

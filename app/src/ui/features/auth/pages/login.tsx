@@ -36,7 +36,12 @@ async function signInAgain(holder: LoginNotifier): Promise<void> {
   const password = await StorageManagers.getUserPassword();
   // an ended session took the password with it: the user signs in by hand
   if (!password) return;
-  await holder.login(user.phone || user.email || '', password, true);
+  if (await holder.login(user.phone || user.email || '', password, true)) openMainPage();
+}
+
+// The main page replaces the whole stack: back then leaves the app.
+function openMainPage(): void {
+  router.go('/');
 }
 
 /**
@@ -77,7 +82,7 @@ export function LoginPage() {
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (!form.validate()) return;
-    void holder.login(phone.text, password.text);
+    void holder.login(phone.text, password.text).then((signedIn) => signedIn && openMainPage());
   };
 
   const background = (

@@ -1,5 +1,4 @@
 import type { UserData } from '@/models/users';
-import { router } from '@/navigation/router';
 import { endSession, sessionHolder } from '@/providers/session_scope';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import { forgetUserDatabase } from '@/local_data_source/user_database';
@@ -25,13 +24,12 @@ export class LoginNotifier extends Notifier<LoginState> {
     super(new LoginState());
   }
 
-  /** `automatic`: the app signs in by itself with what it stored (a returning user). */
-  async login(emailOrPhone: string, password: string, automatic = false): Promise<void> {
+  /** `automatic`: the app signs in by itself with what it stored (a returning user). True when signed in. */
+  async login(emailOrPhone: string, password: string, automatic = false): Promise<boolean> {
     this.state = this.state.copyWith(true);
     const user = await this.source.login(emailOrPhone, password, automatic);
     this.state = this.state.copyWith(false, user);
-    // The main page replaces the whole stack: back then leaves the app.
-    if (user) router.go('/');
+    return user !== undefined;
   }
 
   async editUserData(
@@ -39,17 +37,17 @@ export class LoginNotifier extends Notifier<LoginState> {
     password: string | undefined,
     aboutMe: string,
     image?: Uint8Array,
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.state = this.state.copyWith(true);
     const user = await this.source.editData(name, aboutMe, password, image);
     this.state = this.state.copyWith(false, user);
-    if (user) router.pop();
+    return user !== undefined;
   }
 
   /**
    * Signing out does not wait for the server: the user and token go, every holder of the user's
-   * data is dropped (the next person to sign in must not see any of it, this holder included), and
-   * the login page replaces every screen. The server is told to end the session meanwhile; offline,
+   * data is dropped (the next person to sign in must not see any of it, this holder included); the
+   * page then shows the sign-in page in place of every screen. The server is told to end the session meanwhile; offline,
    * the session is only dropped here.
    */
   logout(): void {
@@ -61,7 +59,6 @@ export class LoginNotifier extends Notifier<LoginState> {
     // what the device kept for the user (replies, unsent work) goes with the session
     if (userId) void forgetUserDatabase(userId);
     pushSessionChanged();
-    router.go('/loginPage');
   }
 }
 

@@ -5,6 +5,7 @@ import { ColorsManager } from '@/manager/colors_manager';
 import { bookingNumber, type NewInstallationData } from '@/models/new_installation';
 import { UserData } from '@/models/users';
 import { router } from '@/navigation/router';
+import { useCloseIfStillShown } from '@/navigation/screen_place';
 import { DialogUtils } from '@/utils/dialog_utils';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
@@ -88,6 +89,7 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
   const loading = useCatalogueLoading();
   const [dialog, setDialog] = useState<OpenDialog>();
   const savedOnce = useRef(false);
+  const closeIfStillShown = useCloseIfStillShown();
   // A second tap on Save while the first is on its way would create the booking twice.
   const sending = useRef(false);
   const offer = editing
@@ -151,24 +153,33 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
   };
 
   const afterSave = (outcome: BookingSaveOutcome) => {
-    if (outcome === 'notSaved') return;
+    if (outcome === 'notSaved') return false;
     draft.discard();
     if (outcome === 'savedButUnreadable') {
       savedOnce.current = true;
       ToastUtils.showToast(t('bookingSavedReplyUnreadable'), ToastType.warning);
+      return false;
     }
+    // a reply that comes after the user left the form closes nothing
+    return closeIfStillShown();
+  };
+  const sendNew = async (salesPerson: string | undefined) => {
+    const { outcome, booking: saved } = await bookingsProvider().addNewBooking(
+      newBookingBody(form, salesPerson),
+    );
+    // the sales person goes on with the booking just made: a photo, Send For Accountant
+    if (afterSave(outcome) && saved)
+      void router.push('/singleBookingPage', { booking: saved, number: bookingNumber(saved) });
   };
   const send = () => {
     const salesPerson = StorageManagers.getUserData()?.id;
-    const holder = bookingsProvider();
     const saving = booking
-      ? holder.editBooking(editBookingBody(form, booking, salesPerson), booking.id ?? '')
-      : holder.addNewBooking(newBookingBody(form, salesPerson), (saved) => {
-          // the sales person goes on with the booking just made: a photo, Send For Accountant
-          void router.push('/singleBookingPage', { booking: saved, number: bookingNumber(saved) });
-        });
+      ? bookingsProvider()
+          .editBooking(editBookingBody(form, booking, salesPerson), booking.id ?? '')
+          .then(afterSave)
+      : sendNew(salesPerson);
     sending.current = true;
-    void saving.then(afterSave).finally(() => (sending.current = false));
+    void saving.finally(() => (sending.current = false));
   };
   const save = () => {
     if (sending.current || !mainForm.validate()) return;

@@ -79,8 +79,8 @@ describe('action buttons', () => {
     await openPage(json, remote);
     await moveWith('Change To Installation', 'Move this booking to installation?');
     expect(remote.changeStatus).toHaveBeenCalledWith(
-      'installation',
-      '/installment/changeStatus/installation/65f0a1b2c3d4',
+      '65f0a1b2c3d4',
+      expect.objectContaining({ endpoint: 'installation', to: 'installation' }),
     );
     expect(await screen.findByRole('button', { name: 'Change To Completed' })).toBeTruthy();
     expect(shownStatusButtons()).toEqual(['Change To Completed']);
@@ -94,8 +94,8 @@ describe('action buttons', () => {
     act(() => holder.replaceBooking(booking('65f0a1b2c3d4', client, undefined, { images: ['p.jpg'] })));
     await moveWith('Send For Accountant', 'Send this booking to the accountant for approval?');
     expect(remote.changeStatus).toHaveBeenCalledWith(
-      'waitingForAccountantApprove',
-      '/installment/changeStatus/approvedByUser/65f0a1b2c3d4',
+      '65f0a1b2c3d4',
+      expect.objectContaining({ endpoint: 'approvedByUser', to: 'waitingForAccountantApprove' }),
     );
     // The photograph shows as a thumbnail of its picture, without its file name as a caption.
     expect(screen.queryByText('p.jpg')).toBeNull();

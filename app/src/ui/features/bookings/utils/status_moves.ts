@@ -55,10 +55,6 @@ export function waitsForPhoto(status: string | undefined, imageCount: number): b
   return imageCount === 0 && statusMoves.some((move) => move.from === status && move.needsImage);
 }
 
-export function movePath(move: StatusMove, bookingId: string): string {
-  return `/installment/changeStatus/${move.endpoint}/${bookingId}`;
-}
-
 // From the accountant's approval on, the server keeps the lines, prices and discount as approved.
 const pricesSettledIn: readonly string[] = [
   BookingStatus.approvedByAccountant,

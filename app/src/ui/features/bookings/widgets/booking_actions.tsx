@@ -10,7 +10,10 @@ import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { positionOf } from '@/models/map_link';
 import { DialogUtils } from '@/utils/dialog_utils';
-import { availableMove, movePath, type StatusMove } from '../utils/status_moves';
+import { availableMove, type StatusMove } from '../utils/status_moves';
+import { useOpenMap } from '../hooks/use_open_map';
+import { useSitePhoto } from '../hooks/use_site_photo';
+import { usePrintQuotation } from '@/ui/widgets/use_print_quotation';
 
 const BLUE = ColorsManager.actionBlue;
 const RED = ColorsManager.actionRed;
@@ -54,6 +57,9 @@ export function BookingActions({ booking, number }: { booking: NewInstallationDa
   const id = booking.id ?? '';
   const move = availableMove(currentStatus(booking), booking.images?.length ?? 0);
   const [moving, setMoving] = useState(false);
+  const openMap = useOpenMap();
+  const printQuotation = usePrintQuotation();
+  const takeSitePhoto = useSitePhoto(id);
 
   // None of the moves can be taken back from the app, so each is asked first; while it is on its
   // way the button shows that it works, and a failure is told by the source.
@@ -63,7 +69,7 @@ export function BookingActions({ booking, number }: { booking: NewInstallationDa
       text: t(chosen.confirmTextKey),
       onConfirm: () => {
         setMoving(true);
-        void holder.updateStatus(chosen.to, movePath(chosen, id)).finally(() => setMoving(false));
+        void holder.updateStatus(id, chosen).finally(() => setMoving(false));
       },
     });
 
@@ -72,7 +78,7 @@ export function BookingActions({ booking, number }: { booking: NewInstallationDa
       <ActionButton
         text={t('navigate')}
         icon={location}
-        onTap={() => void holder.openMap(positionOf(booking.address?.lat), positionOf(booking.address?.long))}
+        onTap={() => void openMap(positionOf(booking.address?.lat), positionOf(booking.address?.long))}
       />
       <ActionButton
         text={t('chat')}
@@ -83,12 +89,12 @@ export function BookingActions({ booking, number }: { booking: NewInstallationDa
         text={t('exportPDF')}
         color={RED}
         icon={documentIcon}
-        onTap={() => void holder.printRequest(booking)}
+        onTap={() => void printQuotation(booking)}
       />
       {move && (
         <ActionButton text={t(move.buttonKey)} busy={moving} onTap={() => !moving && askToMove(move)} />
       )}
-      <ActionButton text={t('pickFromCamera')} icon={camera} onTap={() => void holder.addImage(id)} />
+      <ActionButton text={t('pickFromCamera')} icon={camera} onTap={() => void takeSitePhoto()} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { FormScope, useFormController } from '@/ui/widgets/form_scope';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { clientsProvider } from '@/providers/clients_provider';
+import { useCloseIfStillShown } from '@/navigation/screen_place';
 import { clientText } from '@/utils/client_texts';
 import { AddressFields, useChoiceLists } from '../widgets/address_fields';
 import './client_form.css';
@@ -19,7 +20,8 @@ export interface AddAddressProps {
 
 /**
  * Adds one address to a client. When the server has stored it the screen closes with the
- * client as the server returned it, for the booking form that opened it.
+ * client as the server returned it, for the booking form that opened it; if the user left it
+ * meanwhile, the reply closes nothing.
  */
 export function AddAddress({ userId }: AddAddressProps) {
   const { t } = useTranslation();
@@ -27,6 +29,7 @@ export function AddAddress({ userId }: AddAddressProps) {
   const lists = useChoiceLists();
   const [address] = useState(() => Addresses.empty());
   const saving = useRef(false);
+  const closeIfStillShown = useCloseIfStillShown();
 
   const save = async () => {
     // A second tap while the first is on its way would store the same address twice.
@@ -38,7 +41,8 @@ export function AddAddress({ userId }: AddAddressProps) {
     }
     saving.current = true;
     try {
-      await clientsProvider().addAddress(address, userId);
+      const save = await clientsProvider().addAddress(address, userId);
+      if (save.saved) closeIfStillShown(save.client);
     } finally {
       saving.current = false;
     }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '@/navigation/router';
+import { useCloseIfStillShown } from '@/navigation/screen_place';
 
 import { Addresses } from '@/models/users';
 import { useNotifier } from '@/utils/notifier';
@@ -37,23 +38,23 @@ export function CreateClientPage() {
   };
   const removeBlock = (key: number) => setBlocks((current) => current.filter((block) => block.key !== key));
 
-  const submit = () => {
+  const closeIfStillShown = useCloseIfStillShown();
+  const submit = async () => {
     if (!form.validate()) return;
     const text = (key: ClientFieldKey) => fields[key].text;
-    void holder.addUser(
-      {
-        firstName: text('firstName'),
-        lastName: text('lastName'),
-        userName: `${text('firstName')} ${text('lastName')}`,
-        email: text('email'),
-        phone: text('phone'),
-        phone2: text('phone2'),
-        landPhone: text('landPhone'),
-        addresses: blocks.map((block) => block.address),
-      },
-      // the sales person goes on with the client just registered: a booking for them
-      (created) => void router.push('/singleClientPage', { user: created, userBookings: [] }),
-    );
+    const save = await holder.addUser({
+      firstName: text('firstName'),
+      lastName: text('lastName'),
+      userName: `${text('firstName')} ${text('lastName')}`,
+      email: text('email'),
+      phone: text('phone'),
+      phone2: text('phone2'),
+      landPhone: text('landPhone'),
+      addresses: blocks.map((block) => block.address),
+    });
+    if (!save.saved || !closeIfStillShown()) return;
+    // the sales person goes on with the client just registered: a booking for them
+    if (save.client) void router.push('/singleClientPage', { user: save.client, userBookings: [] });
   };
 
   return (
@@ -70,7 +71,7 @@ export function CreateClientPage() {
             </section>
           ))}
           <PrimaryButton text={t('addAddress')} onTap={addBlock} />
-          <PrimaryButton text={t('add')} onTap={submit} />
+          <PrimaryButton text={t('add')} onTap={() => void submit()} />
         </FormScope>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
+import { useCloseIfStillShown } from '@/navigation/screen_place';
 import type { UserData } from '@/models/users';
 import { useNotifier } from '@/utils/notifier';
 import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
@@ -33,10 +34,11 @@ export function EditClientPage({ user }: EditClientPageProps) {
     phone2: user.phone2,
     email: user.email,
   });
-  const save = () => {
+  const closeIfStillShown = useCloseIfStillShown();
+  const save = async () => {
     if (!form.validate() || !user.id) return;
     const text = (key: ClientFieldKey) => fields[key].text.trim();
-    void holder.editClient(user.id, {
+    const updated = await holder.editClient(user.id, {
       firstName: text('firstName'),
       lastName: text('lastName'),
       userName: `${text('firstName')} ${text('lastName')}`.trim(),
@@ -44,6 +46,8 @@ export function EditClientPage({ user }: EditClientPageProps) {
       phone: text('phone'),
       phone2: text('phone2'),
     });
+    // the client's page takes the record as the server now has it
+    if (updated) closeIfStillShown(updated);
   };
   return (
     <div className="client-form-page">
@@ -54,7 +58,7 @@ export function EditClientPage({ user }: EditClientPageProps) {
         <FormScope form={form}>
           {/* a client registered without an e-mail can be saved without one */}
           <ClientDetailFields fields={fields} shown={SHOWN} optional={['email']} />
-          <PrimaryButton text={t('save')} onTap={save} />
+          <PrimaryButton text={t('save')} onTap={() => void save()} />
         </FormScope>
       </div>
     </div>
