@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { startApp } from './startup';
 import { KorvaneApp } from './korvane_app';
 import { preloadFirstScreen, preloadMainPageWhenIdle } from './route_table';
@@ -9,7 +8,6 @@ import { chooseStartScreen } from './start_screen';
 import { captureBootShell, whenStylesReady } from '../platform/boot_shell';
 import { preloadReadCache } from '../utils/http/api_helper';
 
-setupIonicReact({ mode: 'md' });
 captureBootShell();
 
 void startApp(() => {

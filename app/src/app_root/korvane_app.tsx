@@ -1,5 +1,11 @@
-import { useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { IonApp, IonIcon, NavContext } from '@ionic/react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type DetailedHTMLProps,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../utils/notifier';
@@ -13,12 +19,13 @@ import { appShell } from '../platform/app_shell';
 import { handOverBootShell } from '../platform/boot_shell';
 import { dialogsNotifier } from '../utils/dialog_utils';
 import { DialogHost } from '../ui/widgets/default_dialog';
-import { routeStack, router, takeBackOnScreen } from '../navigation/router';
+import { routeStack, takeBackOnScreen } from '../navigation/router';
 import { mainNotifier } from '../ui/features/home/providers/main_provider';
 import { RoutedScreens } from './routed_screens';
 import { ScalingWrapper } from './scaling_wrapper';
 import { signOutWhenSessionRefused } from './session_refused';
-import { BANNER_HEIGHT, OfflineBanner, useOutboxBusy } from '../ui/widgets/offline_banner';
+import { BANNER_HEIGHT, OfflineBanner, useOutbox, useOutboxBusy } from '../ui/widgets/offline_banner';
+import { Icon } from '../ui/widgets/icon';
 import type { RoutePath } from '../navigation/route_paths';
 
 /**
@@ -79,12 +86,12 @@ export function KorvaneApp() {
         id={ConstantsManager.scaffoldKey}
       >
         <BannerAndScreens noSignal={noSignal && !offline} signedIn={signedIn}>
-          <IonApp>
-            <IonicNavigation>
-              <RoutedScreens />
-              <DialogHost />
-            </IonicNavigation>
-          </IonApp>
+          {/* Ionic's element, defined once Ionic's code has come (app_root/ionic_screens); drawn
+              with the class it gives itself, so nothing moves then */}
+          <ion-app className="ion-page">
+            <RoutedScreens />
+            <DialogHost />
+          </ion-app>
         </BannerAndScreens>
       </div>
       {offline && <OfflineScreen />}
@@ -102,12 +109,13 @@ function BannerAndScreens({
   signedIn: boolean;
   children: ReactNode;
 }) {
-  const busy = useOutboxBusy(signedIn);
+  const outbox = useOutbox(signedIn);
+  const busy = useOutboxBusy(outbox);
   const shown = noSignal || busy;
   const reserved = shown ? BANNER_HEIGHT : 0;
   return (
     <>
-      {shown && <OfflineBanner offline={noSignal} signedIn={signedIn} />}
+      {shown && <OfflineBanner offline={noSignal} outbox={outbox} />}
       <div className="banner-room" style={{ top: reserved }}>
         <ScalingWrapper reserved={reserved}>{children}</ScalingWrapper>
       </div>
@@ -115,25 +123,11 @@ function BannerAndScreens({
   );
 }
 
-/**
- * Ionic's own back button and links go through the route stack; without this they would
- * reload the page at their address.
- */
-function IonicNavigation({ children }: { children: ReactNode }) {
-  const defaults = useContext(NavContext);
-  const value = {
-    ...defaults,
-    goBack: () => router.pop(),
-    navigate: (path: string) => void routeStack().push(path),
-  };
-  return <NavContext.Provider value={value}>{children}</NavContext.Provider>;
-}
-
 function OfflineScreen() {
   const { t } = useTranslation();
   return (
     <div className="offline-screen" role="alert" data-testid="offline-screen">
-      <IonIcon className="offline-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+      <Icon className="offline-icon" icon={cloudOfflineOutline} />
       <p>{t('noInternetConnection')}</p>
     </div>
   );
@@ -159,4 +153,14 @@ function onBackButton() {
 function onKeyDown(event: KeyboardEvent) {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
   if (dialogsNotifier().dismissTop()) event.preventDefault();
+}
+
+// Ionic's element, drawn here before Ionic's code defines it (app_root/ionic_screens).
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+    }
+  }
 }

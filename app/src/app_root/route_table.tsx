@@ -3,6 +3,20 @@ import type { RouteArgsOf, RoutePath } from '../navigation/route_paths';
 import { whenIdle } from '../utils/when_idle';
 import { StorageManagers } from '../local_data_source/storage_managers';
 import { lazyPage, type LazyPage } from './lazy_page';
+import type { ComponentType } from 'react';
+
+/**
+ * A screen that uses Ionic: its code comes with Ionic's set-up, which only the sign-in page, the
+ * first screen of a first start, does without.
+ */
+function ionicPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ready?: (props: P) => Promise<void>,
+): LazyPage<P> {
+  const withIonic = () =>
+    Promise.all([import('./ionic_screens'), load()]).then(([ionic, page]) => ionic.withIonicNavigation(page));
+  return lazyPage(withIonic, ready);
+}
 
 type PageTable = { readonly [P in RoutePath]: LazyPage<RouteArgsOf<P>> };
 
@@ -10,37 +24,37 @@ type PageTable = { readonly [P in RoutePath]: LazyPage<RouteArgsOf<P>> };
 const pages: PageTable = {
   '/loginPage': lazyPage(() => import('../ui/features/auth/pages/login').then((m) => m.LoginPage)),
   // what the main page shows first comes along (see preloadMainPageParts)
-  '/': lazyPage(() => import('./main_page').then((m) => (void m.preloadMainPageParts(), m.MainPage))),
-  '/notificationsPage': lazyPage(() =>
+  '/': ionicPage(() => import('./main_page').then((m) => (void m.preloadMainPageParts(), m.MainPage))),
+  '/notificationsPage': ionicPage(() =>
     import('../ui/features/home/pages/notifications').then((m) => m.NotificationsPage),
   ),
-  '/chat': lazyPage(() => import('../ui/features/chat/pages/chat').then((m) => m.ChatPage)),
-  '/singleBookingPage': lazyPage(() =>
+  '/chat': ionicPage(() => import('../ui/features/chat/pages/chat').then((m) => m.ChatPage)),
+  '/singleBookingPage': ionicPage(() =>
     import('../ui/features/bookings/pages/single_booking').then((m) => m.SingleBookingPage),
   ),
-  '/addServicePage': lazyPage(() =>
+  '/addServicePage': ionicPage(() =>
     import('../ui/features/services/pages/add_service').then((m) => m.AddServicePage),
   ),
-  '/editProfilePage': lazyPage(() =>
+  '/editProfilePage': ionicPage(() =>
     import('../ui/features/auth/pages/edit_profile').then((m) => m.EditProfilePage),
   ),
-  '/myClientsPage': lazyPage(() =>
+  '/myClientsPage': ionicPage(() =>
     import('../ui/features/clients/pages/my_clients').then((m) => m.MyClientsPage),
   ),
-  '/createClientPage': lazyPage(() =>
+  '/createClientPage': ionicPage(() =>
     import('../ui/features/clients/pages/create_client').then((m) => m.CreateClientPage),
   ),
-  '/newBookingPage': lazyPage(() =>
+  '/newBookingPage': ionicPage(() =>
     import('../ui/features/bookings/pages/new_booking').then((m) => m.NewBookingPage),
   ),
-  '/newBookingForPage': lazyPage(() =>
+  '/newBookingForPage': ionicPage(() =>
     import('../ui/features/bookings/pages/new_booking').then((m) => m.NewBookingForPage),
   ),
-  '/LibraryPage': lazyPage(() => import('../ui/features/library/pages/library').then((m) => m.LibraryPage)),
-  '/singleClientPage': lazyPage(() =>
+  '/LibraryPage': ionicPage(() => import('../ui/features/library/pages/library').then((m) => m.LibraryPage)),
+  '/singleClientPage': ionicPage(() =>
     import('../ui/features/clients/pages/single_client').then((m) => m.SingleClient),
   ),
-  '/printPreviewPage': lazyPage(
+  '/printPreviewPage': ionicPage(
     () => {
       // pdf.js and its worker are most of a first preview's wait: started with the page's code
       void import('../ui/features/export_pdf/sources/pdf_pages')
@@ -50,20 +64,22 @@ const pages: PageTable = {
     },
     (args) => import('../ui/features/export_pdf/pages/print_preview_page').then((m) => m.readyPreview(args)),
   ),
-  '/editBookingPage': lazyPage(() =>
+  '/editBookingPage': ionicPage(() =>
     import('../ui/features/bookings/pages/edit_booking').then((m) => m.EditBookingPage),
   ),
-  '/addaddress': lazyPage(() => import('../ui/features/clients/pages/add_address').then((m) => m.AddAddress)),
-  '/clientApprovalPage': lazyPage(() =>
+  '/addaddress': ionicPage(() =>
+    import('../ui/features/clients/pages/add_address').then((m) => m.AddAddress),
+  ),
+  '/clientApprovalPage': ionicPage(() =>
     import('../ui/features/approval/pages/client_approval_page').then((m) => m.ClientApprovalPage),
   ),
-  '/needsAttention': lazyPage(() =>
+  '/needsAttention': ionicPage(() =>
     import('../ui/features/outbox/pages/needs_attention').then((m) => m.NeedsAttentionPage),
   ),
-  '/settingsPage': lazyPage(() =>
+  '/settingsPage': ionicPage(() =>
     import('../ui/features/settings/pages/settings').then((m) => m.SettingsPage),
   ),
-  '/editClientPage': lazyPage(() =>
+  '/editClientPage': ionicPage(() =>
     import('../ui/features/clients/pages/edit_client').then((m) => m.EditClientPage),
   ),
 };
@@ -85,7 +101,11 @@ export function preloadFirstScreen(): Promise<void> {
   if (top === '/loginPage' && StorageManagers.getUserData()) preloadMainPage();
   // Opened at the main page, the bookings tab's code comes first too: a tap on that tab while its
   // code was still on the way showed the loading screen, which the renderer then holds for 300 ms.
-  if (top === '/') return import('./main_page').then((m) => m.preloadMainPageParts());
+  if (top === '/')
+    return Promise.all([
+      findPage(top)?.preload(),
+      import('./main_page').then((m) => m.preloadMainPageParts()),
+    ]).then(() => undefined);
   return findPage(top)?.preload() ?? Promise.resolve();
 }
 

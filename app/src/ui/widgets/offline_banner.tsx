@@ -1,11 +1,11 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '@/navigation/router';
-import { outboxProvider } from '@/providers/outbox_provider';
+import type { OutboxNotifier } from '@/providers/outbox_provider';
 import type { OutboxState } from '@/providers/outbox_state';
 import { useNotifier } from '@/utils/notifier';
+import { Icon } from './icon';
 import './offline_banner.css';
 
 /** The banner's height in real pixels; the screens below it are laid out in what is left. */
@@ -16,13 +16,35 @@ export function outboxBusy(state: OutboxState): boolean {
   return state.progress !== undefined || state.needingAttention.length > 0;
 }
 
-/** Whether the banner must show for the outbox; nobody's outbox is opened while signed out. */
-export function useOutboxBusy(signedIn: boolean): boolean {
+type OutboxModule = typeof import('@/providers/outbox_provider');
+let outboxModule: OutboxModule | undefined;
+
+/**
+ * The signed-in user's outbox once its code has come; nobody's outbox is opened while signed out.
+ * Loaded apart: with the device store under it, it is larger than the whole sign-in screen, which a
+ * first start shows without it.
+ */
+export function useOutbox(signedIn: boolean): OutboxNotifier | undefined {
+  const [, setLoaded] = useState(outboxModule !== undefined);
+  useEffect(() => {
+    if (!signedIn || outboxModule) return undefined;
+    let wanted = true;
+    void import('@/providers/outbox_provider').then((module) => {
+      outboxModule = module;
+      if (wanted) setLoaded(true);
+    });
+    return () => void (wanted = false);
+  }, [signedIn]);
+  return signedIn ? outboxModule?.outboxProvider() : undefined;
+}
+
+/** Whether the banner must show for the outbox. */
+export function useOutboxBusy(outbox: OutboxNotifier | undefined): boolean {
   const subscribe = useCallback(
-    (onChange: () => void) => (signedIn ? outboxProvider().subscribe(onChange) : () => undefined),
-    [signedIn],
+    (onChange: () => void) => (outbox ? outbox.subscribe(onChange) : () => undefined),
+    [outbox],
   );
-  return useSyncExternalStore(subscribe, () => signedIn && outboxBusy(outboxProvider().state));
+  return useSyncExternalStore(subscribe, () => outbox !== undefined && outboxBusy(outbox.state));
 }
 
 /** "2 of 5": the item being sent and how many there are in this round; nothing while none goes. */
@@ -33,16 +55,15 @@ function sendingPlace(state: OutboxState): string | undefined {
 
 /**
  * A quiet strip over the screens: no signal, the sending of kept work ("Sending 2 of 5") and the
- * way to the changes the server refused. The screens stay usable under it. Without a session
- * (`signedIn` false) it says only that there is no signal: nobody's outbox is opened for it.
+ * way to the changes the server refused. The screens stay usable under it. Without the signed-in
+ * user's outbox (`useOutbox`) it says only that there is no signal.
  */
-export function OfflineBanner({ offline, signedIn }: { offline: boolean; signedIn: boolean }) {
-  return signedIn ? <SessionBanner offline={offline} /> : <BannerStrip offline={offline} />;
+export function OfflineBanner({ offline, outbox }: { offline: boolean; outbox: OutboxNotifier | undefined }) {
+  return outbox ? <SessionBanner offline={offline} outbox={outbox} /> : <BannerStrip offline={offline} />;
 }
 
-function SessionBanner({ offline }: { offline: boolean }) {
+function SessionBanner({ offline, outbox }: { offline: boolean; outbox: OutboxNotifier }) {
   const { t } = useTranslation();
-  const outbox = outboxProvider();
   const place = useNotifier(outbox, sendingPlace);
   const attention = useNotifier(outbox, (s) => s.needingAttention.length);
   const [done, total] = place?.split(' ') ?? [];
@@ -67,7 +88,7 @@ function BannerStrip({
       data-testid="offline-banner"
       style={{ height: BANNER_HEIGHT }}
     >
-      <IonIcon icon={offline ? cloudOfflineOutline : cloudUploadOutline} aria-hidden="true" />
+      <Icon icon={offline ? cloudOfflineOutline : cloudUploadOutline} />
       <span className="offline-banner-text">{offline ? t('offlineBanner') : text}</span>
       {attention > 0 && (
         <button
@@ -75,7 +96,7 @@ function BannerStrip({
           className="offline-banner-attention"
           onClick={() => void router.push('/needsAttention')}
         >
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <Icon icon={alertCircleOutline} />
           {t('needsAttentionCount', { count: attention })}
         </button>
       )}

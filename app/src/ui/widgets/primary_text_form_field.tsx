@@ -7,11 +7,11 @@ import {
   type HTMLAttributes,
   type TextareaHTMLAttributes,
 } from 'react';
-import { IonIcon } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useControllerText, type TextController } from '@/utils/text_controller';
 import { useFieldValidation, type Validator } from './form_scope';
+import { Icon } from './icon';
 
 /** True for a `#RRGGBB` fill light enough that the theme's light dark-mode text would vanish on it. */
 export function isLightFill(color: string): boolean {
@@ -158,7 +158,7 @@ export function PrimaryTextFormField(props: PrimaryTextFormFieldProps) {
             data-obscured={masked}
             onClick={() => onToggle?.()}
           >
-            <IonIcon icon={masked ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <Icon icon={masked ? eyeOffOutline : eyeOutline} />
           </button>
         )}
       </div>

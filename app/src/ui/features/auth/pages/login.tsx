@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 
 import { ColorsManager } from '@/manager/colors_manager';
@@ -21,6 +20,7 @@ import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { loginProvider, type LoginNotifier } from '../providers/login_provider';
 import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
+import { Icon } from '@/ui/widgets/icon';
 import './login.css';
 
 /** A returning user passes straight on: signs in with the stored identifier and password. */
@@ -110,7 +110,7 @@ export function LoginPage() {
         aria-label={t('settings')}
         onClick={() => void router.push('/settingsPage')}
       >
-        <IonIcon icon={settingsOutline} aria-hidden="true" />
+        <Icon icon={settingsOutline} />
       </button>
       <form className="login-column" onSubmit={submit} noValidate>
         <FormScope form={form}>

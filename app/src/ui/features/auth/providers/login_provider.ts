@@ -1,7 +1,6 @@
 import type { UserData } from '@/models/users';
 import { endSession, sessionHolder } from '@/providers/session_scope';
 import { StorageManagers } from '@/local_data_source/storage_managers';
-import { forgetUserDatabase } from '@/local_data_source/user_database';
 import { Notifier } from '@/utils/notifier';
 import { LoginSource } from '../sources/login_source';
 import { pushSessionChanged } from '../sources/push_session';
@@ -57,7 +56,8 @@ export class LoginNotifier extends Notifier<LoginState> {
     StorageManagers.deleteUserData();
     endSession();
     // what the device kept for the user (replies, unsent work) goes with the session
-    if (userId) void forgetUserDatabase(userId);
+    // (loaded here: the device store's code is no part of the sign-in screen's)
+    if (userId) void import('@/local_data_source/user_database').then((m) => m.forgetUserDatabase(userId));
     pushSessionChanged();
   }
 }
