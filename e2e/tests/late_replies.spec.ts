@@ -92,37 +92,51 @@ test.describe('a reply that comes after the user went back', () => {
     await expect(field(page, 'Choose Customer')).toHaveValue(client.userName);
   });
 
-  test('a late edit leaves the booking details open', async ({ page }) => {
-    const client = await newClient(page);
-    const sales = await ApiClient.sales(page.request);
-    const contractNumber = `LATE-EDIT-${Date.now() % 1e6}`;
-    const booking = await sales.data<Booking>('POST', '/installment', {
-      user: client._id,
-      services: [{ service: 'Steel security door', price: 2800, count: 1, unit: 'piece', _id: null }],
-      discount: 0,
-      contractNumber,
+  // The user leaves the edit form while its save is on its way: it asks first, and the reply may
+  // come before or after the answer.
+  for (const replyFirst of [false, true]) {
+    test(`a late edit leaves the booking details open (reply ${replyFirst ? 'before' : 'after'} leaving)`, async ({
+      page,
+    }) => {
+      const client = await newClient(page);
+      const sales = await ApiClient.sales(page.request);
+      const contractNumber = `LATE-EDIT-${Date.now() % 1e6}`;
+      const booking = await sales.data<Booking>('POST', '/installment', {
+        user: client._id,
+        services: [{ service: 'Steel security door', price: 2800, count: 1, unit: 'piece', _id: null }],
+        discount: 0,
+        contractNumber,
+      });
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Orders' }).click();
+      await page.getByLabel('Search').fill(contractNumber);
+      await page.getByTestId('booking-widget').filter({ hasText: contractNumber }).click();
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
+
+      await topScreen(page).getByRole('button', { name: 'Edit', exact: true }).click();
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/editBookingPage');
+      await field(page, 'Discount').fill('100');
+      const reply = await holdReplies(page, `**/api/installment/${booking._id}`);
+      await topScreen(page).getByRole('button', { name: 'Save' }).click();
+      await reply.reached;
+      // leaving a form with changes asks first
+      await topScreen(page).getByRole('button', { name: 'back' }).click();
+      const ask = page.getByRole('dialog');
+      await expect(ask).toBeVisible();
+      if (replyFirst) {
+        reply.release();
+        await reply.delivered;
+        // the saved form closed itself under the question
+        await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
+      }
+      if (await ask.isVisible()) await ask.getByRole('button', { name: 'Confirm' }).click();
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
+      reply.release();
+      await reply.delivered;
+
+      // the held booking takes the server's copy: the details show the edit, and stay open
+      await expect(topScreen(page).getByTestId('booking-price')).toContainText('2700.0');
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
     });
-    await signIn(page);
-    await page.getByRole('tab', { name: 'Orders' }).click();
-    await page.getByLabel('Search').fill(contractNumber);
-    await page.getByTestId('booking-widget').filter({ hasText: contractNumber }).click();
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
-
-    await topScreen(page).getByRole('button', { name: 'Edit', exact: true }).click();
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/editBookingPage');
-    await field(page, 'Discount').fill('100');
-    const reply = await holdReplies(page, `**/api/installment/${booking._id}`);
-    await topScreen(page).getByRole('button', { name: 'Save' }).click();
-    await reply.reached;
-    // leaving a form with changes asks first
-    await topScreen(page).getByRole('button', { name: 'back' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
-
-    reply.release();
-    await reply.delivered;
-    // the held booking takes the server's copy: the details show the edit, and stay open
-    await expect(topScreen(page).getByTestId('booking-price')).toContainText('2700.0');
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
-  });
+  }
 });

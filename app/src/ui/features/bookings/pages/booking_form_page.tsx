@@ -104,7 +104,11 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
   const [untouched] = useState(() => draftText(form));
   useLeaveGuard(() => {
     if (draftText(form) === untouched) return false;
-    const ask = { title: t('discardBooking'), text: t('discardBookingText'), onConfirm: () => router.pop() };
+    const ask = {
+      title: t('discardBooking'),
+      text: t('discardBookingText'),
+      onConfirm: () => closeIfStillShown(),
+    };
     void DialogUtils.showDefaultDialog(ask);
     return true;
   });
