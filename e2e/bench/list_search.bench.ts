@@ -119,11 +119,17 @@ async function typeAndErase(variant: Variant, query: string, keep: boolean, expe
   for (let i = 0; i < query.length; i++) await keystroke(variant, 'Backspace', keep);
 }
 
+// The list's own rule: the booking number (the first nine characters of its id), the contract number,
+// or the client's phone, e-mail or name holds the text.
 function expectedMatches(reply: string, query: string): number {
-  const data = (JSON.parse(reply) as { data: { user: Record<string, string> }[] }).data;
+  type Row = { _id: string; contractNumber?: string; user: Record<string, string> };
+  const data = (JSON.parse(reply) as { data: Row[] }).data;
   const q = query.toLowerCase();
-  return data.filter((b) => ['phone', 'email', 'userName'].some((k) => b.user[k]?.toLowerCase().includes(q)))
-    .length;
+  return data.filter((b) =>
+    [b._id.slice(0, 9), b.contractNumber, b.user.phone, b.user.email, b.user.userName].some((field) =>
+      field?.toLowerCase().includes(q),
+    ),
+  ).length;
 }
 
 test(`search keystroke to list result with ${bookingCount} bookings, windowed against plain`, async ({
