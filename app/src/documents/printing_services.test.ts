@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { FirmSettings } from '@/models/firm_settings';
-import { NewInstallationData } from '@/models/new_installation';
+import { Booking } from '@/models/booking';
 import { FakePreferences } from '@/platform/fakes/preferences_fake';
 import { StorageKeys } from '@/utils/storage_keys';
 import { booking as quotedBooking } from '@test/quotation/quotation_fixtures';
@@ -19,7 +19,7 @@ const generator = vi.hoisted(() => ({
 }));
 vi.mock('./quotation/quotation_generator', () => generator);
 
-const booking = NewInstallationData.fromJson({ _id: 'b1' });
+const booking = Booking.fromJson({ _id: 'b1' });
 
 // The count of quotations made lives in the module: each case starts from a fresh app.
 async function freshServices() {
@@ -39,8 +39,8 @@ describe('PrintingServices.warmUp', () => {
     for (let i = 0; i < ahead; i++)
       expect((await services.warmUp(booking))?.bytes).toEqual(new Uint8Array([2]));
     // another booking: one made ahead is not made again
-    const other = NewInstallationData.fromJson({ _id: 'b2' });
-    for (let i = 0; i < real; i++) await services.generateNewInstallationRequest(other);
+    const other = Booking.fromJson({ _id: 'b2' });
+    for (let i = 0; i < real; i++) await services.quotationDocument(other);
     generator.warmUpQuotation.mockClear();
     expect(await services.warmUp(booking)).toBeUndefined();
     expect(generator.warmUpQuotation).not.toHaveBeenCalled();
@@ -51,7 +51,7 @@ describe('PrintingServices.warmUp', () => {
     generator.warmUpQuotation.mockRejectedValueOnce(new Error('font unreadable'));
     generator.generateQuotation.mockRejectedValueOnce(new Error('font unreadable'));
     expect(await services.warmUp(booking)).toBeUndefined();
-    await expect(services.generateNewInstallationRequest(booking)).rejects.toThrow('font unreadable');
+    await expect(services.quotationDocument(booking)).rejects.toThrow('font unreadable');
     expect(await services.warmUp()).toBeUndefined();
     expect(await services.warmUp(booking)).toBeDefined();
     expect(await services.warmUp(booking)).toBeDefined();
@@ -84,7 +84,7 @@ describe('a tap after the quotation was made ahead', () => {
   afterEach(() => i18next.changeLanguage('en'));
 
   // what changes between the idle build and the tap, and the booking then tapped
-  const cases: [string, () => Promise<unknown> | void, NewInstallationData, SignedApproval?][] = [
+  const cases: [string, () => Promise<unknown> | void, Booking, SignedApproval?][] = [
     [
       'the booking saved again (its version)',
       () => {},
@@ -106,7 +106,7 @@ describe('a tap after the quotation was made ahead', () => {
     const services = await freshApp();
     await services.warmUp(quotedBooking());
     await change();
-    const document = await services.generateNewInstallationRequest(tapped, approval);
+    const document = await services.quotationDocument(tapped, approval);
     expect(generator.generateQuotation).toHaveBeenCalledWith(tapped, approval);
     expect(document.bytes).toEqual(new Uint8Array([1]));
   });
@@ -114,7 +114,7 @@ describe('a tap after the quotation was made ahead', () => {
   it('shows the one made ahead when nothing changed, under the booking file name', async () => {
     const services = await freshApp();
     await services.warmUp(quotedBooking());
-    const document = await services.generateNewInstallationRequest(quotedBooking());
+    const document = await services.quotationDocument(quotedBooking());
     expect(generator.generateQuotation).not.toHaveBeenCalled();
     expect(document.bytes).toEqual(new Uint8Array([2]));
     expect(document.fileName).toBe('Quotation-65f1a2b3c.pdf');
@@ -127,9 +127,7 @@ describe('a tap after the quotation was made ahead', () => {
       return new Uint8Array([2]);
     });
     await services.warmUp(quotedBooking());
-    expect((await services.generateNewInstallationRequest(quotedBooking())).bytes).toEqual(
-      new Uint8Array([1]),
-    );
+    expect((await services.quotationDocument(quotedBooking())).bytes).toEqual(new Uint8Array([1]));
   });
 });
 
@@ -139,6 +137,6 @@ describe('the quotation file name', () => {
     [{ _id: '../x' }, 'Quotation-x.pdf'],
     [{}, 'Quotation.pdf'],
   ])('of %j is %s', (json, name) => {
-    expect(quotationFileName(NewInstallationData.fromJson(json))).toBe(name);
+    expect(quotationFileName(Booking.fromJson(json))).toBe(name);
   });
 });

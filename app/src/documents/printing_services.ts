@@ -1,4 +1,4 @@
-import { bookingNumber, type NewInstallationData } from '../models/new_installation';
+import { bookingNumber, type Booking } from '../models/booking';
 import { PdfDocument } from '../models/pdf_document';
 import type { PdfElement } from './quotation/pdf_elements';
 import { quotationKey } from './quotation/quotation_key';
@@ -19,7 +19,7 @@ let quotationsMade = 0;
 let madeAhead: { readonly key: string; readonly bytes: Uint8Array } | undefined;
 
 /** The client gets the file under the booking's number, to find it again among the others. */
-export function quotationFileName(booking: NewInstallationData): string {
+export function quotationFileName(booking: Booking): string {
   const number = bookingNumber(booking).replace(/[^A-Za-z0-9_-]/g, '');
   return number ? `Quotation-${number}.pdf` : 'Quotation.pdf';
 }
@@ -30,10 +30,7 @@ export class PrintingServices {
    * The bilingual quotation of a booking. Rejects when the font, the stamp or the stored logo
    * cannot be read; the caller then opens no preview.
    */
-  static async generateNewInstallationRequest(
-    booking: NewInstallationData,
-    approval?: SignedApproval,
-  ): Promise<PdfDocument> {
+  static async quotationDocument(booking: Booking, approval?: SignedApproval): Promise<PdfDocument> {
     const { generateQuotation } = await generator();
     const key = quotationKey(booking, approval);
     if (madeAhead?.key === key) return new PdfDocument(madeAhead.bytes, quotationFileName(booking));
@@ -57,7 +54,7 @@ export class PrintingServices {
    * engine is warm (two quotations made, ahead or for real), for a booking-less call, and on a
    * failure, which is left for the real document.
    */
-  static async warmUp(booking?: NewInstallationData): Promise<PdfDocument | undefined> {
+  static async warmUp(booking?: Booking): Promise<PdfDocument | undefined> {
     if (quotationsMade >= QUOTATIONS_TO_WARM) return undefined;
     try {
       const { warmUpQuotation } = await generator();

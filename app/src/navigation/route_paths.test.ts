@@ -64,7 +64,7 @@ describe('route table', () => {
     ['/chat', { bookingId: 5 }],
     ['/chat', { bookingId: 'b1', number: 7 }],
     ['/singleClientPage', { user: {} }],
-    ['/editBookingPage', { newInstallationData: 'b1' }],
+    ['/editBookingPage', { booking: 'b1' }],
     ['/addServicePage', {}],
   ])('%s with %j cannot be built', (path, args) => {
     expect(() => read(path, args)).toThrow(RouteArgumentError);

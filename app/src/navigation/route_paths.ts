@@ -1,4 +1,4 @@
-import type { NewInstallationData } from '../models/new_installation';
+import type { Booking } from '../models/booking';
 import type { UserData } from '../models/users';
 import type { PdfDocument } from '../models/pdf_document';
 import { list, record, text, type ArgSpec, type ArgsOf } from './route_args';
@@ -14,21 +14,21 @@ export const ROUTE_ARG_SPECS = {
   '/': NO_ARGS,
   '/notificationsPage': NO_ARGS,
   '/chat': { bookingId: text(true), number: text() },
-  '/singleBookingPage': { booking: record<NewInstallationData>(), number: text() },
+  '/singleBookingPage': { booking: record<Booking>(), number: text() },
   '/addServicePage': { bookingId: text(true) },
   '/editProfilePage': NO_ARGS,
   '/myClientsPage': NO_ARGS,
   '/createClientPage': NO_ARGS,
   '/newBookingPage': NO_ARGS,
   // A new booking that starts from a client, or from a copy of another booking.
-  '/newBookingForPage': { client: record<UserData>(), copyOf: record<NewInstallationData>() },
+  '/newBookingForPage': { client: record<UserData>(), copyOf: record<Booking>() },
   '/LibraryPage': NO_ARGS,
-  '/singleClientPage': { user: record<UserData>(true), userBookings: list<NewInstallationData>(true) },
+  '/singleClientPage': { user: record<UserData>(true), userBookings: list<Booking>(true) },
   // Absent means an empty document.
   '/printPreviewPage': { document: record<PdfDocument>() },
-  '/editBookingPage': { newInstallationData: record<NewInstallationData>(true) },
+  '/editBookingPage': { booking: record<Booking>(true) },
   '/addaddress': { userId: text() },
-  '/clientApprovalPage': { booking: record<NewInstallationData>(true), number: text() },
+  '/clientApprovalPage': { booking: record<Booking>(true), number: text() },
   '/needsAttention': NO_ARGS,
   '/settingsPage': NO_ARGS,
   '/editClientPage': { user: record<UserData>(true) },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { PrintingServices } from '@/documents/printing_services';
 import { ApprovalStatus } from '@/models/client_approval';
-import { NewInstallationData } from '@/models/new_installation';
+import { Booking } from '@/models/booking';
 import { PdfDocument } from '@/models/pdf_document';
 import { UserData } from '@/models/users';
 import { setLinks } from '@/platform/links';
@@ -11,10 +11,10 @@ import { tellForegroundListeners } from '@/sources/push_events';
 import { ApprovalsNotifier, approvalsProvider, type ApprovalsRemote } from './approvals_provider';
 
 vi.mock('@/documents/printing_services', () => ({
-  PrintingServices: { generateNewInstallationRequest: vi.fn() },
+  PrintingServices: { quotationDocument: vi.fn() },
 }));
 
-const booking = Object.assign(new NewInstallationData(), {
+const booking = Object.assign(new Booking(), {
   id: 'b1',
   korvane: new UserData({ userName: 'Omar Haddad', phone: '55512345', email: 'sales@demo.qa' }),
 });
@@ -50,7 +50,7 @@ describe('sending a booking for approval', () => {
       setTextSharer({ canShare: async () => sheet, share });
       const open = vi.fn(async () => true);
       setLinks({ open });
-      vi.mocked(PrintingServices.generateNewInstallationRequest).mockResolvedValueOnce(
+      vi.mocked(PrintingServices.quotationDocument).mockResolvedValueOnce(
         new PdfDocument(new Uint8Array([0x25, 0x50, 0x44, 0x46])),
       );
       const server = remote({ url, expiresAt: '2027-01-16T10:00:00.000Z' });
@@ -59,7 +59,7 @@ describe('sending a booking for approval', () => {
       expect(await holder.sendLink(booking, '3db9d1cf4')).toBe(true);
       // the page offers the quotation with the sales person's name, never their phone or e-mail
       expect(server.makeLink).toHaveBeenCalledWith('b1', 'JVBERg==');
-      const printed = vi.mocked(PrintingServices.generateNewInstallationRequest).mock.calls.at(-1)![0];
+      const printed = vi.mocked(PrintingServices.quotationDocument).mock.calls.at(-1)![0];
       expect(printed.korvane).toMatchObject({ userName: 'Omar Haddad', phone: undefined, email: undefined });
       expect(booking.korvane!.phone).toBe('55512345');
       expect(share).toHaveBeenCalledTimes(shares);
@@ -80,7 +80,7 @@ describe('sending a booking for approval', () => {
   it('hands nothing on when the server refused to make a link', async () => {
     const share = vi.fn(async () => undefined);
     setTextSharer({ canShare: async () => true, share });
-    vi.mocked(PrintingServices.generateNewInstallationRequest).mockRejectedValueOnce(new Error('no font'));
+    vi.mocked(PrintingServices.quotationDocument).mockRejectedValueOnce(new Error('no font'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const server = remote(undefined);
     const holder = new ApprovalsNotifier(server);

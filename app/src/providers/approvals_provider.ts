@@ -3,7 +3,7 @@ import { logFailure } from '../utils/failure_log';
 import { PrintingServices } from '../documents/printing_services';
 import type { SignedApproval } from '../documents/quotation/quotation_generator';
 import { imageUrl } from '../utils/server_addresses';
-import { NewInstallationData } from '../models/new_installation';
+import { Booking } from '../models/booking';
 import { UserData } from '../models/users';
 import { bytesToBase64 } from '../platform/base64';
 import { ConstantsManager } from '../manager/constants_manager';
@@ -86,7 +86,7 @@ export class ApprovalsNotifier extends Notifier<ApprovalsState> {
    * Makes a fresh link, with the quotation's PDF for its page, and hands it to the share sheet, or
    * to WhatsApp where there is none.
    */
-  async sendLink(booking: NewInstallationData, number: string): Promise<boolean> {
+  async sendLink(booking: Booking, number: string): Promise<boolean> {
     const bookingId = booking.id ?? '';
     if (this.state.sending) return false;
     this.state = { ...this.state, sending: true };
@@ -126,12 +126,12 @@ export class ApprovalsNotifier extends Notifier<ApprovalsState> {
 
 // The quotation as the client's page offers it: the sales person's name, not their phone or e-mail.
 // Without it the page still shows the quotation and offers the browser's own print.
-async function clientQuotation(booking: NewInstallationData): Promise<string | undefined> {
+async function clientQuotation(booking: Booking): Promise<string | undefined> {
   try {
-    const copy = Object.assign(Object.create(NewInstallationData.prototype) as NewInstallationData, booking, {
+    const copy = Object.assign(Object.create(Booking.prototype) as Booking, booking, {
       korvane: new UserData({ userName: booking.korvane?.userName }),
     });
-    const document = await PrintingServices.generateNewInstallationRequest(copy);
+    const document = await PrintingServices.quotationDocument(copy);
     return bytesToBase64(document.save());
   } catch (error) {
     logFailure('Error in making the quotation for the approval link ', error);

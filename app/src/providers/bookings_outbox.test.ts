@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NewInstallations } from '../models/new_installation';
+import { BookingsReply } from '../models/booking';
 import { booking, bookingJson } from '@test/bookings/booking_fixtures';
 import { FakeBookingsRemote } from '@test/bookings/test_holder';
 import { MemoryOutbox } from '@test/outbox/memory_outbox';
@@ -9,7 +9,7 @@ import { OutboxNotifier } from './outbox_provider';
 
 const ali = { _id: 'c1', userName: 'ali' };
 const list = (...ids: string[]) =>
-  NewInstallations.fromJson({ isSuccess: true, message: 'ok', data: ids.map((id) => bookingJson(id, ali)) });
+  BookingsReply.fromJson({ isSuccess: true, message: 'ok', data: ids.map((id) => bookingJson(id, ali)) });
 
 let memory: MemoryOutbox;
 let remote: FakeBookingsRemote;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NewInstallationMessage, NewInstallations } from '../models/new_installation';
+import { BookingMessage, BookingsReply } from '../models/booking';
 import { booking, bookingJson } from '@test/bookings/booking_fixtures';
 import { FakeBookingsRemote } from '@test/bookings/test_holder';
 import { BookingsNotifier } from './bookings_provider';
@@ -18,8 +18,8 @@ const alice = { _id: 'c2', userName: 'Alice', phone: '33300000', email: 'alice@x
 const bob = { _id: 'c3', userName: 'Bob', phone: '44455555', email: 'bob@x.qa' };
 const nobody = { _id: 'c4' };
 
-function listReply(...ids: [string, Record<string, unknown> | null][]): NewInstallations {
-  return NewInstallations.fromJson({
+function listReply(...ids: [string, Record<string, unknown> | null][]): BookingsReply {
+  return BookingsReply.fromJson({
     isSuccess: true,
     message: 'ok',
     data: ids.map(([id, client]) => bookingJson(id, client)),
@@ -68,7 +68,7 @@ describe('loading the bookings', () => {
 
   it('drops the shown list when a reload answers without one', async () => {
     const notifier = await loadedNotifier(remote);
-    remote.replies = [NewInstallations.fromJson({ isSuccess: true })];
+    remote.replies = [BookingsReply.fromJson({ isSuccess: true })];
     await notifier.getBookings();
     expect(notifier.state.bookings?.data).toBeUndefined();
     expect(notifier.state.filteredBookings).toBeUndefined();
@@ -86,7 +86,7 @@ describe('the order of the list', () => {
   it('shows the newest booking first, bookings of one moment in the order they came', async () => {
     const at = (id: string, createdAt: string) => bookingJson(id, ali, undefined, { createdAt });
     remote.replies = [
-      NewInstallations.fromJson({
+      BookingsReply.fromJson({
         isSuccess: true,
         data: [
           at('old', '2024-01-01T08:00:00Z'),
@@ -109,7 +109,7 @@ describe('search', () => {
     ['#', []],
   ])('"%s" finds a booking by its number or contract number: %j', async (text, expected) => {
     remote.replies = [
-      NewInstallations.fromJson({
+      BookingsReply.fromJson({
         isSuccess: true,
         data: [
           bookingJson('65f0a1b2c3d4', bob, undefined, { contractNumber: 'K-1' }),
@@ -242,13 +242,13 @@ describe('actions on one booking', () => {
 
   it('puts a received chat message at the head of the held booking once', async () => {
     remote.replies = [
-      NewInstallations.fromJson({
+      BookingsReply.fromJson({
         isSuccess: true,
         data: [bookingJson('b1', ali, undefined, { messages: [] })],
       }),
     ];
     const notifier = await loadedNotifier(remote);
-    const message = NewInstallationMessage.fromJson({
+    const message = BookingMessage.fromJson({
       _id: 'm1',
       message: 'hi',
       type: 'message',
@@ -267,7 +267,7 @@ describe('actions on one booking', () => {
 
   it('gives a narrowed list the same new record, and leaves a booking without a message list', async () => {
     remote.replies = [
-      NewInstallations.fromJson({
+      BookingsReply.fromJson({
         isSuccess: true,
         data: [bookingJson('b1', ali, undefined, { messages: [] }), bookingJson('b2', bob)],
       }),
@@ -275,7 +275,7 @@ describe('actions on one booking', () => {
     const notifier = await loadedNotifier(remote);
     notifier.search('ali');
     const withoutList = notifier.state.bookings!.data![1];
-    const message = NewInstallationMessage.fromJson({ _id: 'm1', message: 'hi', type: 'message' });
+    const message = BookingMessage.fromJson({ _id: 'm1', message: 'hi', type: 'message' });
     notifier.addMessageToBooking('b1', message);
     notifier.addMessageToBooking('b2', message);
     const [first, second] = notifier.state.bookings!.data!;
@@ -294,7 +294,7 @@ describe('a booking the office moved', () => {
     const before = notifier.state;
     const moved = bookingJson('b2', null);
     remote.replies = [
-      NewInstallations.fromJson({
+      BookingsReply.fromJson({
         isSuccess: true,
         message: 'ok',
         data: [bookingJson('b1', ali), { ...moved, contractNumber: 'moved' }, bookingJson('b9', ali)],
@@ -322,9 +322,9 @@ describe('a booking the office moved', () => {
 describe('pushes in a burst', () => {
   it('applies only the reply of the newest refresh, whatever order the replies come in', async () => {
     const notifier = await loadedNotifier(remote);
-    const answers: ((reply: NewInstallations) => void)[] = [];
+    const answers: ((reply: BookingsReply) => void)[] = [];
     remote.getBookins.mockImplementation(
-      () => new Promise<NewInstallations | undefined>((resolve) => answers.push(resolve)),
+      () => new Promise<BookingsReply | undefined>((resolve) => answers.push(resolve)),
     );
     const older = notifier.refreshBooking('b2');
     const newer = notifier.refreshBooking('b2');

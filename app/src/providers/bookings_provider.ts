@@ -4,12 +4,7 @@ import { Notifier } from '../utils/notifier';
 import { sessionHolder } from './session_scope';
 import { compressImage } from '../utils/functions';
 import type { TakenPicture } from '../platform/camera';
-import {
-  bookingNumber,
-  NewInstallationData,
-  NewInstallations,
-  type NewInstallationMessage,
-} from '../models/new_installation';
+import { bookingNumber, Booking, BookingsReply, type BookingMessage } from '../models/booking';
 import {
   BookingsSource,
   statusMovePath,
@@ -19,7 +14,7 @@ import {
 import { onForegroundPush } from '../sources/push_events';
 import { BookingsState } from './bookings_state';
 import { bytesToBase64 } from '../platform/base64';
-import { readBooking } from '../models/new_installation';
+import { readBooking } from '../models/booking';
 import type { OutboxItem } from '../local_data_source/outbox_store';
 import { newTemporaryId } from '../sources/outbox_sender';
 import { outboxProvider, type OutboxChange, type OutboxNotifier } from './outbox_provider';
@@ -31,7 +26,7 @@ import { clientsProvider } from './clients_provider';
  * A booking matches the search by its client's phone, e-mail or name, by its number (as shown,
  * "#" optional) or by its contract number, in any mix of capitals.
  */
-function matches(booking: NewInstallationData, text: string): boolean {
+function matches(booking: Booking, text: string): boolean {
   const client = booking.user;
   const number = text.startsWith('#') ? text.slice(1) : text;
   if (number !== '' && bookingNumber(booking).toLowerCase().includes(number)) return true;
@@ -44,19 +39,16 @@ function matches(booking: NewInstallationData, text: string): boolean {
  * The server lists bookings oldest first; a sales person looks for today's first. The sort is
  * stable, so bookings of one moment keep the server's order between them.
  */
-function newestFirst(reply: NewInstallations): NewInstallations {
+function newestFirst(reply: BookingsReply): BookingsReply {
   const data = reply.data;
   if (!data) return reply;
-  const time = (b: NewInstallationData) => Date.parse(b.createdAt ?? '') || 0;
+  const time = (b: Booking) => Date.parse(b.createdAt ?? '') || 0;
   const sorted = data.map((b, i) => ({ b, i, t: time(b) })).sort((x, y) => y.t - x.t || x.i - y.i);
-  return Object.assign(new NewInstallations(), reply, { data: sorted.map((e) => e.b) });
+  return Object.assign(new BookingsReply(), reply, { data: sorted.map((e) => e.b) });
 }
 
 /** Puts `booking` where the entry with the same id was; the list keeps its order and length. */
-function replacedIn(
-  list: readonly NewInstallationData[],
-  booking: NewInstallationData,
-): readonly NewInstallationData[] {
+function replacedIn(list: readonly Booking[], booking: Booking): readonly Booking[] {
   const index = list.findIndex((held) => held.id === booking.id);
   if (index < 0) return list;
   const next = list.slice();
@@ -79,7 +71,7 @@ export type BookingSaveOutcome = 'saved' | 'notSaved' | 'savedButUnreadable';
 /** How a new booking's save ended, with the booking as now held when it was saved (or kept). */
 export interface NewBookingSave {
   readonly outcome: BookingSaveOutcome;
-  readonly booking?: NewInstallationData;
+  readonly booking?: Booking;
 }
 
 /** The sales person's bookings, shared by every screen that shows or changes one. */
@@ -98,20 +90,20 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   }
 
   /** Keeps a change in the outbox and shows it at once; the booking as shown, or nothing when not kept. */
-  private async keep(change: OutboxChange): Promise<NewInstallationData | false> {
+  private async keep(change: OutboxChange): Promise<Booking | false> {
     const item = await this.outbox().keep(change);
     if (!item) return false;
     const held = this.state.bookings?.data?.find((booking) => booking.id === item.lane);
     const shown = applyToBooking(held, item, clientOf);
     // a new booking heads the list, as the newest
     if (shown) this.changeLists((list) => (held ? replacedIn(list, shown) : [shown, ...list]));
-    return shown ?? new NewInstallationData();
+    return shown ?? new Booking();
   }
 
   /** The server carried out a kept change: its copy, with what is still kept applied, takes the held one's place. */
   private onSent(item: OutboxItem, data: unknown): void {
     if (item.kind === 'createClient' || item.kind === 'addAddress') return;
-    let fresh: NewInstallationData;
+    let fresh: Booking;
     try {
       fresh = readBooking(data);
     } catch {
@@ -157,8 +149,8 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     if (reply?.data) {
       // the changes still on the device show over the server's list
       await this.outbox().whenLoaded();
-      const data = overlayBookings(reply.data, this.outbox().state.items, clientOf) as NewInstallationData[];
-      reply = Object.assign(new NewInstallations(), reply, { data });
+      const data = overlayBookings(reply.data, this.outbox().state.items, clientOf) as Booking[];
+      reply = Object.assign(new BookingsReply(), reply, { data });
     }
     // A failed load keeps what was shown. A successful one replaces both lists, even with a reply
     // that carries no list, so the screen never shows bookings the held reply does not have; it
@@ -183,14 +175,14 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   }
 
   /** The server's copy of a booking with the changes still on the device applied over it. */
-  private withKept(fresh: NewInstallationData): NewInstallationData {
+  private withKept(fresh: Booking): Booking {
     const kept = this.outbox().state.items.filter((item) => item.lane === fresh.id);
     return kept.reduce((booking, item) => applyToBooking(booking, item, clientOf) ?? booking, fresh);
   }
 
   search(text: string): void {
     const all = this.state.bookings?.data;
-    let filtered: readonly NewInstallationData[] | undefined;
+    let filtered: readonly Booking[] | undefined;
     if (text === '') filtered = all;
     else filtered = all?.filter((booking) => matches(booking, text.toLowerCase()));
     // Built directly: an absent result must clear the shown list, which copyWith cannot do.
@@ -198,21 +190,19 @@ export class BookingsNotifier extends Notifier<BookingsState> {
   }
 
   /** Publishes both lists as `change` makes them anew; a list the two share is changed once and stays shared. */
-  private changeLists(
-    change: (list: readonly NewInstallationData[]) => readonly NewInstallationData[],
-  ): void {
+  private changeLists(change: (list: readonly Booking[]) => readonly Booking[]): void {
     const { bookings, filteredBookings, loading, searchText } = this.state;
     const data = bookings?.data;
     const nextData = data && change(data);
     const nextBookings =
-      bookings && nextData ? Object.assign(new NewInstallations(), bookings, { data: nextData }) : bookings;
+      bookings && nextData ? Object.assign(new BookingsReply(), bookings, { data: nextData }) : bookings;
     let nextFiltered = filteredBookings;
     if (filteredBookings === data) nextFiltered = nextData;
     else if (filteredBookings) nextFiltered = change(filteredBookings);
     this.state = new BookingsState(loading, nextBookings, nextFiltered, searchText);
   }
 
-  replaceBooking(booking: NewInstallationData): void {
+  replaceBooking(booking: Booking): void {
     this.changeLists((list) => replacedIn(list, booking));
   }
 
@@ -221,17 +211,14 @@ export class BookingsNotifier extends Notifier<BookingsState> {
    * record is replaced by a new one, never changed in place, so every screen that selected the
    * booking sees a new value and re-renders.
    */
-  addMessageToBooking(bookingId: string, message: NewInstallationMessage): void {
+  addMessageToBooking(bookingId: string, message: BookingMessage): void {
     const { bookings, filteredBookings } = this.state;
     // One new record per held one: both lists usually share theirs, and keep sharing it.
-    const copies = new Map<NewInstallationData, NewInstallationData>();
+    const copies = new Map<Booking, Booking>();
     for (const list of [bookings?.data, filteredBookings]) {
       const held = list?.find((booking) => booking.id === bookingId);
       if (held?.messages && !copies.has(held)) {
-        copies.set(
-          held,
-          Object.assign(new NewInstallationData(), held, { messages: [message, ...held.messages] }),
-        );
+        copies.set(held, Object.assign(new Booking(), held, { messages: [message, ...held.messages] }));
       }
     }
     this.changeLists((list) => list.map((booking) => copies.get(booking) ?? booking));

@@ -1,19 +1,19 @@
-import type { NewInstallationData, NewInstallations } from '../models/new_installation';
+import type { Booking, BookingsReply } from '../models/booking';
 
 /** What the bookings screens show; replaced whole on every change. */
 export class BookingsState {
   constructor(
     readonly loading: boolean = false,
-    readonly bookings?: NewInstallations,
-    readonly filteredBookings?: readonly NewInstallationData[],
+    readonly bookings?: BookingsReply,
+    readonly filteredBookings?: readonly Booking[],
     /** The text that narrowed `filteredBookings`; the search field shows it, so the two never drift apart. */
     readonly searchText: string = '',
   ) {}
 
   /** A field given as undefined keeps its old value, so no field can be cleared here. */
   copyWith(changes: {
-    bookings?: NewInstallations;
-    filteredBookings?: readonly NewInstallationData[];
+    bookings?: BookingsReply;
+    filteredBookings?: readonly Booking[];
     loading?: boolean;
   }): BookingsState {
     return new BookingsState(

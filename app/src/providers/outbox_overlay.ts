@@ -1,4 +1,4 @@
-import { NewInstallationData } from '../models/new_installation';
+import { Booking } from '../models/booking';
 import { Addresses, UserData } from '../models/users';
 import type { JsonMap } from '../models/json_fields';
 import type { OutboxItem } from '../local_data_source/outbox_store';
@@ -37,14 +37,14 @@ function pendingMessage(item: OutboxItem): JsonMap {
 
 /** `booking` with one kept change applied; a new booking for a kept creation. */
 export function applyToBooking(
-  booking: NewInstallationData | undefined,
+  booking: Booking | undefined,
   item: OutboxItem,
   clientOf: (id: string) => UserData | undefined,
-): NewInstallationData | undefined {
+): Booking | undefined {
   const body = item.body;
   const clientId = typeof body.user === 'string' ? body.user : undefined;
   if (item.kind === 'createBooking') {
-    return NewInstallationData.fromJson({
+    return Booking.fromJson({
       ...copied(body),
       _id: item.creates ?? item.lane,
       user: (clientId && clientOf(clientId)?.toJson()) || null,
@@ -59,21 +59,21 @@ export function applyToBooking(
   const json = booking.toJson();
   if (item.kind === 'editBooking') {
     const user = clientId && clientId !== booking.user?.id ? clientOf(clientId)?.toJson() : json.user;
-    return NewInstallationData.fromJson({ ...json, ...copied(body), user: user ?? json.user });
+    return Booking.fromJson({ ...json, ...copied(body), user: user ?? json.user });
   }
   if (item.kind === 'move') {
     const to = typeof body.status === 'string' ? body.status : undefined;
     if (!to) return booking;
     const entry = { status: to, date: iso(item.createdAt), _id: `pending-${item.seq}` };
-    return NewInstallationData.fromJson({ ...json, status: [...((json.status as unknown[]) ?? []), entry] });
+    return Booking.fromJson({ ...json, status: [...((json.status as unknown[]) ?? []), entry] });
   }
   if (item.kind === 'addImage' && item.picture) {
     const images = [...(booking.images ?? []), localPictureUrl(item.picture)];
-    return Object.assign(new NewInstallationData(), booking, { images });
+    return Object.assign(new Booking(), booking, { images });
   }
   if (item.kind === 'message') {
     const messages = [pendingMessage(item), ...((json.messages as unknown[]) ?? [])];
-    return NewInstallationData.fromJson({ ...json, messages });
+    return Booking.fromJson({ ...json, messages });
   }
   return booking;
 }
@@ -89,10 +89,10 @@ function firstStatus(body: Record<string, unknown>): string {
 
 /** The bookings with every kept change applied, in the order the changes were made. */
 export function overlayBookings(
-  list: readonly NewInstallationData[],
+  list: readonly Booking[],
   items: readonly OutboxItem[],
   clientOf: (id: string) => UserData | undefined,
-): readonly NewInstallationData[] {
+): readonly Booking[] {
   const relevant = items.filter((item) => BOOKING_KINDS.has(item.kind));
   if (relevant.length === 0) return list;
   const next = list.slice();

@@ -3,7 +3,7 @@ import { ApiHelper, HttpStatusError } from '../utils/http/api_helper';
 import { readReply, UnreadableReply } from '../utils/http/reply';
 import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
-import { NewInstallationData, NewInstallations, readBooking } from '../models/new_installation';
+import { Booking, BookingsReply, readBooking } from '../models/booking';
 import { oneAction } from '../utils/http/idempotency_key';
 
 /**
@@ -11,7 +11,7 @@ import { oneAction } from '../utils/http/idempotency_key';
  * `savedButUnreadable` when the server said it was done but its reply could not be read.
  */
 export interface BookingSave {
-  booking?: NewInstallationData;
+  booking?: Booking;
   savedButUnreadable: boolean;
   /** The edit was refused because the booking changed since the version it was made on. */
   stale?: boolean;
@@ -34,7 +34,7 @@ export class BookingsSource {
   constructor(private readonly api: ApiHelper = new ApiHelper()) {}
 
   /** The booking list of the sales person whom the session token identifies. */
-  async getBookins(): Promise<NewInstallations | undefined> {
+  async getBookins(): Promise<BookingsReply | undefined> {
     try {
       const reply = readReply(await this.api.getData('/installment/korvane'));
       if (!reply.ok) {
@@ -42,7 +42,7 @@ export class BookingsSource {
         console.debug(reply.message);
         return undefined;
       }
-      return NewInstallations.fromJson(reply.body);
+      return BookingsReply.fromJson(reply.body);
     } catch (error) {
       logFailure('Error in getting user requests ', error);
       return undefined;
@@ -76,7 +76,7 @@ export class BookingsSource {
   }
 
   /** Makes `move` on a booking; the server's copy of the moved booking comes back. */
-  async changeStatus(bookingId: string, move: BookingMove): Promise<NewInstallationData | undefined> {
+  async changeStatus(bookingId: string, move: BookingMove): Promise<Booking | undefined> {
     const send = () => this.api.patchData(statusMovePath(bookingId, move), { status: move.to }, oneAction());
     // The user waited on the button; without a word here the tap would seem to have done nothing.
     const unanswered = () => ToastUtils.showToast(i18next.t('moveNotSent'), ToastType.error);
@@ -84,11 +84,7 @@ export class BookingsSource {
   }
 
   /** Attaches a photograph, sent as Base64 text inside the JSON body. */
-  async addImage(
-    bookingId: string,
-    file: string,
-    fileName: string,
-  ): Promise<NewInstallationData | undefined> {
+  async addImage(bookingId: string, file: string, fileName: string): Promise<Booking | undefined> {
     const send = () =>
       this.api.patchData(`/installment/addImage/${bookingId}`, { file, fileName }, oneAction());
     return (await this.sendBooking(send, 'Error in change status of booking ')).booking;

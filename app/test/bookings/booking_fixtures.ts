@@ -1,4 +1,4 @@
-import { NewInstallationData } from '@/models/new_installation';
+import { Booking } from '@/models/booking';
 
 /** A booking as the server sends it, with the fields the tests vary. */
 export function bookingJson(
@@ -21,6 +21,6 @@ export function bookingJson(
   };
 }
 
-export function booking(...args: Parameters<typeof bookingJson>): NewInstallationData {
-  return NewInstallationData.fromJson(bookingJson(...args));
+export function booking(...args: Parameters<typeof bookingJson>): Booking {
+  return Booking.fromJson(bookingJson(...args));
 }

@@ -3,7 +3,7 @@ import { initReactI18next } from 'react-i18next';
 import { vi } from 'vitest';
 
 import { localizationOptions } from '@/app_root/localization';
-import { NewInstallations, type NewInstallationData } from '@/models/new_installation';
+import { BookingsReply, type Booking } from '@/models/booking';
 import { BookingsNotifier, type BookingsRemote } from '@/providers/bookings_provider';
 import { statusMovePath, type BookingMove, type BookingSave } from '@/sources/bookings_source';
 
@@ -14,29 +14,29 @@ export async function startTexts(lng = 'en'): Promise<void> {
 const NOT_SAVED: BookingSave = { savedButUnreadable: false };
 
 const listOf = (data: Record<string, unknown>[] | undefined) =>
-  data ? NewInstallations.fromJson({ isSuccess: true, message: 'ok', data }) : undefined;
+  data ? BookingsReply.fromJson({ isSuccess: true, message: 'ok', data }) : undefined;
 
 /**
  * A server stand-in. List calls take `replies` one by one, then answer with `data`; changes of a
  * booking answer `returned`, and a new booking `added`.
  */
 export class FakeBookingsRemote implements BookingsRemote {
-  replies: (NewInstallations | undefined)[] = [];
+  replies: (BookingsReply | undefined)[] = [];
   changeCalls: [string, string][] = [];
   imageCalls: [string, string, string][] = [];
 
   constructor(
     private readonly data?: Record<string, unknown>[],
-    public returned?: NewInstallationData,
+    public returned?: Booking,
     public added: BookingSave = NOT_SAVED,
   ) {}
 
   getBookins = vi.fn(() => Promise.resolve(this.replies.length ? this.replies.shift() : listOf(this.data)));
-  changeStatus = vi.fn((bookingId: string, move: BookingMove): Promise<NewInstallationData | undefined> => {
+  changeStatus = vi.fn((bookingId: string, move: BookingMove): Promise<Booking | undefined> => {
     this.changeCalls.push([move.to, statusMovePath(bookingId, move)]);
     return Promise.resolve(this.returned);
   });
-  addImage = vi.fn((id: string, file: string, name: string): Promise<NewInstallationData | undefined> => {
+  addImage = vi.fn((id: string, file: string, name: string): Promise<Booking | undefined> => {
     this.imageCalls.push([id, file, name]);
     return Promise.resolve(this.returned);
   });

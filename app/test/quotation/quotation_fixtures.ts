@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { NewInstallationData } from '@/models/new_installation';
+import { Booking } from '@/models/booking';
 import type { PdfFonts, PdfImage } from '@/documents/quotation/pdf_elements';
 
 const asset = (path: string) => fileURLToPath(new URL(`../../src/assets/${path}`, import.meta.url));
@@ -59,8 +59,8 @@ export function bookingJson(overrides: Record<string, unknown> = {}): Record<str
   };
 }
 
-export function booking(overrides: Record<string, unknown> = {}): NewInstallationData {
-  return NewInstallationData.fromJson(bookingJson(overrides));
+export function booking(overrides: Record<string, unknown> = {}): Booking {
+  return Booking.fromJson(bookingJson(overrides));
 }
 
 /** `count` service lines with distinct names and prices. */

@@ -2,7 +2,7 @@ import { Document, Page, Text } from '@react-pdf/renderer';
 import { createElement } from 'react';
 
 import { PDFLogoDataSource } from '@/local_data_source/pdf_logo_datasource';
-import { NewInstallationData } from '@/models/new_installation';
+import { Booking } from '@/models/booking';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { forgetFonts, renderDocument } from '@/documents/quotation/pdf_renderer';
 import { styles } from '@/documents/quotation/pdf_styles';
@@ -43,8 +43,8 @@ export interface QuotationContent {
  * that no document repeats the texts of the one before and only what every quotation shares
  * (labels, terms, letterhead) can profit from work kept between documents.
  */
-function bookingWith(lines: number, run: number): NewInstallationData {
-  return NewInstallationData.fromJson({
+function bookingWith(lines: number, run: number): Booking {
+  return Booking.fromJson({
     _id: `65f1a2b3c4d5e6f7${String(run).padStart(8, '0')}`,
     createdAt: new Date(Date.UTC(2026, 2, 1 + (run % 28), 9, 30)).toISOString(),
     user: {

@@ -4,7 +4,7 @@ import regularFontUrl from '@app/assets/fonts/cairo/Cairo_400Regular.ttf?url';
 import boldFontUrl from '@app/assets/fonts/cairo/Cairo_700Bold.ttf?url';
 import logoUrl from '@app/assets/images/logo.png?url';
 import stampUrl from '@app/assets/images/stamp.png?url';
-import { NewInstallationData } from '@app/models/new_installation';
+import { Booking as AppBooking } from '@app/models/booking';
 import { pictureFromBytes } from '@app/documents/quotation/pdf_images';
 import { renderPdf } from '@app/documents/quotation/pdf_renderer';
 import { quotationDate, quotationElements } from '@app/documents/quotation/quotation_content';
@@ -30,7 +30,7 @@ export async function quotationPdf(booking: Booking, approval?: ClientApproval):
   ]);
   const { companyName, paymentDetails, timeZone } = quotationSettings;
   const elements = quotationElements({
-    booking: NewInstallationData.fromJson(booking as unknown as Record<string, unknown>),
+    booking: AppBooking.fromJson(booking as unknown as Record<string, unknown>),
     stamp,
     paymentDetails,
     timeZone,

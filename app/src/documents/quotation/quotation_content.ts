@@ -5,15 +5,15 @@ import {
   formatReal,
   priceAfterDiscount,
   servicesTotal,
-  type NewInstallationData,
-  type Services,
-} from '@/models/new_installation';
+  type Booking,
+  type ServiceLine,
+} from '@/models/booking';
 import type { PdfElement, PdfImage, TableLine } from './pdf_elements';
 import { approvalElements, type QuotationApproval } from './approval_block';
 import { arabicTerms, englishTerms, greetingArabic, greetingEnglish } from './quotation_texts';
 
 export interface QuotationInputs {
-  readonly booking: NewInstallationData;
+  readonly booking: Booking;
   readonly stamp: PdfImage;
   readonly paymentDetails: string;
   readonly timeZone: string;
@@ -48,7 +48,7 @@ function money(amount: number, currency: string): string {
   return `${formatReal(Math.round(amount * 100) / 100)} ${currency}`;
 }
 
-function tableLine(line: Services, currency: string): TableLine {
+function tableLine(line: ServiceLine, currency: string): TableLine {
   return {
     price: line.price === undefined ? 'null' : money(line.price, currency),
     count: orNull(line.count),
@@ -61,7 +61,7 @@ function tableLine(line: Services, currency: string): TableLine {
  * The subtotal of the lines and, when the booking has a discount, the discount and the price the
  * client agreed to pay: printing the subtotal alone quoted a client more than the booking's price.
  */
-function totalRows(booking: NewInstallationData, currency: string): PdfElement[] {
+function totalRows(booking: Booking, currency: string): PdfElement[] {
   if (booking.services === undefined) return [row('null', 'Total Price/إجمالي المبلغ')];
   const subtotal = servicesTotal(booking);
   const discount = booking.discount ?? 0;
@@ -75,7 +75,7 @@ function totalRows(booking: NewInstallationData, currency: string): PdfElement[]
   ];
 }
 
-function clientAddress(booking: NewInstallationData): string {
+function clientAddress(booking: Booking): string {
   const addresses = booking.user?.addresses;
   if (!addresses || addresses.length === 0) return '';
   return addresses[addresses.length - 1].toString();

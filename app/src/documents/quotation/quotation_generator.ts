@@ -4,7 +4,7 @@ import stampUrl from '@/assets/images/stamp.png?url';
 import { PDFLogoDataSource } from '@/local_data_source/pdf_logo_datasource';
 import { FirmSettingsLocalDataSource } from '@/local_data_source/firm_settings_local_data_source';
 import { FirmSettings } from '@/models/firm_settings';
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 import { pageEnvironment, type PageEnvironment } from '@/platform/page';
 import type { PdfElement, PdfFonts, PdfImage } from './pdf_elements';
 import { logoFromBase64, pictureFromBytes } from './pdf_images';
@@ -62,10 +62,7 @@ async function printedApproval(signed: SignedApproval, timeZone: string): Promis
  * The quotation of a booking as PDF bytes, with the client's approval when given; fails when an
  * asset, the logo or the signature cannot be read.
  */
-export async function generateQuotation(
-  booking: NewInstallationData,
-  signed?: SignedApproval,
-): Promise<Uint8Array> {
+export async function generateQuotation(booking: Booking, signed?: SignedApproval): Promise<Uint8Array> {
   const { paymentDetails, timeZone } = quotationSettings;
   // kept from the server's last answer, so a quotation made without signal has the firm's currency
   const currency = new FirmSettingsLocalDataSource().read()?.currency ?? FirmSettings.defaults.currency;
@@ -86,7 +83,7 @@ export function generateBlankDocument(): Promise<Uint8Array> {
  * Readies everything the first quotation needs: the stamp, the font and the engine; given a
  * booking, by making its quotation, whose bytes are handed back.
  */
-export async function warmUpQuotation(booking?: NewInstallationData): Promise<Uint8Array | undefined> {
+export async function warmUpQuotation(booking?: Booking): Promise<Uint8Array | undefined> {
   if (booking) return generateQuotation(booking);
   await Promise.all([loadStamp(), warmUpRenderer(bundledFonts())]);
   return undefined;

@@ -2,7 +2,7 @@ import i18next from 'i18next';
 
 import { FirmSettingsLocalDataSource } from '@/local_data_source/firm_settings_local_data_source';
 import { PDFLogoDataSource } from '@/local_data_source/pdf_logo_datasource';
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 import type { SignedApproval } from './quotation_generator';
 import { quotationSettings } from './quotation_settings';
 
@@ -11,7 +11,7 @@ import { quotationSettings } from './quotation_settings';
  * with it), the approval printed on it, the firm's kept settings, the logo, the build's firm details
  * and the language. Two equal keys make the same document.
  */
-export function quotationKey(booking: NewInstallationData, signed?: SignedApproval): string {
+export function quotationKey(booking: Booking, signed?: SignedApproval): string {
   return JSON.stringify([
     booking.toJson(),
     signed ?? null,

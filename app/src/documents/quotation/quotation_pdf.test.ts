@@ -3,7 +3,7 @@ import { existsSync, statSync } from 'node:fs';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 import type { PdfElement } from './pdf_elements';
 import { renderPdf } from './pdf_renderer';
 import { quotationElements } from './quotation_content';
@@ -24,112 +24,111 @@ function render(elements: readonly PdfElement[]) {
   return renderPdf(elements, { companyName, logo: testStamp }, testFonts);
 }
 
-function quotation(b: NewInstallationData) {
+function quotation(b: Booking) {
   return render(quotationElements({ booking: b, stamp: testStamp, paymentDetails, timeZone: 'Asia/Qatar' }));
 }
 
 beforeAll(useEnglishTexts);
 
 describe('quotation PDF text', () => {
-  const cases: { name: string; booking: () => NewInstallationData; inOrder: string[]; absent?: string[] }[] =
-    [
-      {
-        name: 'a full booking prints every element in order, with line totals, the discount and the agreed price',
-        booking: () => booking(),
-        inOrder: [
-          'Doha Doors',
-          'Quotation/',
-          '2024-03-08',
-          '/Date',
-          '65f1a2b3c',
-          '/Serial Number',
-          'Khalid Al-Mansoori',
-          '/Name',
-          '55501234',
-          '/Phone',
-          'khalid@example.qa',
-          '/E-mail',
-          'Samir Haddad',
-          '/Sales Person',
-          'City Doha,Zone 25,Street 10,Building 5,Flat 2',
-          '/Address',
-          'Dear Sir,',
-          'Referring to your Inquiry, we have the pleasure to submit our quotation as follows:',
-          '/Service',
-          '/Quantity',
-          '/Price',
-          '/Total',
-          'Aluminium sliding window',
-          '2',
-          '1200.0 QAR',
-          '2400.0 QAR',
-          '1',
-          '300.0 QAR',
-          '300.0 QAR',
-          '2700.0 QAR',
-          '/Subtotal',
-          '100.0 QAR',
-          '/Discount',
-          '2600.0 QAR',
-          '/Price After Discount',
-          '/Payment Details',
-          'Cash',
-          '/Payment Status',
-          'IBAN QA58QNBA000000000123456789012',
-          'TERMS AND CONDITIONS:',
-          '• Terms of Delivery: 30 days after approval',
-          '• Terms of Payment : 50% advance, 50% on delivery',
-          '• Validity : 15 days',
-          '• WARRANTY :one year, including spare parts',
-          'Thank you for giving us the opportunity to serve you.',
-          'Best Regards,',
-          'MR .Samir Haddad',
-          'Mob No. 55512345 – 44556677',
-          'EMAIL: sales@demo.qa',
-        ],
-        absent: ['/Total Price', '/Payment Method', 'City Lusail,Zone 69,Street 301,Building 12,Flat 4'],
-      },
-      {
-        name: 'missing terms, second phone and service list print null and empty texts',
-        booking: () =>
-          booking({
-            services: undefined,
-            phone2: undefined,
-            korvane: { userName: 'Samir Haddad', phone: '55512345', email: 'sales@demo.qa' },
-            termsOfDeliveryEN: null,
-            paymentTermsEN: null,
-            validityEN: null,
-            termsOfDeliveryAR: null,
-            paymentTermsAR: null,
-            validityAR: null,
-          }),
-        inOrder: [
-          '/Service',
-          '/Price',
-          'null',
-          '/Total Price',
-          '• Terms of Delivery: null',
-          '• Terms of Payment : null',
-          '• Validity : null',
-          'Mob No. 55512345 –',
-        ],
-        absent: ['Aluminium sliding window'],
-      },
-      {
-        name: 'a booking without client or sales person keeps the labels and leaves the values empty',
-        booking: () => booking({ user: null, korvane: null, _id: null, paymentStatus: null }),
-        inOrder: [
-          '/Serial Number',
-          '/Name',
-          '/Payment Details',
-          'null',
-          '/Payment Status',
-          'MR .null',
-          'Mob No. –',
-          'EMAIL:',
-        ],
-      },
-    ];
+  const cases: { name: string; booking: () => Booking; inOrder: string[]; absent?: string[] }[] = [
+    {
+      name: 'a full booking prints every element in order, with line totals, the discount and the agreed price',
+      booking: () => booking(),
+      inOrder: [
+        'Doha Doors',
+        'Quotation/',
+        '2024-03-08',
+        '/Date',
+        '65f1a2b3c',
+        '/Serial Number',
+        'Khalid Al-Mansoori',
+        '/Name',
+        '55501234',
+        '/Phone',
+        'khalid@example.qa',
+        '/E-mail',
+        'Samir Haddad',
+        '/Sales Person',
+        'City Doha,Zone 25,Street 10,Building 5,Flat 2',
+        '/Address',
+        'Dear Sir,',
+        'Referring to your Inquiry, we have the pleasure to submit our quotation as follows:',
+        '/Service',
+        '/Quantity',
+        '/Price',
+        '/Total',
+        'Aluminium sliding window',
+        '2',
+        '1200.0 QAR',
+        '2400.0 QAR',
+        '1',
+        '300.0 QAR',
+        '300.0 QAR',
+        '2700.0 QAR',
+        '/Subtotal',
+        '100.0 QAR',
+        '/Discount',
+        '2600.0 QAR',
+        '/Price After Discount',
+        '/Payment Details',
+        'Cash',
+        '/Payment Status',
+        'IBAN QA58QNBA000000000123456789012',
+        'TERMS AND CONDITIONS:',
+        '• Terms of Delivery: 30 days after approval',
+        '• Terms of Payment : 50% advance, 50% on delivery',
+        '• Validity : 15 days',
+        '• WARRANTY :one year, including spare parts',
+        'Thank you for giving us the opportunity to serve you.',
+        'Best Regards,',
+        'MR .Samir Haddad',
+        'Mob No. 55512345 – 44556677',
+        'EMAIL: sales@demo.qa',
+      ],
+      absent: ['/Total Price', '/Payment Method', 'City Lusail,Zone 69,Street 301,Building 12,Flat 4'],
+    },
+    {
+      name: 'missing terms, second phone and service list print null and empty texts',
+      booking: () =>
+        booking({
+          services: undefined,
+          phone2: undefined,
+          korvane: { userName: 'Samir Haddad', phone: '55512345', email: 'sales@demo.qa' },
+          termsOfDeliveryEN: null,
+          paymentTermsEN: null,
+          validityEN: null,
+          termsOfDeliveryAR: null,
+          paymentTermsAR: null,
+          validityAR: null,
+        }),
+      inOrder: [
+        '/Service',
+        '/Price',
+        'null',
+        '/Total Price',
+        '• Terms of Delivery: null',
+        '• Terms of Payment : null',
+        '• Validity : null',
+        'Mob No. 55512345 –',
+      ],
+      absent: ['Aluminium sliding window'],
+    },
+    {
+      name: 'a booking without client or sales person keeps the labels and leaves the values empty',
+      booking: () => booking({ user: null, korvane: null, _id: null, paymentStatus: null }),
+      inOrder: [
+        '/Serial Number',
+        '/Name',
+        '/Payment Details',
+        'null',
+        '/Payment Status',
+        'MR .null',
+        'Mob No. –',
+        'EMAIL:',
+      ],
+    },
+  ];
 
   it.each(cases)('$name', async ({ booking: make, inOrder, absent = [] }) => {
     const lines = (await pageTexts(await quotation(make()))).flat();

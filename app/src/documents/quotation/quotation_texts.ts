@@ -1,4 +1,4 @@
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 
 // These texts are printed exactly as the firm wrote them, stretching strokes and blanks included.
 
@@ -12,7 +12,7 @@ function term(value: string | undefined): string {
   return value ?? 'null';
 }
 
-export function arabicTerms(booking: NewInstallationData): string {
+export function arabicTerms(booking: Booking): string {
   return (
     'الأحكام والشروط:\n• شـــروط الـتــسـلـيـم: ' +
     term(booking.termsOfDeliveryAR) +
@@ -24,7 +24,7 @@ export function arabicTerms(booking: NewInstallationData): string {
   );
 }
 
-export function englishTerms(booking: NewInstallationData): string {
+export function englishTerms(booking: Booking): string {
   return (
     'TERMS AND CONDITIONS:\n• Terms of Delivery: ' +
     term(booking.termsOfDeliveryEN) +

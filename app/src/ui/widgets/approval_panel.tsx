@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { currentStatus, type NewInstallationData } from '@/models/new_installation';
+import { currentStatus, type Booking } from '@/models/booking';
 import type { ApprovalStatus } from '@/models/client_approval';
 import { approvalsProvider } from '@/providers/approvals_provider';
 import { router } from '@/navigation/router';
@@ -45,7 +45,7 @@ function StatusLine({ status }: { status: ApprovalStatus }) {
 }
 
 /** Whether and how the client approved the booking's quotation, and the ways to ask them. */
-export function ApprovalPanel({ booking, number }: { booking: NewInstallationData; number?: string }) {
+export function ApprovalPanel({ booking, number }: { booking: Booking; number?: string }) {
   const { t } = useTranslation();
   const holder = approvalsProvider();
   const id = booking.id ?? '';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { router } from '@/navigation/router';
-import { currentStatus, statusDate, type NewInstallationData } from '@/models/new_installation';
+import { currentStatus, statusDate, type Booking } from '@/models/booking';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
 import { statusColor } from '@/utils/status_utils';
 import { ColorsManager } from '@/manager/colors_manager';
@@ -12,7 +12,7 @@ import './booking_widget.css';
 
 export interface BookingWidgetProps {
   number: string;
-  booking?: NewInstallationData;
+  booking?: Booking;
 }
 
 /** One entry of a booking list; a tap opens the booking. */

@@ -8,11 +8,11 @@ import { routeStack, router } from '@/navigation/router';
 import { usePrintQuotation } from './use_print_quotation';
 
 vi.mock('@/documents/printing_services', () => ({
-  PrintingServices: { generateNewInstallationRequest: vi.fn() },
+  PrintingServices: { quotationDocument: vi.fn() },
 }));
 
 const document = { save: () => new Uint8Array() } as unknown as PdfDocument;
-const build = vi.mocked(PrintingServices.generateNewInstallationRequest);
+const build = vi.mocked(PrintingServices.quotationDocument);
 const paths = () => routeStack().state.map((entry) => entry.path);
 
 // the print of the booking page now on top, as that page gets it

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { PrintingServices } from '@/documents/printing_services';
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 import type { PdfDocument } from '@/models/pdf_document';
 import { router } from '@/navigation/router';
 import { useStillShown } from '@/navigation/screen_place';
@@ -14,17 +14,17 @@ import { logFailure } from '@/utils/failure_log';
  * while it was being built. A tap while one is being built is ignored, so an impatient second tap
  * opens no second preview.
  */
-export function usePrintQuotation(): (booking: NewInstallationData) => Promise<void> {
+export function usePrintQuotation(): (booking: Booking) => Promise<void> {
   const building = useRef(false);
   const stillShown = useStillShown();
   return useCallback(
-    async (booking: NewInstallationData) => {
+    async (booking: Booking) => {
       if (building.current) return;
       building.current = true;
       let document: PdfDocument;
       try {
         const approval = approvalsProvider().signedApproval(booking.id);
-        document = await PrintingServices.generateNewInstallationRequest(booking, approval);
+        document = await PrintingServices.quotationDocument(booking, approval);
       } catch (error) {
         logFailure('Error in printing the booking ', error);
         return;

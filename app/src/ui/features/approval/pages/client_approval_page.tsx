@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 import { approvalsProvider } from '@/providers/approvals_provider';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { useCloseIfStillShown } from '@/navigation/screen_place';
@@ -16,7 +16,7 @@ import { SignatureField, type SignatureFieldHandle } from '../widgets/signature_
 import './client_approval_page.css';
 
 export interface ClientApprovalPageProps {
-  booking: NewInstallationData;
+  booking: Booking;
   number?: string;
 }
 

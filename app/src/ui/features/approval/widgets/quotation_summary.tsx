@@ -1,12 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import { formatReal } from '@/models/json_fields';
-import {
-  bookingNumber,
-  priceAfterDiscount,
-  servicesTotal,
-  type NewInstallationData,
-} from '@/models/new_installation';
+import { bookingNumber, priceAfterDiscount, servicesTotal, type Booking } from '@/models/booking';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
 
 const TERMS = [
@@ -16,7 +11,7 @@ const TERMS = [
 ] as const;
 
 /** What the client agrees to: the quotation's lines, totals and terms in both languages. */
-export function QuotationSummary({ booking }: { booking: NewInstallationData }) {
+export function QuotationSummary({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
   return (
     <section className="quotation-summary" data-testid="quotation-summary">

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { current } from '@test/pages/page_mocks';
-import { NewInstallationData } from '@/models/new_installation';
+import { Booking } from '@/models/booking';
 import { UserData } from '@/models/users';
 import { FakePreferences } from '@/platform/fakes/preferences_fake';
 import { FakeToasts } from '@/platform/fakes/toast_fake';
@@ -382,7 +382,7 @@ describe('drafts', () => {
 
 describe('starting a booking from a client or from another booking', () => {
   it('copies client, place, lines, fields, terms and discount into a new booking of its own', () => {
-    const original = NewInstallationData.fromJson(
+    const original = Booking.fromJson(
       bookingJson('b1', { _id: 'c1', userName: 'Ali Saleh', addresses: [] }, ['approvedByAccountant'], {
         address: { city: 'Doha', zoneNo: '25' },
         notes: [{ key: 'Colour', value: 'white' }],
@@ -433,10 +433,10 @@ describe('editing a booking', () => {
   );
 
   function openEdit() {
-    const booking = NewInstallationData.fromJson(json);
+    const booking = Booking.fromJson(json);
     render(
       <>
-        <EditBookingPage newInstallationData={booking} />
+        <EditBookingPage booking={booking} />
         <DialogHost />
       </>,
     );
@@ -463,12 +463,12 @@ describe('editing a booking', () => {
   });
 
   it("keeps the booking's own address when its client is picked again from the directory", async () => {
-    const booking = NewInstallationData.fromJson({
+    const booking = Booking.fromJson({
       ...json,
       user: { _id: 'c1', userName: 'Ali Saleh', addresses: [] },
       address: { city: 'Wakra', zoneNo: '90' },
     });
-    render(<EditBookingPage newInstallationData={booking} />);
+    render(<EditBookingPage booking={booking} />);
     await pickSuggestion('Choose Customer', 'ali s', 'Ali Saleh');
     press('Save');
     expect(remote.editBooking.mock.calls.at(-1)![0]).toMatchObject({
@@ -497,7 +497,7 @@ describe('editing a booking', () => {
       discount: 20,
       status: bookingJson('b1', null, ['waitingForUserApprove', 'approvedByAccountant']).status,
     };
-    render(<EditBookingPage newInstallationData={NewInstallationData.fromJson(approved)} />);
+    render(<EditBookingPage booking={Booking.fromJson(approved)} />);
     expect(screen.getByTestId('prices-locked')).toBeTruthy();
     expect(screen.queryByLabelText('Choose Service')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add new service' })).toBeNull();

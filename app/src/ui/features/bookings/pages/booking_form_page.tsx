@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
-import { bookingNumber, type NewInstallationData } from '@/models/new_installation';
+import { bookingNumber, type Booking } from '@/models/booking';
 import { UserData } from '@/models/users';
 import { router } from '@/navigation/router';
 import { useCloseIfStillShown } from '@/navigation/screen_place';
@@ -22,7 +22,7 @@ import { BookingFormState, TERM_KEYS } from '../utils/booking_form_state';
 import { customerSuggestions, serviceSuggestions, type CatalogueService } from '../utils/booking_suggestions';
 import { bookingsProvider, type BookingSaveOutcome } from '@/providers/bookings_provider';
 import { firmSettingsProvider } from '@/providers/firm_settings_provider';
-import { NotesDialog, ServiceDialog, type ServiceLine } from '../widgets/booking_dialogs';
+import { NotesDialog, ServiceDialog, type ServiceLineInput } from '../widgets/booking_dialogs';
 import {
   AddressOptions,
   FormTotalsView,
@@ -41,9 +41,9 @@ type OpenDialog = { kind: 'service'; service: CatalogueService; fromSuggestion: 
 
 export interface BookingFormPageProps {
   /** The booking being changed; absent on the new booking form. */
-  booking?: NewInstallationData;
+  booking?: Booking;
   /** What a new booking starts from: a chosen client, or a booking it copies. */
-  startFrom?: { client?: UserData; copyOf?: NewInstallationData };
+  startFrom?: { client?: UserData; copyOf?: Booking };
 }
 
 /**
@@ -145,7 +145,7 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
     if (dialog?.kind === 'service' && dialog.fromSuggestion) form.serviceText.clear();
     setDialog(undefined);
   };
-  const addLine = (line: ServiceLine) => {
+  const addLine = (line: ServiceLineInput) => {
     form.addService(line);
     closeDialog();
     changed();

@@ -1,11 +1,11 @@
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 import { BookingFormPage } from './booking_form_page';
 
 export interface EditBookingPageProps {
-  newInstallationData: NewInstallationData;
+  booking: Booking;
 }
 
 /** The booking form filled from an existing booking; saving changes that booking. */
-export function EditBookingPage({ newInstallationData }: EditBookingPageProps) {
-  return <BookingFormPage booking={newInstallationData} />;
+export function EditBookingPage({ booking }: EditBookingPageProps) {
+  return <BookingFormPage booking={booking} />;
 }

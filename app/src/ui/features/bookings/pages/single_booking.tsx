@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useNotifier } from '@/utils/notifier';
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 import { NumberedTitle, TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { useLiveId, WaitingMark } from '@/ui/widgets/waiting_mark';
 import { bookingsProvider } from '@/providers/bookings_provider';
@@ -17,7 +17,7 @@ import { BookingNotices } from '../widgets/booking_notices';
 import './single_booking.css';
 
 export interface SingleBookingPageProps {
-  booking?: NewInstallationData;
+  booking?: Booking;
   number?: string;
 }
 

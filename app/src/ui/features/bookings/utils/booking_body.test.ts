@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { NewInstallationData } from '@/models/new_installation';
+import { Booking } from '@/models/booking';
 import { UserData } from '@/models/users';
 import { editBookingBody, newBookingBody, parseDiscount, parseServicePrice } from './booking_body';
 import { BookingFormState } from './booking_form_state';
@@ -161,7 +161,7 @@ describe('the body of a new booking', () => {
 });
 
 describe('the body of an edited booking', () => {
-  const booking = NewInstallationData.fromJson({
+  const booking = Booking.fromJson({
     _id: 'b1',
     user: { _id: 'c1', userName: 'Ali Saleh', addresses: [home] },
     korvane: { _id: 'someone-else' },
@@ -228,10 +228,10 @@ describe('the body of an edited booking', () => {
   });
 
   it('fills the discount as a real number and the missing history as null', () => {
-    const bare = NewInstallationData.fromJson({ _id: 'b2', discount: '12.5' });
+    const bare = Booking.fromJson({ _id: 'b2', discount: '12.5' });
     const form = BookingFormState.fromBooking(bare);
     expect(form.discount.text).toBe('12.5');
-    expect(BookingFormState.fromBooking(NewInstallationData.fromJson({})).discount.text).toBe('0.0');
+    expect(BookingFormState.fromBooking(Booking.fromJson({})).discount.text).toBe('0.0');
     expect(editBookingBody(form, bare, undefined)).toMatchObject({
       status: null,
       korvane: null,

@@ -1,6 +1,6 @@
 import { parseReal, type JsonMap } from '@/models/json_fields';
 import { westernDigits } from '@/utils/digits';
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 import { TERM_KEYS, type BookingFormState } from './booking_form_state';
 import { discountAmount, subtotalOf } from './booking_totals';
 
@@ -63,7 +63,7 @@ export function newBookingBody(form: BookingFormState, salesPersonId: string | u
  */
 export function editBookingBody(
   form: BookingFormState,
-  booking: NewInstallationData,
+  booking: Booking,
   salesPersonId: string | undefined,
 ): JsonMap {
   const history = { status: booking.status?.map((entry) => entry.toJson()) ?? null };

@@ -1,5 +1,5 @@
 import { asMap, readBool, readText, type JsonMap } from '@/models/json_fields';
-import { NewInstallationNotes, Services } from '@/models/new_installation';
+import { BookingNote, ServiceLine } from '@/models/booking';
 import { Addresses, UserData } from '@/models/users';
 import { TERM_KEYS, type BookingFormState } from './booking_form_state';
 
@@ -45,8 +45,8 @@ export function applyDraft(form: BookingFormState, text: string, clients: readon
   const stored = map.customer === null ? undefined : UserData.fromJson(map.customer);
   const customer = stored && (clients?.find((client) => client.id === stored.id) ?? stored);
   const storedAddress = map.address === null ? undefined : Addresses.fromJson(map.address);
-  const services = list(map, 'services').map(Services.fromJson);
-  const notes = list(map, 'notes').map(NewInstallationNotes.fromJson);
+  const services = list(map, 'services').map(ServiceLine.fromJson);
+  const notes = list(map, 'notes').map(BookingNote.fromJson);
   const siteReady = readBool(map, 'siteReady') ?? form.siteReady;
   const texts = (key: string) => readText(map, key) ?? '';
 

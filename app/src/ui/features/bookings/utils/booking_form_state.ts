@@ -1,10 +1,4 @@
-import {
-  Address,
-  currentStatus,
-  NewInstallationNotes,
-  Services,
-  type NewInstallationData,
-} from '@/models/new_installation';
+import { Address, currentStatus, BookingNote, ServiceLine, type Booking } from '@/models/booking';
 import { formatReal } from '@/models/json_fields';
 import { Addresses, type UserData } from '@/models/users';
 import { TERM_KEYS, type TermKey } from '@/models/terms';
@@ -24,10 +18,10 @@ export class BookingFormState {
   address?: Addresses;
   readonly contractNumber = new TextController();
   readonly serviceText = new TextController();
-  services: Services[] = [];
+  services: ServiceLine[] = [];
   readonly discount = new TextController();
   siteReady = true;
-  notes: NewInstallationNotes[] = [];
+  notes: BookingNote[] = [];
   readonly paymentStatus = new TextController();
   readonly terms = Object.fromEntries(TERM_KEYS.map((key) => [key, new TextController()])) as Record<
     TermKey,
@@ -80,7 +74,7 @@ export class BookingFormState {
   }
 
   addService(line: { service: string; price: number; count: number; unit?: string }): void {
-    const added = new Services();
+    const added = new ServiceLine();
     added.service = line.service;
     added.price = line.price;
     added.count = line.count;
@@ -88,17 +82,17 @@ export class BookingFormState {
     this.services = [...this.services, added];
   }
 
-  removeService(line: Services): void {
+  removeService(line: ServiceLine): void {
     this.services = this.services.filter((held) => held !== line);
   }
 
   addNote(name: string): void {
-    const note = new NewInstallationNotes();
+    const note = new BookingNote();
     note.key = name;
     this.notes = [...this.notes, note];
   }
 
-  removeNote(note: NewInstallationNotes): void {
+  removeNote(note: BookingNote): void {
     this.notes = this.notes.filter((held) => held !== note);
   }
 
@@ -107,7 +101,7 @@ export class BookingFormState {
    * terms, discount and site readiness; the lines are new ones. The contract number, the payment
    * status and the history are the new booking's own.
    */
-  static copiedFrom(booking: NewInstallationData): BookingFormState {
+  static copiedFrom(booking: Booking): BookingFormState {
     const copy = BookingFormState.fromBooking(booking);
     const form = new BookingFormState();
     form.customer = copy.customer;
@@ -125,7 +119,7 @@ export class BookingFormState {
    * The edit form, filled from a booking. Its lists are copies, so typing in the form and then
    * leaving it changes nothing in the held booking.
    */
-  static fromBooking(booking: NewInstallationData): BookingFormState {
+  static fromBooking(booking: Booking): BookingFormState {
     const form = new BookingFormState();
     form.customer = booking.user;
     form.customerText.text = booking.user?.userName ?? '';
@@ -133,8 +127,8 @@ export class BookingFormState {
     for (const key of TERM_KEYS) form.terms[key].text = booking[key] ?? '';
     form.paymentStatus.text = booking.paymentStatus ?? '';
     form.contractNumber.text = booking.contractNumber ?? '';
-    form.notes = (booking.notes ?? []).map((note) => NewInstallationNotes.fromJson(note.toJson()));
-    form.services = (booking.services ?? []).map((line) => Services.fromJson(line.toJson()));
+    form.notes = (booking.notes ?? []).map((note) => BookingNote.fromJson(note.toJson()));
+    form.services = (booking.services ?? []).map((line) => ServiceLine.fromJson(line.toJson()));
     form.siteReady = booking.siteReady ?? false;
     form.discount.text = formatReal(booking.discount ?? 0);
     form.address = booking.address ? addressesFrom(booking.address) : undefined;

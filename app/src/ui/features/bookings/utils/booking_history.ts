@@ -1,11 +1,11 @@
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 
 export type HistoryEntry =
   | { kind: 'move'; key: string; date?: string; by?: string; status: string }
   | { kind: 'edit'; key: string; date?: string; by?: string; fields: readonly string[] };
 
 /** The booking's moves and edits in one list by date; entries without a date keep their place first. */
-export function bookingHistory(booking: NewInstallationData): HistoryEntry[] {
+export function bookingHistory(booking: Booking): HistoryEntry[] {
   const moves: HistoryEntry[] = (booking.status ?? []).map((s, i) => ({
     kind: 'move',
     key: `m${i}`,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { Services } from '@/models/new_installation';
+import { ServiceLine } from '@/models/booking';
 import { discountAmount, formTotals } from './booking_totals';
 
-function line(price: number, count: number): Services {
-  return Object.assign(new Services(), { service: 'x', price, count });
+function line(price: number, count: number): ServiceLine {
+  return Object.assign(new ServiceLine(), { service: 'x', price, count });
 }
 
 describe('the discount typed in the form', () => {

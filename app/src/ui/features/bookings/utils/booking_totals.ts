@@ -1,4 +1,4 @@
-import type { Services } from '@/models/new_installation';
+import type { ServiceLine } from '@/models/booking';
 import { parseReal } from '@/models/json_fields';
 import { westernDigits } from '@/utils/digits';
 
@@ -7,11 +7,11 @@ export function roundToCents(amount: number): number {
   return Math.round(amount * 100) / 100;
 }
 
-export function lineTotal(line: Services): number {
+export function lineTotal(line: ServiceLine): number {
   return roundToCents((line.price ?? 0) * (line.count ?? 0));
 }
 
-export function subtotalOf(lines: readonly Services[]): number {
+export function subtotalOf(lines: readonly ServiceLine[]): number {
   return roundToCents(lines.reduce((sum, line) => sum + lineTotal(line), 0));
 }
 
@@ -40,7 +40,7 @@ export interface FormTotals {
   afterDiscount?: number;
 }
 
-export function formTotals(lines: readonly Services[], discountText: string): FormTotals {
+export function formTotals(lines: readonly ServiceLine[], discountText: string): FormTotals {
   const subtotal = subtotalOf(lines);
   const discount = discountAmount(discountText, subtotal);
   return {

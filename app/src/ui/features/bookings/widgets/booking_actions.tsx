@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
 import { router } from '@/navigation/router';
-import { currentStatus, type NewInstallationData } from '@/models/new_installation';
+import { currentStatus, type Booking } from '@/models/booking';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { positionOf } from '@/models/map_link';
@@ -51,7 +51,7 @@ function ActionButton({
 }
 
 /** The buttons above a booking's details; a status button only where the sales role may move it. */
-export function BookingActions({ booking, number }: { booking: NewInstallationData; number?: string }) {
+export function BookingActions({ booking, number }: { booking: Booking; number?: string }) {
   const { t } = useTranslation();
   const holder = bookingsProvider();
   const id = booking.id ?? '';

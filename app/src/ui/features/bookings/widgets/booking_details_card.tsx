@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
 import { router } from '@/navigation/router';
-import { currentStatus, type NewInstallationData } from '@/models/new_installation';
+import { currentStatus, type Booking } from '@/models/booking';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
 import { imageUrl, thumbnailUrl } from '@/utils/server_addresses';
 import { PictureViewer } from '@/ui/widgets/picture_viewer';
@@ -57,7 +57,7 @@ function BookingPhotos({ names }: { names: readonly string[] }) {
 }
 
 /** Everything recorded about a booking, from its order details to its totals. */
-export function BookingDetailsCard({ booking }: { booking: NewInstallationData }) {
+export function BookingDetailsCard({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
   const status = currentStatus(booking);
   const client = booking.user;
@@ -72,7 +72,7 @@ export function BookingDetailsCard({ booking }: { booking: NewInstallationData }
             color={ColorsManager.actionBlue}
             height={36}
             width={104}
-            onTap={() => void router.push('/editBookingPage', { newInstallationData: booking })}
+            onTap={() => void router.push('/editBookingPage', { booking: booking })}
           />
           <PrimaryButton
             text={t('duplicate')}

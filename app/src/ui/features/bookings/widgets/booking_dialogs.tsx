@@ -55,7 +55,7 @@ function FormDialog({
   );
 }
 
-export interface ServiceLine {
+export interface ServiceLineInput {
   service: string;
   price: number;
   count: number;
@@ -77,7 +77,7 @@ export function parseCount(text: string): number | undefined {
  */
 export function ServiceDialog(props: {
   service: CatalogueService;
-  onAdd: (line: ServiceLine) => void;
+  onAdd: (line: ServiceLineInput) => void;
   onClose: () => void;
 }) {
   const { service, onAdd, onClose } = props;

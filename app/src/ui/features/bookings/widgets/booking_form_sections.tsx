@@ -3,7 +3,7 @@ import { trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
-import { formatReal, type NewInstallationNotes, type Services } from '@/models/new_installation';
+import { formatReal, type BookingNote, type ServiceLine } from '@/models/booking';
 import type { Addresses } from '@/models/users';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { lineTotal, type FormTotals } from '../utils/booking_totals';
@@ -64,7 +64,10 @@ function DeleteIcon({ onTap, label }: { onTap: () => void; label: string }) {
  * The service lines with their unit price, count and total; without `onDelete` (an approved
  * booking) they are only shown.
  */
-export function ServiceRows(props: { lines: readonly Services[]; onDelete?: (line: Services) => void }) {
+export function ServiceRows(props: {
+  lines: readonly ServiceLine[];
+  onDelete?: (line: ServiceLine) => void;
+}) {
   const { t } = useTranslation();
   const { onDelete } = props;
   if (props.lines.length === 0) return null;
@@ -113,9 +116,9 @@ export function FormTotalsView({ totals }: { totals: FormTotals }) {
 
 /** One row per extra field: typing sets its value at every change. */
 export function NoteRows(props: {
-  notes: readonly NewInstallationNotes[];
+  notes: readonly BookingNote[];
   onChanged: () => void;
-  onDelete: (note: NewInstallationNotes) => void;
+  onDelete: (note: BookingNote) => void;
 }) {
   const { t } = useTranslation();
   return (

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
 import { bookingHistory, fieldLabelKey } from '../utils/booking_history';
 
 /** Every move and every saved edit of the booking, oldest first, each with its day and who made it. */
-export function BookingHistory({ booking }: { booking: NewInstallationData }) {
+export function BookingHistory({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
   const entries = bookingHistory(booking);
   if (entries.length === 0) return null;

@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 
-import { currentStatus, rejectionReason, type NewInstallationData } from '@/models/new_installation';
+import { currentStatus, rejectionReason, type Booking } from '@/models/booking';
 import { waitsForPhoto } from '../utils/status_moves';
 
 /** What stands in the way of the booking's next step: the accountant's reason, a missing photo. */
-export function BookingNotices({ booking }: { booking: NewInstallationData }) {
+export function BookingNotices({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
   const reason = rejectionReason(booking);
   const needsPhoto = waitsForPhoto(currentStatus(booking), booking.images?.length ?? 0);

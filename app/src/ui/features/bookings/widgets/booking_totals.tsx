@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 
-import { formatReal, priceAfterDiscount, type NewInstallationData } from '@/models/new_installation';
+import { formatReal, priceAfterDiscount, type Booking } from '@/models/booking';
 
 /** The service lines with their unit prices and counts, the discount and what remains to pay. */
-export function BookingTotals({ booking }: { booking: NewInstallationData }) {
+export function BookingTotals({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
   return (
     <div className="booking-totals" data-testid="booking-totals">

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import { NewInstallationData, NewInstallations } from '@/models/new_installation';
+import { Booking, BookingsReply } from '@/models/booking';
 import { FakeFilePicker } from '@/platform/fakes/file_picker_fake';
 import { FakeImageCompressor } from '@/platform/fakes/image_fake';
 import { setFilePicker } from '@/platform/file_picker';
@@ -47,7 +47,7 @@ function onlineSocket(): ChatSocket {
 }
 
 async function openPage(bookingId = held._id) {
-  const list = NewInstallations.fromJson({ isSuccess: true, message: 'ok', data: [held] });
+  const list = BookingsReply.fromJson({ isSuccess: true, message: 'ok', data: [held] });
   const remote = {
     getBookins: vi.fn(async () => list),
     changeStatus: vi.fn(),
@@ -57,7 +57,7 @@ async function openPage(bookingId = held._id) {
   };
   current.bookings = new BookingsNotifier(remote);
   await vi.waitFor(() => expect(current.bookings?.state.bookings).toBeDefined());
-  const addMessage = vi.fn(async (): Promise<NewInstallationData | undefined> => undefined);
+  const addMessage = vi.fn(async (): Promise<Booking | undefined> => undefined);
   current.chat = new ChatNotifier({
     bookings: current.bookings,
     senderId: 'me',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NewInstallationData, NewInstallations } from '@/models/new_installation';
+import { Booking, BookingsReply } from '@/models/booking';
 import { FakeToasts } from '@/platform/fakes/toast_fake';
 import { setToastPresenter } from '@/platform/toast';
 import { BookingsNotifier, type BookingsRemote } from '@/providers/bookings_provider';
@@ -74,7 +74,7 @@ class Server implements BookingsRemote {
 
   reply() {
     const data = [...this.bookings].map(([id, messages]) => bookingJson(id, [...messages]));
-    return NewInstallations.fromJson({ isSuccess: true, message: 'ok', data });
+    return BookingsReply.fromJson({ isSuccess: true, message: 'ok', data });
   }
   getBookins = vi.fn(async () => this.reply());
   changeStatus = vi.fn(async () => undefined);
@@ -85,7 +85,7 @@ class Server implements BookingsRemote {
     if (this.sendReply === 'refused') return undefined;
     const stored = msg(`s${this.bookings.get(bookingId)!.length}`, me, String(body.message));
     this.bookings.get(bookingId)!.unshift(stored);
-    return NewInstallationData.fromJson(bookingJson(bookingId, [...this.bookings.get(bookingId)!]));
+    return Booking.fromJson(bookingJson(bookingId, [...this.bookings.get(bookingId)!]));
   });
 }
 
@@ -166,7 +166,7 @@ describe('ChatNotifier channels', () => {
 
   it('keeps a relayed message that a list reply built before it was stored leaves out', async () => {
     const { server, chat, sockets, shown } = await setUp();
-    let answer: (reply: NewInstallations) => void = () => undefined;
+    let answer: (reply: BookingsReply) => void = () => undefined;
     server.getBookins.mockImplementationOnce(() => new Promise((done) => (answer = done)));
     chat.connectToWebsocket('b1');
     sockets[0][1].up();
@@ -180,7 +180,7 @@ describe('ChatNotifier channels', () => {
     const { server, bookings, chat, sockets, shown } = await setUp();
     bookings.search('b1');
     expect(bookings.state.filteredBookings?.map((b) => b.id)).toEqual(['b1']);
-    let answer: (reply: NewInstallations) => void = () => undefined;
+    let answer: (reply: BookingsReply) => void = () => undefined;
     server.getBookins.mockImplementationOnce(() => new Promise((done) => (answer = done)));
     chat.connectToWebsocket('b1');
     sockets[0][1].up();

@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 
-import { NewInstallationMessage, type NewInstallationData } from '@/models/new_installation';
+import { BookingMessage, type Booking } from '@/models/booking';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import { Notifier } from '@/utils/notifier';
 import { sessionHolder } from '@/providers/session_scope';
@@ -38,7 +38,7 @@ interface Channel {
    * reply or a send reply built before one of these was stored would drop it from the held
    * booking; it is put back from here.
    */
-  readonly received: NewInstallationMessage[];
+  readonly received: BookingMessage[];
 }
 
 // Time a server that sent its sockets away is given before the channel knocks again.
@@ -47,10 +47,10 @@ const SERVER_GONE_RETRY_MS = 1000;
 // Enough to cover the messages that can arrive while one reply is on its way.
 const RECEIVED_KEPT = 200;
 
-function readIncoming(payload: unknown): NewInstallationMessage | undefined {
+function readIncoming(payload: unknown): BookingMessage | undefined {
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
   try {
-    const message = NewInstallationMessage.fromJson(payload as Record<string, unknown>);
+    const message = BookingMessage.fromJson(payload as Record<string, unknown>);
     return message.id ? message : undefined;
   } catch {
     return undefined;
@@ -140,7 +140,7 @@ export class ChatNotifier extends Notifier<ChatState> {
     this.applyMissing(bookingId, channel.received);
   }
 
-  private keep(channel: Channel, messages: readonly NewInstallationMessage[]): void {
+  private keep(channel: Channel, messages: readonly BookingMessage[]): void {
     for (const message of messages) {
       if (channel.received.some((m) => m.id === message.id)) continue;
       channel.received.push(message);
@@ -148,12 +148,12 @@ export class ChatNotifier extends Notifier<ChatState> {
     }
   }
 
-  private heldBooking(bookingId: string): NewInstallationData | undefined {
+  private heldBooking(bookingId: string): Booking | undefined {
     return this.deps.bookings.state.bookings?.data?.find((booking) => booking.id === bookingId);
   }
 
   /** Puts each message the held booking does not have yet at the head of its messages. */
-  private applyMissing(bookingId: string, messages: readonly NewInstallationMessage[]): void {
+  private applyMissing(bookingId: string, messages: readonly BookingMessage[]): void {
     let applied = false;
     for (const message of messages) {
       const held = this.heldBooking(bookingId)?.messages;

@@ -4,7 +4,7 @@ import { ApiHelper } from '@/utils/http/api_helper';
 import { readReply } from '@/utils/http/reply';
 import { logFailure } from '@/utils/failure_log';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
-import { readBooking, type NewInstallationData } from '@/models/new_installation';
+import { readBooking, type Booking } from '@/models/booking';
 import { oneAction } from '@/utils/http/idempotency_key';
 
 /** A chat message as it is sent: a text, or a picture as Base64 JPEG with its file name. */
@@ -27,7 +27,7 @@ export function refusalText(message: string): string {
 export class ChatSource {
   constructor(private readonly api: ApiHelper = new ApiHelper()) {}
 
-  async addMessage(bookingId: string, body: ChatMessageBody): Promise<NewInstallationData | undefined> {
+  async addMessage(bookingId: string, body: ChatMessageBody): Promise<Booking | undefined> {
     try {
       const reply = readReply(
         await this.api.patchData(`/installment/addMessage/${bookingId}`, body, oneAction()),

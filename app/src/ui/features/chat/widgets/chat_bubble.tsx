@@ -1,14 +1,14 @@
 import { useState } from 'react';
 
-import type { NewInstallationMessage } from '@/models/new_installation';
+import type { BookingMessage } from '@/models/booking';
 import { imageUrl, thumbnailUrl } from '@/utils/server_addresses';
 import { PendingLabel } from '@/ui/widgets/waiting_mark';
 
 // Messages kept on the device carry an id of their own until the server stores them.
-const isPending = (message: NewInstallationMessage) => message.id?.startsWith('pending-') === true;
+const isPending = (message: BookingMessage) => message.id?.startsWith('pending-') === true;
 
 export interface ChatBubbleProps {
-  message: NewInstallationMessage;
+  message: BookingMessage;
   own: boolean;
   onOpenPicture: (src: string) => void;
 }

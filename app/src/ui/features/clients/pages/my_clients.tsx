@@ -3,7 +3,7 @@ import { call, logoWhatsapp } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { NewInstallationData } from '@/models/new_installation';
+import type { Booking } from '@/models/booking';
 import type { UserData } from '@/models/users';
 import { router } from '@/navigation/router';
 import { useNotifier } from '@/utils/notifier';
@@ -25,16 +25,13 @@ import { UpdatedLine } from '@/ui/widgets/updated_line';
  * Every booking of the held list made for `client`, in the list's order: by id, or, for a client
  * record without one, the bookings carrying that very record.
  */
-export function bookingsOf(
-  client: UserData,
-  bookings: readonly NewInstallationData[],
-): NewInstallationData[] {
+export function bookingsOf(client: UserData, bookings: readonly Booking[]): Booking[] {
   const sameClient = (other: UserData | undefined) =>
     other !== undefined && (client.id === undefined ? other === client : other.id === client.id);
   return bookings.filter((booking) => sameClient(booking.user));
 }
 
-function ClientRow({ client, bookings }: { client: UserData; bookings: readonly NewInstallationData[] }) {
+function ClientRow({ client, bookings }: { client: UserData; bookings: readonly Booking[] }) {
   const { t } = useTranslation();
   const open = () =>
     void router.push('/singleClientPage', { user: client, userBookings: bookingsOf(client, bookings) });
@@ -115,4 +112,4 @@ export function MyClientsPage() {
 }
 
 const noClients: readonly UserData[] = [];
-const noBookings: readonly NewInstallationData[] = [];
+const noBookings: readonly Booking[] = [];

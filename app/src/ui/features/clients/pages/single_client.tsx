@@ -3,7 +3,7 @@ import { call, location, logoWhatsapp } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
-import { bookingNumber, type NewInstallationData } from '@/models/new_installation';
+import { bookingNumber, type Booking } from '@/models/booking';
 import type { Addresses, UserData } from '@/models/users';
 import { router } from '@/navigation/router';
 import { useNotifier } from '@/utils/notifier';
@@ -20,7 +20,7 @@ import './clients.css';
 
 export interface SingleClientProps {
   user: UserData;
-  userBookings: NewInstallationData[];
+  userBookings: Booking[];
 }
 
 function PhoneRow({ phone }: { phone: string }) {

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { Data } from '@/models/all_notifications';
-import { bookingNumber } from '@/models/new_installation';
+import { bookingNumber } from '@/models/booking';
 import { router } from '@/navigation/router';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { FormatDate } from '@/utils/extensions/datetime_extension';

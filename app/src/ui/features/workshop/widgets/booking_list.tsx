@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
-import { bookingNumber, type NewInstallationData } from '@/models/new_installation';
+import { bookingNumber, type Booking } from '@/models/booking';
 import { BookingWidget } from '@/ui/widgets/booking_widget';
 import { buildSettings } from '@/manager/build_settings';
 
@@ -9,7 +9,7 @@ import { buildSettings } from '@/manager/build_settings';
 const ROW_HEIGHT = 116;
 
 interface BookingListProps {
-  bookings: readonly NewInstallationData[];
+  bookings: readonly Booking[];
 }
 
 // The unwindowed list exists only so the list benchmark can compare against it.

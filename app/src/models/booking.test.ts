@@ -7,13 +7,13 @@ import {
   bookingNumber,
   currentStatus,
   formatReal,
-  NewInstallationData,
-  NewInstallationNotes,
-  NewInstallations,
+  Booking,
+  BookingNote,
+  BookingsReply,
   priceAfterDiscount,
   servicesTotal,
   statusDate,
-} from './new_installation';
+} from './booking';
 import { statusColors } from '../utils/status_utils';
 
 beforeAll(async () => {
@@ -70,7 +70,7 @@ function fullBooking(): Record<string, unknown> {
 
 describe('reading and writing a booking', () => {
   it('reads every field and writes the keys back in order', () => {
-    const booking = NewInstallationData.fromJson(fullBooking());
+    const booking = Booking.fromJson(fullBooking());
     expect(booking.user?.userName).toBe('Ali');
     expect(booking.services?.[1].price).toBe(50);
     const json = booking.toJson();
@@ -85,13 +85,13 @@ describe('reading and writing a booking', () => {
       { service: 'Door', price: 100, count: 2, unit: 'pc', _id: 'l1' },
       { service: 'Window', price: 50, count: 1, unit: 'pc', _id: 'l2' },
     ]);
-    expect(NewInstallationData.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
+    expect(Booking.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
   });
 
   it('leaves absent lists absent and writes only images as null', () => {
-    const booking = NewInstallationData.fromJson({ _id: 'x' });
+    const booking = Booking.fromJson({ _id: 'x' });
     expect(booking.services).toBeUndefined();
-    expect(NewInstallationData.fromJson({ services: [] }).services).toEqual([]);
+    expect(Booking.fromJson({ services: [] }).services).toEqual([]);
     const json = booking.toJson();
     for (const key of ['address', 'notes', 'status', 'services', 'messages'])
       expect(json).not.toHaveProperty(key);
@@ -112,7 +112,7 @@ describe('reading and writing a booking', () => {
     [true, 0],
     [[5], 0],
   ])('reads the discount %j as %d', (discount, expected) => {
-    expect(NewInstallationData.fromJson({ discount }).discount).toBe(expected);
+    expect(Booking.fromJson({ discount }).discount).toBe(expected);
   });
 
   it.each([
@@ -126,21 +126,21 @@ describe('reading and writing a booking', () => {
     ['a note whose _id is not a text', { notes: [{ key: 'k', value: 'v', _id: 4 }] }],
     ['a fractional integer', { __v: 1.5 }],
   ])('fails on %s', (_label, json) => {
-    expect(() => NewInstallationData.fromJson(json)).toThrow();
+    expect(() => Booking.fromJson(json)).toThrow();
   });
 
   it('fails the whole list reply when one booking cannot be read', () => {
     const reply = { isSuccess: true, message: 'ok', data: [fullBooking(), { _id: 5 }] };
-    expect(() => NewInstallations.fromJson(reply)).toThrow();
-    expect(NewInstallations.fromJson({ isSuccess: true }).data).toBeUndefined();
-    expect(NewInstallations.fromJson({ isSuccess: true }).toJson()).toEqual({
+    expect(() => BookingsReply.fromJson(reply)).toThrow();
+    expect(BookingsReply.fromJson({ isSuccess: true }).data).toBeUndefined();
+    expect(BookingsReply.fromJson({ isSuccess: true }).toJson()).toEqual({
       message: null,
       isSuccess: true,
     });
   });
 
   it('writes a note with key and value only, even one set up by a form', () => {
-    const note = new NewInstallationNotes();
+    const note = new BookingNote();
     note.key = 'Colour';
     expect(note.toJson()).toEqual({ key: 'Colour', value: null });
   });
@@ -160,7 +160,7 @@ describe('address text', () => {
 
 describe('derived values', () => {
   it('computes number, status, date and totals of a booking', () => {
-    const booking = NewInstallationData.fromJson(fullBooking());
+    const booking = Booking.fromJson(fullBooking());
     expect(bookingNumber(booking)).toBe('65f0a1b2c');
     expect(currentStatus(booking)).toBe('installation');
     expect(statusDate(booking)).toBe('2024-03-04T22:30:00Z');
@@ -172,19 +172,19 @@ describe('derived values', () => {
     ['no identifier', {}, ''],
     ['a short identifier', { _id: 'abc' }, 'abc'],
   ])('booking number with %s', (_label, json, expected) => {
-    expect(bookingNumber(NewInstallationData.fromJson(json))).toBe(expected);
+    expect(bookingNumber(Booking.fromJson(json))).toBe(expected);
   });
 
   it('has no current status for a missing or empty history', () => {
-    expect(currentStatus(NewInstallationData.fromJson({}))).toBeUndefined();
-    expect(currentStatus(NewInstallationData.fromJson({ status: [] }))).toBeUndefined();
-    expect(statusDate(NewInstallationData.fromJson({ status: [] }))).toBeUndefined();
+    expect(currentStatus(Booking.fromJson({}))).toBeUndefined();
+    expect(currentStatus(Booking.fromJson({ status: [] }))).toBeUndefined();
+    expect(statusDate(Booking.fromJson({ status: [] }))).toBeUndefined();
   });
 
   it('counts a line without count as 0 and a booking without lines as minus its discount', () => {
-    const booking = NewInstallationData.fromJson({ discount: 30, services: [{ price: 100 }] });
+    const booking = Booking.fromJson({ discount: 30, services: [{ price: 100 }] });
     expect(servicesTotal(booking)).toBe(0);
-    expect(priceAfterDiscount(NewInstallationData.fromJson({ discount: 30 }))).toBe(-30);
+    expect(priceAfterDiscount(Booking.fromJson({ discount: 30 }))).toBe(-30);
   });
 
   it.each([

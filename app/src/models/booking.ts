@@ -65,15 +65,15 @@ export class Address {
 }
 
 /** One priced service line. */
-export class Services {
+export class ServiceLine {
   service?: string;
   price?: number;
   count?: number;
   unit?: string;
   id?: string;
 
-  static fromJson(json: JsonMap): Services {
-    const line = new Services();
+  static fromJson(json: JsonMap): ServiceLine {
+    const line = new ServiceLine();
     line.service = readText(json, 'service');
     const price = parseReal(json['price']);
     if (price === undefined) throw new JsonReadError('price', 'a real number', json['price']);
@@ -145,12 +145,12 @@ export class BookingEdit {
 }
 
 /** A named free field of a booking. */
-export class NewInstallationNotes {
+export class BookingNote {
   key?: string;
   value?: string;
 
-  static fromJson(json: JsonMap): NewInstallationNotes {
-    const note = new NewInstallationNotes();
+  static fromJson(json: JsonMap): BookingNote {
+    const note = new BookingNote();
     note.key = readText(json, 'key');
     note.value = readText(json, 'value');
     readText(json, '_id'); // checked for its type, then dropped
@@ -163,14 +163,14 @@ export class NewInstallationNotes {
 }
 
 /** One chat message of a booking: a text, or for a picture the image's file name. */
-export class NewInstallationMessage {
+export class BookingMessage {
   id?: string;
   message?: string;
   type?: string;
   sender?: string;
 
-  static fromJson(json: JsonMap): NewInstallationMessage {
-    const message = new NewInstallationMessage();
+  static fromJson(json: JsonMap): BookingMessage {
+    const message = new BookingMessage();
     message.id = readText(json, '_id');
     message.message = readText(json, 'message');
     message.type = readText(json, 'type');
@@ -193,13 +193,13 @@ function readUser(json: JsonMap, key: string): UserData | undefined {
 }
 
 /** One booking: an installation request of a client. */
-export class NewInstallationData {
+export class Booking {
   address?: Address;
   id?: string;
   idNumber?: number;
   user?: UserData;
   korvane?: UserData;
-  notes?: NewInstallationNotes[];
+  notes?: BookingNote[];
   internalNote?: string;
   paymentStatus?: string;
   price?: number;
@@ -207,10 +207,10 @@ export class NewInstallationData {
   status?: Status[];
   edits?: BookingEdit[];
   images?: string[];
-  services?: Services[];
+  services?: ServiceLine[];
   isRated?: boolean;
   siteReady?: boolean;
-  messages?: NewInstallationMessage[];
+  messages?: BookingMessage[];
   termsOfDeliveryEN?: string;
   termsOfDeliveryAR?: string;
   paymentTermsEN?: string;
@@ -222,14 +222,14 @@ export class NewInstallationData {
   contractNumber?: string;
   v?: number;
 
-  static fromJson(json: JsonMap): NewInstallationData {
-    const b = new NewInstallationData();
+  static fromJson(json: JsonMap): Booking {
+    const b = new Booking();
     b.address = readNested(json, 'address', Address.fromJson);
     b.id = readText(json, '_id');
     b.idNumber = readInt(json, 'idNumber');
     b.user = readUser(json, 'user');
     b.korvane = readUser(json, 'korvane');
-    b.notes = readList(json, 'notes', NewInstallationNotes.fromJson);
+    b.notes = readList(json, 'notes', BookingNote.fromJson);
     b.internalNote = readText(json, 'internalNote');
     b.paymentStatus = readText(json, 'paymentStatus');
     b.price = readInt(json, 'price');
@@ -238,10 +238,10 @@ export class NewInstallationData {
     b.status = readList(json, 'status', Status.fromJson);
     b.edits = readList(json, 'edits', BookingEdit.fromJson);
     b.images = readTextList(json, 'images');
-    b.services = readList(json, 'services', Services.fromJson);
+    b.services = readList(json, 'services', ServiceLine.fromJson);
     b.isRated = readBool(json, 'isRated');
     b.siteReady = readBool(json, 'siteReady');
-    b.messages = readList(json, 'messages', NewInstallationMessage.fromJson);
+    b.messages = readList(json, 'messages', BookingMessage.fromJson);
     b.termsOfDeliveryEN = readText(json, 'termsOfDeliveryEN');
     b.termsOfDeliveryAR = readText(json, 'termsOfDeliveryAR');
     b.paymentTermsEN = readText(json, 'paymentTermsEN');
@@ -289,52 +289,52 @@ export class NewInstallationData {
 }
 
 /** The reply of the booking list call: the response envelope with a list of bookings. */
-export class NewInstallations extends ListReply<NewInstallationData> {
-  static fromJson(json: unknown): NewInstallations {
-    return new NewInstallations(readListReply(json, 'bookings reply', fromMap(NewInstallationData.fromJson)));
+export class BookingsReply extends ListReply<Booking> {
+  static fromJson(json: unknown): BookingsReply {
+    return new BookingsReply(readListReply(json, 'bookings reply', fromMap(Booking.fromJson)));
   }
 }
 
 /** Reads a booking from any decoded JSON value; anything but an object is a reading failure. */
-export function readBooking(value: unknown): NewInstallationData {
-  return NewInstallationData.fromJson(asMap(value, 'data'));
+export function readBooking(value: unknown): Booking {
+  return Booking.fromJson(asMap(value, 'data'));
 }
 
 /**
  * The short booking number: the first nine characters of `_id`. A shorter identifier is shown
  * whole rather than padded; no booking gets an invented number.
  */
-export function bookingNumber(booking: NewInstallationData | undefined): string {
+export function bookingNumber(booking: Booking | undefined): string {
   return booking?.id?.slice(0, 9) ?? '';
 }
 
-function lastStatusEntry(booking: NewInstallationData | undefined): Status | undefined {
+function lastStatusEntry(booking: Booking | undefined): Status | undefined {
   const history = booking?.status;
   return history && history.length > 0 ? history[history.length - 1] : undefined;
 }
 
 /** The status of the last history entry; absent for a booking with no (or an empty) history. */
-export function currentStatus(booking: NewInstallationData | undefined): string | undefined {
+export function currentStatus(booking: Booking | undefined): string | undefined {
   return lastStatusEntry(booking)?.status;
 }
 
 /** The date of the last history entry, as the server wrote it. */
-export function statusDate(booking: NewInstallationData | undefined): string | undefined {
+export function statusDate(booking: Booking | undefined): string | undefined {
   return lastStatusEntry(booking)?.date;
 }
 
 /** Sum of price times count over the service lines; an absent price or count counts as 0. */
-export function servicesTotal(booking: NewInstallationData | undefined): number {
+export function servicesTotal(booking: Booking | undefined): number {
   return (booking?.services ?? []).reduce((sum, line) => sum + (line.price ?? 0) * (line.count ?? 0), 0);
 }
 
 /** The services total less the discount; may be negative. */
-export function priceAfterDiscount(booking: NewInstallationData | undefined): number {
+export function priceAfterDiscount(booking: Booking | undefined): number {
   return servicesTotal(booking) - (booking?.discount ?? 0);
 }
 
 /** The reason given with the booking's latest rejection, while the booking stands rejected. */
-export function rejectionReason(booking: NewInstallationData | undefined): string | undefined {
+export function rejectionReason(booking: Booking | undefined): string | undefined {
   const last = lastStatusEntry(booking);
   return last?.status === 'rejectedByAccountant' ? last.reason : undefined;
 }
