@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AllNotifications } from './all_notifications';
-import { InstallmentServices } from './installment_service';
+import { CatalogueReply } from './catalogue_item';
 import { Library } from './library';
 import { BookingsReply } from './booking';
 import { Users } from './users';
@@ -9,7 +9,7 @@ import { Users } from './users';
 // Each list reply with the name its refusal of a non-object gives, and how it writes an absent list.
 const replies = [
   ['Users', Users.fromJson, 'users reply', 'left out'],
-  ['InstallmentServices', InstallmentServices.fromJson, 'services reply', 'left out'],
+  ['CatalogueReply', CatalogueReply.fromJson, 'services reply', 'left out'],
   ['BookingsReply', BookingsReply.fromJson, 'bookings reply', 'left out'],
   ['Library', Library.fromJson, 'record', 'left out'],
   ['AllNotifications', AllNotifications.fromJson, 'record', 'null'],

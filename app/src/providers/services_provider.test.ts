@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { InstallmentServices } from '../models/installment_service';
+import { CatalogueReply } from '../models/catalogue_item';
 import { ServicesNotifier, type ServicesRemote } from './services_provider';
 
 vi.mock('./bookings_provider', () => ({ bookingsProvider: vi.fn() }));
@@ -14,7 +14,7 @@ const catalogue = [
 /** Answers with `reply` read as the catalogue; null stands for a failed fetch. */
 function remote(reply: Record<string, unknown> | null): ServicesRemote {
   return {
-    getServices: vi.fn(() => Promise.resolve(reply ? InstallmentServices.fromJson(reply) : undefined)),
+    getServices: vi.fn(() => Promise.resolve(reply ? CatalogueReply.fromJson(reply) : undefined)),
   };
 }
 
@@ -57,7 +57,7 @@ describe('fetching the catalogue', () => {
 
     const getServices = vi
       .fn()
-      .mockResolvedValueOnce(InstallmentServices.fromJson({ isSuccess: true, data: catalogue }))
+      .mockResolvedValueOnce(CatalogueReply.fromJson({ isSuccess: true, data: catalogue }))
       .mockResolvedValueOnce(undefined);
     const notifier = new ServicesNotifier({ getServices });
     await vi.waitFor(() => expect(notifier.state.loading).toBe(false));

@@ -1,6 +1,6 @@
 import { Notifier } from '../utils/notifier';
 import { sessionHolder } from './session_scope';
-import { InstallmentServices, type InstallmentServiceData } from '../models/installment_service';
+import { CatalogueReply, type CatalogueItem } from '../models/catalogue_item';
 import { bookingsProvider } from './bookings_provider';
 import { ServicesSource } from '../sources/services_source';
 
@@ -8,8 +8,8 @@ import { ServicesSource } from '../sources/services_source';
 export class ServicesState {
   constructor(
     readonly loading: boolean = false,
-    readonly services?: InstallmentServices,
-    readonly filteredServices?: InstallmentServices,
+    readonly services?: CatalogueReply,
+    readonly filteredServices?: CatalogueReply,
   ) {}
 
   /** Keeps both replies by reference; only the flag can change. */
@@ -26,7 +26,7 @@ function contains(field: string | undefined, query: string): boolean {
 }
 
 /** Name first, then code, then unit; the query counts as typed, blanks included. */
-export function serviceMatches(service: InstallmentServiceData, query: string): boolean {
+export function serviceMatches(service: CatalogueItem, query: string): boolean {
   const lower = query.toLowerCase();
   return contains(service.name, lower) || contains(service.code, lower) || contains(service.unit, lower);
 }
@@ -48,7 +48,7 @@ export class ServicesNotifier extends Notifier<ServicesState> {
     }
     // The search works on its own copy, so filtering can never shorten the full list that the
     // booking forms offer.
-    const copy = InstallmentServices.fromJson(services.toJson());
+    const copy = CatalogueReply.fromJson(services.toJson());
     this.state = new ServicesState(false, services, copy);
   }
 
@@ -58,7 +58,7 @@ export class ServicesNotifier extends Notifier<ServicesState> {
     const shown = query === '' ? all : all?.filter((service) => serviceMatches(service, query));
     // New records even when nothing changed, so the screen always re-renders after a search.
     const filtered =
-      filteredServices && Object.assign(new InstallmentServices(), filteredServices, { data: shown });
+      filteredServices && Object.assign(new CatalogueReply(), filteredServices, { data: shown });
     this.state = new ServicesState(loading, services, filtered);
   }
 }

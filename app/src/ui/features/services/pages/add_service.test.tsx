@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import { InstallmentServices } from '@/models/installment_service';
+import { CatalogueReply } from '@/models/catalogue_item';
 import { dialogsNotifier } from '@/utils/dialog_utils';
 import type { BookingsNotifier } from '@/providers/bookings_provider';
 import { bookingJson } from '@test/bookings/booking_fixtures';
@@ -38,7 +38,7 @@ const withLines = {
 beforeAll(() => startTexts());
 beforeEach(async () => {
   current.bookings = await loadedHolder(fakeRemote([withLines, bookingJson('b2', null)]));
-  const reply = InstallmentServices.fromJson({ isSuccess: true, data: catalogue });
+  const reply = CatalogueReply.fromJson({ isSuccess: true, data: catalogue });
   current.services = new ServicesNotifier({ getServices: () => Promise.resolve(reply) });
   await vi.waitFor(() => expect(current.services?.state.loading).toBe(false));
 });

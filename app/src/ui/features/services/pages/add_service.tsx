@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { ColorsManager } from '@/manager/colors_manager';
 import { formatReal } from '@/models/json_fields';
-import type { InstallmentServiceData } from '@/models/installment_service';
+import type { CatalogueItem } from '@/models/catalogue_item';
 import { DialogUtils } from '@/utils/dialog_utils';
 import { useNotifier } from '@/utils/notifier';
 import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
@@ -19,7 +19,7 @@ export interface AddServicePageProps {
   bookingId: string;
 }
 
-function ServiceRow({ service, onTap }: { service: InstallmentServiceData; onTap: () => void }) {
+function ServiceRow({ service, onTap }: { service: CatalogueItem; onTap: () => void }) {
   return (
     <li>
       <button type="button" className="service-row" onClick={onTap}>

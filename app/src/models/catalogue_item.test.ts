@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InstallmentServiceData, InstallmentServices } from './installment_service';
+import { CatalogueItem, CatalogueReply } from './catalogue_item';
 
 const door = { _id: 's1', idNumber: 7, name: 'Door frame', unit: 'piece', code: 'DF-1', price: 150 };
 
@@ -9,7 +9,7 @@ describe('a catalogue service', () => {
     ['a numeric text', '150', 150],
     ['a decimal text', '99.5', 99.5],
   ])('reads a price given as %s', (_label, price, expected) => {
-    expect(InstallmentServiceData.fromJson({ ...door, price }).price).toBe(expected);
+    expect(CatalogueItem.fromJson({ ...door, price }).price).toBe(expected);
   });
 
   it.each([
@@ -18,15 +18,15 @@ describe('a catalogue service', () => {
     ['not numeric', 'free'],
     ['a boolean', true],
   ])('refuses a price that is %s', (_label, price) => {
-    expect(() => InstallmentServiceData.fromJson({ ...door, price })).toThrow(/price/);
+    expect(() => CatalogueItem.fromJson({ ...door, price })).toThrow(/price/);
   });
 
   it('refuses a field of the wrong type', () => {
-    expect(() => InstallmentServiceData.fromJson({ ...door, code: 12 })).toThrow(/code/);
+    expect(() => CatalogueItem.fromJson({ ...door, code: 12 })).toThrow(/code/);
   });
 
   it('writes all nine keys in order, absent ones as null', () => {
-    const written = InstallmentServiceData.fromJson({ name: 'Hinge', price: '3' }).toJson();
+    const written = CatalogueItem.fromJson({ name: 'Hinge', price: '3' }).toJson();
     expect(written).toEqual({
       _id: null,
       idNumber: null,
@@ -44,18 +44,18 @@ describe('a catalogue service', () => {
 
 describe('the catalogue reply', () => {
   it('keeps the server order and leaves an absent list absent', () => {
-    const reply = InstallmentServices.fromJson({
+    const reply = CatalogueReply.fromJson({
       isSuccess: true,
       message: 'ok',
       data: [door, { ...door, _id: 's2' }],
     });
     expect(reply.data?.map((s) => s.id)).toEqual(['s1', 's2']);
-    expect(InstallmentServices.fromJson({ isSuccess: true, data: null }).data).toBeUndefined();
-    expect(InstallmentServices.fromJson({}).toJson()).toEqual({ message: null, isSuccess: null });
+    expect(CatalogueReply.fromJson({ isSuccess: true, data: null }).data).toBeUndefined();
+    expect(CatalogueReply.fromJson({}).toJson()).toEqual({ message: null, isSuccess: null });
   });
 
   it('fails as a whole when one service cannot be read', () => {
-    expect(() => InstallmentServices.fromJson({ isSuccess: true, data: [door, { name: 'x' }] })).toThrow();
-    expect(() => InstallmentServices.fromJson({ isSuccess: true, data: ['s1'] })).toThrow();
+    expect(() => CatalogueReply.fromJson({ isSuccess: true, data: [door, { name: 'x' }] })).toThrow();
+    expect(() => CatalogueReply.fromJson({ isSuccess: true, data: ['s1'] })).toThrow();
   });
 });

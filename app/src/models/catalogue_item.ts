@@ -10,7 +10,7 @@ import { parseReal } from './json_fields';
 import { ListReply, readListReply } from './list_reply';
 
 /** One service of the firm's catalogue, as a booking's service line copies it. */
-export class InstallmentServiceData {
+export class CatalogueItem {
   id?: string;
   idNumber?: number;
   name?: string;
@@ -21,16 +21,16 @@ export class InstallmentServiceData {
   createdAt?: string;
   updatedAt?: string;
 
-  constructor(fields: Partial<InstallmentServiceData> = {}) {
+  constructor(fields: Partial<CatalogueItem> = {}) {
     Object.assign(this, fields);
   }
 
   /** A price may come as a number or a numeric text; without a readable price the service is refused. */
-  static fromJson(json: unknown): InstallmentServiceData {
+  static fromJson(json: unknown): CatalogueItem {
     const map = asJsonMap(json, 'service');
     const price = parseReal(map.price);
     if (price === undefined) throw new JsonFormatError('price', 'a real number', map.price);
-    return new InstallmentServiceData({
+    return new CatalogueItem({
       id: readText(map, '_id'),
       idNumber: readInt(map, 'idNumber'),
       name: readText(map, 'name'),
@@ -59,8 +59,8 @@ export class InstallmentServiceData {
 }
 
 /** The catalogue reply: the envelope with the list of services as its data. */
-export class InstallmentServices extends ListReply<InstallmentServiceData> {
-  static fromJson(json: unknown): InstallmentServices {
-    return new InstallmentServices(readListReply(json, 'services reply', InstallmentServiceData.fromJson));
+export class CatalogueReply extends ListReply<CatalogueItem> {
+  static fromJson(json: unknown): CatalogueReply {
+    return new CatalogueReply(readListReply(json, 'services reply', CatalogueItem.fromJson));
   }
 }
