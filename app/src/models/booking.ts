@@ -198,7 +198,7 @@ export class Booking {
   id?: string;
   idNumber?: number;
   user?: UserData;
-  korvane?: UserData;
+  salesPerson?: UserData;
   notes?: BookingNote[];
   internalNote?: string;
   paymentStatus?: string;
@@ -228,7 +228,7 @@ export class Booking {
     b.id = readText(json, '_id');
     b.idNumber = readInt(json, 'idNumber');
     b.user = readUser(json, 'user');
-    b.korvane = readUser(json, 'korvane');
+    b.salesPerson = readUser(json, 'korvane');
     b.notes = readList(json, 'notes', BookingNote.fromJson);
     b.internalNote = readText(json, 'internalNote');
     b.paymentStatus = readText(json, 'paymentStatus');
@@ -261,7 +261,7 @@ export class Booking {
     json._id = this.id ?? null;
     json.idNumber = this.idNumber ?? null;
     json.user = this.user?.toJson() ?? null;
-    json.korvane = this.korvane?.toJson() ?? null;
+    json.korvane = this.salesPerson?.toJson() ?? null;
     if (this.notes) json.notes = this.notes.map((n) => n.toJson());
     json.internalNote = this.internalNote ?? null;
     json.paymentStatus = this.paymentStatus ?? null;

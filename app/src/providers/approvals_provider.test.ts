@@ -16,7 +16,7 @@ vi.mock('@/documents/printing_services', () => ({
 
 const booking = Object.assign(new Booking(), {
   id: 'b1',
-  korvane: new UserData({ userName: 'Omar Haddad', phone: '55512345', email: 'sales@demo.qa' }),
+  salesPerson: new UserData({ userName: 'Omar Haddad', phone: '55512345', email: 'sales@demo.qa' }),
 });
 
 const url = 'https://doors.example/approve/AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcd';
@@ -60,8 +60,12 @@ describe('sending a booking for approval', () => {
       // the page offers the quotation with the sales person's name, never their phone or e-mail
       expect(server.makeLink).toHaveBeenCalledWith('b1', 'JVBERg==');
       const printed = vi.mocked(PrintingServices.quotationDocument).mock.calls.at(-1)![0];
-      expect(printed.korvane).toMatchObject({ userName: 'Omar Haddad', phone: undefined, email: undefined });
-      expect(booking.korvane!.phone).toBe('55512345');
+      expect(printed.salesPerson).toMatchObject({
+        userName: 'Omar Haddad',
+        phone: undefined,
+        email: undefined,
+      });
+      expect(booking.salesPerson!.phone).toBe('55512345');
       expect(share).toHaveBeenCalledTimes(shares);
       expect(open).toHaveBeenCalledTimes(opens);
       const text = sheet

@@ -129,7 +129,7 @@ export class ApprovalsNotifier extends Notifier<ApprovalsState> {
 async function clientQuotation(booking: Booking): Promise<string | undefined> {
   try {
     const copy = Object.assign(Object.create(Booking.prototype) as Booking, booking, {
-      korvane: new UserData({ userName: booking.korvane?.userName }),
+      salesPerson: new UserData({ userName: booking.salesPerson?.userName }),
     });
     const document = await PrintingServices.quotationDocument(copy);
     return bytesToBase64(document.save());

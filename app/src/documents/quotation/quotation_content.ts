@@ -104,7 +104,7 @@ function detailRows(inputs: QuotationInputs): PdfElement[] {
     SMALL_SPACE,
     row(client?.email ?? '', 'E-mail/البريد الإلكتروني'),
     SMALL_SPACE,
-    row(booking.korvane?.userName ?? '', 'Sales Person/موظف المبيعات'),
+    row(booking.salesPerson?.userName ?? '', 'Sales Person/موظف المبيعات'),
     SMALL_SPACE,
     row(clientAddress(booking), 'Address/العنوان'),
     SMALL_SPACE,
@@ -134,7 +134,7 @@ function servicesAndPayment(inputs: QuotationInputs): PdfElement[] {
 
 function termsAndClosing(inputs: QuotationInputs): PdfElement[] {
   const { booking } = inputs;
-  const salesPerson = booking.korvane;
+  const salesPerson = booking.salesPerson;
   return [
     // Each terms block is read as one: a page break does not cut it when it fits on the next page.
     { kind: 'paragraph', text: arabicTerms(booking), align: 'right', keepTogether: true },

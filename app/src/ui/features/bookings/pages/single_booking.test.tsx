@@ -163,9 +163,9 @@ describe('order details', () => {
   });
 
   it('lists the moves and the edits by date with who made them', async () => {
-    const korvane = { _id: 'k1', userName: 'Sara Ahmed' };
+    const salesPerson = { _id: 'k1', userName: 'Sara Ahmed' };
     const json = bookingJson('65f0a1b2c3d4', client, ['waitingForUserApprove', 'rejectedByAccountant'], {
-      korvane,
+      korvane: salesPerson,
       edits: [{ _id: 'e1', date: '2024-03-01T12:00:00Z', by: 'k1', fields: ['services', 'discount'] }],
     });
     const [first, second] = json.status as Record<string, unknown>[];

@@ -10,7 +10,9 @@ export function BookingHistory({ booking }: { booking: Booking }) {
   const entries = bookingHistory(booking);
   if (entries.length === 0) return null;
   const who = (by: string | undefined) =>
-    by !== undefined && by === booking.korvane?.id ? (booking.korvane.userName ?? '') : t('theOffice');
+    by !== undefined && by === booking.salesPerson?.id
+      ? (booking.salesPerson.userName ?? '')
+      : t('theOffice');
   return (
     <div className="booking-history" data-testid="booking-history">
       <h3 className="booking-details-heading">{t('history')}</h3>
