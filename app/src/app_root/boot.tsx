@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { startApp } from './startup';
-import { KorvaneApp } from './korvane_app';
+import { AppRoot } from './app_root';
 import { preloadFirstScreen, preloadMainPageWhenIdle } from './route_table';
 import { chooseStartScreen } from './start_screen';
 import { captureBootShell, whenStylesReady } from '../platform/boot_shell';
@@ -13,11 +13,11 @@ captureBootShell();
 void startApp(() => {
   const root = createRoot(document.getElementById('root')!);
   // At once, effects included, in this one task: the page's own form hands its text over in an
-  // effect (see KorvaneApp), and nothing may come between the app's form appearing and that.
+  // effect (see AppRoot), and nothing may come between the app's form appearing and that.
   flushSync(() =>
     root.render(
       <StrictMode>
-        <KorvaneApp />
+        <AppRoot />
       </StrictMode>,
     ),
   );

@@ -40,7 +40,7 @@ const NEEDS_SIGNAL: ReadonlySet<string> = new Set<RoutePath>(['/loginPage', '/ed
  * routed app rather than in its place, so a short signal drop keeps every open screen and whatever
  * was typed into it; the hidden app is inert meanwhile.
  */
-export function KorvaneApp() {
+export function AppRoot() {
   const mode = useNotifier(themeNotifier(), (s) => s);
   const locale = useNotifier(languageNotifier(), (s) => s);
   const status = useNotifier(connectivityStatusProviders(), (s) => s);
@@ -77,7 +77,7 @@ export function KorvaneApp() {
   }, []);
 
   return (
-    <div className={`korvane-app ${dark ? 'theme-dark' : 'theme-light'}`} dir={dir} style={style}>
+    <div className={`app-root ${dark ? 'theme-dark' : 'theme-light'}`} dir={dir} style={style}>
       <div
         ref={routedApp}
         className="routed-app"

@@ -18,7 +18,7 @@ import { DialogUtils } from '../utils/dialog_utils';
 import { resetRouteStack, router } from '../navigation/router';
 import type { PushArgs, RoutePath } from '../navigation/route_paths';
 import { findPage, preloadFirstScreen } from './route_table';
-import { KorvaneApp } from './korvane_app';
+import { AppRoot } from './app_root';
 import { useNotifier } from '../utils/notifier';
 import { mainNotifier, mainTabs } from '../ui/features/home/providers/main_provider';
 
@@ -75,7 +75,7 @@ async function boot({ network = 'wifi', path = '/', stored = {}, width = 390 }: 
   setAppShell(fakes.shell);
   await PreferencesCache.open(new FakePreferences(stored));
   await preloadFirstScreen();
-  const view = render(<KorvaneApp />);
+  const view = render(<AppRoot />);
   await act(async () => undefined);
   return { ...fakes, view };
 }
@@ -214,7 +214,7 @@ describe('root view', () => {
   ])('settings %j lay out %s, dark %s', async (stored, dir, dark) => {
     const { page, view } = await boot({ stored });
     expect(page.settings).toEqual({ lang: 'en', dir, dark });
-    const root = view.container.querySelector<HTMLElement>('.korvane-app');
+    const root = view.container.querySelector<HTMLElement>('.app-root');
     expect(root?.dir).toBe(dir);
     expect(root?.style.getPropertyValue('--app-background')).toBe(dark ? '#0F172A' : '#F1F5F9');
   });
