@@ -28,7 +28,7 @@ function watchKeystrokes(): void {
   document.addEventListener(
     'keydown',
     (e) => {
-      if ((e.target as Element | null)?.closest?.('.workshop-search')) keyAt = performance.now();
+      if ((e.target as Element | null)?.closest?.('.bookings-tab-search')) keyAt = performance.now();
     },
     true,
   );

@@ -36,8 +36,8 @@ function watchStartToList(): void {
       tapped = true;
       tabs[1].click();
     }
-    if (marks.workshop === undefined && document.querySelector('.workshop-page'))
-      marks.workshop = performance.now();
+    if (marks.bookingsTab === undefined && document.querySelector('.bookings-tab-page'))
+      marks.bookingsTab = performance.now();
     if (marks.widget === undefined && document.querySelector('[data-testid="booking-widget"]'))
       marks.widget = performance.now();
     if (shown(document.querySelector('[data-testid="booking-widget"]'))) {

@@ -199,7 +199,7 @@ describe('root view', () => {
     act(() => router.go('/'));
     await act(async () => void (await findPage('/')?.preload()));
     act(() => mainNotifier().onItemTapped(2));
-    expect(await screen.findByText('tab statics')).toBeTruthy();
+    expect(await screen.findByText('tab statistics')).toBeTruthy();
     act(() => shell.pressBack());
     expect(screen.getByText('tab home')).toBeTruthy();
     expect(shell.exited).toBe(false);

@@ -8,7 +8,12 @@ import { bookingsProvider } from '../providers/bookings_provider';
 import { firmSettingsProvider } from '../providers/firm_settings_provider';
 import { useNotifier } from '../utils/notifier';
 import { LoadingWidget } from '../ui/widgets/loading_widget';
-import { mainNotifier, mainTabs, type MainTab } from '../ui/features/home/providers/main_provider';
+import {
+  mainNotifier,
+  mainTabLabels,
+  mainTabs,
+  type MainTab,
+} from '../ui/features/home/providers/main_provider';
 import { HomePage, homeTileImages } from '../ui/features/home/pages/home';
 import { NotificationsPage } from '../ui/features/home/pages/notifications';
 import { routeStack } from '../navigation/router';
@@ -17,8 +22,8 @@ import './main_page.css';
 
 // The bookings and statistics tabs carry their list and chart code; they load when first shown,
 // the bookings tab earlier when the main page's own code is fetched (see the route table).
-const WorkshopPage = lazyPage(() =>
-  import('../ui/features/workshop/pages/workshop').then((m) => m.WorkshopPage),
+const BookingsTabPage = lazyPage(() =>
+  import('../ui/features/booking_list/pages/bookings_tab').then((m) => m.BookingsTabPage),
 );
 
 /**
@@ -28,17 +33,17 @@ const WorkshopPage = lazyPage(() =>
 export function preloadMainPageParts(): Promise<void> {
   for (const src of homeTileImages) new Image().src = src;
   // Only a head start: without network it fails quietly, and the tab loads its code when opened.
-  return WorkshopPage.preload().catch(() => undefined);
+  return BookingsTabPage.preload().catch(() => undefined);
 }
-const StaticsPage = lazy(() =>
-  import('../ui/features/static/pages/statics').then((m) => ({ default: m.StaticsPage })),
+const StatisticsPage = lazy(() =>
+  import('../ui/features/statistics/pages/statistics').then((m) => ({ default: m.StatisticsPage })),
 );
 
-const pages: readonly ComponentType[] = [HomePage, WorkshopPage, StaticsPage, NotificationsPage];
+const pages: readonly ComponentType[] = [HomePage, BookingsTabPage, StatisticsPage, NotificationsPage];
 const icons: Record<MainTab, string> = {
   home,
-  factory: build,
-  statics: barChartOutline,
+  bookings: build,
+  statistics: barChartOutline,
   notifications: notificationsOutline,
 };
 
@@ -85,7 +90,7 @@ export function MainPage() {
             onClick={() => selectTab(holder, position)}
           >
             <IonIcon icon={icons[tab]} aria-hidden="true" />
-            <span className="main-tab-label">{t(tab)}</span>
+            <span className="main-tab-label">{t(mainTabLabels[tab])}</span>
           </button>
         ))}
       </nav>

@@ -6,8 +6,16 @@ import { onForegroundPush } from '@/sources/push_events';
 import { SeenFeedEntries } from './seen_feed_entries';
 
 /** The main page's tabs, in bar order. */
-export const mainTabs = ['home', 'factory', 'statics', 'notifications'] as const;
+export const mainTabs = ['home', 'bookings', 'statistics', 'notifications'] as const;
 export type MainTab = (typeof mainTabs)[number];
+
+/** Each tab's label in the message catalogue, whose keys keep their first names. */
+export const mainTabLabels: Record<MainTab, string> = {
+  home: 'home',
+  bookings: 'factory',
+  statistics: 'statics',
+  notifications: 'notifications',
+};
 
 export class MainNotifierData {
   constructor(

@@ -36,7 +36,7 @@ function WindowedBookingList({ bookings }: BookingListProps) {
   });
 
   return (
-    <div ref={scrollRef} className="ion-content-scroll-host workshop-scroll" data-testid="booking-list">
+    <div ref={scrollRef} className="ion-content-scroll-host bookings-tab-scroll" data-testid="booking-list">
       <div className="booking-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const booking = bookings[row.index];
@@ -59,7 +59,7 @@ function WindowedBookingList({ bookings }: BookingListProps) {
 
 function PlainBookingList({ bookings }: BookingListProps) {
   return (
-    <div className="ion-content-scroll-host workshop-scroll" data-testid="booking-list">
+    <div className="ion-content-scroll-host bookings-tab-scroll" data-testid="booking-list">
       {bookings.map((booking, index) => (
         <div key={booking.id ?? index} className="booking-list-plain-row">
           <BookingWidget number={bookingNumber(booking)} booking={booking} />

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { current } from '@test/pages/page_mocks';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
-import { WorkshopPage } from './workshop';
+import { BookingsTabPage } from './bookings_tab';
 
 const clients = [
   { _id: 'c1', userName: 'ali', phone: '55512345', email: 'a@demo.qa' },
@@ -23,7 +23,7 @@ beforeAll(async () => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
 });
 
-describe('workshop page', () => {
+describe('bookings tab', () => {
   it('shows the loading view until the first load ends, then the bookings', async () => {
     const remote = fakeRemote(data);
     let answer: () => void = () => {};
@@ -33,7 +33,7 @@ describe('workshop page', () => {
     const { BookingsNotifier } = await import('@/providers/bookings_provider');
     const holder = new BookingsNotifier(remote);
     current.holder = holder;
-    render(<WorkshopPage />);
+    render(<BookingsTabPage />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     answer();
     expect(await screen.findByText('No Bookings')).toBeTruthy();
@@ -43,7 +43,7 @@ describe('workshop page', () => {
 
   it('narrows the list on every keystroke and shows all again when cleared', async () => {
     current.holder = await loadedHolder(fakeRemote(data));
-    render(<WorkshopPage />);
+    render(<BookingsTabPage />);
     const field = screen.getByLabelText('Search');
     await userEvent.type(field, 'AL');
     expect(entries()).toHaveLength(2);
@@ -59,10 +59,10 @@ describe('workshop page', () => {
   it('shows the text that narrows the list after leaving the tab, and none after a reload', async () => {
     const holder = await loadedHolder(fakeRemote(data));
     current.holder = holder;
-    const first = render(<WorkshopPage />);
+    const first = render(<BookingsTabPage />);
     await userEvent.type(screen.getByLabelText('Search'), 'AL');
     first.unmount();
-    render(<WorkshopPage />);
+    render(<BookingsTabPage />);
     expect(screen.getByLabelText<HTMLInputElement>('Search').value).toBe('AL');
     expect(entries()).toHaveLength(2);
     await act(() => holder.getBookings());
@@ -72,7 +72,7 @@ describe('workshop page', () => {
 
   it('shows the empty state with its search field when there are no bookings', async () => {
     current.holder = await loadedHolder(fakeRemote([]));
-    render(<WorkshopPage />);
+    render(<BookingsTabPage />);
     await userEvent.type(screen.getByLabelText('Search'), 'x');
     expect(screen.getByText('No Bookings')).toBeTruthy();
   });
@@ -82,7 +82,7 @@ describe('workshop page', () => {
       bookingJson(`id${String(i).padStart(9, '0')}`, clients[0]),
     );
     current.holder = await loadedHolder(fakeRemote(many));
-    render(<WorkshopPage />);
+    render(<BookingsTabPage />);
     const shown = entries().length;
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThan(30);

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react';
 import { current } from '@test/pages/page_mocks';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
-import { StaticsPage } from './statics';
+import { StatisticsPage } from './statistics';
 
 vi.mock('@/ui/widgets/chart', () => ({
   CustomChart: ({ entries }: { entries: { count?: number }[] }) => (
@@ -26,7 +26,7 @@ describe('statistics page', () => {
       bookingJson('b5', null, ['archived']),
     ];
     current.holder = await loadedHolder(fakeRemote(data));
-    render(<StaticsPage />);
+    render(<StatisticsPage />);
     expect(screen.getByTestId('status-chart').textContent).toBe('0,0,0,0,2,0,1,0');
     expect(legend()).toEqual([
       '0Waiting For User Approve',
@@ -42,7 +42,7 @@ describe('statistics page', () => {
 
   it('shows zeros everywhere after a failed first load', async () => {
     current.holder = await loadedHolder(fakeRemote(undefined));
-    render(<StaticsPage />);
+    render(<StatisticsPage />);
     expect(screen.getByTestId('status-chart').textContent).toBe('0,0,0,0,0,0,0,0');
     expect(legend().every((row) => row?.startsWith('0'))).toBe(true);
   });

@@ -9,11 +9,11 @@ import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { CustomChart, type StatusEntry } from '@/ui/widgets/chart';
 import { Indicator } from '@/ui/widgets/indicator';
 import { statusCounts } from '../utils/status_counts';
-import './statics.css';
+import './statistics.css';
 import { UpdatedLine } from '@/ui/widgets/updated_line';
 
 /** The statistics tab: a bar per status and a legend with the counts. */
-export function StaticsPage() {
+export function StatisticsPage() {
   const { t, i18n } = useTranslation();
   const holder = bookingsProvider();
   const loading = useNotifier(holder, (s) => s.loading);
@@ -30,15 +30,15 @@ export function StaticsPage() {
   }, [bookings, i18n, i18n.language]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
-    <div className="tab-page statics-page">
+    <div className="tab-page statistics-page">
       <TabTitleBar title={t('statics')} />
       <UpdatedLine path="/installment/korvane" />
       {loading ? (
         <LoadingWidget />
       ) : (
-        <div className="statics-scroll" tabIndex={0} role="region" aria-label={t('statics')}>
+        <div className="statistics-scroll" tabIndex={0} role="region" aria-label={t('statics')}>
           <CustomChart entries={entries} />
-          <div className="statics-legend">
+          <div className="statistics-legend">
             {entries.map((entry) => (
               <Indicator key={entry.key} color={entry.color} text={entry.label} count={entry.count ?? 0} />
             ))}

@@ -8,11 +8,11 @@ import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { BookingList } from '../widgets/booking_list';
-import './workshop.css';
+import './bookings_tab.css';
 import { UpdatedLine } from '@/ui/widgets/updated_line';
 
 /** The bookings tab: search, pull to reload, and the list of the sales person's bookings. */
-export function WorkshopPage() {
+export function BookingsTabPage() {
   const { t } = useTranslation();
   const holder = bookingsProvider();
   const loading = useNotifier(holder, (s) => s.loading);
@@ -26,14 +26,14 @@ export function WorkshopPage() {
   };
 
   return (
-    <div className="tab-page workshop-page">
+    <div className="tab-page bookings-tab-page">
       <TabTitleBar title={t('bookings')} />
       <UpdatedLine path="/installment/korvane" />
       {loading ? (
         <LoadingWidget />
       ) : (
         <>
-          <div className="workshop-search">
+          <div className="bookings-tab-search">
             <PrimaryTextFormField
               title={t('search')}
               hint={t('search')}
@@ -42,15 +42,15 @@ export function WorkshopPage() {
               onChanged={(text) => holder.search(text)}
             />
           </div>
-          <IonContent scrollY={false} className="workshop-content">
+          <IonContent scrollY={false} className="bookings-tab-content">
             <IonRefresher slot="fixed" onIonRefresh={reload}>
               <IonRefresherContent />
             </IonRefresher>
             {bookings && bookings.length > 0 ? (
               <BookingList bookings={bookings} />
             ) : (
-              <div className="ion-content-scroll-host workshop-scroll">
-                <div className="workshop-empty">
+              <div className="ion-content-scroll-host bookings-tab-scroll">
+                <div className="bookings-tab-empty">
                   <h2>{t('noOrdersYet')}</h2>
                 </div>
               </div>
