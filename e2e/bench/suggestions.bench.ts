@@ -43,8 +43,8 @@ function watchSuggestions(): void {
       void document.body.offsetHeight;
       const readyMs = performance.now() - start;
       // The field being typed in: another field's list may still be open below it.
-      const field = document.activeElement?.closest('.primary-suggession-select');
-      const shown = field?.querySelectorAll('.primary-suggession-list [role="option"]').length ?? -1;
+      const field = document.activeElement?.closest('.primary-suggestion-select');
+      const shown = field?.querySelectorAll('.primary-suggestion-list [role="option"]').length ?? -1;
       requestAnimationFrame(() =>
         realSetTimeout(() => {
           window.__suggestionSamples.push({ readyMs, paintedMs: performance.now() - start, shown });

@@ -266,7 +266,7 @@ test('in Arabic the whole form runs right to left, in the dark theme too', async
   expect(back.x).toBeGreaterThan(width / 2);
   expect(label.x + label.width).toBeGreaterThan(width - 40);
   await saveScreen(page, 'new-booking-ar-dark');
-  const box = page.locator('.booking-form-body .primary-suggession-select .primary-field-box').first();
+  const box = page.locator('.booking-form-body .primary-suggestion-select .primary-field-box').first();
   // The white customer field would glare on the dark page: it takes the dark fill and light text.
   await expect(box).toHaveCSS('background-color', 'rgb(30, 41, 59)');
   await expect(box).toHaveCSS('color', 'rgb(255, 255, 255)');

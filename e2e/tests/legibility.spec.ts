@@ -132,8 +132,8 @@ async function homeTiles(page: Page, walk: Walk) {
   await walk.measure('service-dialog', page.locator('.booking-dialog'));
   await page.locator('.booking-dialog-close').click();
   await shown(page, 'input').first().fill('a');
-  await walk.measure('customer-suggestions', shown(page, '.primary-suggession-list li'));
-  await shown(page, '.primary-suggession-list li').first().click();
+  await walk.measure('customer-suggestions', shown(page, '.primary-suggestion-list li'));
+  await shown(page, '.primary-suggestion-list li').first().click();
   // The button after the chosen customer's addresses opens the add-address page.
   await shown(page, '.booking-form-body > button.primary-button').first().click();
   await walk.measure('add-address', shown(page, 'input'));

@@ -44,7 +44,7 @@ export function AppRoot() {
   const mode = useNotifier(themeNotifier(), (s) => s);
   const locale = useNotifier(languageNotifier(), (s) => s);
   const status = useNotifier(connectivityStatusProviders(), (s) => s);
-  const noSignal = status === ConnectivityStatus.isDisonnected;
+  const noSignal = status === ConnectivityStatus.isDisconnected;
   const topPath = useNotifier(routeStack(), (entries) => entries[entries.length - 1]?.path ?? '');
   const offline = noSignal && NEEDS_SIGNAL.has(topPath);
   const signedIn = topPath !== '/loginPage';
@@ -139,7 +139,7 @@ function OfflineScreen() {
  */
 function onBackButton() {
   const top = routeStack().top.path;
-  if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected && NEEDS_SIGNAL.has(top))
+  if (connectivityStatusProviders().state === ConnectivityStatus.isDisconnected && NEEDS_SIGNAL.has(top))
     return;
   if (takeBackOnScreen() || routeStack().pop()) return;
   const onMainPage = routeStack().top.path === '/';

@@ -47,7 +47,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('loading the bookings', () => {
   it('loads at creation and shows every booking', async () => {
     const notifier = await loadedNotifier(remote);
-    expect(remote.getBookins).toHaveBeenCalledTimes(1);
+    expect(remote.getBookings).toHaveBeenCalledTimes(1);
     expect(ids(notifier.state.filteredBookings)).toEqual(['b1', 'b2', 'b3', 'b4', 'b5']);
   });
 
@@ -192,7 +192,7 @@ describe('saving from the booking forms', () => {
     expect(await notifier.addNewBooking({})).toEqual({ outcome: 'notSaved' });
     expect(await notifier.editBooking({}, 'b2')).toBe('notSaved');
     expect(ids(notifier.state.bookings?.data)).toHaveLength(5);
-    expect(remote.getBookins).toHaveBeenCalledTimes(1);
+    expect(remote.getBookings).toHaveBeenCalledTimes(1);
   });
 
   it('reloads the list when the server saved but its reply could not be read', async () => {
@@ -323,7 +323,7 @@ describe('pushes in a burst', () => {
   it('applies only the reply of the newest refresh, whatever order the replies come in', async () => {
     const notifier = await loadedNotifier(remote);
     const answers: ((reply: BookingsReply) => void)[] = [];
-    remote.getBookins.mockImplementation(
+    remote.getBookings.mockImplementation(
       () => new Promise<BookingsReply | undefined>((resolve) => answers.push(resolve)),
     );
     const older = notifier.refreshBooking('b2');

@@ -59,7 +59,7 @@ function replacedIn(list: readonly Booking[], booking: Booking): readonly Bookin
 /** The remote operations the holder relies on; tests hand in their own. */
 export type BookingsRemote = Pick<
   BookingsSource,
-  'getBookins' | 'changeStatus' | 'addImage' | 'addBooking' | 'editBooking'
+  'getBookings' | 'changeStatus' | 'addImage' | 'addBooking' | 'editBooking'
 >;
 
 /**
@@ -144,7 +144,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
 
   async getBookings(): Promise<void> {
     this.setLoading(true);
-    const loaded = await this.source.getBookins();
+    const loaded = await this.source.getBookings();
     let reply = loaded && newestFirst(loaded);
     if (reply?.data) {
       // the changes still on the device show over the server's list
@@ -168,7 +168,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
     // Pushes can come in a burst (approved, then manufacturing): only the reply of the newest
     // request counts, as it was asked after every earlier move and an older one may come last.
     const request = ++this.refreshRequests;
-    const reply = await this.source.getBookins();
+    const reply = await this.source.getBookings();
     if (request !== this.refreshRequests) return;
     const fresh = reply?.data?.find((booking) => booking.id === bookingId);
     if (fresh) this.replaceBooking(this.withKept(fresh));

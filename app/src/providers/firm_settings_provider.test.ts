@@ -92,13 +92,13 @@ describe('asking again on return', () => {
     const stop = refreshOnReturn(holder, network, (l) => ((resume = l), () => undefined));
     network.emit(ConnectivityStatus.isConnected);
     expect(asked).toBe(0);
-    network.emit(ConnectivityStatus.isDisonnected);
+    network.emit(ConnectivityStatus.isDisconnected);
     network.emit(ConnectivityStatus.isConnected);
     expect(asked).toBe(1);
     resume();
     expect(asked).toBe(2);
     stop();
-    network.emit(ConnectivityStatus.isDisonnected);
+    network.emit(ConnectivityStatus.isDisconnected);
     network.emit(ConnectivityStatus.isConnected);
     expect(asked).toBe(2);
   });

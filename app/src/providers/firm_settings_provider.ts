@@ -44,7 +44,7 @@ export function refreshOnReturn(
   let was = connectivity.state;
   const unsubscribe = connectivity.subscribe((status) => {
     // from no signal to signal; the first reading at start is no return
-    if (status === ConnectivityStatus.isConnected && was === ConnectivityStatus.isDisonnected)
+    if (status === ConnectivityStatus.isConnected && was === ConnectivityStatus.isDisconnected)
       void holder.refresh();
     was = status;
   });

@@ -16,7 +16,7 @@ describe('connectivity', () => {
     expect(notifier.state).toBe(ConnectivityStatus.notDetermined);
     await Promise.resolve();
     await Promise.resolve();
-    expect(published).toEqual([ConnectivityStatus.isDisonnected]);
+    expect(published).toEqual([ConnectivityStatus.isDisconnected]);
   });
 
   it.each<NetworkKind>(['wifi', 'cellular', 'ethernet', 'bluetooth', 'vpn', 'other', 'unknown'])(
@@ -39,7 +39,7 @@ describe('connectivity', () => {
     network.emit('wifi');
     expect(published).toEqual([
       ConnectivityStatus.isConnected,
-      ConnectivityStatus.isDisonnected,
+      ConnectivityStatus.isDisconnected,
       ConnectivityStatus.isConnected,
     ]);
   });
@@ -50,6 +50,6 @@ describe('connectivity', () => {
     network.emit('none');
     await Promise.resolve();
     await Promise.resolve();
-    expect(notifier.state).toBe(ConnectivityStatus.isDisonnected);
+    expect(notifier.state).toBe(ConnectivityStatus.isDisconnected);
   });
 });

@@ -4,7 +4,7 @@ import { networkMonitor, type NetworkKind, type NetworkMonitor } from '../platfo
 export enum ConnectivityStatus {
   notDetermined = 'notDetermined',
   isConnected = 'isConnected',
-  isDisonnected = 'isDisonnected',
+  isDisconnected = 'isDisconnected',
 }
 
 /** Connected or not, from the kind of network only; the server's reachability is not probed. */
@@ -28,7 +28,7 @@ export class ConnectivityStatusNotifier extends Notifier<ConnectivityStatus> {
   }
 
   private onNetwork(kind: NetworkKind): void {
-    this.newStatus = kind === 'none' ? ConnectivityStatus.isDisonnected : ConnectivityStatus.isConnected;
+    this.newStatus = kind === 'none' ? ConnectivityStatus.isDisconnected : ConnectivityStatus.isConnected;
     if (this.newStatus === this.lastStatus) return;
     this.lastStatus = this.newStatus;
     this.state = this.newStatus;
@@ -43,6 +43,6 @@ export const connectivityStatusProviders = lazyHolder(() => new ConnectivityStat
  */
 export async function withoutSignal(): Promise<boolean> {
   const status = connectivityStatusProviders().state;
-  if (status !== ConnectivityStatus.notDetermined) return status === ConnectivityStatus.isDisonnected;
+  if (status !== ConnectivityStatus.notDetermined) return status === ConnectivityStatus.isDisconnected;
   return (await networkMonitor().currentKind()) === 'none';
 }

@@ -27,7 +27,7 @@ export interface OutboxOptions {
   parallel?: number;
 }
 
-const isConnected = () => connectivityStatusProviders().state !== ConnectivityStatus.isDisonnected;
+const isConnected = () => connectivityStatusProviders().state !== ConnectivityStatus.isDisconnected;
 
 /**
  * The work made on the device and not yet carried out by the server. Every change is kept on the

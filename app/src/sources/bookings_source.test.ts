@@ -23,7 +23,7 @@ describe('loading the list', () => {
       message: 'ok',
       data: [bookingJson('b1', null)],
     }));
-    const reply = await source.getBookins();
+    const reply = await source.getBookings();
     expect(calls).toEqual([['GET', '/installment/korvane']]);
     expect(reply?.data?.map((b) => b.id)).toEqual(['b1']);
     expect(toasts.shown).toEqual([]);
@@ -36,7 +36,7 @@ describe('loading the list', () => {
     ['a reply that is no object', 'Bad Gateway', []],
   ])('gives nothing for %s', async (_label, reply, expectedToasts) => {
     const { source } = gateway(() => reply);
-    expect(await source.getBookins()).toBeUndefined();
+    expect(await source.getBookings()).toBeUndefined();
     expect(toasts.shown).toEqual(expectedToasts);
   });
 
@@ -44,7 +44,7 @@ describe('loading the list', () => {
     const { source } = gateway(() => {
       throw new Error('offline');
     });
-    expect(await source.getBookins()).toBeUndefined();
+    expect(await source.getBookings()).toBeUndefined();
     expect(console.error).toHaveBeenCalledWith(
       expect.stringMatching(/^Error in getting user requests .*offline/),
     );

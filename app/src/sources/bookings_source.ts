@@ -34,7 +34,7 @@ export class BookingsSource {
   constructor(private readonly api: ApiHelper = new ApiHelper()) {}
 
   /** The booking list of the sales person whom the session token identifies. */
-  async getBookins(): Promise<BookingsReply | undefined> {
+  async getBookings(): Promise<BookingsReply | undefined> {
     try {
       const reply = readReply(await this.api.getData('/installment/korvane'));
       if (!reply.ok) {

@@ -31,7 +31,7 @@ export class FakeBookingsRemote implements BookingsRemote {
     public added: BookingSave = NOT_SAVED,
   ) {}
 
-  getBookins = vi.fn(() => Promise.resolve(this.replies.length ? this.replies.shift() : listOf(this.data)));
+  getBookings = vi.fn(() => Promise.resolve(this.replies.length ? this.replies.shift() : listOf(this.data)));
   changeStatus = vi.fn((bookingId: string, move: BookingMove): Promise<Booking | undefined> => {
     this.changeCalls.push([move.to, statusMovePath(bookingId, move)]);
     return Promise.resolve(this.returned);

@@ -22,7 +22,7 @@ export function clockTime(at: number, language: string): string {
 export function UpdatedLine({ path }: { path: string }) {
   const { t, i18n } = useTranslation();
   const stamp = useNotifier(readStamps(), (s) => s.get(path));
-  const offline = useNotifier(connectivityStatusProviders(), (s) => s === ConnectivityStatus.isDisonnected);
+  const offline = useNotifier(connectivityStatusProviders(), (s) => s === ConnectivityStatus.isDisconnected);
   if (!stamp || (!stamp.kept && !offline)) return null;
   return (
     <p className="updated-line" data-testid="updated-line">

@@ -51,10 +51,10 @@ function openMainPage(): void {
 function useSignInAgainWhenOnline(holder: LoginNotifier): void {
   useEffect(() => {
     const connectivity = connectivityStatusProviders();
-    let wasOffline = connectivity.state === ConnectivityStatus.isDisonnected;
+    let wasOffline = connectivity.state === ConnectivityStatus.isDisconnected;
     return connectivity.subscribe((status) => {
       const back = wasOffline && status === ConnectivityStatus.isConnected;
-      wasOffline = status === ConnectivityStatus.isDisonnected;
+      wasOffline = status === ConnectivityStatus.isDisconnected;
       if (back && holder.state.loading !== true) void signInAgain(holder);
     });
   }, [holder]);

@@ -27,7 +27,7 @@ describe('bookings tab', () => {
   it('shows the loading view until the first load ends, then the bookings', async () => {
     const remote = fakeRemote(data);
     let answer: () => void = () => {};
-    remote.getBookins.mockImplementationOnce(
+    remote.getBookings.mockImplementationOnce(
       () => new Promise((resolve) => (answer = () => resolve(undefined))),
     );
     const { BookingsNotifier } = await import('@/providers/bookings_provider');

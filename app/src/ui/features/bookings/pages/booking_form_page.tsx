@@ -13,7 +13,7 @@ import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
 import { FormScope, useFormController } from '@/ui/widgets/form_scope';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
-import { PrimarySuggessionSelect } from '@/ui/widgets/primary_suggession_select';
+import { PrimarySuggestionSelect } from '@/ui/widgets/primary_suggestion_select';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { editBookingBody, newBookingBody } from '../utils/booking_body';
@@ -211,7 +211,7 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
       ) : (
         <div className="booking-form-body" onPointerDown={blurOutsideFields}>
           <FormScope form={mainForm}>
-            <PrimarySuggessionSelect<UserData>
+            <PrimarySuggestionSelect<UserData>
               label={t('chooseCustomer')}
               hint={t('customerHint')}
               controller={form.customerText}
@@ -240,7 +240,7 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
                 {t('pricesLocked')}
               </p>
             ) : (
-              <PrimarySuggessionSelect<CatalogueService>
+              <PrimarySuggestionSelect<CatalogueService>
                 label={t('chooseService')}
                 hint={t('serviceHint')}
                 controller={form.serviceText}

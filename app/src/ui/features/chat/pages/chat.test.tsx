@@ -49,7 +49,7 @@ function onlineSocket(): ChatSocket {
 async function openPage(bookingId = held._id) {
   const list = BookingsReply.fromJson({ isSuccess: true, message: 'ok', data: [held] });
   const remote = {
-    getBookins: vi.fn(async () => list),
+    getBookings: vi.fn(async () => list),
     changeStatus: vi.fn(),
     addImage: vi.fn(),
     addBooking: vi.fn(),

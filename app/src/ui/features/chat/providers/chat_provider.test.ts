@@ -76,7 +76,7 @@ class Server implements BookingsRemote {
     const data = [...this.bookings].map(([id, messages]) => bookingJson(id, [...messages]));
     return BookingsReply.fromJson({ isSuccess: true, message: 'ok', data });
   }
-  getBookins = vi.fn(async () => this.reply());
+  getBookings = vi.fn(async () => this.reply());
   changeStatus = vi.fn(async () => undefined);
   addImage = vi.fn(async () => undefined);
   addBooking = vi.fn(async () => ({ savedButUnreadable: false }));
@@ -167,7 +167,7 @@ describe('ChatNotifier channels', () => {
   it('keeps a relayed message that a list reply built before it was stored leaves out', async () => {
     const { server, chat, sockets, shown } = await setUp();
     let answer: (reply: BookingsReply) => void = () => undefined;
-    server.getBookins.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    server.getBookings.mockImplementationOnce(() => new Promise((done) => (answer = done)));
     chat.connectToWebsocket('b1');
     sockets[0][1].up();
     const stale = server.reply();
@@ -181,7 +181,7 @@ describe('ChatNotifier channels', () => {
     bookings.search('b1');
     expect(bookings.state.filteredBookings?.map((b) => b.id)).toEqual(['b1']);
     let answer: (reply: BookingsReply) => void = () => undefined;
-    server.getBookins.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    server.getBookings.mockImplementationOnce(() => new Promise((done) => (answer = done)));
     chat.connectToWebsocket('b1');
     sockets[0][1].up();
     // the reload's reply is built now, before the message is stored, and arrives after the send reply
@@ -189,7 +189,7 @@ describe('ChatNotifier channels', () => {
     expect(await chat.sendMessage('b1', text('hello'))).toBe(true);
     expect(shown('b1')).toEqual(['s1', 'm1']);
     answer(stale);
-    await vi.waitFor(() => expect(server.getBookins).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(server.getBookings).toHaveBeenCalledTimes(2));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown('b1')).toEqual(['s1', 'm1']);
     expect(bookings.state.searchText).toBe('b1');

@@ -114,7 +114,7 @@ describe('LibraryNotifier downloads', () => {
     setNetworkMonitor(network);
     resetAllHolders();
     await vi.waitFor(() =>
-      expect(connectivityStatusProviders().state).toBe(ConnectivityStatus.isDisonnected),
+      expect(connectivityStatusProviders().state).toBe(ConnectivityStatus.isDisconnected),
     );
     const { notifier, files } = await loaded([reply(names)]);
     notifier.downloadFile('door catalogue.pdf');

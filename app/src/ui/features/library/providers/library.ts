@@ -64,7 +64,7 @@ export class LibraryNotifier extends Notifier<LibraryState> {
   downloadFile(fileName: string): void {
     if (this.state.downloads.get(fileName)?.status === 'running') return;
     // the list reads from the device without signal; a file itself needs the signal
-    if (connectivityStatusProviders().state === ConnectivityStatus.isDisonnected) {
+    if (connectivityStatusProviders().state === ConnectivityStatus.isDisconnected) {
       ToastUtils.showToast(i18next.t('needsConnection'), ToastType.warning);
       return;
     }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { PrimarySuggessionSelect, SUGGESTION_DELAY_MS } from './primary_suggession_select';
+import { PrimarySuggestionSelect, SUGGESTION_DELAY_MS } from './primary_suggestion_select';
 import i18next from 'i18next';
 import { TextController } from '@/utils/text_controller';
 
 const clients = ['Sara', 'Samir', 'Omar'];
 
-describe('PrimarySuggessionSelect', () => {
+describe('PrimarySuggestionSelect', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -15,7 +15,7 @@ describe('PrimarySuggessionSelect', () => {
     const onSelected = vi.fn((name: string) => (controller.text = name));
     render(
       <div>
-        <PrimarySuggessionSelect
+        <PrimarySuggestionSelect
           label="Client"
           controller={controller}
           suggestions={suggestions}

@@ -7,7 +7,7 @@ import { useBackCloses } from './back_closes';
 /** The pause after the last key before suggestions are asked for. */
 export const SUGGESTION_DELAY_MS = 300;
 
-export interface PrimarySuggessionSelectProps<T> {
+export interface PrimarySuggestionSelectProps<T> {
   label?: string;
   /** The grey text in the empty field saying what to type. */
   hint?: string;
@@ -22,7 +22,7 @@ export interface PrimarySuggessionSelectProps<T> {
 type ListState<T> = { kind: 'closed' } | { kind: 'loading' } | { kind: 'shown'; items: T[] };
 
 /** A labelled text field that offers suggestions for what has been typed. */
-export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T>) {
+export function PrimarySuggestionSelect<T>(props: PrimarySuggestionSelectProps<T>) {
   const { label = '', hint, controller, suggestions, itemView, onSelected, fillColor } = props;
   const text = useControllerText(controller) ?? '';
   const [list, setList] = useState<ListState<T>>({ kind: 'closed' });
@@ -75,7 +75,7 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
   return (
     <div
       ref={container}
-      className="primary-field primary-suggession-select"
+      className="primary-field primary-suggestion-select"
       onBlur={(e) => {
         // Only focus that went to another control counts: a tap on a row takes the focus away
         // (the form drops the keyboard on any tap) before the row's click arrives, and taps
@@ -108,14 +108,14 @@ export function PrimarySuggessionSelect<T>(props: PrimarySuggessionSelectProps<T
         />
       </div>
       {list.kind === 'loading' && (
-        <div className="primary-suggession-loading" role="progressbar" aria-label={t('loadingLabel')}>
+        <div className="primary-suggestion-loading" role="progressbar" aria-label={t('loadingLabel')}>
           <div className="loading-spinner small" />
         </div>
       )}
       {list.kind === 'shown' && (
-        <ul className="primary-suggession-list" role="listbox" aria-label={t('suggestionsLabel')}>
+        <ul className="primary-suggestion-list" role="listbox" aria-label={t('suggestionsLabel')}>
           {list.items.length === 0 ? (
-            <li className="primary-suggession-empty">{t('noItemsFound')}</li>
+            <li className="primary-suggestion-empty">{t('noItemsFound')}</li>
           ) : (
             list.items.map((item, index) => (
               <li key={index} role="option" aria-selected={false} tabIndex={0} onClick={() => select(item)}>
