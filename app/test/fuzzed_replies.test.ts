@@ -14,7 +14,7 @@ import { HomeRemoteSource } from '@/ui/features/home/source/home_remote_source';
 import { LibraryNotifier } from '@/ui/features/library/providers/library';
 import { LibrarySource } from '@/ui/features/library/sources/library';
 import { ChatSource } from '@/ui/features/chat/sources/chat_source';
-import type { ApiHelper } from '@/utils/http/api_helper';
+import type { ApiHelper } from '@/gateway/api_helper';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

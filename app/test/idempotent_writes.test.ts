@@ -6,7 +6,7 @@ import { Addresses } from '@/models/users';
 import { BookingsSource } from '@/sources/bookings_source';
 import { ClientsSource } from '@/sources/clients_source';
 import { ChatSource } from '@/ui/features/chat/sources/chat_source';
-import type { ApiHelper, WriteOptions } from '@/utils/http/api_helper';
+import type { ApiHelper, WriteOptions } from '@/gateway/api_helper';
 
 // Records the options of each write; every reply is a refusal, which no source retries by itself.
 function recordingGateway() {

@@ -6,7 +6,7 @@ import { AppRoot } from './app_root';
 import { preloadFirstScreen, preloadMainPageWhenIdle } from './route_table';
 import { chooseStartScreen } from './start_screen';
 import { captureBootShell, whenStylesReady } from '../platform/boot_shell';
-import { preloadReadCache } from '../utils/http/api_helper';
+import { preloadReadCache } from '../gateway/api_helper';
 
 captureBootShell();
 

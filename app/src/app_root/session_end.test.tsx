@@ -6,7 +6,7 @@ import { FakeSecureStore } from '../platform/fakes/secure_store_fake';
 import { setSecureStore } from '../platform/secure_store';
 import { PreferencesCache } from '../local_data_source/preferences_cache';
 import { resetSecretCache, StorageManagers } from '../local_data_source/storage_managers';
-import type { HttpRequest } from '../utils/http/http_client';
+import type { HttpRequest } from '../gateway/http_client';
 import { UserData } from '../models/users';
 import { EditProfilePage } from '../ui/features/auth/pages/edit_profile';
 import { loginProvider } from '../ui/features/auth/providers/login_provider';
@@ -34,7 +34,7 @@ const server = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../utils/http/http_client', () => ({
+vi.mock('../gateway/http_client', () => ({
   createHttpClient: () => (request: HttpRequest) => {
     server.requests.push(request);
     return server.offline ? Promise.reject(new Error('offline')) : Promise.resolve(server.answer(request));

@@ -4,7 +4,7 @@ import { StorageManagers } from '../local_data_source/storage_managers';
 import { router } from '../navigation/router';
 import { endSession } from '../providers/session_scope';
 import { pushSessionChanged } from '../ui/features/auth/sources/push_session';
-import { onSessionRefused } from '../utils/http/session_refusals';
+import { onSessionRefused } from '../gateway/session_refusals';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 
 /**

@@ -1,8 +1,8 @@
-import { ApiHelper } from '../utils/http/api_helper';
-import { readReply } from '../utils/http/reply';
+import { ApiHelper } from '../gateway/api_helper';
+import { readReply } from '../gateway/reply';
 import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
-import { oneAction } from '../utils/http/idempotency_key';
+import { oneAction } from '../gateway/idempotency_key';
 import { ApprovalStatus, readApprovalLink, type ApprovalLink } from '../models/client_approval';
 
 /** What the phone sends when the client signs on it. */

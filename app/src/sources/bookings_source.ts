@@ -1,10 +1,10 @@
 import i18next from 'i18next';
-import { ApiHelper, HttpStatusError } from '../utils/http/api_helper';
-import { readReply, UnreadableReply } from '../utils/http/reply';
+import { ApiHelper, HttpStatusError } from '../gateway/api_helper';
+import { readReply, UnreadableReply } from '../gateway/reply';
 import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { Booking, BookingsReply, readBooking } from '../models/booking';
-import { oneAction } from '../utils/http/idempotency_key';
+import { oneAction } from '../gateway/idempotency_key';
 
 /**
  * How a request that changes a booking ended: the server's copy of the booking, or nothing;

@@ -1,10 +1,10 @@
-import { ApiHelper } from '../utils/http/api_helper';
-import { readReply } from '../utils/http/reply';
+import { ApiHelper } from '../gateway/api_helper';
+import { readReply } from '../gateway/reply';
 import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { ConstantsManager } from '../manager/constants_manager';
 import { UserData, Users, type Addresses } from '../models/users';
-import { oneAction } from '../utils/http/idempotency_key';
+import { oneAction } from '../gateway/idempotency_key';
 
 /** A client's own details, as the edit form sends them (the land line is not among them). */
 export interface ClientDetails {

@@ -1,5 +1,5 @@
-import { ApiHelper } from '../utils/http/api_helper';
-import { readReply } from '../utils/http/reply';
+import { ApiHelper } from '../gateway/api_helper';
+import { readReply } from '../gateway/reply';
 import { logFailure } from '../utils/failure_log';
 import { FirmSettings } from '../models/firm_settings';
 

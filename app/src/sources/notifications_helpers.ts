@@ -7,7 +7,7 @@ import type { PushMessage } from '../platform/push_messaging';
 import { tellForegroundListeners } from './push_events';
 import { serverBaseUrl } from '../utils/server_addresses';
 import { StorageManagers } from '../local_data_source/storage_managers';
-import { ApiHelper } from '../utils/http/api_helper';
+import { ApiHelper } from '../gateway/api_helper';
 
 export const broadcastTopic = 'All';
 

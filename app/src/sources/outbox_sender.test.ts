@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiHelper } from '../utils/http/api_helper';
-import type { HttpClient, HttpReply, HttpRequest } from '../utils/http/http_client';
+import { ApiHelper } from '../gateway/api_helper';
+import type { HttpClient, HttpReply, HttpRequest } from '../gateway/http_client';
 import type { OutboxItem } from '../local_data_source/outbox_store';
 import { OutboxSender, type SendOutcome } from './outbox_sender';
 

@@ -1,11 +1,11 @@
 import i18next from 'i18next';
-import { ApiHelper, HttpStatusError, type WriteOptions } from '../utils/http/api_helper';
-import { createHttpClient } from '../utils/http/http_client';
-import { readReply } from '../utils/http/reply';
+import { ApiHelper, HttpStatusError, type WriteOptions } from '../gateway/api_helper';
+import { createHttpClient } from '../gateway/http_client';
+import { readReply } from '../gateway/reply';
 import { restBaseUrl } from '../utils/server_addresses';
 import { bytesToBase64 } from '../platform/base64';
 import type { OutboxItem } from '../local_data_source/outbox_store';
-import { newIdempotencyKey } from '../utils/http/idempotency_key';
+import { newIdempotencyKey } from '../gateway/idempotency_key';
 
 export { newIdempotencyKey };
 

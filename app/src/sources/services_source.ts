@@ -1,5 +1,5 @@
-import { ApiHelper } from '../utils/http/api_helper';
-import { readReply } from '../utils/http/reply';
+import { ApiHelper } from '../gateway/api_helper';
+import { readReply } from '../gateway/reply';
 import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { CatalogueReply } from '../models/catalogue_item';

@@ -1,4 +1,4 @@
-import type { ApiHelper } from '@/utils/http/api_helper';
+import type { ApiHelper } from '@/gateway/api_helper';
 
 /** One request a source made: method, path and, for a write, the body (its options left out). */
 export type GatewayCall = [method: string, path: string, body?: unknown];

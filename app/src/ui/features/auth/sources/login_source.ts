@@ -2,8 +2,8 @@ import i18next from 'i18next';
 
 import { UserData } from '@/models/users';
 import { bytesToBase64 } from '@/platform/base64';
-import { ApiHelper } from '@/utils/http/api_helper';
-import { readReply } from '@/utils/http/reply';
+import { ApiHelper } from '@/gateway/api_helper';
+import { readReply } from '@/gateway/reply';
 import { failureLine } from '@/utils/failure_log';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';

@@ -1,11 +1,11 @@
 import i18next from 'i18next';
 
-import { ApiHelper } from '@/utils/http/api_helper';
-import { readReply } from '@/utils/http/reply';
+import { ApiHelper } from '@/gateway/api_helper';
+import { readReply } from '@/gateway/reply';
 import { logFailure } from '@/utils/failure_log';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { readBooking, type Booking } from '@/models/booking';
-import { oneAction } from '@/utils/http/idempotency_key';
+import { oneAction } from '@/gateway/idempotency_key';
 
 /** A chat message as it is sent: a text, or a picture as Base64 JPEG with its file name. */
 export type ChatMessageBody =

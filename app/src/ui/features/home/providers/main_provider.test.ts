@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ApiHelper } from '@/utils/http/api_helper';
+import type { ApiHelper } from '@/gateway/api_helper';
 import { HomeRemoteSource } from '../source/home_remote_source';
 import { MainNotifier } from './main_provider';
 

@@ -1,6 +1,6 @@
 import { AllNotifications } from '@/models/all_notifications';
-import { ApiHelper } from '@/utils/http/api_helper';
-import { readReply } from '@/utils/http/reply';
+import { ApiHelper } from '@/gateway/api_helper';
+import { readReply } from '@/gateway/reply';
 import { logFailure } from '@/utils/failure_log';
 
 export class HomeRemoteSource {

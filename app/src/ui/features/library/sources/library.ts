@@ -1,6 +1,6 @@
 import { Library } from '@/models/library';
-import { ApiHelper } from '@/utils/http/api_helper';
-import { readReply } from '@/utils/http/reply';
+import { ApiHelper } from '@/gateway/api_helper';
+import { readReply } from '@/gateway/reply';
 import { logFailure } from '@/utils/failure_log';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 

@@ -1,4 +1,4 @@
-import { restBaseUrl } from '../server_addresses';
+import { restBaseUrl } from '../utils/server_addresses';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 

@@ -8,7 +8,7 @@ import { FakePage } from '@/platform/fakes/page_fake';
 import { setPageEnvironment } from '@/platform/page';
 import i18next from 'i18next';
 import { ApiHelper } from './api_helper';
-import { chatChannelUrl, fileUrl, imageUrl, restBaseUrl, thumbnailUrl } from '../server_addresses';
+import { chatChannelUrl, fileUrl, imageUrl, restBaseUrl, thumbnailUrl } from '../utils/server_addresses';
 import { createHttpClient } from './http_client';
 import { StorageManagers, resetSecretCache } from '@/local_data_source/storage_managers';
 
