@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { ar as appAr } from '@app/generated/translations/ar';
-import { en as appEn } from '@app/generated/translations/en';
+import { ar as appAr } from '@app/texts/translations/ar';
+import { en as appEn } from '@app/texts/translations/en';
 import { ar } from './texts/ar';
 import { en, type LocaleKey } from './texts/en';
 

@@ -1,6 +1,6 @@
 import { eyeOffOutline } from 'ionicons/icons';
-import { en } from '../generated/translations/en';
-import { ar } from '../generated/translations/ar';
+import { en } from '../texts/translations/en';
+import { ar } from '../texts/translations/ar';
 import { ROUTE_PATHS } from '../navigation/route_paths';
 
 /**

@@ -1,6 +1,6 @@
 import i18next, { type InitOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { i18nextResources, supportedLanguages } from '../generated/codegen_loader';
+import { i18nextResources, supportedLanguages } from '../texts/catalogue';
 import { preferences } from '../platform/preferences';
 import { StorageKeys } from '../utils/storage_keys';
 

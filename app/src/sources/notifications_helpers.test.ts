@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { i18nextResources } from '../generated/codegen_loader';
+import { i18nextResources } from '../texts/catalogue';
 import { setLocalNotifier } from '../platform/local_notifications';
 import { setPushMessaging } from '../platform/push';
 import { FakeLocalNotifier } from '../platform/fakes/local_notifications_fake';

@@ -1,7 +1,7 @@
 import { createInstance } from 'i18next';
 import { describe, expect, it } from 'vitest';
 
-import { CodegenLoader, i18nextResources, mapLocales, type LocaleKey } from './codegen_loader';
+import { CatalogueLoader, i18nextResources, mapLocales, type LocaleKey } from './catalogue';
 
 const { en, ar } = mapLocales;
 const arabicLetter = /[\u0600-\u06FF]/;
@@ -82,18 +82,18 @@ describe('message catalogue', () => {
   });
 });
 
-describe('CodegenLoader.load', () => {
+describe('CatalogueLoader.load', () => {
   it.each([
     ['en', en],
     ['ar', ar],
   ])('answers %s from the built-in table, whatever the path', async (locale, table) => {
-    await expect(CodegenLoader.load('assets/translations', locale)).resolves.toBe(table);
-    await expect(CodegenLoader.load('', { toString: () => locale })).resolves.toBe(table);
+    await expect(CatalogueLoader.load('assets/translations', locale)).resolves.toBe(table);
+    await expect(CatalogueLoader.load('', { toString: () => locale })).resolves.toBe(table);
   });
 
   it('yields no map for a language it does not hold', async () => {
-    await expect(CodegenLoader.load('assets/translations', 'fr')).resolves.toBeUndefined();
-    await expect(CodegenLoader.load('assets/translations', 'AR')).resolves.toBeUndefined();
+    await expect(CatalogueLoader.load('assets/translations', 'fr')).resolves.toBeUndefined();
+    await expect(CatalogueLoader.load('assets/translations', 'AR')).resolves.toBeUndefined();
   });
 });
 

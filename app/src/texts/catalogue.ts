@@ -27,7 +27,7 @@ function isLanguageCode(code: string): code is LanguageCode {
  * Loader in the shape the localization set-up expects: the path is ignored because the texts are
  * compiled in; a language the catalogue does not hold yields no map rather than a failure.
  */
-export const CodegenLoader = {
+export const CatalogueLoader = {
   load(_path: string, locale: string | { toString(): string }): Promise<Translations | undefined> {
     const code = String(locale);
     return Promise.resolve(isLanguageCode(code) ? mapLocales[code] : undefined);
