@@ -7,7 +7,11 @@ const feature = (part) => ({ type: `feature-${part}`, capture: ['feature'] });
 const elements = [
   { type: 'platform', pattern: `${SRC}/platform`, partialMatch: false },
   { type: 'gateway', pattern: `${SRC}/gateway`, partialMatch: false },
-  { type: 'shared', pattern: [`${SRC}/utils`, `${SRC}/manager`, `${SRC}/texts`], partialMatch: false },
+  {
+    type: 'shared',
+    pattern: [`${SRC}/utils`, `${SRC}/theme`, `${SRC}/config`, `${SRC}/texts`],
+    partialMatch: false,
+  },
   { type: 'models', pattern: `${SRC}/models`, partialMatch: false },
   { type: 'stores', pattern: `${SRC}/local_data_source`, partialMatch: false },
   { type: 'navigation', pattern: `${SRC}/navigation`, partialMatch: false },

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 /// <reference types="vite-plugin-pwa/client" />
 
-// Read only by manager/build_settings.ts, which holds their meanings and defaults.
+// Read only by config/build_settings.ts, which holds their meanings and defaults.
 interface ImportMetaEnv {
   readonly VITE_SERVER_URL?: string;
   readonly VITE_TIME_ZONE?: string;

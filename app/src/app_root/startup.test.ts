@@ -45,7 +45,7 @@ describe('start-up', () => {
   });
 
   it('an unknown zone is reported and start-up goes on', async () => {
-    const { ConstantsManager } = await import('../manager/constants_manager');
+    const { ConstantsManager } = await import('../config/constants_manager');
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const zone = vi.spyOn(ConstantsManager, 'timeZone', 'get').mockReturnValue('Mars/Olympus');
     await expect(setup()).resolves.toBeUndefined();

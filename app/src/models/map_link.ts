@@ -1,4 +1,4 @@
-import { ConstantsManager } from '../manager/constants_manager';
+import { ConstantsManager } from '../config/constants_manager';
 import { westernDigits } from '../utils/digits';
 import { formatReal, parseReal } from './json_fields';
 

@@ -6,7 +6,7 @@ import { imageUrl } from '../utils/server_addresses';
 import { Booking } from '../models/booking';
 import { UserData } from '../models/users';
 import { bytesToBase64 } from '../platform/base64';
-import { ConstantsManager } from '../manager/constants_manager';
+import { ConstantsManager } from '../config/constants_manager';
 import { ApprovalStatus } from '../models/client_approval';
 import { links } from '../platform/links';
 import { textSharer } from '../platform/share_text';

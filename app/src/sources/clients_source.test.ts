@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { toasts } from '@test/recorded_toasts';
 import { answeringGateway } from '@test/sources/answering_gateway';
-import { ConstantsManager } from '../manager/constants_manager';
+import { ConstantsManager } from '../config/constants_manager';
 import { Addresses } from '../models/users';
 import { TextController } from '../utils/text_controller';
 import { ClientsSource, type NewClient } from './clients_source';

@@ -2,7 +2,7 @@ import { ApiHelper } from '../gateway/api_helper';
 import { readReply } from '../gateway/reply';
 import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
-import { ConstantsManager } from '../manager/constants_manager';
+import { ConstantsManager } from '../config/constants_manager';
 import { UserData, Users, type Addresses } from '../models/users';
 import { oneAction } from '../gateway/idempotency_key';
 

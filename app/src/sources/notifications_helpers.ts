@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 
-import { ConstantsManager } from '../manager/constants_manager';
+import { ConstantsManager } from '../config/constants_manager';
 import { localNotifier, type NotificationChannel } from '../platform/local_notifications';
 import { configurePush, pushMessaging } from '../platform/push';
 import type { PushMessage } from '../platform/push_messaging';

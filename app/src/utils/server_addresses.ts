@@ -1,5 +1,5 @@
 import { chatNamespace } from '@server/domain/socket_events';
-import { buildSettings } from '@/manager/build_settings';
+import { buildSettings } from '@/config/build_settings';
 import { pageEnvironment } from '../platform/page';
 import { isLocalPicture } from '../platform/image';
 

@@ -1,4 +1,4 @@
-import { ColorsManager } from '@app/manager/colors_manager';
+import { ColorsManager } from '@app/theme/colors_manager';
 import { statusColor } from '@app/utils/status_utils';
 import { textOf } from '../localization';
 

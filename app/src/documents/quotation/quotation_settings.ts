@@ -1,4 +1,4 @@
-import { buildSettings } from '@/manager/build_settings';
+import { buildSettings } from '@/config/build_settings';
 
 export interface QuotationSettings {
   /** Arabic line, line break, English line. */

@@ -9,7 +9,7 @@ import { useNotifier } from '@/utils/notifier';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
 import { imageUrl } from '@/utils/server_addresses';
 import { PrimaryButton } from './primary_button';
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import './approval_panel.css';
 
 // The statuses in which the client is still to agree to the quotation.

@@ -5,7 +5,7 @@ import { router } from '@/navigation/router';
 import { currentStatus, statusDate, type Booking } from '@/models/booking';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
 import { statusColor } from '@/utils/status_utils';
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import logo from '@/assets/images/logo.png';
 import { WaitingMark } from './waiting_mark';
 import './booking_widget.css';

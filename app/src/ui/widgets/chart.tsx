@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { Chart } from 'chart.js';
 
-import { ColorsManager } from '@/manager/colors_manager';
-import { ThemeManager } from '@/manager/theme_manager';
+import { ColorsManager } from '@/theme/colors_manager';
+import { ThemeManager } from '@/theme/theme_manager';
 import { languageNotifier, textDirection } from '@/providers/language_provider';
 import { themeNotifier } from '@/providers/theme_provider';
 import { useNotifier } from '@/utils/notifier';

@@ -1,4 +1,4 @@
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 
 /** One legend row: the colour box holding the count, then the status name on one line. */
 export function Indicator({ color, text, count }: { color: string; text: string; count: number }) {

@@ -6,7 +6,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 
-import { buildSettings } from '@/manager/build_settings';
+import { buildSettings } from '@/config/build_settings';
 import { readPosition, positionTexts, type Position } from '@/utils/map_position';
 import type { TextController } from '@/utils/text_controller';
 import './position_map.css';

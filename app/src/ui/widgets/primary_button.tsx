@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 
 export interface PrimaryButtonProps {
   height?: number;

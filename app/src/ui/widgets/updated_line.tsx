@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { readStamps } from '@/local_data_source/read_cache';
-import { ConstantsManager } from '@/manager/constants_manager';
+import { ConstantsManager } from '@/config/constants_manager';
 import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
 import { useNotifier } from '@/utils/notifier';
 import './updated_line.css';

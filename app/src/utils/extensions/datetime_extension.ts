@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { logFailure } from '../failure_log';
-import { ConstantsManager } from '@/manager/constants_manager';
+import { ConstantsManager } from '@/config/constants_manager';
 
 /**
  * Makes the app's zone the default of every date read or made with the date library. Called

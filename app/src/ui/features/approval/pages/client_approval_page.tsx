@@ -10,7 +10,7 @@ import { useNotifier } from '@/utils/notifier';
 import { NumberedTitle, TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { QuotationSummary } from '../widgets/quotation_summary';
 import { SignatureField, type SignatureFieldHandle } from '../widgets/signature_field';
 import './client_approval_page.css';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { router } from '@/navigation/router';
 import { useCloseIfStillShown } from '@/navigation/screen_place';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { StorageManagers } from '@/local_data_source/storage_managers';
 import { useNotifier } from '@/utils/notifier';
 import { TextController } from '@/utils/text_controller';

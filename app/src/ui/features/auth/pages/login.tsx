@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { settingsOutline } from 'ionicons/icons';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import loginImage from '@/assets/images/login_image.png';
 import logo from '@/assets/images/logo.png';
 import {

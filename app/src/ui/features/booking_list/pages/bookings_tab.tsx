@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { useNotifier } from '@/utils/notifier';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 
 import { bookingNumber, type Booking } from '@/models/booking';
 import { BookingWidget } from '@/ui/widgets/booking_widget';
-import { buildSettings } from '@/manager/build_settings';
+import { buildSettings } from '@/config/build_settings';
 
 // card plus the gap under it; a larger text setting makes cards taller, and each is measured
 const ROW_HEIGHT = 116;

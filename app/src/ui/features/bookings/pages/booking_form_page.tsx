@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { bookingNumber, type Booking } from '@/models/booking';
 import { UserData } from '@/models/users';
 import { router } from '@/navigation/router';

@@ -3,7 +3,7 @@ import { camera, chatbubbles, document as documentIcon, location } from 'ionicon
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { router } from '@/navigation/router';
 import { currentStatus, type Booking } from '@/models/booking';
 import { PrimaryButton } from '@/ui/widgets/primary_button';

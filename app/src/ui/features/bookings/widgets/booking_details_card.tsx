@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { router } from '@/navigation/router';
 import { currentStatus, type Booking } from '@/models/booking';
 import { FormatDate } from '@/utils/extensions/datetime_extension';

@@ -3,7 +3,7 @@ import { addCircleOutline, closeOutline, removeCircleOutline } from 'ionicons/ic
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { dialogsNotifier } from '@/utils/dialog_utils';
 import { TextController } from '@/utils/text_controller';
 import { FormScope, useFormController } from '@/ui/widgets/form_scope';

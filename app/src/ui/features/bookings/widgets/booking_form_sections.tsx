@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { formatReal, type BookingNote, type ServiceLine } from '@/models/booking';
 import type { Addresses } from '@/models/users';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';

@@ -13,7 +13,7 @@ import { bookingsProvider } from '@/providers/bookings_provider';
 import { callClient, whatsappClient } from '../utils/client_links';
 import { firmCountryCode } from '../hooks/firm_country_code';
 import { clientsProvider } from '@/providers/clients_provider';
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { TextController, useControllerText } from '@/utils/text_controller';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { findClients } from '../utils/client_search';

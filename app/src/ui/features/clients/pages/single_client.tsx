@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { call, location, logoWhatsapp } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { bookingNumber, type Booking } from '@/models/booking';
 import type { Addresses, UserData } from '@/models/users';
 import { router } from '@/navigation/router';

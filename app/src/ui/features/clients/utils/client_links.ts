@@ -1,4 +1,4 @@
-import { ConstantsManager } from '@/manager/constants_manager';
+import { ConstantsManager } from '@/config/constants_manager';
 import { links } from '@/platform/links';
 import { mapSearchLink, positionOf } from '@/models/map_link';
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { closeOutline, locationSharp } from 'ionicons/icons';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import type { Addresses } from '@/models/users';
 import { languageNotifier } from '@/providers/language_provider';
 import { useNotifier } from '@/utils/notifier';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { TextController } from '@/utils/text_controller';
 import { PrimaryTextFormField, type KeyboardType } from '@/ui/widgets/primary_text_form_field';
 import { requiredText } from './address_fields';

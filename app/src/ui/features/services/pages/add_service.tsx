@@ -3,7 +3,7 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ColorsManager } from '@/manager/colors_manager';
+import { ColorsManager } from '@/theme/colors_manager';
 import { formatReal } from '@/models/json_fields';
 import type { CatalogueItem } from '@/models/catalogue_item';
 import { DialogUtils } from '@/utils/dialog_utils';
