@@ -1,7 +1,7 @@
 import { routeStack, screenProps, setScreenPreloader } from '../navigation/router';
 import type { RouteArgsOf, RoutePath } from '../navigation/route_paths';
 import { whenIdle } from '../utils/when_idle';
-import { StorageManagers } from '../local_data_source/storage_managers';
+import { SessionStore } from '../local_data_source/session_store';
 import { lazyPage, type LazyPage } from './lazy_page';
 import type { ComponentType } from 'react';
 
@@ -98,7 +98,7 @@ setScreenPreloader(async (path, args) => findPage(path)?.preload(args && screenP
  */
 export function preloadFirstScreen(): Promise<void> {
   const top = routeStack().top.path;
-  if (top === '/loginPage' && StorageManagers.getUserData()) preloadMainPage();
+  if (top === '/loginPage' && SessionStore.getUserData()) preloadMainPage();
   // Opened at the main page, the bookings tab's code comes first too: a tap on that tab while its
   // code was still on the way showed the loading screen, which the renderer then holds for 300 ms.
   if (top === '/')

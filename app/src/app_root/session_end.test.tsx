@@ -5,7 +5,7 @@ import { FakePreferences } from '../platform/fakes/preferences_fake';
 import { FakeSecureStore } from '../platform/fakes/secure_store_fake';
 import { setSecureStore } from '../platform/secure_store';
 import { PreferencesCache } from '../local_data_source/preferences_cache';
-import { resetSecretCache, StorageManagers } from '../local_data_source/storage_managers';
+import { resetSecretCache, SessionStore } from '../local_data_source/session_store';
 import type { HttpRequest } from '../gateway/http_client';
 import { UserData } from '../models/users';
 import { EditProfilePage } from '../ui/features/auth/pages/edit_profile';
@@ -44,8 +44,8 @@ vi.mock('../ui/features/auth/sources/push_session', () => ({ pushSessionChanged:
 vi.mock('../navigation/router', () => ({ router: { go: vi.fn(), pop: vi.fn(), push: vi.fn() } }));
 
 async function signedInAs(token: string): Promise<void> {
-  await StorageManagers.saveToken(token);
-  await StorageManagers.saveUserData(UserData.fromJson({ _id: token, token }));
+  await SessionStore.saveToken(token);
+  await SessionStore.saveUserData(UserData.fromJson({ _id: token, token }));
 }
 
 async function settled<T extends { state: { loading?: boolean } }>(holder: T): Promise<T> {
@@ -95,8 +95,8 @@ describe('logout', () => {
     server.offline = offline;
     render(<EditProfilePage />);
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
-    expect(StorageManagers.getUserData()).toBeUndefined();
-    expect(await StorageManagers.getToken()).toBe('');
+    expect(SessionStore.getUserData()).toBeUndefined();
+    expect(await SessionStore.getToken()).toBe('');
     await vi.waitFor(() =>
       expect(server.requests.filter((r) => r.path === '/users/logout')).toEqual([
         expect.objectContaining({

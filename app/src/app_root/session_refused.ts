@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 
-import { StorageManagers } from '../local_data_source/storage_managers';
+import { SessionStore } from '../local_data_source/session_store';
 import { router } from '../navigation/router';
 import { endSession } from '../providers/session_scope';
 import { pushSessionChanged } from '../ui/features/auth/sources/push_session';
@@ -15,8 +15,8 @@ import { ToastType, ToastUtils } from '../utils/toast_utils';
 export function signOutWhenSessionRefused(): () => void {
   return onSessionRefused(() => {
     ToastUtils.showToast(i18next.t('sessionEnded'), ToastType.error);
-    void StorageManagers.forgetPassword();
-    StorageManagers.deleteUserData();
+    void SessionStore.forgetPassword();
+    SessionStore.deleteUserData();
     endSession();
     pushSessionChanged();
     router.go('/loginPage');

@@ -7,7 +7,7 @@ import type { NetworkKind } from '../platform/network';
 import { setNetworkMonitor } from '../platform/network';
 import { setSecureStore } from '../platform/secure_store';
 import { PreferencesCache } from '../local_data_source/preferences_cache';
-import { resetSecretCache } from '../local_data_source/storage_managers';
+import { resetSecretCache } from '../local_data_source/session_store';
 import { resetRouteStack, routeStack } from '../navigation/router';
 import { resetAllHolders } from '../utils/notifier';
 import { chooseStartScreen } from './start_screen';

@@ -1,5 +1,5 @@
 import { INITIAL_LOCATION, routeStack, router } from '../navigation/router';
-import { StorageManagers } from '../local_data_source/storage_managers';
+import { SessionStore } from '../local_data_source/session_store';
 import { withoutSignal } from '../providers/internet_connectivity_provider';
 
 /**
@@ -10,6 +10,6 @@ import { withoutSignal } from '../providers/internet_connectivity_provider';
  * Needs the preferences open.
  */
 export async function chooseStartScreen(): Promise<void> {
-  if (routeStack().top.path !== INITIAL_LOCATION || !StorageManagers.getUserData()) return;
-  if ((await withoutSignal()) && (await StorageManagers.getToken())) router.go('/');
+  if (routeStack().top.path !== INITIAL_LOCATION || !SessionStore.getUserData()) return;
+  if ((await withoutSignal()) && (await SessionStore.getToken())) router.go('/');
 }

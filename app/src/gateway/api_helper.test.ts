@@ -10,7 +10,7 @@ import i18next from 'i18next';
 import { ApiHelper } from './api_helper';
 import { chatChannelUrl, fileUrl, imageUrl, restBaseUrl, thumbnailUrl } from '../utils/server_addresses';
 import { createHttpClient } from './http_client';
-import { StorageManagers, resetSecretCache } from '@/local_data_source/storage_managers';
+import { SessionStore, resetSecretCache } from '@/local_data_source/session_store';
 
 interface Seen {
   method?: string;
@@ -85,7 +85,7 @@ describe('ApiHelper', () => {
 
   it('sends the empty token when signed out, then the stored token', async () => {
     await gateway().getData('/users/notifications');
-    await StorageManagers.saveToken('tok-9');
+    await SessionStore.saveToken('tok-9');
     await gateway().getData('/installment/korvane');
     expect(seen.map((s) => [s.method, s.url, s.token])).toEqual([
       ['GET', '/api/users/notifications', ''],
@@ -141,10 +141,10 @@ describe('ApiHelper', () => {
       tokens.push(request.headers.token);
       return { status: 200, body: {} };
     });
-    await StorageManagers.saveToken('a');
+    await SessionStore.saveToken('a');
     const first = api.getData('/x');
     await first;
-    await StorageManagers.saveToken('b');
+    await SessionStore.saveToken('b');
     await api.getData('/x');
     expect(tokens).toEqual(['a', 'b']);
   });

@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { StorageManagers } from '@/local_data_source/storage_managers';
+import { SessionStore } from '@/local_data_source/session_store';
 import { tellSessionRefused } from './session_refusals';
 import {
   createHttpClient,
@@ -121,7 +121,7 @@ export class ApiHelper {
     { idempotencyKey, ifMatch, token: givenToken }: WriteOptions = {},
   ): Promise<unknown> {
     // Read right before sending, so each request carries the token stored at that moment.
-    const token = givenToken ?? (await StorageManagers.getToken());
+    const token = givenToken ?? (await SessionStore.getToken());
     // The server words its messages in the language the texts are shown in.
     const language = { 'Accept-Language': i18next.language || 'en' };
     const headers: Record<string, string> = idempotencyKey

@@ -1,5 +1,5 @@
 import { deleteUserDatabase, UserDatabase } from '../platform/device_database';
-import { StorageManagers } from './storage_managers';
+import { SessionStore } from './session_store';
 
 let open: { userId: string; db: UserDatabase } | undefined;
 const closeListeners = new Set<() => void>();
@@ -9,7 +9,7 @@ const closeListeners = new Set<() => void>();
  * different stored user gets a different database, so one user's kept work never shows to another.
  */
 export function userDatabase(): UserDatabase | undefined {
-  const userId = StorageManagers.getUserData()?.id;
+  const userId = SessionStore.getUserData()?.id;
   if (!userId) return undefined;
   if (open?.userId !== userId) {
     closeUserDatabase();

@@ -6,7 +6,7 @@ import { configurePush, pushMessaging } from '../platform/push';
 import type { PushMessage } from '../platform/push_messaging';
 import { tellForegroundListeners } from './push_events';
 import { serverBaseUrl } from '../utils/server_addresses';
-import { StorageManagers } from '../local_data_source/storage_managers';
+import { SessionStore } from '../local_data_source/session_store';
 import { ApiHelper } from '../gateway/api_helper';
 
 export const broadcastTopic = 'All';
@@ -61,7 +61,7 @@ function checkSession(): void {
 function pushService() {
   configurePush({
     serverUrl: serverBaseUrl,
-    sessionToken: () => StorageManagers.getToken(),
+    sessionToken: () => SessionStore.getToken(),
     onServerClosed: checkSession,
   });
   return pushMessaging();

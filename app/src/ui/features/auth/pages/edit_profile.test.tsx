@@ -9,7 +9,7 @@ import { setFilePicker } from '@/platform/file_picker';
 import { setImageCompressor } from '@/platform/image';
 import { setSecureStore } from '@/platform/secure_store';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
-import { resetSecretCache, StorageManagers } from '@/local_data_source/storage_managers';
+import { resetSecretCache, SessionStore } from '@/local_data_source/session_store';
 import { EditProfilePage } from './edit_profile';
 
 const calls = vi.hoisted(() => ({
@@ -126,9 +126,9 @@ describe('profile page', () => {
     render(<EditProfilePage />);
     press('Logout');
     expect(calls.navigation).toEqual(['go /loginPage']);
-    expect(StorageManagers.getUserData()).toBeUndefined();
-    expect(await StorageManagers.getToken()).toBe('');
-    expect(await StorageManagers.getUserPassword()).toBe('old-pass');
+    expect(SessionStore.getUserData()).toBeUndefined();
+    expect(await SessionStore.getToken()).toBe('');
+    expect(await SessionStore.getUserPassword()).toBe('old-pass');
     await waitFor(() => expect(preferences.entries.has('user')).toBe(false));
     expect(preferences.entries.get('phone')).toBe('55512345');
   });

@@ -6,7 +6,7 @@ import { router } from '@/navigation/router';
 import { useCloseIfStillShown } from '@/navigation/screen_place';
 
 import { ColorsManager } from '@/theme/colors_manager';
-import { StorageManagers } from '@/local_data_source/storage_managers';
+import { SessionStore } from '@/local_data_source/session_store';
 import { useNotifier } from '@/utils/notifier';
 import { TextController } from '@/utils/text_controller';
 import { FormScope, useFormController } from '@/ui/widgets/form_scope';
@@ -40,7 +40,7 @@ function useProfileFields(): [ProfileFields, string | undefined] {
   }));
   const [storedImage, setStoredImage] = useState<string>();
   useEffect(() => {
-    const user = StorageManagers.getUserData();
+    const user = SessionStore.getUserData();
     fields.phone.text = user?.phone ?? '';
     fields.name.text = user?.userName ?? '';
     fields.about.text = user?.aboutMe ?? '';

@@ -5,7 +5,7 @@ import { FakePreferences } from '@/platform/fakes/preferences_fake';
 import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
 import { setSecureStore } from '@/platform/secure_store';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
-import { resetSecretCache } from '@/local_data_source/storage_managers';
+import { resetSecretCache } from '@/local_data_source/session_store';
 import { FakeNetwork } from '@/platform/fakes/network_fake';
 import { setNetworkMonitor } from '@/platform/network';
 import { connectivityStatusProviders } from '@/providers/internet_connectivity_provider';

@@ -10,7 +10,7 @@ import {
   connectivityStatusProviders,
   withoutSignal,
 } from '@/providers/internet_connectivity_provider';
-import { StorageManagers } from '@/local_data_source/storage_managers';
+import { SessionStore } from '@/local_data_source/session_store';
 import { router } from '@/navigation/router';
 import { useNotifier } from '@/utils/notifier';
 import { TextController } from '@/utils/text_controller';
@@ -25,15 +25,15 @@ import './login.css';
 
 /** A returning user passes straight on: signs in with the stored identifier and password. */
 async function signInAgain(holder: LoginNotifier): Promise<void> {
-  const user = StorageManagers.getUserData();
+  const user = SessionStore.getUserData();
   if (!user) return;
   // Without signal the stored session opens the app as it is; its first request once the signal is
   // back checks it again, and a refused token ends it there.
-  if ((await withoutSignal()) && (await StorageManagers.getToken())) {
+  if ((await withoutSignal()) && (await SessionStore.getToken())) {
     router.go('/');
     return;
   }
-  const password = await StorageManagers.getUserPassword();
+  const password = await SessionStore.getUserPassword();
   // an ended session took the password with it: the user signs in by hand
   if (!password) return;
   if (await holder.login(user.phone || user.email || '', password, true)) openMainPage();

@@ -1,6 +1,6 @@
 import type { UserData } from '@/models/users';
 import { endSession, sessionHolder } from '@/providers/session_scope';
-import { StorageManagers } from '@/local_data_source/storage_managers';
+import { SessionStore } from '@/local_data_source/session_store';
 import { Notifier } from '@/utils/notifier';
 import { LoginSource } from '../sources/login_source';
 import { pushSessionChanged } from '../sources/push_session';
@@ -51,9 +51,9 @@ export class LoginNotifier extends Notifier<LoginState> {
    */
   logout(): void {
     // taken before the local session goes (the gateway holds the token, so this reads it at once)
-    void StorageManagers.getToken().then((token) => this.source.logout(token));
-    const userId = StorageManagers.getUserData()?.id;
-    StorageManagers.deleteUserData();
+    void SessionStore.getToken().then((token) => this.source.logout(token));
+    const userId = SessionStore.getUserData()?.id;
+    SessionStore.deleteUserData();
     endSession();
     // what the device kept for the user (replies, unsent work) goes with the session
     // (loaded here: the device store's code is no part of the sign-in screen's)

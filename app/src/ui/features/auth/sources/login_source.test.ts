@@ -6,7 +6,7 @@ import { FakePreferences } from '@/platform/fakes/preferences_fake';
 import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
 import { setSecureStore } from '@/platform/secure_store';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
-import { resetSecretCache, StorageManagers } from '@/local_data_source/storage_managers';
+import { resetSecretCache, SessionStore } from '@/local_data_source/session_store';
 import { LoginSource, splitName } from './login_source';
 
 const push = vi.hoisted(() => ({ token: 'device-1' as string | null, sessionChanges: 0 }));
@@ -52,9 +52,9 @@ describe('signing in', () => {
     ]);
     expect(Object.keys(calls[0][2])).toEqual(['emailOrPhone', 'password', 'fcmToken']);
     await settle();
-    expect(await StorageManagers.getToken()).toBe('T-1');
-    expect(await StorageManagers.getUserPassword()).toBe(' pass word ');
-    expect(StorageManagers.getUserData()?.phone).toBe('55512345');
+    expect(await SessionStore.getToken()).toBe('T-1');
+    expect(await SessionStore.getUserPassword()).toBe(' pass word ');
+    expect(SessionStore.getUserData()?.phone).toBe('55512345');
     expect(toasts.shown).toEqual([]);
     expect(push.sessionChanges).toBe(1);
   });
@@ -64,25 +64,25 @@ describe('signing in', () => {
     const { calls, source } = gateway(() => ({ isSuccess: true, message: 'ok', data: { _id: 'u1' } }));
     await source.login('55512345', 'x');
     expect(calls[0][2].fcmToken).toBeNull();
-    expect(await StorageManagers.getToken()).toBe('');
+    expect(await SessionStore.getToken()).toBe('');
   });
 
   it('shows the server words in a red toast on a refusal and stores nothing', async () => {
     const { source } = gateway(() => ({ isSuccess: false, message: 'Wrong phone or password', data: null }));
     expect(await source.login('55512345', 'bad')).toBeUndefined();
     expect(toasts.shown).toEqual([['Wrong phone or password', 'error']]);
-    expect(StorageManagers.getUserData()).toBeUndefined();
+    expect(SessionStore.getUserData()).toBeUndefined();
     expect(secrets.entries.size).toBe(0);
   });
 
   it('on a refused sign-in with the stored password, says why it no longer works and forgets it', async () => {
-    await StorageManagers.saveUserData(new (await import('@/models/users')).UserData(), 'old-pass');
+    await SessionStore.saveUserData(new (await import('@/models/users')).UserData(), 'old-pass');
     const { source } = gateway(() => ({ isSuccess: false, message: 'Wrong phone or password', data: null }));
     expect(await source.login('55512345', 'old-pass', true)).toBeUndefined();
     expect(toasts.shown).toEqual([
       ['Your password was changed or your account was disabled. Please sign in again.', 'error'],
     ]);
-    expect(await StorageManagers.getUserPassword()).toBe('');
+    expect(await SessionStore.getUserPassword()).toBe('');
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('signing in', () => {
     expect(await source.login('55512345', 'x')).toBeUndefined();
     expect(toasts.shown).toEqual([]);
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^Error In Login .* , With Stack /s));
-    expect(StorageManagers.getUserData()).toBeUndefined();
+    expect(SessionStore.getUserData()).toBeUndefined();
   });
 });
 
@@ -110,8 +110,8 @@ describe('changing the profile', () => {
   });
 
   it('sends only what changed, stores the server record and keeps the old password and token', async () => {
-    await StorageManagers.saveUserData(new (await import('@/models/users')).UserData(), 'old-pass');
-    await StorageManagers.saveToken('T-old');
+    await SessionStore.saveUserData(new (await import('@/models/users')).UserData(), 'old-pass');
+    await SessionStore.saveToken('T-old');
     const { calls, source } = gateway(() => ({
       isSuccess: true,
       message: 'Profile updated',
@@ -128,11 +128,11 @@ describe('changing the profile', () => {
     expect(user?.aboutMe).toBe('Doors');
     await settle();
     expect(toasts.shown).toEqual([['Profile updated', 'success']]);
-    expect(StorageManagers.getUserData()?.userName).toBe('Sam J Demo');
+    expect(SessionStore.getUserData()?.userName).toBe('Sam J Demo');
     // The reply carried no token: the session's token stays, on the device too.
-    expect(await StorageManagers.getToken()).toBe('T-old');
+    expect(await SessionStore.getToken()).toBe('T-old');
     expect(await secrets.get('token')).toBe('T-old');
-    expect(await StorageManagers.getUserPassword()).toBe('old-pass');
+    expect(await SessionStore.getUserPassword()).toBe('old-pass');
   });
 
   it('sends the picture as Base64 and the new password, in that order', async () => {
@@ -143,7 +143,7 @@ describe('changing the profile', () => {
       ['password', 'new-pass'],
     ]);
     await settle();
-    expect(await StorageManagers.getUserPassword()).toBe('new-pass');
+    expect(await SessionStore.getUserPassword()).toBe('new-pass');
     expect(await secrets.get('token')).toBe('T-1');
   });
 
@@ -151,6 +151,6 @@ describe('changing the profile', () => {
     const { source } = gateway(() => ({ isSuccess: false, message: 'Not allowed' }));
     expect(await source.editData('Sam', 'Doors')).toBeUndefined();
     expect(toasts.shown).toEqual([]);
-    expect(StorageManagers.getUserData()).toBeUndefined();
+    expect(SessionStore.getUserData()).toBeUndefined();
   });
 });

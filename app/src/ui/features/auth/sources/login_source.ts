@@ -5,7 +5,7 @@ import { bytesToBase64 } from '@/platform/base64';
 import { ApiHelper } from '@/gateway/api_helper';
 import { readReply } from '@/gateway/reply';
 import { failureLine } from '@/utils/failure_log';
-import { StorageManagers } from '@/local_data_source/storage_managers';
+import { SessionStore } from '@/local_data_source/session_store';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { pushRegistrationToken, pushSessionChanged } from './push_session';
 
@@ -30,7 +30,7 @@ export class LoginSource {
         await this.apiHelper.postData('/users/login', { emailOrPhone, password, fcmToken }),
       );
       if (!reply.ok) {
-        if (automatic) await StorageManagers.forgetPassword();
+        if (automatic) await SessionStore.forgetPassword();
         ToastUtils.showToast(automatic ? i18next.t('storedSignInRefused') : reply.message, ToastType.error);
         return undefined;
       }
@@ -61,7 +61,7 @@ export class LoginSource {
       }
       const user = UserData.fromJson(reply.data);
       // A changed profile without a token leaves the session as it is: the server did not end it.
-      user.token ||= await StorageManagers.getToken();
+      user.token ||= await SessionStore.getToken();
       await this.storeSession(user, password || undefined);
       if (reply.message !== undefined) ToastUtils.showToast(reply.message, ToastType.success);
       return user;
@@ -82,8 +82,8 @@ export class LoginSource {
   }
 
   private async storeSession(user: UserData, password: string | undefined): Promise<void> {
-    await StorageManagers.saveToken(user.token ?? '');
-    void StorageManagers.saveUserData(user, password);
+    await SessionStore.saveToken(user.token ?? '');
+    void SessionStore.saveUserData(user, password);
     pushSessionChanged();
   }
 }

@@ -7,7 +7,7 @@ import { UserData } from '@/models/users';
 import { router } from '@/navigation/router';
 import { useCloseIfStillShown } from '@/navigation/screen_place';
 import { DialogUtils } from '@/utils/dialog_utils';
-import { StorageManagers } from '@/local_data_source/storage_managers';
+import { SessionStore } from '@/local_data_source/session_store';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
 import { FormScope, useFormController } from '@/ui/widgets/form_scope';
@@ -176,7 +176,7 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
       void router.push('/singleBookingPage', { booking: saved, number: bookingNumber(saved) });
   };
   const send = () => {
-    const salesPerson = StorageManagers.getUserData()?.id;
+    const salesPerson = SessionStore.getUserData()?.id;
     const saving = booking
       ? bookingsProvider()
           .editBooking(editBookingBody(form, booking, salesPerson), booking.id ?? '')

@@ -1,5 +1,5 @@
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
-import { StorageManagers } from '@/local_data_source/storage_managers';
+import { SessionStore } from '@/local_data_source/session_store';
 
 /** The shortest time between two writes of one draft. */
 export const DRAFT_WRITE_INTERVAL_MS = 1000;
@@ -11,7 +11,7 @@ const KEY_PREFIX = 'bookingDraft.';
  * person's booking, and per booking for the edit form.
  */
 export function draftKey(bookingId: string | undefined): string {
-  const user = StorageManagers.getUserData()?.id ?? '';
+  const user = SessionStore.getUserData()?.id ?? '';
   return `${KEY_PREFIX}${user}.${bookingId === undefined ? 'new' : `edit.${bookingId}`}`;
 }
 

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 
 import { BookingMessage, type Booking } from '@/models/booking';
-import { StorageManagers } from '@/local_data_source/storage_managers';
+import { SessionStore } from '@/local_data_source/session_store';
 import { Notifier } from '@/utils/notifier';
 import { sessionHolder } from '@/providers/session_scope';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
@@ -226,7 +226,7 @@ function createChatNotifier(senderId: string): ChatNotifier {
 
 // Dropped at logout, which closes every channel of the user who signed out.
 const chatHolder = sessionHolder(
-  () => createChatNotifier(StorageManagers.getUserData()?.id ?? ''),
+  () => createChatNotifier(SessionStore.getUserData()?.id ?? ''),
   (ended) => ended.closeAll(),
 );
 

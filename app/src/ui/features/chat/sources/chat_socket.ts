@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { type ChatServerEvents, type ClientEvents, chatMessageEvent } from '@server/domain/socket_events';
 import { chatChannelUrl } from '@/utils/server_addresses';
-import { StorageManagers } from '@/local_data_source/storage_managers';
+import { SessionStore } from '@/local_data_source/session_store';
 
 /** The part of a Socket.IO client socket the chat uses; tests hand in their own. */
 export interface ChatSocket {
@@ -25,7 +25,7 @@ export function openChatSocket(bookingId: string): ChatSocket {
   const socket: Socket<ChatServerEvents, ClientEvents> = io(chatChannelUrl(bookingId), {
     transports: ['websocket'],
     autoConnect: false,
-    auth: (send) => void StorageManagers.getToken().then((token) => send({ token })),
+    auth: (send) => void SessionStore.getToken().then((token) => send({ token })),
   });
   return socket;
 }

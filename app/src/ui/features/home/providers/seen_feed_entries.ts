@@ -1,5 +1,5 @@
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
-import { StorageManagers } from '@/local_data_source/storage_managers';
+import { SessionStore } from '@/local_data_source/session_store';
 import { StorageKeys } from '@/utils/storage_keys';
 
 // The server keeps no read mark it could be told of, so the device remembers what it showed; the
@@ -8,7 +8,7 @@ const KEPT_IDS = 500;
 
 /** The feed entries this device has shown the signed-in user. */
 export class SeenFeedEntries {
-  private readonly key = StorageKeys.seenNotifications + (StorageManagers.getUserData()?.id ?? '');
+  private readonly key = StorageKeys.seenNotifications + (SessionStore.getUserData()?.id ?? '');
   private readonly ids: Set<string>;
 
   constructor() {

@@ -7,7 +7,7 @@ import { PreferencesCache } from './preferences_cache';
  * The signed-in session. The token and the password live only in the secure store; the
  * rest in the session store.
  */
-export class StorageManagers {
+export class SessionStore {
   static async saveToken(token: string): Promise<void> {
     await writeSecret(StorageKeys.token, token);
   }

@@ -4,7 +4,7 @@ import { FakeSecureStore } from '../platform/fakes/secure_store_fake';
 import { setSecureStore } from '../platform/secure_store';
 import { UserData } from '../models/users';
 import { PreferencesCache } from './preferences_cache';
-import { StorageManagers, resetSecretCache } from './storage_managers';
+import { SessionStore, resetSecretCache } from './session_store';
 import { LanguageLocalDataSource } from './language_local_data_source';
 import { ThemeLocalDataSource } from './theme_local_data_source';
 
@@ -26,15 +26,15 @@ describe('session store', () => {
   beforeEach(() => openWith());
 
   it('a fresh installation is signed out, light, English, with empty secrets', async () => {
-    expect(await StorageManagers.getToken()).toBe('');
-    expect(await StorageManagers.getUserPassword()).toBe('');
-    expect(StorageManagers.getUserData()).toBeUndefined();
+    expect(await SessionStore.getToken()).toBe('');
+    expect(await SessionStore.getUserPassword()).toBe('');
+    expect(SessionStore.getUserData()).toBeUndefined();
     expect(new ThemeLocalDataSource().themeMode()).toBe('light');
     expect(new LanguageLocalDataSource().getLanguageCode()).toBe('en');
   });
 
   it('keeps the token and password only in the secure store', async () => {
-    await StorageManagers.saveUserData(signedIn(), 'Demo@2026');
+    await SessionStore.saveUserData(signedIn(), 'Demo@2026');
     expect(secrets.entries.get('token')).toBe('tok-1');
     expect(secrets.entries.get('password')).toBe('Demo@2026');
     expect(prefs.entries.get('phone')).toBe('55512345');
@@ -49,22 +49,22 @@ describe('session store', () => {
   });
 
   it('reads the stored user back without token or password', async () => {
-    await StorageManagers.saveUserData(signedIn(), 'pw');
-    const user = StorageManagers.getUserData();
+    await SessionStore.saveUserData(signedIn(), 'pw');
+    const user = SessionStore.getUserData();
     expect(user).toBeInstanceOf(UserData);
     expect(user?.userName).toBe('Sara');
     expect(user?.token).toBeUndefined();
     expect(user?.password).toBeUndefined();
-    expect(await StorageManagers.getToken()).toBe('tok-1');
+    expect(await SessionStore.getToken()).toBe('tok-1');
   });
 
   it('sign-out forgets user and token but keeps password, phone and settings', async () => {
     await openWith({ IsDarkTheme: 'true', Language: 'ar' });
-    await StorageManagers.saveUserData(signedIn(), 'pw');
-    StorageManagers.deleteUserData();
-    expect(StorageManagers.getUserData()).toBeUndefined();
-    expect(await StorageManagers.getToken()).toBe('');
-    expect(await StorageManagers.getUserPassword()).toBe('pw');
+    await SessionStore.saveUserData(signedIn(), 'pw');
+    SessionStore.deleteUserData();
+    expect(SessionStore.getUserData()).toBeUndefined();
+    expect(await SessionStore.getToken()).toBe('');
+    expect(await SessionStore.getUserPassword()).toBe('pw');
     await Promise.resolve();
     expect(secrets.entries.has('token')).toBe(false);
     expect(prefs.entries.get('phone')).toBe('55512345');
@@ -72,44 +72,44 @@ describe('session store', () => {
   });
 
   it('saving without a password leaves the stored one; a user without token stores the empty text', async () => {
-    await StorageManagers.saveUserData(signedIn(), 'first');
-    await StorageManagers.saveUserData(new UserData({ userName: 'No token' }));
-    expect(await StorageManagers.getUserPassword()).toBe('first');
+    await SessionStore.saveUserData(signedIn(), 'first');
+    await SessionStore.saveUserData(new UserData({ userName: 'No token' }));
+    expect(await SessionStore.getUserPassword()).toBe('first');
     expect(secrets.entries.get('token')).toBe('');
     expect(prefs.entries.get('phone')).toBe('');
   });
 
   it('a write is visible to reads before it is persisted', () => {
-    void StorageManagers.saveUserData(signedIn());
-    expect(StorageManagers.getUserData()?.userName).toBe('Sara');
+    void SessionStore.saveUserData(signedIn());
+    expect(SessionStore.getUserData()?.userName).toBe('Sara');
   });
 
   it('survives a restart: a new store opened on the same device sees the session', async () => {
-    await StorageManagers.saveUserData(signedIn(), 'pw');
+    await SessionStore.saveUserData(signedIn(), 'pw');
     resetSecretCache();
     await PreferencesCache.open(prefs);
-    expect(StorageManagers.getUserData()?.id).toBe('u1');
-    expect(await StorageManagers.getToken()).toBe('tok-1');
+    expect(SessionStore.getUserData()?.id).toBe('u1');
+    expect(await SessionStore.getToken()).toBe('tok-1');
   });
 
   it('an unreadable stored user counts as signed out', async () => {
     await openWith({ user: '{not json' });
-    expect(StorageManagers.getUserData()).toBeUndefined();
+    expect(SessionStore.getUserData()).toBeUndefined();
     await openWith({ user: '{"phone": 5}' });
-    expect(StorageManagers.getUserData()).toBeUndefined();
+    expect(SessionStore.getUserData()).toBeUndefined();
   });
 
   it('write failures are not reported', async () => {
     prefs.failWrites = true;
-    await expect(StorageManagers.saveUserData(signedIn(), 'pw')).resolves.toBeUndefined();
+    await expect(SessionStore.saveUserData(signedIn(), 'pw')).resolves.toBeUndefined();
     expect(await PreferencesCache.instance?.setString('x', 'y')).toBe(false);
   });
 
   it('without an open store, reads are empty and writes report false', async () => {
     PreferencesCache.close();
-    expect(StorageManagers.getUserData()).toBeUndefined();
+    expect(SessionStore.getUserData()).toBeUndefined();
     expect(new ThemeLocalDataSource().themeMode()).toBe('light');
-    await expect(StorageManagers.saveUserData(signedIn())).resolves.toBeUndefined();
+    await expect(SessionStore.saveUserData(signedIn())).resolves.toBeUndefined();
   });
 
   it.each([
