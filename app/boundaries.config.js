@@ -20,7 +20,7 @@ const elements = [
   { type: 'holders', pattern: `${SRC}/providers`, partialMatch: false },
   { type: 'widgets', pattern: `${SRC}/ui/widgets`, partialMatch: false },
   { ...feature('utils'), pattern: `${SRC}/ui/features/*/utils`, partialMatch: false },
-  { ...feature('sources'), pattern: `${SRC}/ui/features/*/{sources,source}`, partialMatch: false },
+  { ...feature('sources'), pattern: `${SRC}/ui/features/*/sources`, partialMatch: false },
   { ...feature('holders'), pattern: `${SRC}/ui/features/*/providers`, partialMatch: false },
   { ...feature('pages'), pattern: `${SRC}/ui/features/*`, partialMatch: false },
   { type: 'app-root', pattern: `${SRC}/app_root`, partialMatch: false },

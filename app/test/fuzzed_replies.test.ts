@@ -10,7 +10,7 @@ import { BookingsSource } from '@/sources/bookings_source';
 import { ClientsSource } from '@/sources/clients_source';
 import { ServicesSource } from '@/sources/services_source';
 import { MainNotifier } from '@/ui/features/home/providers/main_provider';
-import { HomeRemoteSource } from '@/ui/features/home/source/home_remote_source';
+import { HomeRemoteSource } from '@/ui/features/home/sources/home_remote_source';
 import { LibraryNotifier } from '@/ui/features/library/providers/library';
 import { LibrarySource } from '@/ui/features/library/sources/library';
 import { ChatSource } from '@/ui/features/chat/sources/chat_source';

@@ -46,7 +46,7 @@ vi.mock('./main_page', () => ({
     return <p>tab {mainTabs[index]}</p>;
   },
 }));
-vi.mock('../ui/features/home/source/home_remote_source', () => ({
+vi.mock('../ui/features/home/sources/home_remote_source', () => ({
   HomeRemoteSource: class {
     getNotifications = async () => undefined;
   },

@@ -15,7 +15,7 @@ import { mainNotifier } from '../providers/main_provider';
 import { NotificationsPage } from './notifications';
 
 const feed = vi.hoisted(() => ({ next: undefined as unknown }));
-vi.mock('../source/home_remote_source', () => ({
+vi.mock('../sources/home_remote_source', () => ({
   HomeRemoteSource: class {
     async getNotifications() {
       return feed.next === undefined ? undefined : AllNotifications.fromJson(feed.next);

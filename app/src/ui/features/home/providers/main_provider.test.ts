@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiHelper } from '@/gateway/api_helper';
-import { HomeRemoteSource } from '../source/home_remote_source';
+import { HomeRemoteSource } from '../sources/home_remote_source';
 import { MainNotifier } from './main_provider';
 
 /** A gateway whose replies the test releases one by one. */

@@ -1,7 +1,7 @@
 import { AllNotifications } from '@/models/all_notifications';
 import { sessionHolder } from '@/providers/session_scope';
 import { Notifier } from '@/utils/notifier';
-import { HomeRemoteSource } from '../source/home_remote_source';
+import { HomeRemoteSource } from '../sources/home_remote_source';
 import { onForegroundPush } from '@/sources/push_events';
 import { SeenFeedEntries } from './seen_feed_entries';
 
