@@ -3,11 +3,11 @@ import { act, render, screen, fireEvent, waitFor } from '@testing-library/react'
 import { useContext, useState } from 'react';
 import { NavContext } from '@ionic/react';
 import i18next from 'i18next';
-import { FakeNetwork } from '../platform/fakes/network_fake';
-import { FakeHistory } from '../platform/fakes/history_fake';
-import { FakePage } from '../platform/fakes/page_fake';
-import { FakePreferences } from '../platform/fakes/preferences_fake';
-import { FakeAppShell } from '../platform/fakes/app_shell_fake';
+import { FakeNetwork } from '@test/fakes/network_fake';
+import { FakeHistory } from '@test/fakes/history_fake';
+import { FakePage } from '@test/fakes/page_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
+import { FakeAppShell } from '@test/fakes/app_shell_fake';
 import { setNetworkMonitor, type NetworkKind } from '../platform/network';
 import { setBrowserHistory } from '../platform/history';
 import { setPageEnvironment } from '../platform/page';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakePreferences } from '../platform/fakes/preferences_fake';
-import { FakeSecureStore } from '../platform/fakes/secure_store_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
+import { FakeSecureStore } from '@test/fakes/secure_store_fake';
 import { setSecureStore } from '../platform/secure_store';
 import { PreferencesCache } from '../local_data_source/preferences_cache';
 import { resetSecretCache, SessionStore } from '../local_data_source/session_store';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeNetwork } from '../platform/fakes/network_fake';
-import { FakePreferences } from '../platform/fakes/preferences_fake';
-import { FakeSecureStore } from '../platform/fakes/secure_store_fake';
+import { FakeNetwork } from '@test/fakes/network_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
+import { FakeSecureStore } from '@test/fakes/secure_store_fake';
 import type { NetworkKind } from '../platform/network';
 import { setNetworkMonitor } from '../platform/network';
 import { setSecureStore } from '../platform/secure_store';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import i18next from 'i18next';
 import { Settings } from 'luxon';
-import { FakePreferences } from '../platform/fakes/preferences_fake';
-import { FakePage } from '../platform/fakes/page_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
+import { FakePage } from '@test/fakes/page_fake';
 import { setPreferencesBackend } from '../platform/preferences';
 import { setPageEnvironment } from '../platform/page';
 import { setOrientationLock } from '../platform/orientation';

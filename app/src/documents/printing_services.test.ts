@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { FirmSettings } from '@/models/firm_settings';
 import { Booking } from '@/models/booking';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
 import { StorageKeys } from '@/utils/storage_keys';
 import { booking as quotedBooking } from '@test/quotation/quotation_fixtures';
 import { quotationFileName } from './printing_services';

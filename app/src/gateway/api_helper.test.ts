@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
+import { FakeSecureStore } from '@test/fakes/secure_store_fake';
 import { setSecureStore } from '@/platform/secure_store';
-import { FakePage } from '@/platform/fakes/page_fake';
+import { FakePage } from '@test/fakes/page_fake';
 import { setPageEnvironment } from '@/platform/page';
 import i18next from 'i18next';
 import { ApiHelper } from './api_helper';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { readStamps } from '@/local_data_source/read_cache';
 import { forgetUserDatabase } from '@/local_data_source/user_database';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakePreferences } from '../platform/fakes/preferences_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
 import { UserDatabase } from '../platform/device_database';
 import { StorageKeys } from '../utils/storage_keys';
 import { PreferencesCache } from './preferences_cache';

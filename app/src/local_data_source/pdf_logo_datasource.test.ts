@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePreferences } from '../platform/fakes/preferences_fake';
-import { FakePage } from '../platform/fakes/page_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
+import { FakePage } from '@test/fakes/page_fake';
 import { setPageEnvironment } from '../platform/page';
 import { PreferencesCache } from './preferences_cache';
 import { PDFLogoDataSource } from './pdf_logo_datasource';

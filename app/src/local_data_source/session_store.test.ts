@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePreferences } from '../platform/fakes/preferences_fake';
-import { FakeSecureStore } from '../platform/fakes/secure_store_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
+import { FakeSecureStore } from '@test/fakes/secure_store_fake';
 import { setSecureStore } from '../platform/secure_store';
 import { UserData } from '../models/users';
 import { PreferencesCache } from './preferences_cache';

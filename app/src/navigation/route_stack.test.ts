@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHistory } from '../platform/fakes/history_fake';
+import { FakeHistory } from '@test/fakes/history_fake';
 import { RouteStack } from './route_stack';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));

@@ -7,7 +7,7 @@ const native = vi.hoisted(() => ({ value: false }));
 vi.mock('@capacitor/share', () => ({ Share: nativeShare }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 
-import { FakeFileStore } from './fakes/filesystem_fake';
+import { FakeFileStore } from '@test/fakes/filesystem_fake';
 
 async function loadSharer(onDevice: boolean) {
   native.value = onDevice;

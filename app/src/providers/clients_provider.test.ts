@@ -8,7 +8,7 @@ import {
   type DevicePosition,
   type LocationPermission,
 } from '../platform/geolocation';
-import { FakeGeolocation } from '../platform/fakes/geolocation_fake';
+import { FakeGeolocation } from '@test/fakes/geolocation_fake';
 import type { ClientDetails, NewClient } from '../sources/clients_source';
 import { ClientsNotifier, type ClientsRemote } from './clients_provider';
 import { positionText } from '../utils/position';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNetwork } from '../platform/fakes/network_fake';
+import { FakeNetwork } from '@test/fakes/network_fake';
 import type { NetworkKind } from '../platform/network';
 import { ConnectivityStatus, ConnectivityStatusNotifier } from './internet_connectivity_provider';
 

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { i18nextResources } from '../texts/catalogue';
 import { setLocalNotifier } from '../platform/local_notifications';
 import { setPushMessaging } from '../platform/push';
-import { FakeLocalNotifier } from '../platform/fakes/local_notifications_fake';
-import { FakePushMessaging } from '../platform/fakes/push_fake';
+import { FakeLocalNotifier } from '@test/fakes/local_notifications_fake';
+import { FakePushMessaging } from '@test/fakes/push_fake';
 import { NotificationsHelper } from './notifications_helpers';
 
 let push: FakePushMessaging;

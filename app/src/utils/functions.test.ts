@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { compressImage } from './functions';
 import { setImageCompressor, targetSize } from '../platform/image';
-import { FakeImageCompressor } from '../platform/fakes/image_fake';
+import { FakeImageCompressor } from '@test/fakes/image_fake';
 
 describe('compressImage', () => {
   it('encodes at quality 70 and writes nothing to the log', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToasts } from '../platform/fakes/toast_fake';
+import { FakeToasts } from '@test/fakes/toast_fake';
 import { LONG_TOAST_MS, pageToasts, setToastPresenter } from '../platform/toast';
 import { ToastType, ToastUtils } from './toast_utils';
 

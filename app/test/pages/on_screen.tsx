@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { resetRouteStack, routeStack } from '@/navigation/router';
 import { ScreenId } from '@/navigation/screen_place';
 import { setBrowserHistory } from '@/platform/history';
-import { FakeHistory } from '@/platform/fakes/history_fake';
+import { FakeHistory } from '../fakes/history_fake';
 
 /** A stack of screens over a history of its own, holding the main page alone. */
 export function freshStack(): void {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { FakePage } from '@/platform/fakes/page_fake';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakePage } from '@test/fakes/page_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
 import { setPageEnvironment } from '@/platform/page';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { StorageKeys } from '@/utils/storage_keys';

@@ -6,7 +6,7 @@ import { LoadingWidget } from './loading_widget';
 import { TabTitleBar } from './tab_title_bar';
 import { ScreenDepth } from '@/navigation/screen_place';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
 import { resetAllHolders } from '@/utils/notifier';
 
 describe('buttons', () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeFilePicker } from '@/platform/fakes/file_picker_fake';
-import { FakeImageCompressor } from '@/platform/fakes/image_fake';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
-import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
+import { FakeFilePicker } from '@test/fakes/file_picker_fake';
+import { FakeImageCompressor } from '@test/fakes/image_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
+import { FakeSecureStore } from '@test/fakes/secure_store_fake';
 import { setFilePicker } from '@/platform/file_picker';
 import { setImageCompressor } from '@/platform/image';
 import { setSecureStore } from '@/platform/secure_store';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
-import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
+import { FakeSecureStore } from '@test/fakes/secure_store_fake';
 import { setSecureStore } from '@/platform/secure_store';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { resetSecretCache } from '@/local_data_source/session_store';
-import { FakeNetwork } from '@/platform/fakes/network_fake';
+import { FakeNetwork } from '@test/fakes/network_fake';
 import { setNetworkMonitor } from '@/platform/network';
 import { connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
 import { resetAllHolders } from '@/utils/notifier';

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { toasts } from '@test/recorded_toasts';
 import { answeringGateway } from '@test/sources/answering_gateway';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
-import { FakeSecureStore } from '@/platform/fakes/secure_store_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
+import { FakeSecureStore } from '@test/fakes/secure_store_fake';
 import { setSecureStore } from '@/platform/secure_store';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { resetSecretCache, SessionStore } from '@/local_data_source/session_store';

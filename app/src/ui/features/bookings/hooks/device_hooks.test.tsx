@@ -6,9 +6,9 @@ import { toasts } from '@test/recorded_toasts';
 import { startTexts } from '@test/bookings/test_holder';
 import type { BookingsNotifier } from '@/providers/bookings_provider';
 import { setCamera } from '@/platform/camera';
-import { FakeCamera } from '@/platform/fakes/fake_camera';
+import { FakeCamera } from '@test/fakes/fake_camera';
 import { setLinks } from '@/platform/links';
-import { FakeLinks } from '@/platform/fakes/fake_links';
+import { FakeLinks } from '@test/fakes/fake_links';
 import { useOpenMap } from './use_open_map';
 import { useSitePhoto } from './use_site_photo';
 

@@ -4,8 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { current } from '@test/pages/page_mocks';
 import { Booking } from '@/models/booking';
 import { UserData } from '@/models/users';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
-import { FakeToasts } from '@/platform/fakes/toast_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
+import { FakeToasts } from '@test/fakes/toast_fake';
 import { setToastPresenter } from '@/platform/toast';
 import { router } from '@/navigation/router';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 
 import { current } from '@test/pages/page_mocks';
 import { setLinks } from '@/platform/links';
-import { FakeLinks } from '@/platform/fakes/fake_links';
+import { FakeLinks } from '@test/fakes/fake_links';
 import { booking, bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { PrintingServices } from '@/documents/printing_services';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserData } from '@/models/users';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { applyDraft, draftText } from '../utils/booking_draft';
 import { BookingFormState } from '../utils/booking_form_state';

@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import { Booking, BookingsReply } from '@/models/booking';
-import { FakeFilePicker } from '@/platform/fakes/file_picker_fake';
-import { FakeImageCompressor } from '@/platform/fakes/image_fake';
+import { FakeFilePicker } from '@test/fakes/file_picker_fake';
+import { FakeImageCompressor } from '@test/fakes/image_fake';
 import { setFilePicker } from '@/platform/file_picker';
 import { setImageCompressor } from '@/platform/image';
 import { BookingsNotifier } from '@/providers/bookings_provider';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Booking, BookingsReply } from '@/models/booking';
-import { FakeToasts } from '@/platform/fakes/toast_fake';
+import { FakeToasts } from '@test/fakes/toast_fake';
 import { setToastPresenter } from '@/platform/toast';
 import { BookingsNotifier, type BookingsRemote } from '@/providers/bookings_provider';
 import type { ChatSocket } from '../sources/chat_socket';

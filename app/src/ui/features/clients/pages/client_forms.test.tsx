@@ -4,12 +4,12 @@ import userEvent from '@testing-library/user-event';
 
 import { UserData } from '@/models/users';
 import { setGeolocation } from '@/platform/geolocation';
-import { FakeGeolocation } from '@/platform/fakes/geolocation_fake';
+import { FakeGeolocation } from '@test/fakes/geolocation_fake';
 import { setToastPresenter } from '@/platform/toast';
-import { FakeToasts } from '@/platform/fakes/toast_fake';
+import { FakeToasts } from '@test/fakes/toast_fake';
 import { AddAddress } from './add_address';
 import type { ClientsNotifier } from '@/providers/clients_provider';
-import { fakeClientsRemote, loadedClients } from '../test/clients_holder';
+import { fakeClientsRemote, loadedClients } from '@test/clients/clients_holder';
 import { CreateClientPage } from './create_client';
 
 const current = vi.hoisted(() => ({ clients: undefined as ClientsNotifier | undefined, language: 'en' }));

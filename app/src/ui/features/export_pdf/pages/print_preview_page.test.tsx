@@ -4,8 +4,8 @@ import { initReactI18next } from 'react-i18next';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { localizationOptions } from '@/app_root/localization';
-import { FakePrinter } from '@/platform/fakes/print_fake';
-import { FakeSharer } from '@/platform/fakes/share_fake';
+import { FakePrinter } from '@test/fakes/print_fake';
+import { FakeSharer } from '@test/fakes/share_fake';
 import { setPrinter } from '@/platform/print';
 import { setFileSharer } from '@/platform/share';
 import { setFileSaver } from '@/platform/file_saver';

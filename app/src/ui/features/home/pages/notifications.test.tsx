@@ -7,7 +7,7 @@ import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder
 import i18next from 'i18next';
 import { AllNotifications } from '@/models/all_notifications';
 import { router } from '@/navigation/router';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { endSession } from '@/providers/session_scope';
 import { tellForegroundListeners } from '@/sources/push_events';

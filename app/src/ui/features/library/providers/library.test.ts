@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Library } from '@/models/library';
-import { FakeDownloader } from '@/platform/fakes/downloader_fake';
-import { FakeToasts } from '@/platform/fakes/toast_fake';
+import { FakeDownloader } from '@test/fakes/downloader_fake';
+import { FakeToasts } from '@test/fakes/toast_fake';
 import { setToastPresenter } from '@/platform/toast';
-import { FakeNetwork } from '@/platform/fakes/network_fake';
+import { FakeNetwork } from '@test/fakes/network_fake';
 import { setNetworkMonitor } from '@/platform/network';
 import { resetAllHolders } from '@/utils/notifier';
 import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';

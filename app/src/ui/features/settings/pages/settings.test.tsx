@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startTexts } from '@test/bookings/test_holder';
 import { PreferencesCache } from '@/local_data_source/preferences_cache';
-import { FakePreferences } from '@/platform/fakes/preferences_fake';
+import { FakePreferences } from '@test/fakes/preferences_fake';
 import { setColorScheme } from '@/platform/color_scheme';
 import { setNotificationPermission, type PermissionStatus } from '@/platform/notification_permission';
 import { languageNotifier } from '@/providers/language_provider';

@@ -1,4 +1,4 @@
-import type { FileStore } from '../filesystem';
+import type { FileStore } from '@/platform/filesystem';
 
 /** Keeps written files in memory under made-up cache URIs. */
 export class FakeFileStore implements FileStore {

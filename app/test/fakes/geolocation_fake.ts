@@ -1,4 +1,4 @@
-import type { DevicePosition, GeolocationFacility, LocationPermission } from '../geolocation';
+import type { DevicePosition, GeolocationFacility, LocationPermission } from '@/platform/geolocation';
 
 /** A location service whose answers the test sets; counts the permission requests. */
 export class FakeGeolocation implements GeolocationFacility {

@@ -1,4 +1,4 @@
-import type { LocalNotification, LocalNotifier, NotificationChannel } from '../local_notifications';
+import type { LocalNotification, LocalNotifier, NotificationChannel } from '@/platform/local_notifications';
 
 export class FakeLocalNotifier implements LocalNotifier {
   readonly shown: LocalNotification[] = [];

@@ -1,4 +1,4 @@
-import type { BrowserHistory, HistoryMark } from '../history';
+import type { BrowserHistory, HistoryMark } from '@/platform/history';
 
 interface Entry {
   path: string;

@@ -1,4 +1,4 @@
-import type { ToastPresenter, ToastRequest } from '../toast';
+import type { ToastPresenter, ToastRequest } from '@/platform/toast';
 
 export class FakeToasts implements ToastPresenter {
   readonly shown: ToastRequest[] = [];

@@ -1,4 +1,4 @@
-import type { LinkOpener } from '../links';
+import type { LinkOpener } from '@/platform/links';
 
 /** Records the links it is asked to open. */
 export class FakeLinks implements LinkOpener {

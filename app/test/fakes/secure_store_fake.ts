@@ -1,4 +1,4 @@
-import type { SecureStore } from '../secure_store_shape';
+import type { SecureStore } from '@/platform/secure_store_shape';
 
 export class FakeSecureStore implements SecureStore {
   readonly entries = new Map<string, string>();

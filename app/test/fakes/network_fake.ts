@@ -1,4 +1,4 @@
-import type { NetworkKind, NetworkMonitor } from '../network';
+import type { NetworkKind, NetworkMonitor } from '@/platform/network';
 
 /** A network whose kind the test sets with `emit`. */
 export class FakeNetwork implements NetworkMonitor {

@@ -1,4 +1,4 @@
-import type { FileSharer } from '../share';
+import type { FileSharer } from '@/platform/share';
 
 /** Records every shared file; `available` false stands for a device that cannot share files. */
 export class FakeSharer implements FileSharer {

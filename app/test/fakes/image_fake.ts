@@ -1,4 +1,4 @@
-import type { ImageCompressor } from '../image';
+import type { ImageCompressor } from '@/platform/image';
 
 /** Returns the first half of the input, so tests can tell input from output. */
 export class FakeImageCompressor implements ImageCompressor {

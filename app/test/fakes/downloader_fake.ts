@@ -1,4 +1,4 @@
-import { DownloadError, type Downloader, type DownloadProgress } from '../downloader';
+import { DownloadError, type Downloader, type DownloadProgress } from '@/platform/downloader';
 
 interface Pending {
   url: string;

@@ -1,4 +1,4 @@
-import type { PageEnvironment } from '../page';
+import type { PageEnvironment } from '@/platform/page';
 
 export class FakePage implements PageEnvironment {
   settings: { lang: string; dir: 'ltr' | 'rtl'; dark: boolean } | undefined;

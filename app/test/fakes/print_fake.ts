@@ -1,4 +1,4 @@
-import type { Printer, PrintJob } from '../print';
+import type { Printer, PrintJob } from '@/platform/print';
 
 /** Records every print job; `available` false stands for a device without a print service. */
 export class FakePrinter implements Printer {

@@ -1,4 +1,4 @@
-import type { CameraFacility, TakenPicture } from '../camera';
+import type { CameraFacility, TakenPicture } from '@/platform/camera';
 
 /**
  * A camera that hands out prepared pictures in turn; undefined stands for a cancelled shot, an

@@ -1,4 +1,4 @@
-import type { FilePicker } from '../file_picker';
+import type { FilePicker } from '@/platform/file_picker';
 
 /** Hands out the bytes the test sets, or null to play a cancelled picker. */
 export class FakeFilePicker implements FilePicker {

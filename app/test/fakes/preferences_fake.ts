@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from '../preferences';
+import type { PreferencesBackend } from '@/platform/preferences';
 
 /** An in-memory preferences store; `failWrites` makes every write reject. */
 export class FakePreferences implements PreferencesBackend {

@@ -4,7 +4,7 @@ import type {
   PushListener,
   PushMessage,
   PushMessaging,
-} from '../push_messaging';
+} from '@/platform/push_messaging';
 
 /** A push service driven by the test: `deliver` plays a message arriving in the foreground. */
 export class FakePushMessaging implements PushMessaging {
