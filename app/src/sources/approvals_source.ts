@@ -1,7 +1,5 @@
 import { ApiHelper } from '../gateway/api_helper';
-import { readReply } from '../gateway/reply';
-import { logFailure } from '../utils/failure_log';
-import { ToastType, ToastUtils } from '../utils/toast_utils';
+import { askServer } from '../gateway/ask_server';
 import { oneAction } from '../gateway/idempotency_key';
 import { ApprovalStatus, readApprovalLink, type ApprovalLink } from '../models/client_approval';
 
@@ -62,18 +60,10 @@ export class ApprovalsSource {
     parse: (data: unknown) => T,
     tell: boolean,
   ): Promise<T | undefined> {
-    try {
-      const reply = readReply(await send());
-      if (!reply.ok) {
-        ToastUtils.showToast(reply.message, ToastType.error);
-        return undefined;
-      }
-      const value = parse(reply.data);
-      if (tell && reply.message) ToastUtils.showToast(reply.message, ToastType.success);
-      return value;
-    } catch (error) {
-      logFailure('Error in client approval ', error);
-      return undefined;
-    }
+    const answer = await askServer(send, (reply) => parse(reply.data), {
+      failure: 'Error in client approval ',
+      tellSuccess: tell,
+    });
+    return answer.value;
   }
 }

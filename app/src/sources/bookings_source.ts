@@ -1,7 +1,6 @@
 import i18next from 'i18next';
 import { ApiHelper, HttpStatusError } from '../gateway/api_helper';
-import { readReply, UnreadableReply } from '../gateway/reply';
-import { logFailure } from '../utils/failure_log';
+import { askServer } from '../gateway/ask_server';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { Booking, BookingsReply, readBooking } from '../models/booking';
 import { oneAction } from '../gateway/idempotency_key';
@@ -35,24 +34,18 @@ export class BookingsSource {
 
   /** The booking list of the sales person whom the session token identifies. */
   async getBookings(): Promise<BookingsReply | undefined> {
-    try {
-      const reply = readReply(await this.api.getData('/installment/korvane'));
-      if (!reply.ok) {
-        ToastUtils.showToast(reply.message, ToastType.error);
-        console.debug(reply.message);
-        return undefined;
-      }
-      return BookingsReply.fromJson(reply.body);
-    } catch (error) {
-      logFailure('Error in getting user requests ', error);
-      return undefined;
-    }
+    const answer = await askServer(
+      () => this.api.getData('/installment/korvane'),
+      (reply) => BookingsReply.fromJson(reply.body),
+      { failure: 'Error in getting user requests ' },
+    );
+    return answer.value;
   }
 
   /** Creates a booking from the body the new booking form built; the server's copy comes back. */
   addBooking(body: Record<string, unknown>): Promise<BookingSave> {
     const send = () => this.api.postData('/installment', body, oneAction());
-    return this.sendBooking(send, 'Error in add new request ', true);
+    return this.sendBooking(send, 'Error in add new request ');
   }
 
   /**
@@ -71,7 +64,7 @@ export class BookingsSource {
         stale = error instanceof HttpStatusError && error.status === 412;
         throw error;
       });
-    const save = await this.sendBooking(send, 'Error in add new request ', true);
+    const save = await this.sendBooking(send, 'Error in add new request ');
     return stale ? { ...save, stale } : save;
   }
 
@@ -80,7 +73,7 @@ export class BookingsSource {
     const send = () => this.api.patchData(statusMovePath(bookingId, move), { status: move.to }, oneAction());
     // The user waited on the button; without a word here the tap would seem to have done nothing.
     const unanswered = () => ToastUtils.showToast(i18next.t('moveNotSent'), ToastType.error);
-    return (await this.sendBooking(send, 'Error in change status of booking ', false, unanswered)).booking;
+    return (await this.sendBooking(send, 'Error in change status of booking ', unanswered)).booking;
   }
 
   /** Attaches a photograph, sent as Base64 text inside the JSON body. */
@@ -90,35 +83,15 @@ export class BookingsSource {
     return (await this.sendBooking(send, 'Error in change status of booking ')).booking;
   }
 
-  /**
-   * Sends a request whose reply carries one booking. The booking is read before the success
-   * toast, so a reply that cannot be read is never announced as a success.
-   */
+  /** Sends a request whose reply carries one booking. */
   private async sendBooking(
     send: () => Promise<unknown>,
     failure: string,
-    logReply = false,
     onUnanswered?: () => void,
   ): Promise<BookingSave> {
-    let saved = false;
-    try {
-      const answer = await send();
-      if (logReply) console.debug('Response ', answer);
-      const reply = readReply(answer);
-      if (!reply.ok) {
-        ToastUtils.showToast(reply.message, ToastType.error);
-        if (logReply) console.debug(reply.message);
-        return { savedButUnreadable: false };
-      }
-      saved = true;
-      const booking = readBooking(reply.data);
-      if (reply.message !== undefined) ToastUtils.showToast(reply.message, ToastType.success);
-      return { booking, savedButUnreadable: false };
-    } catch (error) {
-      logFailure(failure, error);
-      const savedButUnreadable = saved || (error instanceof UnreadableReply && error.succeeded);
-      if (!savedButUnreadable) onUnanswered?.();
-      return { savedButUnreadable };
-    }
+    const answer = await askServer(send, (reply) => readBooking(reply.data), { failure, tellSuccess: true });
+    const savedButUnreadable = answer.failed && answer.succeeded;
+    if (answer.failed && !answer.succeeded) onUnanswered?.();
+    return answer.value ? { booking: answer.value, savedButUnreadable } : { savedButUnreadable };
   }
 }

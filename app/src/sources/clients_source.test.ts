@@ -105,7 +105,7 @@ describe('the replies', () => {
   it('returns the saved client and shows the server message as a success', async () => {
     const { source } = gateway(() => saved);
     expect((await source.addUser(client))?.id).toBe('c9');
-    expect(toasts.shown).toEqual([['The client was created', undefined]]);
+    expect(toasts.shown).toEqual([['The client was created', 'success']]);
   });
 
   it.each([

@@ -1,7 +1,5 @@
 import { ApiHelper } from '../gateway/api_helper';
-import { readReply } from '../gateway/reply';
-import { logFailure } from '../utils/failure_log';
-import { ToastType, ToastUtils } from '../utils/toast_utils';
+import { askServer } from '../gateway/ask_server';
 import { ConstantsManager } from '../config/constants_manager';
 import { UserData, Users, type Addresses } from '../models/users';
 import { oneAction } from '../gateway/idempotency_key';
@@ -51,15 +49,12 @@ export class ClientsSource {
   constructor(private readonly api: ApiHelper = new ApiHelper()) {}
 
   async getUsers(): Promise<Users | undefined> {
-    try {
-      const reply = readReply(await this.api.getData('/users/allUsers'));
-      if (reply.ok) return Users.fromJson(reply.body);
-      ToastUtils.showToast(reply.message, ToastType.error);
-      return undefined;
-    } catch (error) {
-      logFailure('Error in get users ', error, JOINT);
-      return undefined;
-    }
+    const answer = await askServer(
+      () => this.api.getData('/users/allUsers'),
+      (reply) => Users.fromJson(reply.body),
+      { failure: 'Error in get users ', joint: JOINT },
+    );
+    return answer.value;
   }
 
   /** Registers a client; the server's record of the new client comes back. */
@@ -83,21 +78,12 @@ export class ClientsSource {
     return this.sendUser(send, 'Error in add address ');
   }
 
-  /** The record is read before the success toast, so an unreadable reply is never announced as a success. */
   private async sendUser(send: () => Promise<unknown>, failure: string): Promise<UserData | undefined> {
-    try {
-      const reply = readReply(await send());
-      if (!reply.ok) {
-        console.debug(`${failure}${reply.message} with stack`);
-        ToastUtils.showToast(reply.message, ToastType.error);
-        return undefined;
-      }
-      const user = UserData.fromJson(reply.data);
-      if (reply.message !== undefined) ToastUtils.showToast(reply.message);
-      return user;
-    } catch (error) {
-      logFailure(failure, error, JOINT);
-      return undefined;
-    }
+    const answer = await askServer(send, (reply) => UserData.fromJson(reply.data), {
+      failure,
+      joint: JOINT,
+      tellSuccess: true,
+    });
+    return answer.value;
   }
 }

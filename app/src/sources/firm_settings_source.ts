@@ -1,6 +1,5 @@
 import { ApiHelper } from '../gateway/api_helper';
-import { readReply } from '../gateway/reply';
-import { logFailure } from '../utils/failure_log';
+import { askServer } from '../gateway/ask_server';
 import { FirmSettings } from '../models/firm_settings';
 
 /** The firm's settings on the server. Read in the background, so a failure is logged, never shown. */
@@ -8,14 +7,11 @@ export class FirmSettingsSource {
   constructor(private readonly api: ApiHelper = new ApiHelper()) {}
 
   async getSettings(): Promise<FirmSettings | undefined> {
-    try {
-      const reply = readReply(await this.api.getData('/settings'));
-      if (reply.ok) return FirmSettings.fromJson(reply.data);
-      logFailure('Firm settings refused ', reply.message);
-      return undefined;
-    } catch (error) {
-      logFailure('Error in get firm settings ', error);
-      return undefined;
-    }
+    const answer = await askServer(
+      () => this.api.getData('/settings'),
+      (reply) => FirmSettings.fromJson(reply.data),
+      { failure: 'Error in get firm settings ', refusal: { log: 'Firm settings refused ' } },
+    );
+    return answer.value;
   }
 }

@@ -1,8 +1,7 @@
 import i18next from 'i18next';
 
 import { ApiHelper } from '@/gateway/api_helper';
-import { readReply } from '@/gateway/reply';
-import { logFailure } from '@/utils/failure_log';
+import { askServer } from '@/gateway/ask_server';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { readBooking, type Booking } from '@/models/booking';
 import { oneAction } from '@/gateway/idempotency_key';
@@ -28,21 +27,13 @@ export class ChatSource {
   constructor(private readonly api: ApiHelper = new ApiHelper()) {}
 
   async addMessage(bookingId: string, body: ChatMessageBody): Promise<Booking | undefined> {
-    try {
-      const reply = readReply(
-        await this.api.patchData(`/installment/addMessage/${bookingId}`, body, oneAction()),
-      );
-      if (!reply.ok) {
-        ToastUtils.showToast(refusalText(reply.message), ToastType.error);
-        console.debug(reply.message);
-        return undefined;
-      }
-      return readBooking(reply.data);
-    } catch (error) {
-      logFailure('Error in sending a message ', error);
-      // Without a reply there is no server text; the user still learns that nothing was sent.
-      ToastUtils.showToast(i18next.t('messageNotSent'), ToastType.error);
-      return undefined;
-    }
+    const answer = await askServer(
+      () => this.api.patchData(`/installment/addMessage/${bookingId}`, body, oneAction()),
+      (reply) => readBooking(reply.data),
+      { failure: 'Error in sending a message ', refusalText },
+    );
+    // Without a reply there is no server text; the user still learns that nothing was sent.
+    if (answer.failed) ToastUtils.showToast(i18next.t('messageNotSent'), ToastType.error);
+    return answer.value;
   }
 }
