@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
 import { useContext, useState } from 'react';
 import { NavContext } from '@ionic/react';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { FakeNetwork } from '@test/fakes/network_fake';
 import { FakeHistory } from '@test/fakes/history_fake';
 import { FakePage } from '@test/fakes/page_fake';
@@ -220,15 +220,15 @@ describe('root view', () => {
   });
 
   it("texts follow the localization facility's language, also on the offline screen", async () => {
-    await i18next.changeLanguage('ar');
+    await texts.changeLanguage('ar');
     try {
       const { network, page } = await boot();
       act(() => network.emit('none'));
-      expect(screen.getByRole('alert').textContent).toBe(i18next.t('noInternetConnection'));
+      expect(screen.getByRole('alert').textContent).toBe(texts.t('noInternetConnection'));
       expect(screen.getByRole('alert').textContent).not.toBe(offlineText);
       expect(page.settings?.lang).toBe('ar');
     } finally {
-      await i18next.changeLanguage('en');
+      await texts.changeLanguage('en');
     }
   });
 

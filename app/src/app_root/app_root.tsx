@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { useNotifier } from '../utils/notifier';
 import { themeNotifier } from '../providers/theme_provider';
 import { languageNotifier, textDirection } from '../providers/language_provider';

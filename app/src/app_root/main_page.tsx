@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { barChartOutline, build, home, notificationsOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { languageNotifier, textDirection } from '../providers/language_provider';
 import { bookingsProvider } from '../providers/bookings_provider';

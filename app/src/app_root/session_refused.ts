@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 import { SessionStore } from '../local_data_source/session_store';
 import { router } from '../navigation/router';
@@ -14,7 +14,7 @@ import { ToastType, ToastUtils } from '../utils/toast_utils';
  */
 export function signOutWhenSessionRefused(): () => void {
   return onSessionRefused(() => {
-    ToastUtils.showToast(i18next.t('sessionEnded'), ToastType.error);
+    ToastUtils.showToast(texts.t('sessionEnded'), ToastType.error);
     void SessionStore.forgetPassword();
     SessionStore.deleteUserData();
     endSession();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { Settings } from 'luxon';
 import { FakePreferences } from '@test/fakes/preferences_fake';
 import { FakePage } from '@test/fakes/page_fake';
@@ -33,15 +33,15 @@ describe('start-up', () => {
 
   it('remembers the language under "locale" and starts in it next time', async () => {
     await startApp(() => undefined);
-    await i18next.changeLanguage('ar');
+    await texts.changeLanguage('ar');
     await Promise.resolve();
     expect(prefs.entries.get('locale')).toBe('ar');
-    expect(i18next.t('cancel')).toBe('إلغاء');
-    await i18next.changeLanguage('en');
+    expect(texts.t('cancel')).toBe('إلغاء');
+    await texts.changeLanguage('en');
     prefs.entries.set('locale', 'ar');
     await startApp(() => undefined);
-    expect(i18next.language).toBe('ar');
-    await i18next.changeLanguage('en');
+    expect(texts.language).toBe('ar');
+    await texts.changeLanguage('en');
   });
 
   it('an unknown zone is reported and start-up goes on', async () => {

@@ -5,7 +5,7 @@ import { PDFLogoDataSource } from '../local_data_source/pdf_logo_datasource';
 import { initPushApp } from '../platform/push_app';
 import { isFirstStartOfNewBuild, registerAppCache } from '../platform/app_updates';
 import { ToastUtils } from '../utils/toast_utils';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 interface NotificationsModule {
   NotificationsHelper: { initNotifications(): Promise<void> };
@@ -28,7 +28,7 @@ export function setup(): Promise<void> {
 /** Tells the user once when a new version of the app has taken over since the last start. */
 async function announceNewBuild(): Promise<void> {
   const updated = await isFirstStartOfNewBuild().catch(() => false);
-  if (updated) ToastUtils.showToast(i18next.t('appUpdated'));
+  if (updated) ToastUtils.showToast(texts.t('appUpdated'));
 }
 
 function startNotifications(): void {

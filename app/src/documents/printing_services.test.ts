@@ -1,5 +1,4 @@
 // @vitest-environment node
-import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PreferencesCache } from '@/local_data_source/preferences_cache';
@@ -80,8 +79,11 @@ describe('a tap after the quotation was made ahead', () => {
     return services;
   }
 
+  // the look-up of the fresh app's modules
+  const lookUp = async () => (await import('@/texts/text_look_up')).texts;
+
   beforeEach(() => vi.clearAllMocks());
-  afterEach(() => i18next.changeLanguage('en'));
+  afterEach(async () => (await lookUp()).changeLanguage('en'));
 
   // what changes between the idle build and the tap, and the booking then tapped
   const cases: [string, () => Promise<unknown> | void, Booking, SignedApproval?][] = [
@@ -92,7 +94,7 @@ describe('a tap after the quotation was made ahead', () => {
     ],
     ['a price edited on the device', () => {}, quotedBooking({ discount: 150 })],
     ['the approval given', () => {}, quotedBooking(), signed],
-    ['the language', () => i18next.changeLanguage('ar'), quotedBooking()],
+    ['the language', async () => (await lookUp()).changeLanguage('ar'), quotedBooking()],
     ['the currency', () => setKept(StorageKeys.firmSettings, firm({ currency: 'USD' })), quotedBooking()],
     [
       "the firm's name",

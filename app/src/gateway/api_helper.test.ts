@@ -6,7 +6,7 @@ import { FakeSecureStore } from '@test/fakes/secure_store_fake';
 import { setSecureStore } from '@/platform/secure_store';
 import { FakePage } from '@test/fakes/page_fake';
 import { setPageEnvironment } from '@/platform/page';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { ApiHelper } from './api_helper';
 import { chatChannelUrl, fileUrl, imageUrl, restBaseUrl, thumbnailUrl } from '../utils/server_addresses';
 import { createHttpClient } from './http_client';
@@ -76,9 +76,9 @@ const gateway = () => new ApiHelper(createHttpClient(() => base + '/api'));
 describe('ApiHelper', () => {
   it('sends the language the texts are shown in, English before the look-up has started', async () => {
     await gateway().getData('/users/notifications');
-    await i18next.init({ lng: 'ar', resources: {} });
+    await texts.changeLanguage('ar');
     await gateway().postData('/users/login', {});
-    await i18next.changeLanguage('en');
+    await texts.changeLanguage('en');
     await gateway().getData('/installment/korvane');
     expect(seen.map((s) => s.language)).toEqual(['en', 'ar', 'en']);
   });

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { SessionStore } from '@/local_data_source/session_store';
 import { tellSessionRefused } from './session_refusals';
 import {
@@ -123,7 +123,7 @@ export class ApiHelper {
     // Read right before sending, so each request carries the token stored at that moment.
     const token = givenToken ?? (await SessionStore.getToken());
     // The server words its messages in the language the texts are shown in.
-    const language = { 'Accept-Language': i18next.language || 'en' };
+    const language = { 'Accept-Language': texts.language || 'en' };
     const headers: Record<string, string> = idempotencyKey
       ? { token, ...language, 'Idempotency-Key': idempotencyKey }
       : { token, ...language };

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
-import { localizationOptions } from '@/app_root/localization';
 import {
   Address,
   bookingNumber,
@@ -17,7 +16,7 @@ import {
 import { statusColors } from '../utils/status_utils';
 
 beforeAll(async () => {
-  await i18next.init(localizationOptions('en'));
+  await texts.changeLanguage('en');
 });
 
 const client = { _id: 'u1', userName: 'Ali', phone: '55512345', email: 'ali@x.qa' };

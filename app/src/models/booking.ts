@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 import { UserData } from './users';
 import {
@@ -60,7 +60,7 @@ export class Address {
       ['buildingNo', this.buildingNo],
       ['flatNo', this.flatNo],
     ];
-    return parts.map(([key, value]) => `${i18next.t(key)} ${value ?? 'null'}`).join(',');
+    return parts.map(([key, value]) => `${texts.t(key)} ${value ?? 'null'}`).join(',');
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { Addresses, UserData, Users } from './users';
 import { TextController } from '../utils/text_controller';
 
@@ -108,14 +108,14 @@ describe('Addresses', () => {
   it('prints one labelled line in the current language', async () => {
     expect(Addresses.fromJson(address).toString()).toBe('City Doha,Zone 25,Street 920,Building 14,Flat 3');
     expect(Addresses.empty().toString()).toBe('City ,Zone ,Street ,Building ,Flat ');
-    await i18next.changeLanguage('ar');
+    await texts.changeLanguage('ar');
     try {
       const arabic = Addresses.fromJson(address).toString();
       expect(arabic.split(',')).toHaveLength(5);
-      expect(arabic).toContain(`${i18next.t('city')} Doha`);
+      expect(arabic).toContain(`${texts.t('city')} Doha`);
       expect(arabic).not.toContain('City');
     } finally {
-      await i18next.changeLanguage('en');
+      await texts.changeLanguage('en');
     }
   });
 });

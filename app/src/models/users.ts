@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { TextController } from '../utils/text_controller';
 import {
   asJsonMap,
@@ -73,7 +73,7 @@ export class Addresses {
   /** One line for forms and quotations: labelled city, zone, street, building and flat. */
   toString(): string {
     return (['city', 'zoneNo', 'streetNo', 'buildingNo', 'flatNo'] as const)
-      .map((key) => `${i18next.t(key)} ${this[key]?.text ?? ''}`)
+      .map((key) => `${texts.t(key)} ${this[key]?.text ?? ''}`)
       .join(',');
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { bootShellHtml, type BootShellImages } from '../app_root/boot_shell_markup';
 import { logicalWidth } from '../app_root/scaling_wrapper';
 import { captureBootShell, handOverBootShell } from './boot_shell';
@@ -113,8 +113,8 @@ describe('boot shell', () => {
     localStorage.setItem('CapacitorStorage.locale', 'ar');
     const shell = await loadPage();
     expect(shell.dir).not.toBe('rtl');
-    expect(shell.querySelector('h1')?.textContent).toBe(i18next.getFixedT('ar')('login'));
-    expect(shell.querySelector('input')?.placeholder).toBe(i18next.getFixedT('ar')('phone'));
+    expect(shell.querySelector('h1')?.textContent).toBe(texts.getFixedT('ar')('login'));
+    expect(shell.querySelector('input')?.placeholder).toBe(texts.getFixedT('ar')('phone'));
   });
 
   it('hands typed texts, the focus and a pending submit to the screen', async () => {

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 import { Notifier, lazyHolder } from '../utils/notifier';
 import { LanguageLocalDataSource } from '../local_data_source/language_local_data_source';
@@ -13,7 +13,7 @@ export class LanguageNotifier extends Notifier<string> {
   /** Texts and layout change at once (Arabic right to left), and the choice is kept. */
   async choose(code: string): Promise<void> {
     this.source.saveLanguageCode(code);
-    await i18next.changeLanguage(code);
+    await texts.changeLanguage(code);
     this.state = code;
   }
 }

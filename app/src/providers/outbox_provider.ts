@@ -7,7 +7,7 @@ import { onSessionEnd, sessionHolder } from './session_scope';
 import { isTemporaryId, nextToSend, retryPause, withServerId } from './outbox_order';
 import { logFailure } from '../utils/failure_log';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { OutboxState } from './outbox_state';
 
 /** A change as a holder hands it in; the outbox gives it its key and its place in the order. */
@@ -102,7 +102,7 @@ export class OutboxNotifier extends Notifier<OutboxState> {
       return await this.add(change);
     } catch (error) {
       logFailure('Error in keeping a change on the device ', error);
-      ToastUtils.showToast(i18next.t('changeRefused'), ToastType.error);
+      ToastUtils.showToast(texts.t('changeRefused'), ToastType.error);
       return undefined;
     }
   }

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { ApiHelper, HttpStatusError } from '../gateway/api_helper';
 import { askServer } from '../gateway/ask_server';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
@@ -72,7 +72,7 @@ export class BookingsSource {
   async changeStatus(bookingId: string, move: BookingMove): Promise<Booking | undefined> {
     const send = () => this.api.patchData(statusMovePath(bookingId, move), { status: move.to }, oneAction());
     // The user waited on the button; without a word here the tap would seem to have done nothing.
-    const unanswered = () => ToastUtils.showToast(i18next.t('moveNotSent'), ToastType.error);
+    const unanswered = () => ToastUtils.showToast(texts.t('moveNotSent'), ToastType.error);
     return (await this.sendBooking(send, 'Error in change status of booking ', unanswered)).booking;
   }
 

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { toasts } from '@test/recorded_toasts';
@@ -40,7 +40,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-afterEach(() => i18next.changeLanguage('en'));
+afterEach(() => texts.changeLanguage('en'));
 
 describe('the request bodies', () => {
   it('sends a new client as typed, with the fixed kind, state and password, keys in order', async () => {
@@ -122,7 +122,7 @@ describe('the replies', () => {
   });
 
   it('shows a refusal as the server worded it, on an Arabic page too (the server words it in Arabic)', async () => {
-    await i18next.changeLanguage('ar');
+    await texts.changeLanguage('ar');
     const { source } = gateway(() => ({ isSuccess: false, message: 'يوجد حساب بهذا الرقم بالفعل' }));
     await source.addUser(client);
     const other = gateway(() => ({ isSuccess: false, message: 'Something new' }));

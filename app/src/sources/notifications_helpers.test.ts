@@ -1,7 +1,7 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { i18nextResources } from '../texts/catalogue';
+import { mapLocales } from '../texts/catalogue';
 import { setLocalNotifier } from '../platform/local_notifications';
 import { setPushMessaging } from '../platform/push';
 import { FakeLocalNotifier } from '@test/fakes/local_notifications_fake';
@@ -17,7 +17,7 @@ beforeEach(async () => {
   notifier = new FakeLocalNotifier();
   setPushMessaging(push);
   setLocalNotifier(notifier);
-  await i18next.changeLanguage('en');
+  await texts.changeLanguage('en');
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,15 +49,15 @@ describe('push set-up', () => {
 describe('foreground messages', () => {
   it.each([
     ['a catalogue key in English', 'en', 'installation', 'Installation'],
-    ['a catalogue key in Arabic', 'ar', 'installation', i18nextResources.ar.translation.installation],
+    ['a catalogue key in Arabic', 'ar', 'installation', mapLocales.ar.installation],
     ['a text that is no key', 'en', 'Booking 12 is ready: pick up', 'Booking 12 is ready: pick up'],
   ])('shows %s', async (_name, language, title, shownTitle) => {
-    await i18next.changeLanguage(language);
+    await texts.changeLanguage(language);
     await NotificationsHelper.handlingNotification();
     push.deliver({ notification: { title, body: 'home' }, data: {} });
     await settle();
     expect(notifier.shown.map((n) => [n.title, n.body])).toEqual([
-      [shownTitle, i18nextResources[language as 'en' | 'ar'].translation.home],
+      [shownTitle, mapLocales[language as 'en' | 'ar'].home],
     ]);
   });
 

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 import { ConstantsManager } from '../config/constants_manager';
 import { localNotifier, type NotificationChannel } from '../platform/local_notifications';
@@ -21,7 +21,7 @@ const lookUpOptions = { keySeparator: false, nsSeparator: false } as const;
 
 /** A catalogue key shows in the current language; any other text shows as sent. */
 export function lookUpMessageText(text: string): string {
-  return i18next.exists(text, lookUpOptions) ? i18next.t(text, lookUpOptions) : text;
+  return texts.exists(text, lookUpOptions) ? texts.t(text, lookUpOptions) : text;
 }
 
 let sequence = 0;

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { ApiHelper, HttpStatusError, type WriteOptions } from '../gateway/api_helper';
 import { createHttpClient } from '../gateway/http_client';
 import { readReply } from '../gateway/reply';
@@ -99,7 +99,7 @@ function refusalOf(body: unknown): Extract<SendOutcome, { kind: 'refused' }> {
   } catch {
     // no envelope: the general words
   }
-  return { kind: 'refused', message: i18next.t('changeRefused') };
+  return { kind: 'refused', message: texts.t('changeRefused') };
 }
 
 /** A photo goes as the body's `file`; a chat picture as its message's `file`. */

@@ -1,7 +1,6 @@
-import { createInstance } from 'i18next';
 import { describe, expect, it } from 'vitest';
 
-import { CatalogueLoader, i18nextResources, mapLocales, type LocaleKey } from './catalogue';
+import { CatalogueLoader, mapLocales, type LocaleKey } from './catalogue';
 
 const { en, ar } = mapLocales;
 const arabicLetter = /[\u0600-\u06FF]/;
@@ -94,25 +93,5 @@ describe('CatalogueLoader.load', () => {
   it('yields no map for a language it does not hold', async () => {
     await expect(CatalogueLoader.load('assets/translations', 'fr')).resolves.toBeUndefined();
     await expect(CatalogueLoader.load('assets/translations', 'AR')).resolves.toBeUndefined();
-  });
-});
-
-describe('look-up through i18next', () => {
-  async function translatorFor(lng: string) {
-    const i18n = createInstance();
-    await i18n.init({ resources: i18nextResources, lng, fallbackLng: 'en', initAsync: false });
-    return i18n.t.bind(i18n);
-  }
-
-  it.each([
-    ['ar', 'noOrdersYet', 'لاتوجد حجوزات'],
-    ['en', 'noOrdersYet', 'No Bookings'],
-    ['fr', 'noOrdersYet', 'No Bookings'],
-    ['ar', 'installation', 'تركيب'],
-    ['ar', 'shippedToSite', 'shippedToSite'],
-    ['ar', 'Installation', 'Installation'],
-  ])('in %s, %s reads %s', async (lng, key, text) => {
-    const t = await translatorFor(lng);
-    expect(t(key)).toBe(text);
   });
 });

@@ -13,12 +13,6 @@ export type LanguageCode = (typeof supportedLanguages)[number];
 /** The whole catalogue: language code to message key to text. Compiled in; nothing is read at run time. */
 export const mapLocales: Readonly<Record<LanguageCode, Translations>> = { en, ar };
 
-/** The same tables in the shape i18next takes as `resources` (one `translation` namespace). */
-export const i18nextResources: Readonly<Record<LanguageCode, { translation: Translations }>> = {
-  en: { translation: en },
-  ar: { translation: ar },
-};
-
 function isLanguageCode(code: string): code is LanguageCode {
   return (supportedLanguages as readonly string[]).includes(code);
 }

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 // Texts of the client screens that the shared message catalogue has no key for.
 const TEXTS = {
@@ -17,5 +17,5 @@ export type ClientTextKey = keyof typeof TEXTS;
 
 /** The text in the language of the app's texts (English unless the page is in Arabic). */
 export function clientText(key: ClientTextKey): string {
-  return i18next.language === 'ar' ? TEXTS[key].ar : TEXTS[key].en;
+  return texts.language === 'ar' ? TEXTS[key].ar : TEXTS[key].en;
 }

@@ -1,14 +1,12 @@
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { texts } from '@/texts/text_look_up';
 import { vi } from 'vitest';
 
-import { localizationOptions } from '@/app_root/localization';
 import { BookingsReply, type Booking } from '@/models/booking';
 import { BookingsNotifier, type BookingsRemote } from '@/providers/bookings_provider';
 import { statusMovePath, type BookingMove, type BookingSave } from '@/sources/bookings_source';
 
 export async function startTexts(lng = 'en'): Promise<void> {
-  await i18next.use(initReactI18next).init(localizationOptions(lng));
+  await texts.changeLanguage(lng);
 }
 
 const NOT_SAVED: BookingSave = { savedButUnreadable: false };

@@ -3,9 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import i18next from 'i18next';
-
-import { localizationOptions } from '@/app_root/localization';
+import { texts } from '@/texts/text_look_up';
 
 // Bidi embedding marks that pdftotext adds around right-to-left runs.
 const BIDI_MARKS = /[\u202A-\u202E\u2066-\u2069]/g;
@@ -87,5 +85,5 @@ export function missingInOrder(lines: readonly string[], expected: readonly stri
 }
 
 export async function useEnglishTexts(): Promise<void> {
-  await i18next.init(localizationOptions('en'));
+  await texts.changeLanguage('en');
 }

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 import { FirmSettingsLocalDataSource } from '@/local_data_source/firm_settings_local_data_source';
 import { PDFLogoDataSource } from '@/local_data_source/pdf_logo_datasource';
@@ -18,6 +18,6 @@ export function quotationKey(booking: Booking, signed?: SignedApproval): string 
     new FirmSettingsLocalDataSource().read()?.toJson() ?? null,
     new PDFLogoDataSource().getImage(),
     quotationSettings,
-    i18next.language ?? null,
+    texts.language ?? null,
   ]);
 }

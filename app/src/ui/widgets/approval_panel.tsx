@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { currentStatus, type Booking } from '@/models/booking';
 import type { ApprovalStatus } from '@/models/client_approval';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { router } from '@/navigation/router';
 import { currentStatus, statusDate, type Booking } from '@/models/booking';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { useNotifier } from '@/utils/notifier';
 import { dialogsNotifier, type OpenDialog } from '@/utils/dialog_utils';
 

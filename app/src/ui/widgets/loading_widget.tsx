@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 /** The busy indicator that replaces a screen's content while it waits. */
 export function LoadingWidget() {

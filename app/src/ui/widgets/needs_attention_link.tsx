@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { router } from '@/navigation/router';
 import { outboxProvider } from '@/providers/outbox_provider';
 import { useNotifier } from '@/utils/notifier';

@@ -1,6 +1,6 @@
 import { alertCircleOutline, cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { router } from '@/navigation/router';
 import type { OutboxNotifier } from '@/providers/outbox_provider';
 import type { OutboxState } from '@/providers/outbox_state';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PrimarySuggestionSelect, SUGGESTION_DELAY_MS } from './primary_suggestion_select';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { TextController } from '@/utils/text_controller';
 
 const clients = ['Sara', 'Samir', 'Omar'];
@@ -112,14 +112,14 @@ describe('PrimarySuggestionSelect', () => {
   });
 
   it("says that nothing matches in the page's language", async () => {
-    await i18next.changeLanguage('ar');
+    await texts.changeLanguage('ar');
     try {
       const { type } = setup(async () => []);
       type('zz');
       await act(async () => vi.advanceTimersByTime(SUGGESTION_DELAY_MS));
       expect(screen.getByRole('listbox').textContent).toBe('لا توجد نتائج');
     } finally {
-      await i18next.changeLanguage('en');
+      await texts.changeLanguage('en');
     }
   });
 });

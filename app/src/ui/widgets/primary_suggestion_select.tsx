@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { useControllerText, type TextController } from '@/utils/text_controller';
 import { fieldBox } from './primary_text_form_field';
 import { useBackCloses } from './back_closes';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { arrowBack, notifications, person } from 'ionicons/icons';
 
 import { router } from '@/navigation/router';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { readStamps } from '@/local_data_source/read_cache';
 import { ConstantsManager } from '@/config/constants_manager';
 import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';

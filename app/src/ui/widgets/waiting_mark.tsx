@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { outboxProvider } from '@/providers/outbox_provider';
 import { useNotifier } from '@/utils/notifier';
 import './waiting_mark.css';

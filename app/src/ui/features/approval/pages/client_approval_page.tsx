@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import type { Booking } from '@/models/booking';
 import { approvalsProvider } from '@/providers/approvals_provider';

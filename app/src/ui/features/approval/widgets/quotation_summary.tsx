@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { formatReal } from '@/models/json_fields';
 import { bookingNumber, priceAfterDiscount, servicesTotal, type Booking } from '@/models/booking';

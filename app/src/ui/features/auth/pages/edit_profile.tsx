@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { image as imageIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { router } from '@/navigation/router';
 import { useCloseIfStillShown } from '@/navigation/screen_place';
 
@@ -17,7 +16,7 @@ import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { loginProvider, type LoginNotifier } from '../providers/login_provider';
 import { outboxProvider } from '@/providers/outbox_provider';
 import { DialogUtils } from '@/utils/dialog_utils';
-import i18next from 'i18next';
+import { texts, useTranslation } from '@/texts/text_look_up';
 import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
 import { ProfilePhoto } from '../widgets/profile_photo';
 import './edit_profile.css';
@@ -65,8 +64,8 @@ function signOutAsking(holder: LoginNotifier): void {
     return;
   }
   void DialogUtils.showDefaultDialog({
-    title: i18next.t('signOutAndDiscard'),
-    text: i18next.t('unsentSignOut', { count: unsent }),
+    title: texts.t('signOutAndDiscard'),
+    text: texts.t('unsentSignOut', { count: unsent }),
     onConfirm: signOut,
   });
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { settingsOutline } from 'ionicons/icons';
 
 import { ColorsManager } from '@/theme/colors_manager';

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 import { UserData } from '@/models/users';
 import { bytesToBase64 } from '@/platform/base64';
@@ -31,7 +31,7 @@ export class LoginSource {
       );
       if (!reply.ok) {
         if (automatic) await SessionStore.forgetPassword();
-        ToastUtils.showToast(automatic ? i18next.t('storedSignInRefused') : reply.message, ToastType.error);
+        ToastUtils.showToast(automatic ? texts.t('storedSignInRefused') : reply.message, ToastType.error);
         return undefined;
       }
       const user = UserData.fromJson(reply.data);

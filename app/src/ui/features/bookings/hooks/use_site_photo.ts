@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { useCallback } from 'react';
 
 import { camera, type TakenPicture } from '@/platform/camera';
@@ -12,7 +12,7 @@ async function takePicture(): Promise<TakenPicture | undefined> {
     return await camera().takePicture();
   } catch (error) {
     logFailure('Error in taking a picture ', error);
-    ToastUtils.showToast(i18next.t('cameraFailed'), ToastType.error);
+    ToastUtils.showToast(texts.t('cameraFailed'), ToastType.error);
     return undefined;
   }
 }

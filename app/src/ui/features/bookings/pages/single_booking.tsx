@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { useNotifier } from '@/utils/notifier';
 import type { Booking } from '@/models/booking';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { camera, chatbubbles, document as documentIcon, location } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { ColorsManager } from '@/theme/colors_manager';
 import { router } from '@/navigation/router';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { ColorsManager } from '@/theme/colors_manager';
 import { formatReal, type BookingNote, type ServiceLine } from '@/models/booking';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import type { Booking } from '@/models/booking';
 import { FormatDate } from '@/utils/extensions/datetime_extension';

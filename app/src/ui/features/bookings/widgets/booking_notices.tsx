@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { currentStatus, rejectionReason, type Booking } from '@/models/booking';
 import { waitsForPhoto } from '../utils/status_moves';

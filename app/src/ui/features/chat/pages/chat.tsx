@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { filePicker } from '@/platform/file_picker';
 import { compressImage } from '@/utils/functions';

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 import { BookingMessage, type Booking } from '@/models/booking';
 import { SessionStore } from '@/local_data_source/session_store';
@@ -195,7 +195,7 @@ export class ChatNotifier extends Notifier<ChatState> {
   /** True when the booking's channel is up; otherwise says that nothing can be sent now. */
   ensureOnline(bookingId: string): boolean {
     if (this.state.statusOf(bookingId) === 'online') return true;
-    ToastUtils.showToast(i18next.t('chatNotConnected'), ToastType.warning);
+    ToastUtils.showToast(texts.t('chatNotConnected'), ToastType.warning);
     return false;
   }
 

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 import { ApiHelper } from '@/gateway/api_helper';
 import { askServer } from '@/gateway/ask_server';
@@ -19,7 +19,7 @@ const refusalKeys: Readonly<Record<string, string>> = {
 
 export function refusalText(message: string): string {
   const key = refusalKeys[message];
-  return key ? i18next.t(key) : message;
+  return key ? texts.t(key) : message;
 }
 
 /** Stores chat messages on the server; the reply is the whole booking with the message at its head. */
@@ -33,7 +33,7 @@ export class ChatSource {
       { failure: 'Error in sending a message ', refusalText },
     );
     // Without a reply there is no server text; the user still learns that nothing was sent.
-    if (answer.failed) ToastUtils.showToast(i18next.t('messageNotSent'), ToastType.error);
+    if (answer.failed) ToastUtils.showToast(texts.t('messageNotSent'), ToastType.error);
     return answer.value;
   }
 }

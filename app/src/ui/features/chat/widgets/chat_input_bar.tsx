@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { image, send } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 export interface ChatInputBarProps {
   text: string;

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { Addresses } from '@/models/users';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { useCloseIfStillShown } from '@/navigation/screen_place';
 import type { UserData } from '@/models/users';

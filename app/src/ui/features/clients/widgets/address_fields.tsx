@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { IonIcon } from '@ionic/react';
 import { closeOutline, locationSharp } from 'ionicons/icons';
 

@@ -1,9 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { texts } from '@/texts/text_look_up';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { localizationOptions } from '@/app_root/localization';
 import { FakePrinter } from '@test/fakes/print_fake';
 import { FakeSharer } from '@test/fakes/share_fake';
 import { setPrinter } from '@/platform/print';
@@ -29,7 +27,7 @@ let printerFake: FakePrinter;
 let sharerFake: FakeSharer;
 
 beforeAll(async () => {
-  await i18next.use(initReactI18next).init(localizationOptions('en'));
+  await texts.changeLanguage('en');
 });
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { pageEnvironment } from '@/platform/page';
 import { printer, type PaperFormat, type PaperOrientation } from '@/platform/print';

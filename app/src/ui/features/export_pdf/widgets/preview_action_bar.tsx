@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import { download, print, shareSocial, phonePortraitOutline, phoneLandscapeOutline } from 'ionicons/icons';
 
 import type { PaperFormat, PaperOrientation } from '@/platform/print';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import libraryImage from '@/assets/images/library.png';
 import myClientsImage from '@/assets/images/my_clients.png';

@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { current } from '@test/pages/page_mocks';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { AllNotifications } from '@/models/all_notifications';
 import { router } from '@/navigation/router';
 import { FakePreferences } from '@test/fakes/preferences_fake';
@@ -102,22 +102,22 @@ describe('notification feed screen', () => {
   });
 
   it('is shown in the language of the app', async () => {
-    await i18next.changeLanguage('ar');
+    await texts.changeLanguage('ar');
     try {
       feed.next = reply([moved, { _id: 'n4', title: 'Welcome', body: 'library' }]);
       render(<NotificationsPage />);
       await settle();
-      const texts = entries().map((e) => [
+      const shown = entries().map((e) => [
         e.querySelector('.notifications-title')?.textContent,
         e.querySelector('.notifications-text')?.textContent,
       ]);
-      expect(texts).toEqual([
-        [`${i18next.t('booking')} #65f0a1b2c`, i18next.t('manufacturingCompeleted')],
-        ['Welcome', i18next.t('library')],
+      expect(shown).toEqual([
+        [`${texts.t('booking')} #65f0a1b2c`, texts.t('manufacturingCompeleted')],
+        ['Welcome', texts.t('library')],
       ]);
-      expect(texts[0][1]).toBe('تم إنتهاء التصنيع');
+      expect(shown[0][1]).toBe('تم إنتهاء التصنيع');
     } finally {
-      await i18next.changeLanguage('en');
+      await texts.changeLanguage('en');
     }
   });
 });

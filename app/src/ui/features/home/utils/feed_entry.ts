@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 import { type BookingStatus, bookingStatuses } from '@server/domain/status';
 
@@ -15,7 +15,7 @@ const sameName = (text: string) =>
 
 function statusKeyOf(text: string): BookingStatus | undefined {
   const wanted = sameName(text);
-  return bookingStatuses.find((key) => key === text || sameName(i18next.t(key, { lng: 'en' })) === wanted);
+  return bookingStatuses.find((key) => key === text || sameName(texts.t(key, { lng: 'en' })) === wanted);
 }
 
 const lookUpOptions = { keySeparator: false, nsSeparator: false } as const;
@@ -23,8 +23,8 @@ const lookUpOptions = { keySeparator: false, nsSeparator: false } as const;
 /** A text of an entry in the app's language: a status name, a catalogue key, else as it was sent. */
 function shownText(text: string): string {
   const status = statusKeyOf(text);
-  if (status) return i18next.t(status);
-  return i18next.exists(text, lookUpOptions) ? i18next.t(text, lookUpOptions) : text;
+  if (status) return texts.t(status);
+  return texts.exists(text, lookUpOptions) ? texts.t(text, lookUpOptions) : text;
 }
 
 /** The number of the booking an entry is about, when its title names one. */
@@ -36,7 +36,7 @@ export function feedBookingNumber(entry: Data): string | undefined {
 export function feedTexts(entry: Data): { title: string; text: string } {
   const number = feedBookingNumber(entry);
   return {
-    title: number ? `${i18next.t('booking')} #${number}` : shownText(entry.title ?? ''),
+    title: number ? `${texts.t('booking')} #${number}` : shownText(entry.title ?? ''),
     text: shownText(entry.description ?? ''),
   };
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { useNotifier } from '@/utils/notifier';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 
 import type { Library, LibraryFile } from '@/models/library';
 import { DownloadError, downloader, type Downloader } from '@/platform/downloader';
@@ -65,7 +65,7 @@ export class LibraryNotifier extends Notifier<LibraryState> {
     if (this.state.downloads.get(fileName)?.status === 'running') return;
     // the list reads from the device without signal; a file itself needs the signal
     if (connectivityStatusProviders().state === ConnectivityStatus.isDisconnected) {
-      ToastUtils.showToast(i18next.t('needsConnection'), ToastType.warning);
+      ToastUtils.showToast(texts.t('needsConnection'), ToastType.warning);
       return;
     }
     this.setDownload(fileName, { status: 'running', received: 0 });
@@ -86,7 +86,7 @@ export class LibraryNotifier extends Notifier<LibraryState> {
       console.debug(`Status ${kind} ${String(error)}`);
       this.setDownload(fileName, { status: kind });
       const key = kind === 'interrupted' ? 'downloadInterrupted' : 'downloadFailed';
-      ToastUtils.showToast(i18next.t(key, { name: fileName }), ToastType.error);
+      ToastUtils.showToast(texts.t(key, { name: fileName }), ToastType.error);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 import type { OutboxItem } from '@/models/outbox_item';
 import { outboxProvider } from '@/providers/outbox_provider';
 import { useNotifier } from '@/utils/notifier';

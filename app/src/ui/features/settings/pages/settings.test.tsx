@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import i18next from 'i18next';
+import { texts } from '@/texts/text_look_up';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startTexts } from '@test/bookings/test_holder';
@@ -38,11 +38,11 @@ describe('the settings screen', () => {
     render(<SettingsPage />);
     fireEvent.click(screen.getByLabelText('العربية'));
     await waitFor(() => expect(languageNotifier().state).toBe('ar'));
-    expect(i18next.language).toBe('ar');
+    expect(texts.language).toBe('ar');
     expect(preferences.entries.get('Language')).toBe('ar');
     expect(screen.getByRole('heading').textContent).toBe('الإعدادات');
     fireEvent.click(screen.getByLabelText('English'));
-    await waitFor(() => expect(i18next.language).toBe('en'));
+    await waitFor(() => expect(texts.language).toBe('en'));
   });
 
   it('follows the device for the system theme, and a fixed one keeps the older dark flag', () => {

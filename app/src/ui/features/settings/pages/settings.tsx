@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/texts/text_look_up';
 
 import { languageNotifier } from '@/providers/language_provider';
 import { themeNotifier, type ThemeChoice } from '@/providers/theme_provider';
