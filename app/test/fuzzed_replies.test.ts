@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@test/recorded_toasts';
 import { BookingsNotifier } from '@/providers/bookings_provider';
 import { ClientsNotifier } from '@/providers/clients_provider';
-import { ServicesNotifier } from '@/providers/services_provider';
+import { CatalogueNotifier } from '@/providers/catalogue_provider';
 import { BookingsSource } from '@/sources/bookings_source';
 import { ClientsSource } from '@/sources/clients_source';
-import { ServicesSource } from '@/sources/services_source';
+import { CatalogueSource } from '@/sources/catalogue_source';
 import { MainNotifier } from '@/ui/features/home/providers/main_provider';
 import { HomeRemoteSource } from '@/ui/features/home/sources/home_remote_source';
 import { LibraryNotifier } from '@/ui/features/library/providers/library';
@@ -141,7 +141,7 @@ const holders: Holder[] = [
     valid: replies.services,
     async start(g) {
       g.answerWith(replies.services);
-      const n = await loaded(new ServicesNotifier(new ServicesSource(g.api)));
+      const n = await loaded(new CatalogueNotifier(new CatalogueSource(g.api)));
       return {
         act: () => n.getServices(),
         held: () => [n.state.services?.data, n.state.filteredServices?.data],

@@ -1,6 +1,6 @@
 import type { UserData } from '@/models/users';
 import { clientsProvider } from '@/providers/clients_provider';
-import { servicesProvider } from '@/providers/services_provider';
+import { catalogueProvider } from '@/providers/catalogue_provider';
 import type { CatalogueService } from '../utils/booking_suggestions';
 
 /**
@@ -17,7 +17,7 @@ export interface FormLists {
 /** The session's client directory and catalogue; asking for them creates them, starting their loads. */
 function sessionLists(): FormLists {
   const directory = clientsProvider();
-  const catalogue = servicesProvider();
+  const catalogue = catalogueProvider();
   return {
     clients: () => directory.state.users.data,
     services: () => catalogue.state.services?.data,

@@ -7,20 +7,20 @@ import { dialogsNotifier } from '@/utils/dialog_utils';
 import type { BookingsNotifier } from '@/providers/bookings_provider';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
-import { ServicesNotifier } from '@/providers/services_provider';
+import { CatalogueNotifier } from '@/providers/catalogue_provider';
 import { AddServicePage } from './add_service';
 
 const current = vi.hoisted(() => ({
   bookings: undefined as BookingsNotifier | undefined,
-  services: undefined as ServicesNotifier | undefined,
+  services: undefined as CatalogueNotifier | undefined,
 }));
 vi.mock('@/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
   bookingsProvider: () => current.bookings,
 }));
-vi.mock('@/providers/services_provider', async (original) => ({
+vi.mock('@/providers/catalogue_provider', async (original) => ({
   ...(await original<object>()),
-  servicesProvider: () => current.services,
+  catalogueProvider: () => current.services,
 }));
 
 const catalogue = [
@@ -39,7 +39,7 @@ beforeAll(() => startTexts());
 beforeEach(async () => {
   current.bookings = await loadedHolder(fakeRemote([withLines, bookingJson('b2', null)]));
   const reply = CatalogueReply.fromJson({ isSuccess: true, data: catalogue });
-  current.services = new ServicesNotifier({ getServices: () => Promise.resolve(reply) });
+  current.services = new CatalogueNotifier({ getServices: () => Promise.resolve(reply) });
   await vi.waitFor(() => expect(current.services?.state.loading).toBe(false));
 });
 

@@ -12,7 +12,7 @@ import { blurOutsideFields } from '@/ui/widgets/blur_outside_fields';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { bookingsProvider } from '@/providers/bookings_provider';
-import { servicesProvider } from '@/providers/services_provider';
+import { catalogueProvider } from '@/providers/catalogue_provider';
 import './add_service.css';
 
 export interface AddServicePageProps {
@@ -50,7 +50,7 @@ function EmptyServiceDialog({ onClose }: { onClose: () => void }) {
  */
 export function AddServicePage({ bookingId }: AddServicePageProps) {
   const { t } = useTranslation();
-  const catalogue = servicesProvider();
+  const catalogue = catalogueProvider();
   const results = useNotifier(catalogue, (s) => s.filteredServices?.data);
   const lines = useNotifier(
     bookingsProvider(),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { CatalogueReply } from '../models/catalogue_item';
-import { ServicesNotifier, type ServicesRemote } from './services_provider';
+import { CatalogueNotifier, type CatalogueRemote } from './catalogue_provider';
 
 vi.mock('./bookings_provider', () => ({ bookingsProvider: vi.fn() }));
 
@@ -12,7 +12,7 @@ const catalogue = [
 ];
 
 /** Answers with `reply` read as the catalogue; null stands for a failed fetch. */
-function remote(reply: Record<string, unknown> | null): ServicesRemote {
+function remote(reply: Record<string, unknown> | null): CatalogueRemote {
   return {
     getServices: vi.fn(() => Promise.resolve(reply ? CatalogueReply.fromJson(reply) : undefined)),
   };
@@ -21,17 +21,17 @@ function remote(reply: Record<string, unknown> | null): ServicesRemote {
 async function loaded(
   reply: Record<string, unknown> | null = { isSuccess: true, message: 'ok', data: catalogue },
 ) {
-  const notifier = new ServicesNotifier(remote(reply));
+  const notifier = new CatalogueNotifier(remote(reply));
   await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
   return notifier;
 }
 
-const shown = (notifier: ServicesNotifier) => notifier.state.filteredServices?.data?.map((s) => s.id);
+const shown = (notifier: CatalogueNotifier) => notifier.state.filteredServices?.data?.map((s) => s.id);
 
 describe('fetching the catalogue', () => {
   it('fetches once at creation, with loading set meanwhile', async () => {
     const source = remote({ isSuccess: true, data: catalogue });
-    const notifier = new ServicesNotifier(source);
+    const notifier = new CatalogueNotifier(source);
     expect(notifier.state.loading).toBe(true);
     await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     expect(source.getServices).toHaveBeenCalledTimes(1);
@@ -59,7 +59,7 @@ describe('fetching the catalogue', () => {
       .fn()
       .mockResolvedValueOnce(CatalogueReply.fromJson({ isSuccess: true, data: catalogue }))
       .mockResolvedValueOnce(undefined);
-    const notifier = new ServicesNotifier({ getServices });
+    const notifier = new CatalogueNotifier({ getServices });
     await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     notifier.search('glass');
     await notifier.getServices();

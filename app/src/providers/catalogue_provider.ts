@@ -2,10 +2,10 @@ import { Notifier } from '../utils/notifier';
 import { sessionHolder } from './session_scope';
 import { CatalogueReply, type CatalogueItem } from '../models/catalogue_item';
 import { bookingsProvider } from './bookings_provider';
-import { ServicesSource } from '../sources/services_source';
+import { CatalogueSource } from '../sources/catalogue_source';
 
 /** The catalogue as fetched, and the catalogue screen's search result. */
-export class ServicesState {
+export class CatalogueState {
   constructor(
     readonly loading: boolean = false,
     readonly services?: CatalogueReply,
@@ -13,13 +13,13 @@ export class ServicesState {
   ) {}
 
   /** Keeps both replies by reference; only the flag can change. */
-  copyWith(changes: { loading?: boolean } = {}): ServicesState {
-    return new ServicesState(changes.loading ?? this.loading, this.services, this.filteredServices);
+  copyWith(changes: { loading?: boolean } = {}): CatalogueState {
+    return new CatalogueState(changes.loading ?? this.loading, this.services, this.filteredServices);
   }
 }
 
 /** The catalogue operations the holder relies on; tests hand in their own. */
-export type ServicesRemote = Pick<ServicesSource, 'getServices'>;
+export type CatalogueRemote = Pick<CatalogueSource, 'getServices'>;
 
 function contains(field: string | undefined, query: string): boolean {
   return field !== undefined && field.toLowerCase().includes(query);
@@ -32,9 +32,9 @@ export function serviceMatches(service: CatalogueItem, query: string): boolean {
 }
 
 /** The firm's catalogue, fetched once per run, for the booking forms and the catalogue screen. */
-export class ServicesNotifier extends Notifier<ServicesState> {
-  constructor(private readonly source: ServicesRemote = new ServicesSource()) {
-    super(new ServicesState());
+export class CatalogueNotifier extends Notifier<CatalogueState> {
+  constructor(private readonly source: CatalogueRemote = new CatalogueSource()) {
+    super(new CatalogueState());
     void this.getServices();
   }
 
@@ -49,7 +49,7 @@ export class ServicesNotifier extends Notifier<ServicesState> {
     // The search works on its own copy, so filtering can never shorten the full list that the
     // booking forms offer.
     const copy = CatalogueReply.fromJson(services.toJson());
-    this.state = new ServicesState(false, services, copy);
+    this.state = new CatalogueState(false, services, copy);
   }
 
   search(query: string): void {
@@ -59,7 +59,7 @@ export class ServicesNotifier extends Notifier<ServicesState> {
     // New records even when nothing changed, so the screen always re-renders after a search.
     const filtered =
       filteredServices && Object.assign(new CatalogueReply(), filteredServices, { data: shown });
-    this.state = new ServicesState(loading, services, filtered);
+    this.state = new CatalogueState(loading, services, filtered);
   }
 }
 
@@ -68,7 +68,7 @@ export class ServicesNotifier extends Notifier<ServicesState> {
  * lives for a session like the bookings, so a catalogue that failed to load is fetched again at
  * the next sign-in.
  */
-export const servicesProvider = sessionHolder(() => {
+export const catalogueProvider = sessionHolder(() => {
   bookingsProvider();
-  return new ServicesNotifier();
+  return new CatalogueNotifier();
 });

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { toasts } from '@test/recorded_toasts';
 import { answeringGateway } from '@test/sources/answering_gateway';
-import { ServicesSource } from './services_source';
+import { CatalogueSource } from './catalogue_source';
 
 function sourceAnswering(reply: () => unknown) {
   const { calls, api } = answeringGateway(reply);
-  return { calls, source: new ServicesSource(api) };
+  return { calls, source: new CatalogueSource(api) };
 }
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { askServer } from '../gateway/ask_server';
 import { CatalogueReply } from '../models/catalogue_item';
 
 /** The firm's service catalogue on the server; read-only for the app. */
-export class ServicesSource {
+export class CatalogueSource {
   constructor(private readonly api: ApiHelper = new ApiHelper()) {}
 
   /** The whole catalogue, or nothing when the request, the reply or one service cannot be used. */
