@@ -1,83 +1,12 @@
 // The back office's board over a firm's worth of bookings: filtered, sorted pages from the store,
 // beside the whole list the board used to load. Run with: npm run bench:board -w server
 // (BENCH_BOOKINGS, BENCH_SAMPLES; TEST_STORE=postgres runs it on a throwaway PostgreSQL).
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildServer } from '../src/app.js';
-import { loadSettings } from '../src/config.js';
-import { newId } from '../src/domain/ids.js';
-import { bookingStatuses } from '../src/domain/status.js';
-import type { UserDoc } from '../src/domain/records.js';
-import { blankBooking } from '../src/services/booking_service.js';
-import type { Services } from '../src/services/services.js';
-import { type Throwaway, startPostgres } from '../test/support/services.js';
+import { clientCount, salesCount, accountantSession, seedFirm, startFirmServer } from './firm_fixture.js';
 
 const bookingCount = Number(process.env.BENCH_BOOKINGS ?? 50_000);
 const samples = Number(process.env.BENCH_SAMPLES ?? 30);
-const salesCount = 25;
-const clientCount = 2_000;
-const perTransaction = 1_000;
 const goalMs = 100;
-
-async function seed(s: Services): Promise<{ sales: UserDoc[]; clients: UserDoc[] }> {
-  const sales: UserDoc[] = [];
-  for (let i = 0; i < salesCount; i++) {
-    sales.push(
-      await s.users.createPerson({
-        userType: 'sales',
-        userName: `Sales ${i}`,
-        phone: `5100${String(i).padStart(4, '0')}`,
-        password: 'bench-pass',
-      }),
-    );
-  }
-  const clients: UserDoc[] = [];
-  for (let i = 0; i < clientCount; i++) {
-    clients.push(
-      await s.users.createPerson(
-        {
-          userType: 'user',
-          userName: `Client ${String(i).padStart(4, '0')} Trading`,
-          phone: `6${String(i).padStart(7, '0')}`,
-          password: 'bench-pass',
-        },
-        { ownerId: sales[i % salesCount]!._id },
-      ),
-    );
-  }
-  const start = Date.parse('2025-01-01T00:00:00Z');
-  const span = Date.parse('2027-01-01T00:00:00Z') - start;
-  for (let done = 0; done < bookingCount; done += perTransaction) {
-    await s.store.transaction(async (tx) => {
-      for (let i = done; i < Math.min(bookingCount, done + perTransaction); i++) {
-        const created = new Date(start + Math.floor((span * i) / bookingCount)).toISOString();
-        const base = blankBooking(sales[i % salesCount]!._id, created);
-        const status = bookingStatuses[i % bookingStatuses.length]!;
-        await tx.bookings.insert({
-          ...base,
-          idNumber: await tx.counters.next('bookings'),
-          user: clients[(i * 7) % clientCount]!._id,
-          contractNumber: `K-${i}`,
-          discount: i % 50,
-          services: [
-            {
-              service: 'Aluminium sliding window',
-              price: 450 + (i % 300),
-              count: 1 + (i % 4),
-              unit: 'm2',
-              _id: newId(),
-            },
-          ],
-          status: [...base.status, { status, _id: newId(), date: created, by: base.salesPerson }],
-        });
-      }
-    });
-  }
-  return { sales, clients };
-}
 
 const percentile = (xs: number[], p: number) => {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -100,37 +29,18 @@ async function timeGets(url: string, token: string): Promise<{ ms: number[]; byt
 }
 
 async function main(): Promise<void> {
-  const onPostgres = process.env.TEST_STORE === 'postgres';
-  const throwaway: Throwaway | undefined = onPostgres ? await startPostgres() : undefined;
-  const dataDir = mkdtempSync(join(tmpdir(), 'doors-board-'));
-  const server = await buildServer(
-    loadSettings({
-      DATA_DIR: dataDir,
-      SEED: 'none',
-      LOG_LEVEL: 'error',
-      PORT: '0',
-      ARGON2_MEMORY_KIB: '1024',
-      ARGON2_ITERATIONS: '1',
-      ...(throwaway ? { DATABASE_URL: throwaway.url } : {}),
-    }),
-  );
+  const firm = await startFirmServer('board');
+  const { server, onPostgres } = firm;
   try {
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/api/admin`;
+    const base = `${firm.base}/api/admin`;
     const s = server.services;
     console.log(
       `seeding ${bookingCount} bookings of ${salesCount} sales persons and ${clientCount} clients...`,
     );
     const seeded = performance.now();
-    const { sales, clients } = await seed(s);
+    const { sales, clients } = await seedFirm(s, bookingCount);
     console.log(`seeded in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
-    const accountant = await s.users.createPerson({
-      userType: 'accountant',
-      userName: 'Bench Accountant',
-      phone: '59999999',
-      password: 'bench-pass',
-    });
-    const token = await s.auth.openSession(accountant._id);
+    const token = await accountantSession(s);
 
     const views: Array<[string, Record<string, string>]> = [
       ['newest first, 25 a page', {}],
@@ -197,10 +107,7 @@ async function main(): Promise<void> {
     console.log(`\nexports, ${3} each (no goal; for scale)`);
     for (const [name, ms, bytes] of exportRows) line(name, ms, bytes, false);
   } finally {
-    await server.close();
-    await throwaway?.stop();
-    if (process.env.BENCH_KEEP) console.log(`kept ${dataDir}`);
-    else rmSync(dataDir, { recursive: true, force: true });
+    await firm.stop();
   }
 }
 

@@ -12,6 +12,7 @@ import { loadSettings } from '../src/config.js';
 import { newId } from '../src/domain/ids.js';
 import type { BookingCore } from '../src/domain/records.js';
 import { benchAddress, benchPeople } from '../test/support/people.js';
+import { stallMeter } from './stall_meter.js';
 
 const sizes = (process.env.BENCH_SIZES ?? '100,1000,10000').split(',').map(Number);
 const samples = Number(process.env.BENCH_SAMPLES ?? 20);
@@ -25,25 +26,6 @@ interface Figure {
 }
 
 type Call = () => { method: string; path: string; body?: unknown };
-
-// The server runs in this process, so a timer that fires late shows how long its loop was blocked.
-function stallMeter() {
-  let worst = 0;
-  let last = performance.now();
-  const timer = setInterval(() => {
-    const now = performance.now();
-    worst = Math.max(worst, now - last - 5);
-    last = now;
-  }, 5);
-  return {
-    reset: () => {
-      worst = 0;
-      last = performance.now();
-    },
-    worst: () => Math.max(0, worst),
-    stop: () => clearInterval(timer),
-  };
-}
 
 function send(port: number, token: string, method: string, path: string, body?: unknown) {
   return new Promise<number>((resolve, reject) => {

@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newId } from '../src/domain/ids.js';
+import { type BookingStatus, statusLabels } from '../src/domain/status.js';
 import { blankBooking } from '../src/services/booking_service.js';
 import { type TestServer, startServer } from './support/test_server.js';
 import { type BoardFixture, seedBoard } from './support/board_fixture.js';
@@ -88,20 +89,28 @@ const views: Array<[string, Record<string, string>]> = [
   ['a search, by amount', { q: 'C-', sort: 'total', dir: 'asc' }],
 ];
 
+// The view one page at a time, as the console shows it.
+async function shownPages(query: Record<string, string>): Promise<Booked[]> {
+  const shown: Booked[] = [];
+  for (let page = 1; ; page++) {
+    const reply = await get('board', { ...query, size: '2', page: String(page) });
+    const data = reply.json().data as { bookings: Booked[] };
+    if (data.bookings.length === 0) return shown;
+    shown.push(...data.bookings);
+  }
+}
+
+const englishHeadings = ['Number', 'Contract', 'Client', 'Phone', 'Sales person', 'Status', 'Amount', 'Date'];
+
+const amountOf = (b: Booked) => b.services.reduce((sum, l) => sum + l.price * l.count, 0) - b.discount;
+
 describe('exporting the board’s view', () => {
   const withIds = (query: Record<string, string>) =>
     Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === '{amal}' ? f.people.amal._id : v]));
 
   it.each(views)('writes the view’s rows, every page, as CSV: %s', async (_name, raw) => {
     const query = withIds(raw);
-    // the view one page at a time, as the console shows it
-    const shown: Booked[] = [];
-    for (let page = 1; ; page++) {
-      const reply = await get('board', { ...query, size: '2', page: String(page) });
-      const data = reply.json().data as { bookings: Booked[] };
-      if (data.bookings.length === 0) break;
-      shown.push(...data.bookings);
-    }
+    const shown = await shownPages(query);
     const reply = await get('board/export', { ...query, format: 'csv', lang: 'en' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/csv/);
@@ -109,19 +118,9 @@ describe('exporting the board’s view', () => {
       /^attachment; filename="bookings-\d{4}-\d{2}-\d{2}\.csv"$/,
     );
     const [head, ...rows] = readCsv(reply.body);
-    expect(head).toEqual([
-      'Number',
-      'Contract',
-      'Client',
-      'Phone',
-      'Sales person',
-      'Status',
-      'Amount',
-      'Date',
-    ]);
+    expect(head).toEqual(englishHeadings);
     expect(rows).toEqual(
       shown.map((b) => {
-        const subtotal = b.services.reduce((sum, l) => sum + l.price * l.count, 0);
         return [
           `#${b._id.slice(0, 9)}`,
           expect.stringContaining(b.contractNumber.replace(/^\+/, '')),
@@ -129,7 +128,7 @@ describe('exporting the board’s view', () => {
           b.user?.phone ?? '',
           b.korvane.userName,
           expect.any(String),
-          (subtotal - b.discount).toFixed(2),
+          amountOf(b).toFixed(2),
           expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
         ];
       }),
@@ -165,6 +164,48 @@ describe('exporting the board’s view', () => {
     expect(first.getCell(8).value).toEqual(new Date('2026-10-01T08:30:00.000Z'));
     const amounts = [3, 4, 5, 6, 7].map((r) => sheet.getRow(r).getCell(7).value);
     expect(amounts).toEqual([1000, 300, 5000, 700, 0]);
+  });
+
+  it('writes every cell of the view into the workbook, with the board’s widths, formats and frozen heading', async () => {
+    const query = { sort: 'total', dir: 'desc' };
+    const shown = await shownPages(query);
+    const reply = await get('board/export', { ...query, format: 'xlsx', lang: 'en', zone: 'UTC' });
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(reply.rawPayload as unknown as ArrayBuffer);
+    expect(book.worksheets.map((s) => s.name)).toEqual(['Bookings']);
+    const sheet = book.getWorksheet('Bookings')!;
+    expect(sheet.views).toEqual([
+      expect.objectContaining({ state: 'frozen', ySplit: 1, rightToLeft: false }),
+    ]);
+    expect(sheet.columns.map((c) => c.width)).toEqual([16, 16, 28, 16, 28, 16, 16, 18]);
+    const cells = (n: number) => [1, 2, 3, 4, 5, 6, 7, 8].map((c) => sheet.getRow(n).getCell(c));
+    const read = (n: number) => cells(n).map((cell) => cell.value);
+    expect(sheet.rowCount).toBe(shown.length + 1);
+    expect(read(1)).toEqual(englishHeadings);
+    expect(cells(1).every((cell) => cell.font?.bold === true)).toBe(true);
+    shown.forEach((b, i) => {
+      expect(read(i + 2)).toEqual([
+        `#${b._id.slice(0, 9)}`,
+        b.contractNumber,
+        b.user?.userName ?? '',
+        b.user?.phone ?? '',
+        b.korvane.userName,
+        statusLabels[b.status.at(-1)!.status as BookingStatus],
+        Math.round(amountOf(b) * 100) / 100,
+        new Date(b.createdAt),
+      ]);
+      expect(cells(i + 2).map((cell) => cell.numFmt ?? '')).toEqual([
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        '#,##0.00',
+        'yyyy-mm-dd hh:mm',
+      ]);
+      expect(cells(i + 2).some((cell) => cell.font?.bold)).toBe(false);
+    });
   });
 
   it.each([

@@ -75,21 +75,8 @@ export class BoardRepo {
 
   async page(query: BoardQuery): Promise<BoardPage> {
     const where = this.conditions(query);
-    // Only the identifiers are sorted (a sorter carrying every record's text is several times slower);
-    // the persons are joined only when their names or phones are the order.
-    const joins = [
-      ...(query.sort === 'client' || query.sort === 'phone' ? [this.personJoin('c', 'b.user_id')] : []),
-      ...(query.sort === 'salesPerson' ? [this.personJoin('k', 'b.korvane_id')] : []),
-    ];
-    const status = query.status ? sql`and b.status = ${query.status}` : sql``;
-    const sorted = sql<{
-      id: string;
-    }>`select b.id from bookings as b ${joins.length ? sql.join(joins, sql` `) : sql``}
-      where ${where} ${status}
-      order by ${sql.join(orderTerms(query), sql`, `)}
-      limit ${query.size} offset ${(query.page - 1) * query.size}`;
     const [ids, counted] = await Promise.all([
-      sorted.execute(this.db).then((r) => r.rows),
+      this.sortedIds(query, query.size, (query.page - 1) * query.size),
       this.db
         .selectFrom('bookings as b')
         .select(['b.status', (eb) => eb.fn.countAll<number>().as('n')])
@@ -102,12 +89,19 @@ export class BoardRepo {
     const total = query.status
       ? (counts[query.status] ?? 0)
       : Object.values(counts).reduce((a, b) => a + b, 0);
-    return { rows: await this.rowsInOrder(ids.map((r) => r.id)), total, counts };
+    return { rows: await this.rowsInOrder(ids), total, counts };
   }
 
-  // Every booking of the view (all its pages) in its order, with what an export writes, at most `limit`.
-  async exportRows(query: BoardQuery, limit: number): Promise<BoardExportRow[]> {
-    let sorted = this.db
+  // Every booking of the view (all its pages) in its order, at most `limit`: an export reads them
+  // a few at a time with exportRows, so that no one read holds the server for the whole view.
+  exportIds(query: BoardQuery, limit: number): Promise<string[]> {
+    return this.sortedIds(query, limit, 0);
+  }
+
+  // What an export writes of these bookings, in the order given.
+  async exportRows(ids: string[]): Promise<BoardExportRow[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.db
       .selectFrom('bookings as b')
       .leftJoin('users as c', 'c.id', 'b.user_id')
       .leftJoin('users as k', 'k.id', 'b.korvane_id')
@@ -121,20 +115,43 @@ export class BoardRepo {
         'c.phone as client_phone',
         'k.user_name as sales_name',
       ])
-      .where(this.conditions(query));
-    if (query.status) sorted = sorted.where('b.status', '=', query.status);
-    for (const term of orderTerms(query)) sorted = sorted.orderBy(term);
-    const rows = await sorted.limit(limit).execute();
-    return rows.map((r) => ({
-      id: r.id,
-      contractNumber: (JSON.parse(r.doc) as { contractNumber?: string }).contractNumber ?? '',
-      clientName: r.client_name ?? '',
-      clientPhone: r.client_phone ?? '',
-      salesName: r.sales_name ?? '',
-      status: r.status,
-      total: Number(r.total),
-      createdAt: r.created_at,
-    }));
+      .where('b.id', 'in', ids)
+      .execute();
+    const byId = new Map(
+      rows.map((r) => [
+        r.id,
+        {
+          id: r.id,
+          contractNumber: (JSON.parse(r.doc) as { contractNumber?: string }).contractNumber ?? '',
+          clientName: r.client_name ?? '',
+          clientPhone: r.client_phone ?? '',
+          salesName: r.sales_name ?? '',
+          status: r.status,
+          total: Number(r.total),
+          createdAt: r.created_at,
+        },
+      ]),
+    );
+    // a booking removed since its identifier was read is left out
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  // The view's identifiers in its order. Only the identifiers are sorted (a sorter carrying every
+  // record's text is several times slower); the persons are joined only when their names or phones
+  // are the order.
+  private async sortedIds(query: BoardQuery, limit: number, offset: number): Promise<string[]> {
+    const joins = [
+      ...(query.sort === 'client' || query.sort === 'phone' ? [this.personJoin('c', 'b.user_id')] : []),
+      ...(query.sort === 'salesPerson' ? [this.personJoin('k', 'b.korvane_id')] : []),
+    ];
+    const status = query.status ? sql`and b.status = ${query.status}` : sql``;
+    const sorted = sql<{
+      id: string;
+    }>`select b.id from bookings as b ${joins.length ? sql.join(joins, sql` `) : sql``}
+      where ${this.conditions(query)} ${status}
+      order by ${sql.join(orderTerms(query), sql`, `)}
+      limit ${limit} offset ${offset}`;
+    return (await sorted.execute(this.db)).rows.map((r) => r.id);
   }
 
   // Every booking made in the span, with what the reports count: amounts, its sales person, its history.

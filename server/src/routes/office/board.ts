@@ -71,6 +71,7 @@ export const officeBoardRoutes: RoutePlugin = async (app, { services: s }) => {
       timeZone: knownZone(zone),
     };
     const query = readBoardQuery(view);
+    // a stream: the file is sent as it is written
     const file = await (format === 'csv'
       ? s.boardExport.csv(query, options)
       : s.boardExport.xlsx(query, options));
