@@ -364,8 +364,12 @@ test.describe('work without signal', () => {
     await saveScreen(page, 'needs-attention-both-versions');
     await item.getByRole('button', { name: 'Send mine' }).click();
     await expect(topScreen(page).getByText('Nothing needs attention.')).toBeVisible({ timeout: 15_000 });
-    const saved = (await server.bookings()).find((row) => row._id === booking._id);
-    expect(saved?.contractNumber).toBe(`MINE-${id}`);
+    // the item leaves the list when it goes back to the queue; its send may still be on its way
+    await expect
+      .poll(async () => (await server.bookings()).find((row) => row._id === booking._id)?.contractNumber, {
+        timeout: 15_000,
+      })
+      .toBe(`MINE-${id}`);
   });
 
   test('signing out with unsent work asks first, and the next user sees none of it', async ({

@@ -326,7 +326,7 @@ export class BookingsNotifier extends Notifier<BookingsState> {
       const booking = await this.source.addImage(bookingId, file, picture.fileName);
       if (booking) this.replaceBooking(booking);
     } catch (error) {
-      logFailure('Error in change status of booking ', error);
+      logFailure('Error in adding a photo to booking ', error);
     } finally {
       this.setLoading(false);
     }

@@ -80,7 +80,7 @@ export class BookingsSource {
   async addImage(bookingId: string, file: string, fileName: string): Promise<Booking | undefined> {
     const send = () =>
       this.api.patchData(`/installment/addImage/${bookingId}`, { file, fileName }, oneAction());
-    return (await this.sendBooking(send, 'Error in change status of booking ')).booking;
+    return (await this.sendBooking(send, 'Error in adding a photo to booking ')).booking;
   }
 
   /** Sends a request whose reply carries one booking. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CatalogueLoader, mapLocales, type LocaleKey } from './catalogue';
+import { mapLocales, type LocaleKey } from './catalogue';
 
 const { en, ar } = mapLocales;
 const arabicLetter = /[\u0600-\u06FF]/;
@@ -78,20 +78,5 @@ describe('message catalogue', () => {
   it.each(statusKeys)('translates the server status %s', (status, arabic) => {
     expect(en[status]).toBeTruthy();
     expect(ar[status]).toBe(arabic);
-  });
-});
-
-describe('CatalogueLoader.load', () => {
-  it.each([
-    ['en', en],
-    ['ar', ar],
-  ])('answers %s from the built-in table, whatever the path', async (locale, table) => {
-    await expect(CatalogueLoader.load('assets/translations', locale)).resolves.toBe(table);
-    await expect(CatalogueLoader.load('', { toString: () => locale })).resolves.toBe(table);
-  });
-
-  it('yields no map for a language it does not hold', async () => {
-    await expect(CatalogueLoader.load('assets/translations', 'fr')).resolves.toBeUndefined();
-    await expect(CatalogueLoader.load('assets/translations', 'AR')).resolves.toBeUndefined();
   });
 });

@@ -12,18 +12,3 @@ export type LanguageCode = (typeof supportedLanguages)[number];
 
 /** The whole catalogue: language code to message key to text. Compiled in; nothing is read at run time. */
 export const mapLocales: Readonly<Record<LanguageCode, Translations>> = { en, ar };
-
-function isLanguageCode(code: string): code is LanguageCode {
-  return (supportedLanguages as readonly string[]).includes(code);
-}
-
-/**
- * Loader in the shape the localization set-up expects: the path is ignored because the texts are
- * compiled in; a language the catalogue does not hold yields no map rather than a failure.
- */
-export const CatalogueLoader = {
-  load(_path: string, locale: string | { toString(): string }): Promise<Translations | undefined> {
-    const code = String(locale);
-    return Promise.resolve(isLanguageCode(code) ? mapLocales[code] : undefined);
-  },
-};
