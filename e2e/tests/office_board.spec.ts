@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import ExcelJS from 'exceljs';
 
 import {
@@ -11,6 +11,7 @@ import {
   shownNumbers,
   tablet,
 } from '../support/board.js';
+import { bookingSentForApproval } from '../support/console_bookings.js';
 import { ApiClient, demo, expect, test } from '../support/fixtures.js';
 
 const rows = (console: Page) => console.getByTestId('booking-row');
@@ -152,6 +153,44 @@ test.describe('the console’s board', () => {
     expect(amounts).toEqual(Array.from({ length: 12 }, (_, i) => 100 * (i + 1)));
     expect(sheet.getRow(2).getCell(6).value).toBe('بإنتظار موافقة المستخدم');
     expect(sheet.getRow(2).getCell(8).value).toBeInstanceOf(Date);
+  });
+
+  test('a booking opened from a shared link off the page shown follows its moves and the news pushed from elsewhere', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const target = await bookingSentForApproval(page);
+    const number = `#${target._id.slice(0, 9)}`;
+    // the newest booking is on the first page; the link shows the second
+    const console = await openConsoleWith(browser, baseURL!, {
+      path: `?size=10&page=2&booking=${target._id}`,
+    });
+    const details = console.getByTestId('booking-details');
+    const status = details.locator('.status-label').first();
+    await expect(details).toContainText(number);
+    await expect(status).toHaveText('Waiting for accountant approve');
+    await expect(rows(console).first()).toBeVisible();
+    await expect(rows(console).filter({ hasText: number })).toHaveCount(0);
+
+    // the move's reply carries the moved booking: the details show it without asking the board again
+    const held: Route[] = [];
+    const lookUp = (url: URL) =>
+      url.pathname.endsWith('/api/admin/board') && url.searchParams.get('q') === target._id.slice(0, 9);
+    await console.route(lookUp, (route) => void held.push(route));
+    await details.getByRole('button', { name: 'Move to: Approved by accountant' }).click();
+    await console.getByRole('dialog').getByRole('button', { name: 'Approve' }).click();
+    await expect(status).toHaveText('Approved by accountant');
+    await expect(details.getByTestId('booking-history')).toContainText('Approved by accountant');
+    for (const route of held) await route.continue();
+    await console.unroute(lookUp);
+
+    // the admin starts manufacturing elsewhere; well inside the board's 15 s reload, only the push
+    // can have brought it
+    const admin = await ApiClient.admin(page.request);
+    await admin.data('PATCH', `/admin/bookings/${target._id}/status`, { status: 'manufacturing' });
+    await expect(status).toHaveText('Manufacturing', { timeout: 5000 });
+    await console.context().close();
   });
 
   for (const [name, path, list] of [

@@ -11,12 +11,16 @@ import { BoardPager } from './BoardPager';
 import { BoardTable } from './BoardTable';
 import { ExportButtons } from './ExportButtons';
 import { type BoardView, boardViewPatch, readBoardView, sortedBy } from './board_view';
-import { loadBoardPage, useBoard } from './bookings_source';
+import { type BoardPage as BoardPageData, loadBoardPage, useBoard } from './bookings_source';
 
-/** The booking the address names: from the page shown, else looked up by its number. */
-function useSelected(id: string, shown: readonly Booking[] | undefined) {
+/**
+ * The booking the address names: from the page shown, else looked up by its number. A booking off the
+ * page is looked up again each time the board loads (a push of a change, a refresh), and a change made
+ * in its details (`changed`, with the server's reply) shows at once, as it does for a row of the page.
+ */
+function useSelected(id: string, shown: BoardPageData | null, replace: (changed: Booking) => void) {
   const [found, setFound] = useState<Booking | undefined>();
-  const onPage = shown?.find((b) => b._id === id);
+  const onPage = shown?.bookings.find((b) => b._id === id);
   useEffect(() => {
     if (!id || onPage || !shown) return;
     let current = true;
@@ -28,7 +32,14 @@ function useSelected(id: string, shown: readonly Booking[] | undefined) {
       current = false;
     };
   }, [id, onPage, shown]);
-  return onPage ?? (found?._id === id ? found : undefined);
+  const changed = useCallback(
+    (booking: Booking) => {
+      setFound((kept) => (kept?._id === booking._id ? booking : kept));
+      replace(booking);
+    },
+    [replace],
+  );
+  return { selected: onPage ?? (found?._id === id ? found : undefined), changed };
 }
 
 export function BoardPage() {
@@ -38,7 +49,7 @@ export function BoardPage() {
   const { page, failed, moves, reload, replace } = useBoard(view);
   const { people } = usePeople();
   const selectedId = params.get('booking') ?? '';
-  const selected = useSelected(selectedId, page?.bookings);
+  const { selected, changed } = useSelected(selectedId, page, replace);
 
   const setView = useCallback(
     (patch: Partial<BoardView>, options?: { replace?: boolean }) =>
@@ -96,7 +107,7 @@ export function BoardPage() {
           booking={selected}
           moves={moves}
           people={people}
-          onChanged={replace}
+          onChanged={changed}
           onRefused={() => void reload()}
           onClientBookings={(clientId) => setView({ client: clientId, page: 1 })}
           onClose={() => change({ booking: undefined })}
