@@ -18,7 +18,8 @@ describe('build settings', () => {
   it.each([
     ['VITE_SERVER_URL', 'https://sales.example.com/', { serverUrl: 'https://sales.example.com' }],
     ['VITE_SERVER_URL', 'http://10.0.2.2:8080', { serverUrl: 'http://10.0.2.2:8080' }],
-    ['VITE_TIME_ZONE', 'Asia/Dubai', { timeZone: 'Asia/Dubai' }],
+    ['VITE_TIME_ZONE', ' Asia/Dubai ', { timeZone: 'Asia/Dubai' }],
+    ['VITE_TIME_ZONE', 'UTC', { timeZone: 'UTC' }],
     ['VITE_QUOTATION_COMPANY_NAME', 'شركة\\nFirm', { quotationCompanyName: 'شركة\nFirm' }],
     ['VITE_BOOKING_LIST_WINDOWING', 'off', { bookingListWindowing: false }],
     ['VITE_BOOKING_LIST_WINDOWING', 'on', { bookingListWindowing: true }],
@@ -35,6 +36,14 @@ describe('build settings', () => {
     'refuses the server address %s, naming the setting',
     (value) => {
       expect(() => readBuildSettings({ VITE_SERVER_URL: value })).toThrow(/VITE_SERVER_URL/);
+    },
+  );
+
+  // a zone the runtime does not know would break every date the app shows (Doha's zone is Asia/Qatar)
+  it.each(['Mars/Olympus', 'Qatar', 'Asia/Doha', 'GMT+3:00:00'])(
+    'refuses the time zone %s, naming the setting',
+    (value) => {
+      expect(() => readBuildSettings({ VITE_TIME_ZONE: value })).toThrow(/VITE_TIME_ZONE/);
     },
   );
 

@@ -1,8 +1,11 @@
+import { zoneSetting } from './time_zone';
+
 /**
  * The settings fixed when the app is built, from its `VITE_*` variables (declared in
  * `vite-env.d.ts`), with every default in this one place. A setting left out or blank takes its
- * default; a server address that is not an http(s) address stops the app at start with its name,
- * rather than sending every request somewhere wrong.
+ * default; a server address that is not an http(s) address, or a time zone the runtime does not
+ * know, stops the app at start with its name, rather than sending every request somewhere wrong or
+ * failing on every date it shows.
  */
 export interface BuildSettings {
   /** The backend's scheme, host and port without a trailing slash; undefined: the page's own origin. */
@@ -61,7 +64,7 @@ function tileAddress(value: unknown): string | undefined {
 export function readBuildSettings(env: Env): BuildSettings {
   return {
     serverUrl: address('VITE_SERVER_URL', env.VITE_SERVER_URL),
-    timeZone: text(env.VITE_TIME_ZONE) ?? 'Asia/Qatar',
+    timeZone: zoneSetting('VITE_TIME_ZONE', env.VITE_TIME_ZONE) ?? 'Asia/Qatar',
     whatsappLink: text(env.VITE_WHATSAPP_LINK) ?? 'https://wa.me/',
     mapsSearchLink: text(env.VITE_MAPS_SEARCH_LINK) ?? 'https://www.google.com/maps/search/?api=1&query=',
     mapTileUrl: tileAddress(env.VITE_MAP_TILE_URL) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

@@ -1,3 +1,5 @@
+import { zoneSetting } from '@app/config/time_zone';
+
 /**
  * The settings fixed when the console is built, from its `VITE_*` variables (declared in
  * `vite-env.d.ts`), with every default in this one place. A setting left out or blank takes its
@@ -12,24 +14,9 @@ export interface BuildSettings {
 
 type Env = Partial<Record<keyof ImportMetaEnv, unknown>>;
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
-function zone(name: string, value: unknown): string | undefined {
-  const given = text(value);
-  if (given === undefined) return undefined;
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: given });
-  } catch {
-    throw new Error(`${name} must be a time zone such as Asia/Qatar, not "${given}"`);
-  }
-  return given;
-}
-
 export function readBuildSettings(env: Env): BuildSettings {
   return {
-    timeZone: zone('VITE_TIME_ZONE', env.VITE_TIME_ZONE) ?? 'Asia/Qatar',
+    timeZone: zoneSetting('VITE_TIME_ZONE', env.VITE_TIME_ZONE) ?? 'Asia/Qatar',
   };
 }
 
