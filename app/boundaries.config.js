@@ -106,6 +106,15 @@ export function appBoundaries(plugin) {
       'no-restricted-imports': [
         'error',
         {
+          // The app's texts come from its own look-up; i18next is the console's, and in the app
+          // nothing would start it, so its texts would read as their keys.
+          paths: [
+            { name: 'i18next', message: "The app's texts: `texts` from '@/texts/text_look_up'." },
+            {
+              name: 'react-i18next',
+              message: "The app's texts: `useTranslation` from '@/texts/text_look_up'.",
+            },
+          ],
           patterns: [
             { group: ['../../*'], message: "Import across folders through '@/...'." },
             {
