@@ -1,5 +1,6 @@
 import http from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newId } from '../src/domain/ids.js';
 import { blankBooking } from '../src/services/booking_service.js';
 import { type TestServer, startServer } from './support/test_server.js';
@@ -36,34 +37,72 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-// Resolves with the reply's name once its body has arrived whole; `started` runs at its first bytes.
-function fetchWhole(path: string, name: string, done: string[], started?: () => void): Promise<void> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(`${t.url}${path}`, { headers: { token } }, (reply) => {
-        expect(reply.statusCode).toBe(200);
-        reply.once('data', () => started?.());
-        reply.on('data', () => undefined);
-        reply.on('end', () => {
-          done.push(name);
-          resolve();
-        });
-      })
-      .on('error', reject);
+// How a reply ended for the client: whole, cut off before its end, or answered with another status; `onFirstBytes` runs as its
+// first bytes arrive.
+function fetchReply(path: string, onFirstBytes?: (request: http.ClientRequest) => void) {
+  return new Promise<string>((resolve) => {
+    const request = http.get(`${t.url}${path}`, { headers: { token } }, (reply) => {
+      if (reply.statusCode !== 200) {
+        reply.resume();
+        return resolve(`answered ${reply.statusCode}`);
+      }
+      reply.once('data', () => onFirstBytes?.(request));
+      reply.on('data', () => undefined);
+      reply.on('end', () => resolve(reply.complete ? 'whole' : 'cut off'));
+      reply.on('error', () => resolve('cut off'));
+      reply.on('aborted', () => resolve('cut off'));
+    });
+    request.on('error', () => resolve('cut off'));
   });
 }
+
+const download = (format: string, onFirstBytes?: (request: http.ClientRequest) => void) =>
+  fetchReply(`/api/admin/board/export?format=${format}`, onFirstBytes);
 
 describe('an export of the whole firm', () => {
   it.each(['xlsx', 'csv'])(
     'leaves the server answering: a request sent once the %s export began is answered before it ends',
     async (format) => {
       const done: string[] = [];
-      let health: Promise<void> | undefined;
-      await fetchWhole(`/api/admin/board/export?format=${format}`, 'export', done, () => {
-        health = fetchWhole('/health', 'health', done);
-      });
+      let health: Promise<unknown> | undefined;
+      await download(format, () => {
+        health = fetchReply('/health').then((end) => done.push(`health ${end}`));
+      }).then((end) => done.push(`export ${end}`));
       await health;
-      expect(done).toEqual(['health', 'export']);
+      expect(done).toEqual(['health whole', 'export whole']);
     },
   );
+});
+
+describe('an export that stops halfway', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(['xlsx', 'csv'])(
+    'a failure of the store midway cuts the %s download off instead of ending it as if it were whole',
+    async (format) => {
+      const board = t.server.services.store.board;
+      const read = board.exportRows.bind(board);
+      let pages = 0;
+      vi.spyOn(board, 'exportRows').mockImplementation(async (ids) => {
+        if (++pages === 3) throw new Error('the disk went away');
+        return read(ids);
+      });
+      expect(await download(format)).toBe('cut off');
+      expect(pages).toBe(3);
+      // the server goes on serving
+      vi.restoreAllMocks();
+      expect(await download(format)).toBe('whole');
+    },
+  );
+
+  it.each(['xlsx', 'csv'])('a %s download cancelled by the client stops the reading', async (format) => {
+    const board = t.server.services.store.board;
+    const pages = vi.spyOn(board, 'exportRows');
+    await download(format, (request) => request.destroy());
+    await sleep(300);
+    const readByThen = pages.mock.calls.length;
+    await sleep(300);
+    expect(pages.mock.calls.length).toBe(readByThen);
+    expect(readByThen).toBeLessThan(bookingCount / 250);
+  });
 });
