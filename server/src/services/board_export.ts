@@ -137,6 +137,9 @@ export class BoardExport {
       stream: file,
       useStyles: true,
       useSharedStrings: true,
+      // the streaming archive packs less tightly than the in-memory one at its default level; the
+      // packing runs beside the event loop, not on it
+      zip: { zlib: { level: 9 } },
     });
     const sheet = book.addWorksheet(layout.name, layout.options);
     sheet.columns = layout.columns;
