@@ -86,6 +86,12 @@ test.describe('the console’s board', () => {
     await expect.poll(() => shownNumbers(console)).toEqual(numbersOf(second));
     await console.goBack();
     await expect(range(console)).toHaveText('1–10 of 32');
+    // a link past the end lands on the last page
+    await console.goto(new URL(`?q=${mark}&sort=total&dir=asc&size=10&page=9`, console.url()).href);
+    await expect(range(console)).toHaveText('31–32 of 32');
+    await expect(console.getByText('Page 4 of 4')).toBeVisible();
+    await expect(console).toHaveURL(/page=4/);
+    await console.goBack();
 
     // the whole firm: a sales person, a status and a start day, as the server answers them
     await console.getByRole('button', { name: 'Clear filters' }).click();

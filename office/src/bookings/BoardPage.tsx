@@ -59,6 +59,12 @@ export function BoardPage() {
       ),
     [change],
   );
+  // an address past the end (a shared link, bookings gone since) shows the last page instead of an empty one
+  const lastPage = page ? Math.max(1, Math.ceil(page.total / view.size)) : 1;
+  const pastTheEnd = page !== null && page.bookings.length === 0 && view.page > lastPage;
+  useEffect(() => {
+    if (pastTheEnd) setView({ page: lastPage }, { replace: true });
+  }, [pastTheEnd, lastPage, setView]);
   const clientName = page?.bookings.find((b) => b.user?._id === view.client)?.user?.userName ?? '';
 
   return (
