@@ -40,12 +40,18 @@ export const statusLabelsAr: Record<BookingStatus, string> = {
   compeleted: 'مكتمل',
 };
 
+/** Every booking starts here, whoever makes it. */
+export const startingStatus: BookingStatus = 'waitingForUserApprove';
+
 export function currentStatus(booking: StoredBooking): string | undefined {
   return booking.status.at(-1)?.status;
 }
 
-interface SalesMove {
-  word: string;
+/** The path segment a sales move is asked for by. */
+export type SalesMoveWord = 'approvedByUser' | 'installation' | 'compeleted';
+
+export interface SalesMove {
+  word: SalesMoveWord;
   from: BookingStatus;
   to: BookingStatus;
   needsImage: boolean;
@@ -97,7 +103,7 @@ export function checkSalesMove(word: string, booking: StoredBooking): MoveCheck 
 
 // From the accountant's approval on, the agreed price is settled: lines, prices, counts and the
 // discount stay as approved.
-const pricedFrom: readonly BookingStatus[] = [
+export const pricesSettledFrom: readonly BookingStatus[] = [
   'approvedByAccountant',
   'manufacturing',
   'manufacturingCompeleted',
@@ -106,5 +112,5 @@ const pricedFrom: readonly BookingStatus[] = [
 ];
 
 export function pricesLocked(booking: StoredBooking): boolean {
-  return (pricedFrom as readonly string[]).includes(currentStatus(booking) ?? '');
+  return (pricesSettledFrom as readonly string[]).includes(currentStatus(booking) ?? '');
 }

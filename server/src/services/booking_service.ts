@@ -3,7 +3,7 @@ import { type StoredBooking, bookingJson, docPieces, nullJson } from '../domain/
 import { newId, nowIso } from '../domain/ids.js';
 import { type BookingCore, type ChatMessage, type UserDoc, isBackOffice } from '../domain/records.js';
 import { checkOfficeMove } from '../domain/office_moves.js';
-import { checkSalesMove, currentStatus, pricesLocked } from '../domain/status.js';
+import { checkSalesMove, currentStatus, pricesLocked, startingStatus } from '../domain/status.js';
 import { Refusal, badRequest, forbidden, notFound, staleEdit } from '../domain/errors.js';
 import type { BookingBody, MessageBody } from '../domain/inputs.js';
 import { noteRecord } from '../store/keyed_write.js';
@@ -30,7 +30,7 @@ export function blankBooking(salesPerson: string, now: string): Omit<StoredBooki
     paymentStatus: '',
     price: 0,
     discount: 0,
-    status: [{ status: 'waitingForUserApprove', _id: newId(), date: now, by: salesPerson }],
+    status: [{ status: startingStatus, _id: newId(), date: now, by: salesPerson }],
     images: [],
     services: [],
     isRated: false,

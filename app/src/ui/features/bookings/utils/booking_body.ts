@@ -1,11 +1,9 @@
+import { startingStatus } from '@server/domain/status';
 import { parseReal, type JsonMap } from '@/models/json_fields';
 import { westernDigits } from '@/utils/digits';
 import type { Booking } from '@/models/booking';
 import { TERM_KEYS, type BookingFormState } from './booking_form_state';
 import { discountAmount, subtotalOf } from './booking_totals';
-
-/** The status every new booking starts with. */
-export const NEW_BOOKING_STATUS = 'waitingForUserApprove';
 
 /**
  * The discount as typed, as an amount: a percentage ("10%") is that share of the lines' subtotal;
@@ -54,7 +52,7 @@ function bookingBody(
 
 /** The body of the request that creates a booking: price 0 and the one starting status. */
 export function newBookingBody(form: BookingFormState, salesPersonId: string | undefined): JsonMap {
-  return bookingBody(form, salesPersonId, { price: 0, status: [{ status: NEW_BOOKING_STATUS }] }, '');
+  return bookingBody(form, salesPersonId, { price: 0, status: [{ status: startingStatus }] }, '');
 }
 
 /**

@@ -1,4 +1,4 @@
-import { BookingStatus } from '@/utils/status_utils';
+import { pricesSettledFrom, salesMoves, type SalesMoveWord } from '@server/domain/status';
 
 /** A status change the sales person may make from a booking's current status. */
 export interface StatusMove {
@@ -13,38 +13,34 @@ export interface StatusMove {
   needsImage: boolean;
 }
 
-const sendForAccountant = {
-  buttonKey: 'sendForAccountant',
-  confirmKey: 'confirmSendForAccountant',
-  confirmTextKey: 'confirmSendForAccountantText',
-  endpoint: 'approvedByUser',
-  to: BookingStatus.waitingForAccountantApprove,
-  needsImage: true,
-};
+type MoveTexts = Pick<StatusMove, 'buttonKey' | 'confirmKey' | 'confirmTextKey'>;
 
-export const statusMoves: readonly StatusMove[] = [
-  {
+// The server decides which moves exist; the app only words them.
+const moveTexts: Record<SalesMoveWord, MoveTexts> = {
+  approvedByUser: {
+    buttonKey: 'sendForAccountant',
+    confirmKey: 'confirmSendForAccountant',
+    confirmTextKey: 'confirmSendForAccountantText',
+  },
+  installation: {
     buttonKey: 'changeToInstallation',
     confirmKey: 'confirmInstallation',
     confirmTextKey: 'moveCannotBeUndone',
-    from: BookingStatus.manufacturingCompeleted,
-    endpoint: 'installation',
-    to: BookingStatus.installation,
-    needsImage: false,
   },
-  {
+  compeleted: {
     buttonKey: 'changeToCompeleted',
     confirmKey: 'confirmCompleted',
     confirmTextKey: 'moveCannotBeUndone',
-    from: BookingStatus.installation,
-    endpoint: 'compeleted',
-    to: BookingStatus.compeleted,
-    needsImage: false,
   },
-  { ...sendForAccountant, from: BookingStatus.waitingForUserApprove },
-  // a rejected booking, once mended, goes to the accountant again
-  { ...sendForAccountant, from: BookingStatus.rejectedByAccountant },
-];
+};
+
+export const statusMoves: readonly StatusMove[] = salesMoves.map((move) => ({
+  ...moveTexts[move.word],
+  from: move.from,
+  endpoint: move.word,
+  to: move.to,
+  needsImage: move.needsImage,
+}));
 
 export function availableMove(status: string | undefined, imageCount: number): StatusMove | undefined {
   return statusMoves.find((move) => move.from === status && (!move.needsImage || imageCount > 0));
@@ -55,15 +51,6 @@ export function waitsForPhoto(status: string | undefined, imageCount: number): b
   return imageCount === 0 && statusMoves.some((move) => move.from === status && move.needsImage);
 }
 
-// From the accountant's approval on, the server keeps the lines, prices and discount as approved.
-const pricesSettledIn: readonly string[] = [
-  BookingStatus.approvedByAccountant,
-  BookingStatus.manufacturing,
-  BookingStatus.manufacturingCompeleted,
-  BookingStatus.installation,
-  BookingStatus.compeleted,
-];
-
 export function pricesSettled(status: string | undefined): boolean {
-  return status !== undefined && pricesSettledIn.includes(status);
+  return status !== undefined && (pricesSettledFrom as readonly string[]).includes(status);
 }
