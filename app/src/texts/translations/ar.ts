@@ -311,6 +311,7 @@ export const ar: Readonly<Record<LocaleKey, string>> = {
   downloadFile: 'تنزيل',
   downloadFailed: 'فشل تنزيل {{name}}.',
   downloadInterrupted: 'انقطع تنزيل {{name}}.',
+  downloaded: 'تم التنزيل بنجاح',
   noFiles: 'لا توجد ملفات',
   sendingTooQuickly: 'أنت ترسل الرسائل بسرعة كبيرة. يرجى الانتظار قليلاً.',
   appUpdated: 'تم تحديث التطبيق إلى أحدث إصدار',

@@ -313,6 +313,7 @@ export const en = {
   downloadFile: 'Download',
   downloadFailed: 'The download of {{name}} failed.',
   downloadInterrupted: 'The download of {{name}} was interrupted.',
+  downloaded: 'Downloaded Successfully',
   noFiles: 'No files',
   sendingTooQuickly: 'You are sending messages too quickly. Please wait a moment.',
   appUpdated: 'The app has been updated to its latest version',

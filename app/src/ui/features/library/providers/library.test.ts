@@ -8,6 +8,7 @@ import { FakeNetwork } from '@test/fakes/network_fake';
 import { setNetworkMonitor } from '@/platform/network';
 import { resetAllHolders } from '@/utils/notifier';
 import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
+import { texts } from '@/texts/text_look_up';
 import { LibraryNotifier } from './library';
 
 const names = ['price-list-2026.pdf', 'Installation Guide.pdf', 'door catalogue.pdf'];
@@ -107,6 +108,22 @@ describe('LibraryNotifier downloads', () => {
     expect(toasts.shown.map((t) => t.message)).toEqual([text]);
     notifier.downloadFile('door catalogue.pdf');
     expect(files.pending).toHaveLength(2);
+  });
+
+  it.each([
+    ['finished', 'تم التنزيل بنجاح'],
+    ['failed', 'فشل تنزيل door catalogue.pdf.'],
+  ] as const)('on an Arabic page a %s download is told in Arabic', async (end, text) => {
+    await texts.changeLanguage('ar');
+    try {
+      const { notifier, files } = await loaded([reply(names)]);
+      notifier.downloadFile('door catalogue.pdf');
+      if (end === 'finished') files.pending[0].finish('door catalogue.pdf');
+      else files.failWith(0, 'failed');
+      await vi.waitFor(() => expect(toasts.shown.map((t) => t.message)).toEqual([text]));
+    } finally {
+      await texts.changeLanguage('en');
+    }
   });
 
   it('without signal a download is not started and the user is told it needs a connection', async () => {

@@ -5,6 +5,7 @@ import { DownloadError, downloader, type Downloader } from '@/platform/downloade
 import { sessionHolder } from '@/providers/session_scope';
 import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
 import { fileUrl } from '@/utils/server_addresses';
+import { logFailure } from '@/utils/failure_log';
 import { Notifier } from '@/utils/notifier';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { LibrarySource } from '../sources/library';
@@ -80,10 +81,10 @@ export class LibraryNotifier extends Notifier<LibraryState> {
         this.setDownload(fileName, { status: 'running', received, total });
       });
       this.setDownload(fileName, undefined);
-      ToastUtils.showToast('Downloaded Successfully', ToastType.success);
+      ToastUtils.showToast(texts.t('downloaded'), ToastType.success);
     } catch (error) {
       const kind = error instanceof DownloadError ? error.kind : 'failed';
-      console.debug(`Status ${kind} ${String(error)}`);
+      logFailure(`Download of ${fileName} ${kind}: `, error);
       this.setDownload(fileName, { status: kind });
       const key = kind === 'interrupted' ? 'downloadInterrupted' : 'downloadFailed';
       ToastUtils.showToast(texts.t(key, { name: fileName }), ToastType.error);
