@@ -14,7 +14,7 @@ import { UpdatedLine } from '@/ui/widgets/updated_line';
 
 /** The statistics tab: a bar per status and a legend with the counts. */
 export function StatisticsPage() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const holder = bookingsProvider();
   const loading = useNotifier(holder, (s) => s.loading);
   const bookings = useNotifier(holder, (s) => s.bookings?.data);
@@ -25,9 +25,9 @@ export function StatisticsPage() {
       key,
       color,
       count: counts.get(key),
-      label: i18n.t(key),
+      label: t(key),
     }));
-  }, [bookings, i18n, i18n.language]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [bookings, t]);
 
   return (
     <div className="tab-page statistics-page">
