@@ -143,8 +143,8 @@ const holders: Holder[] = [
       g.answerWith(replies.services);
       const n = await loaded(new CatalogueNotifier(new CatalogueSource(g.api)));
       return {
-        act: () => n.getServices(),
-        held: () => [n.state.services?.data, n.state.filteredServices?.data],
+        act: () => n.getCatalogue(),
+        held: () => [n.state.catalogue?.data, n.state.shown?.data],
       };
     },
   },

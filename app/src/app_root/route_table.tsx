@@ -33,7 +33,7 @@ const pages: PageTable = {
     import('../ui/features/bookings/pages/single_booking').then((m) => m.SingleBookingPage),
   ),
   '/addServicePage': ionicPage(() =>
-    import('../ui/features/services/pages/add_service').then((m) => m.AddServicePage),
+    import('../ui/features/catalogue/pages/catalogue_page').then((m) => m.CataloguePage),
   ),
   '/editProfilePage': ionicPage(() =>
     import('../ui/features/auth/pages/edit_profile').then((m) => m.EditProfilePage),

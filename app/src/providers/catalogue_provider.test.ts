@@ -14,7 +14,7 @@ const catalogue = [
 /** Answers with `reply` read as the catalogue; null stands for a failed fetch. */
 function remote(reply: Record<string, unknown> | null): CatalogueRemote {
   return {
-    getServices: vi.fn(() => Promise.resolve(reply ? CatalogueReply.fromJson(reply) : undefined)),
+    getCatalogue: vi.fn(() => Promise.resolve(reply ? CatalogueReply.fromJson(reply) : undefined)),
   };
 }
 
@@ -26,7 +26,7 @@ async function loaded(
   return notifier;
 }
 
-const shown = (notifier: CatalogueNotifier) => notifier.state.filteredServices?.data?.map((s) => s.id);
+const shown = (notifier: CatalogueNotifier) => notifier.state.shown?.data?.map((s) => s.id);
 
 describe('fetching the catalogue', () => {
   it('fetches once at creation, with loading set meanwhile', async () => {
@@ -34,43 +34,43 @@ describe('fetching the catalogue', () => {
     const notifier = new CatalogueNotifier(source);
     expect(notifier.state.loading).toBe(true);
     await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
-    expect(source.getServices).toHaveBeenCalledTimes(1);
+    expect(source.getCatalogue).toHaveBeenCalledTimes(1);
     expect(shown(notifier)).toEqual(['door', 'glass', 'nameless']);
   });
 
   it('searches a copy of its own: the full list and its records stay as fetched', async () => {
     const notifier = await loaded();
-    const full = notifier.state.services?.data;
-    expect(notifier.state.filteredServices?.data).not.toBe(full);
-    expect(notifier.state.filteredServices?.data?.[0]).not.toBe(full?.[0]);
+    const full = notifier.state.catalogue?.data;
+    expect(notifier.state.shown?.data).not.toBe(full);
+    expect(notifier.state.shown?.data?.[0]).not.toBe(full?.[0]);
     notifier.search('glass');
     expect(shown(notifier)).toEqual(['glass']);
-    expect(notifier.state.services?.data).toBe(full);
+    expect(notifier.state.catalogue?.data).toBe(full);
     expect(full?.map((s) => s.id)).toEqual(['door', 'glass', 'nameless']);
   });
 
   it('holds no catalogue after a failed first fetch, and keeps the held one after a failed refresh', async () => {
     const never = await loaded(null);
-    expect(never.state.services).toBeUndefined();
+    expect(never.state.catalogue).toBeUndefined();
     never.search('door');
-    expect(never.state.filteredServices?.data).toBeUndefined();
+    expect(never.state.shown?.data).toBeUndefined();
 
-    const getServices = vi
+    const getCatalogue = vi
       .fn()
       .mockResolvedValueOnce(CatalogueReply.fromJson({ isSuccess: true, data: catalogue }))
       .mockResolvedValueOnce(undefined);
-    const notifier = new CatalogueNotifier({ getServices });
+    const notifier = new CatalogueNotifier({ getCatalogue });
     await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     notifier.search('glass');
-    await notifier.getServices();
+    await notifier.getCatalogue();
     expect(notifier.state.loading).toBe(false);
-    expect(notifier.state.services?.data?.map((s) => s.id)).toEqual(['door', 'glass', 'nameless']);
+    expect(notifier.state.catalogue?.data?.map((s) => s.id)).toEqual(['door', 'glass', 'nameless']);
     expect(shown(notifier)).toEqual(['glass']);
   });
 
   it('gives a present, empty catalogue for an empty list', async () => {
     const notifier = await loaded({ isSuccess: true, data: [] });
-    expect(notifier.state.services?.data).toEqual([]);
+    expect(notifier.state.catalogue?.data).toEqual([]);
     expect(shown(notifier)).toEqual([]);
   });
 });
@@ -103,9 +103,9 @@ describe('searching', () => {
 
   it('leaves the result a screen already holds as it was', async () => {
     const notifier = await loaded();
-    const before = notifier.state.filteredServices;
+    const before = notifier.state.shown;
     notifier.search('glass');
     expect(before?.data?.map((service) => service.id)).toEqual(['door', 'glass', 'nameless']);
-    expect(notifier.state.filteredServices).not.toBe(before);
+    expect(notifier.state.shown).not.toBe(before);
   });
 });

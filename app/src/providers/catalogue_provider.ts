@@ -8,58 +8,57 @@ import { CatalogueSource } from '../sources/catalogue_source';
 export class CatalogueState {
   constructor(
     readonly loading: boolean = false,
-    readonly services?: CatalogueReply,
-    readonly filteredServices?: CatalogueReply,
+    readonly catalogue?: CatalogueReply,
+    readonly shown?: CatalogueReply,
   ) {}
 
   /** Keeps both replies by reference; only the flag can change. */
   copyWith(changes: { loading?: boolean } = {}): CatalogueState {
-    return new CatalogueState(changes.loading ?? this.loading, this.services, this.filteredServices);
+    return new CatalogueState(changes.loading ?? this.loading, this.catalogue, this.shown);
   }
 }
 
 /** The catalogue operations the holder relies on; tests hand in their own. */
-export type CatalogueRemote = Pick<CatalogueSource, 'getServices'>;
+export type CatalogueRemote = Pick<CatalogueSource, 'getCatalogue'>;
 
 function contains(field: string | undefined, query: string): boolean {
   return field !== undefined && field.toLowerCase().includes(query);
 }
 
 /** Name first, then code, then unit; the query counts as typed, blanks included. */
-export function serviceMatches(service: CatalogueItem, query: string): boolean {
+export function itemMatches(item: CatalogueItem, query: string): boolean {
   const lower = query.toLowerCase();
-  return contains(service.name, lower) || contains(service.code, lower) || contains(service.unit, lower);
+  return contains(item.name, lower) || contains(item.code, lower) || contains(item.unit, lower);
 }
 
 /** The firm's catalogue, fetched once per run, for the booking forms and the catalogue screen. */
 export class CatalogueNotifier extends Notifier<CatalogueState> {
   constructor(private readonly source: CatalogueRemote = new CatalogueSource()) {
     super(new CatalogueState());
-    void this.getServices();
+    void this.getCatalogue();
   }
 
-  async getServices(): Promise<void> {
+  async getCatalogue(): Promise<void> {
     this.state = this.state.copyWith({ loading: true });
-    const services = await this.source.getServices();
+    const catalogue = await this.source.getCatalogue();
     // a failed fetch keeps the catalogue that was held
-    if (!services) {
+    if (!catalogue) {
       this.state = this.state.copyWith({ loading: false });
       return;
     }
     // The search works on its own copy, so filtering can never shorten the full list that the
     // booking forms offer.
-    const copy = CatalogueReply.fromJson(services.toJson());
-    this.state = new CatalogueState(false, services, copy);
+    const copy = CatalogueReply.fromJson(catalogue.toJson());
+    this.state = new CatalogueState(false, catalogue, copy);
   }
 
   search(query: string): void {
-    const { loading, services, filteredServices } = this.state;
-    const all = services?.data;
-    const shown = query === '' ? all : all?.filter((service) => serviceMatches(service, query));
+    const { loading, catalogue, shown } = this.state;
+    const all = catalogue?.data;
+    const found = query === '' ? all : all?.filter((item) => itemMatches(item, query));
     // New records even when nothing changed, so the screen always re-renders after a search.
-    const filtered =
-      filteredServices && Object.assign(new CatalogueReply(), filteredServices, { data: shown });
-    this.state = new CatalogueState(loading, services, filtered);
+    const filtered = shown && Object.assign(new CatalogueReply(), shown, { data: found });
+    this.state = new CatalogueState(loading, catalogue, filtered);
   }
 }
 

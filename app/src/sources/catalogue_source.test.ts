@@ -22,7 +22,7 @@ describe('fetching the catalogue', () => {
       message: 'ok',
       data: [{ _id: 's1', name: 'Door frame', price: '150' }],
     }));
-    const reply = await source.getServices();
+    const reply = await source.getCatalogue();
     expect(calls).toEqual([['GET', '/installmentServices']]);
     expect(reply?.data?.[0].price).toBe(150);
     expect(toasts.shown).toEqual([]);
@@ -43,13 +43,13 @@ describe('fetching the catalogue', () => {
     ],
   ])('gives nothing for %s', async (_label, reply, expectedToasts) => {
     const { source } = sourceAnswering(reply);
-    expect(await source.getServices()).toBeUndefined();
+    expect(await source.getCatalogue()).toBeUndefined();
     expect(toasts.shown).toEqual(expectedToasts);
   });
 
   it('logs an unreadable catalogue under its own text', async () => {
     const { source } = sourceAnswering(() => ({ isSuccess: true, data: [{ name: 'x', price: null }] }));
-    await source.getServices();
+    await source.getCatalogue();
     expect(console.error).toHaveBeenCalledWith(
       expect.stringMatching(/^Error in get services .*price.*, with stack /s),
     );

@@ -7,7 +7,7 @@ export class CatalogueSource {
   constructor(private readonly api: ApiHelper = new ApiHelper()) {}
 
   /** The whole catalogue, or nothing when the request, the reply or one service cannot be used. */
-  async getServices(): Promise<CatalogueReply | undefined> {
+  async getCatalogue(): Promise<CatalogueReply | undefined> {
     const answer = await askServer(
       () => this.api.getData('/installmentServices'),
       (reply) => CatalogueReply.fromJson(reply.body),

@@ -12,7 +12,7 @@ import { PreferencesCache } from '@/local_data_source/preferences_cache';
 import { dialogsNotifier } from '@/utils/dialog_utils';
 import { DialogHost } from '@/ui/widgets/default_dialog';
 import { setFormLists, type FormLists } from '../providers/booking_form_holders';
-import type { CatalogueService } from '../utils/booking_suggestions';
+import type { FormCatalogueItem } from '../utils/booking_suggestions';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { FirmSettings } from '@/models/firm_settings';
 import { firmSettingsProvider } from '@/providers/firm_settings_provider';
@@ -39,11 +39,11 @@ class Lists implements FormLists {
   private readonly listeners = new Set<() => void>();
   constructor(
     readonly clientList: UserData[],
-    readonly catalogue: CatalogueService[],
+    readonly items: FormCatalogueItem[],
   ) {}
   clients = () => this.clientList;
-  services = () => this.catalogue;
-  servicesLoading = () => this.loading;
+  catalogue = () => this.items;
+  catalogueLoading = () => this.loading;
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);

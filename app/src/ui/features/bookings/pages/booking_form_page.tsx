@@ -19,7 +19,11 @@ import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { editBookingBody, newBookingBody } from '../utils/booking_body';
 import { formLists } from '../providers/booking_form_holders';
 import { BookingFormState, TERM_KEYS } from '../utils/booking_form_state';
-import { customerSuggestions, serviceSuggestions, type CatalogueService } from '../utils/booking_suggestions';
+import {
+  customerSuggestions,
+  serviceSuggestions,
+  type FormCatalogueItem,
+} from '../utils/booking_suggestions';
 import { bookingsProvider, type BookingSaveOutcome } from '@/providers/bookings_provider';
 import { firmSettingsProvider } from '@/providers/firm_settings_provider';
 import { NotesDialog, ServiceDialog, type ServiceLineInput } from '../widgets/booking_dialogs';
@@ -37,7 +41,7 @@ import { draftText } from '../utils/booking_draft';
 import { useLeaveGuard } from '@/ui/widgets/leave_guard';
 import './booking_form.css';
 
-type OpenDialog = { kind: 'service'; service: CatalogueService; fromSuggestion: boolean } | { kind: 'note' };
+type OpenDialog = { kind: 'service'; service: FormCatalogueItem; fromSuggestion: boolean } | { kind: 'note' };
 
 export interface BookingFormPageProps {
   /** The booking being changed; absent on the new booking form. */
@@ -70,7 +74,7 @@ function useCatalogueLoading(): boolean {
   const lists = formLists();
   return useSyncExternalStore(
     (onChange) => lists.subscribe(onChange),
-    () => lists.servicesLoading(),
+    () => lists.catalogueLoading(),
   );
 }
 
@@ -240,11 +244,11 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
                 {t('pricesLocked')}
               </p>
             ) : (
-              <PrimarySuggestionSelect<CatalogueService>
+              <PrimarySuggestionSelect<FormCatalogueItem>
                 label={t('chooseService')}
                 hint={t('serviceHint')}
                 controller={form.serviceText}
-                suggestions={async (text) => serviceSuggestions(formLists().services(), text)}
+                suggestions={async (text) => serviceSuggestions(formLists().catalogue(), text)}
                 itemView={(service) => <SuggestionRow title={service.name} subtitle={service.code} />}
                 onSelected={(service) => setDialog({ kind: 'service', service, fromSuggestion: true })}
                 fillColor={ColorsManager.white}

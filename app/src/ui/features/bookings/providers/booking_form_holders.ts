@@ -1,7 +1,7 @@
 import type { UserData } from '@/models/users';
 import { clientsProvider } from '@/providers/clients_provider';
 import { catalogueProvider } from '@/providers/catalogue_provider';
-import type { CatalogueService } from '../utils/booking_suggestions';
+import type { FormCatalogueItem } from '../utils/booking_suggestions';
 
 /**
  * What the booking forms read from the client directory and the service catalogue: the client
@@ -9,8 +9,8 @@ import type { CatalogueService } from '../utils/booking_suggestions';
  */
 export interface FormLists {
   clients(): readonly UserData[] | undefined;
-  services(): readonly CatalogueService[] | undefined;
-  servicesLoading(): boolean;
+  catalogue(): readonly FormCatalogueItem[] | undefined;
+  catalogueLoading(): boolean;
   subscribe(listener: () => void): () => void;
 }
 
@@ -20,8 +20,8 @@ function sessionLists(): FormLists {
   const catalogue = catalogueProvider();
   return {
     clients: () => directory.state.users.data,
-    services: () => catalogue.state.services?.data,
-    servicesLoading: () => catalogue.state.loading,
+    catalogue: () => catalogue.state.catalogue?.data,
+    catalogueLoading: () => catalogue.state.loading,
     subscribe(listener) {
       const stops = [directory.subscribe(listener), catalogue.subscribe(listener)];
       return () => stops.forEach((stop) => stop());

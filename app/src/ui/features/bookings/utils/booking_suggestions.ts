@@ -1,16 +1,11 @@
 import type { UserData } from '@/models/users';
+import type { CatalogueItem } from '@/models/catalogue_item';
 
 /** How many suggestions a booking form's field offers at most. */
 export const MAX_SUGGESTIONS = 5;
 
-/** A catalogue service as far as the booking forms use it. */
-export interface CatalogueService {
-  name?: string;
-  code?: string;
-  unit?: string;
-  /** The catalogue's price, filled into a new line (and changeable there). */
-  price?: number;
-}
+/** A catalogue item as far as the booking forms use it; its price fills a new line (and can be changed there). */
+export type FormCatalogueItem = Pick<CatalogueItem, 'name' | 'code' | 'unit' | 'price'>;
 
 /**
  * A lookup over lists of `T`: the first `MAX_SUGGESTIONS` items, in list order, of which one of
@@ -38,13 +33,13 @@ function lookup<T>(fields: (item: T) => (string | undefined)[]) {
 }
 
 const customerLookup = lookup((c: UserData) => [c.userName, c.email, c.phone, c.phone2]);
-const serviceLookup = lookup((s: CatalogueService) => [s.code, s.name]);
+const serviceLookup = lookup((s: FormCatalogueItem) => [s.code, s.name]);
 
 export function customerSuggestions(clients: readonly UserData[] | undefined, typed: string): UserData[] {
   return customerLookup(clients, typed);
 }
 
-export function serviceSuggestions<T extends CatalogueService>(
+export function serviceSuggestions<T extends FormCatalogueItem>(
   services: readonly T[] | undefined,
   typed: string,
 ): T[] {

@@ -12,7 +12,7 @@ import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { parseServicePrice } from '../utils/booking_body';
 import { formatReal } from '@/models/json_fields';
 import { westernDigits } from '@/utils/digits';
-import type { CatalogueService } from '../utils/booking_suggestions';
+import type { FormCatalogueItem } from '../utils/booking_suggestions';
 
 const required = (message: string) => (value: string) => (value.length === 0 ? message : undefined);
 
@@ -76,7 +76,7 @@ export function parseCount(text: string): number | undefined {
  * the user knows why nothing was added.
  */
 export function ServiceDialog(props: {
-  service: CatalogueService;
+  service: FormCatalogueItem;
   onAdd: (line: ServiceLineInput) => void;
   onClose: () => void;
 }) {

@@ -13,9 +13,9 @@ import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { catalogueProvider } from '@/providers/catalogue_provider';
-import './add_service.css';
+import './catalogue_page.css';
 
-export interface AddServicePageProps {
+export interface CataloguePageProps {
   bookingId: string;
 }
 
@@ -48,10 +48,10 @@ function EmptyServiceDialog({ onClose }: { onClose: () => void }) {
  * The catalogue with its search, beside the service lines of one booking. It is reached only by
  * its path; neither the dialog of a service nor the deletion of a line changes anything.
  */
-export function AddServicePage({ bookingId }: AddServicePageProps) {
+export function CataloguePage({ bookingId }: CataloguePageProps) {
   const { t } = useTranslation();
   const catalogue = catalogueProvider();
-  const results = useNotifier(catalogue, (s) => s.filteredServices?.data);
+  const results = useNotifier(catalogue, (s) => s.shown?.data);
   const lines = useNotifier(
     bookingsProvider(),
     (s) => s.bookings?.data?.find((b) => b.id === bookingId)?.services,

@@ -8,11 +8,11 @@ import type { BookingsNotifier } from '@/providers/bookings_provider';
 import { bookingJson } from '@test/bookings/booking_fixtures';
 import { fakeRemote, loadedHolder, startTexts } from '@test/bookings/test_holder';
 import { CatalogueNotifier } from '@/providers/catalogue_provider';
-import { AddServicePage } from './add_service';
+import { CataloguePage } from './catalogue_page';
 
 const current = vi.hoisted(() => ({
   bookings: undefined as BookingsNotifier | undefined,
-  services: undefined as CatalogueNotifier | undefined,
+  catalogue: undefined as CatalogueNotifier | undefined,
 }));
 vi.mock('@/providers/bookings_provider', async (original) => ({
   ...(await original<object>()),
@@ -20,7 +20,7 @@ vi.mock('@/providers/bookings_provider', async (original) => ({
 }));
 vi.mock('@/providers/catalogue_provider', async (original) => ({
   ...(await original<object>()),
-  catalogueProvider: () => current.services,
+  catalogueProvider: () => current.catalogue,
 }));
 
 const catalogue = [
@@ -39,15 +39,15 @@ beforeAll(() => startTexts());
 beforeEach(async () => {
   current.bookings = await loadedHolder(fakeRemote([withLines, bookingJson('b2', null)]));
   const reply = CatalogueReply.fromJson({ isSuccess: true, data: catalogue });
-  current.services = new CatalogueNotifier({ getServices: () => Promise.resolve(reply) });
-  await vi.waitFor(() => expect(current.services?.state.loading).toBe(false));
+  current.catalogue = new CatalogueNotifier({ getCatalogue: () => Promise.resolve(reply) });
+  await vi.waitFor(() => expect(current.catalogue?.state.loading).toBe(false));
 });
 
 const rows = () => within(screen.getByRole('list', { name: 'Services' })).queryAllByRole('listitem');
 
 describe('the catalogue page', () => {
   it('lists name, code and price, null where absent, and the booking’s lines as chips', () => {
-    render(<AddServicePage bookingId="b1" />);
+    render(<CataloguePage bookingId="b1" />);
     expect(rows().map((row) => row.textContent)).toEqual(['Door frameDF-100150.0', 'Glass panelnull80.5']);
     expect(document.querySelectorAll('.service-chip')).toHaveLength(2);
     expect([...document.querySelectorAll('.service-chip')].map((chip) => chip.textContent)).toEqual([
@@ -57,7 +57,7 @@ describe('the catalogue page', () => {
   });
 
   it('narrows the list as the search is typed and restores it when cleared', async () => {
-    render(<AddServicePage bookingId="b1" />);
+    render(<CataloguePage bookingId="b1" />);
     const field = screen.getByPlaceholderText('Search');
     await userEvent.type(field, 'METRE');
     expect(rows()).toHaveLength(1);
@@ -68,12 +68,12 @@ describe('the catalogue page', () => {
   });
 
   it('shows no chips for a booking without lines or one not held', () => {
-    render(<AddServicePage bookingId="b2" />);
+    render(<CataloguePage bookingId="b2" />);
     expect(document.querySelectorAll('.service-chip')).toHaveLength(0);
   });
 
   it('confirming the deletion of a line changes nothing', async () => {
-    render(<AddServicePage bookingId="b1" />);
+    render(<CataloguePage bookingId="b1" />);
     await userEvent.click(screen.getAllByRole('button', { name: 'Delete Service' })[0]);
     const [dialog] = dialogsNotifier().state;
     expect(dialog.title).toBe('Delete Service');
@@ -87,7 +87,7 @@ describe('the catalogue page', () => {
   });
 
   it('opens an empty dialog for a service that any tap closes', async () => {
-    render(<AddServicePage bookingId="b1" />);
+    render(<CataloguePage bookingId="b1" />);
     await userEvent.click(rows()[0].querySelector('button')!);
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toBe('');
