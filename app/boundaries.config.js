@@ -58,7 +58,7 @@ const featureBelow = {
     ...below.widgets,
     ...types('widgets', 'documents'),
     sameFeature('holders'),
-    // Device-side sources of a feature (drafts, the push session, page rendering) serve its pages.
+    // Device-side sources of a feature (drafts, page rendering) serve its pages.
     sameFeature('sources'),
     sameFeature('utils'),
   ],

@@ -25,7 +25,7 @@ Without a server:
   backup <folder>                         a consistent copy of the store at DATA_DIR (also while the
                                           server runs) and its pictures and files, into an empty folder
   restore <folder>                        puts such a copy back at DATA_DIR; the server must be stopped
-                                          (with DATABASE_URL: pg_dump / pg_restore, see the README)
+                                          (with DATABASE_URL: pg_dump / pg_restore, see docs/server.md)
 
 Settings: ADMIN_URL (default http://127.0.0.1:$PORT or :8080), ADMIN_LOGIN (default the demo admin),
 ADMIN_PASSWORD (default DEMO_PASSWORD or the demo password). With --store: DATA_DIR (default ./data,

@@ -11,7 +11,7 @@ const mediaFolders = ['images', 'files'];
 const onPostgres = (what: string) =>
   new Error(
     `The store is the PostgreSQL database at DATABASE_URL: ${what} it with pg_dump -Fc / pg_restore, and ` +
-      'the images and files folders of DATA_DIR beside it (see the README).',
+      'the images and files folders of DATA_DIR beside it (see Backups in docs/server.md).',
   );
 
 const countFiles = (folder: string) => (existsSync(folder) ? readdirSync(folder).length : 0);
