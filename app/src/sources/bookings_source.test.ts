@@ -117,12 +117,19 @@ describe('saving from the forms', () => {
     ]);
   });
 
-  it('logs a failed save under its own words', async () => {
+  it.each([
+    ['new booking', (source: BookingsSource) => source.addBooking({}), /^Error in add new request .*offline/],
+    [
+      'booking edit',
+      (source: BookingsSource) => source.editBooking({}, 'b1'),
+      /^Error in edit request .*offline/,
+    ],
+  ])('logs a failed save of a %s under its own words', async (_, save, line) => {
     const { source } = gateway(() => {
       throw new Error('offline');
     });
-    expect(await source.addBooking({})).toEqual({ savedButUnreadable: false });
-    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error in add new request .*offline/));
+    expect(await save(source)).toEqual({ savedButUnreadable: false });
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(line));
   });
 
   it.each([

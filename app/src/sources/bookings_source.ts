@@ -64,7 +64,7 @@ export class BookingsSource {
         stale = error instanceof HttpStatusError && error.status === 412;
         throw error;
       });
-    const save = await this.sendBooking(send, 'Error in add new request ');
+    const save = await this.sendBooking(send, 'Error in edit request ');
     return stale ? { ...save, stale } : save;
   }
 
