@@ -3,7 +3,7 @@ import { useTranslation } from '@/texts/text_look_up';
 import libraryImage from '@/assets/images/library.png';
 import myClientsImage from '@/assets/images/my_clients.png';
 import newClientImage from '@/assets/images/new_client.png';
-import ordersImage from '@/assets/images/orders.png';
+import newBookingImage from '@/assets/images/new_booking.png';
 import { router } from '@/navigation/router';
 import { HomeButton } from '@/ui/widgets/home_button';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
@@ -12,7 +12,7 @@ import './home.css';
 
 const tiles = [
   { label: 'newClient', image: newClientImage, route: '/createClientPage' },
-  { label: 'newOrder', image: ordersImage, route: '/newBookingPage' },
+  { label: 'newOrder', image: newBookingImage, route: '/newBookingPage' },
   { label: 'myClients', image: myClientsImage, route: '/myClientsPage' },
   { label: 'library', image: libraryImage, route: '/LibraryPage' },
 ] as const;
