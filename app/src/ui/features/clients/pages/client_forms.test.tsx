@@ -21,9 +21,6 @@ vi.mock('@/providers/language_provider', async (original) => ({
   ...(await original<object>()),
   languageNotifier: () => ({ state: current.language, subscribe: () => () => undefined }),
 }));
-vi.mock('@/navigation/router', () => ({
-  router: { push: vi.fn(() => Promise.resolve()), pop: vi.fn() },
-}));
 
 let remote: ReturnType<typeof fakeClientsRemote>;
 let toasts: FakeToasts;

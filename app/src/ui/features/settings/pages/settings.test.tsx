@@ -11,8 +11,6 @@ import { languageNotifier } from '@/providers/language_provider';
 import { themeNotifier } from '@/providers/theme_provider';
 import { SettingsPage } from './settings';
 
-vi.mock('@/navigation/router', () => ({ router: { push: vi.fn(), pop: vi.fn() } }));
-
 let preferences: FakePreferences;
 const device = { dark: true, listeners: [] as (() => void)[] };
 
