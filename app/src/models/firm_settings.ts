@@ -1,6 +1,6 @@
 import { asJsonMap, readBool, readText, type JsonMap } from '../utils/extensions/json_readers';
 import { JsonReadError } from './json_fields';
-import { TERM_KEYS, type TermKey } from './terms';
+import { termKeys, type TermKey } from './terms';
 
 export type FirmTerms = Readonly<Record<TermKey, string>>;
 
@@ -49,7 +49,7 @@ export class FirmSettings {
       required(map, 'currency'),
       required(map, 'countryCode'),
       approval,
-      Object.fromEntries(TERM_KEYS.map((key) => [key, required(terms, key)])) as Record<TermKey, string>,
+      Object.fromEntries(termKeys.map((key) => [key, required(terms, key)])) as Record<TermKey, string>,
     );
   }
 

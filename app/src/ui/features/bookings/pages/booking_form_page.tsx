@@ -18,7 +18,8 @@ import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { editBookingBody, newBookingBody } from '../utils/booking_body';
 import { formLists } from '../providers/booking_form_holders';
-import { BookingFormState, TERM_KEYS } from '../utils/booking_form_state';
+import { termKeys } from '@/models/terms';
+import { BookingFormState } from '../utils/booking_form_state';
 import {
   customerSuggestions,
   serviceSuggestions,
@@ -298,7 +299,7 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
             />
             {!editing && noteButton}
             <FormText label={t('paymentStatus')} controller={form.paymentStatus} />
-            {TERM_KEYS.map((key) => (
+            {termKeys.map((key) => (
               <FormText key={key} label={t(key)} controller={form.terms[key]} />
             ))}
             {editing && noteButton}

@@ -2,7 +2,8 @@ import { startingStatus } from '@server/domain/status';
 import { parseReal, type JsonMap } from '@/models/json_fields';
 import { westernDigits } from '@/utils/digits';
 import type { Booking } from '@/models/booking';
-import { TERM_KEYS, type BookingFormState } from './booking_form_state';
+import { termKeys } from '@/models/terms';
+import type { BookingFormState } from './booking_form_state';
 import { discountAmount, subtotalOf } from './booking_totals';
 
 /**
@@ -44,7 +45,7 @@ function bookingBody(
     siteReady: form.siteReady,
     services: form.services.map((line) => line.toJson()),
     internalNote,
-    ...Object.fromEntries(TERM_KEYS.map((key) => [key, form.terms[key].text])),
+    ...Object.fromEntries(termKeys.map((key) => [key, form.terms[key].text])),
     discount: parseDiscount(form.discount.text, subtotalOf(form.services)),
     contractNumber: form.contractNumber.text,
   };

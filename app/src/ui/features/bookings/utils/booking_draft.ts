@@ -1,7 +1,8 @@
 import { asMap, readBool, readText, type JsonMap } from '@/models/json_fields';
 import { BookingNote, ServiceLine } from '@/models/booking';
 import { Addresses, UserData } from '@/models/users';
-import { TERM_KEYS, type BookingFormState } from './booking_form_state';
+import { termKeys } from '@/models/terms';
+import type { BookingFormState } from './booking_form_state';
 
 /**
  * A form's entries as JSON text, kept while the form is open so that a killed app can offer
@@ -24,7 +25,7 @@ export function draftText(form: BookingFormState): string {
     siteReady: form.siteReady,
     notes: form.notes.map((note) => note.toJson()),
     paymentStatus: form.paymentStatus.text,
-    ...Object.fromEntries(TERM_KEYS.map((key) => [key, form.terms[key].text])),
+    ...Object.fromEntries(termKeys.map((key) => [key, form.terms[key].text])),
   };
   return JSON.stringify(draft);
 }
@@ -61,5 +62,5 @@ export function applyDraft(form: BookingFormState, text: string, clients: readon
   form.siteReady = siteReady;
   form.notes = notes;
   form.paymentStatus.text = texts('paymentStatus');
-  for (const key of TERM_KEYS) form.terms[key].text = texts(key);
+  for (const key of termKeys) form.terms[key].text = texts(key);
 }

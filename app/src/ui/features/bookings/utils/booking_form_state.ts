@@ -1,11 +1,9 @@
 import { Address, currentStatus, BookingNote, ServiceLine, type Booking } from '@/models/booking';
 import { formatReal } from '@/models/json_fields';
 import { Addresses, type UserData } from '@/models/users';
-import { TERM_KEYS, type TermKey } from '@/models/terms';
+import { termKeys, type TermKey } from '@/models/terms';
 import { TextController } from '@/utils/text_controller';
 import { pricesSettled } from './status_moves';
-
-export { TERM_KEYS, type TermKey };
 
 /**
  * What a booking form holds while it is shown. Texts are controllers the fields edit in place;
@@ -23,7 +21,7 @@ export class BookingFormState {
   siteReady = true;
   notes: BookingNote[] = [];
   readonly paymentStatus = new TextController();
-  readonly terms = Object.fromEntries(TERM_KEYS.map((key) => [key, new TextController()])) as Record<
+  readonly terms = Object.fromEntries(termKeys.map((key) => [key, new TextController()])) as Record<
     TermKey,
     TextController
   >;
@@ -39,7 +37,7 @@ export class BookingFormState {
       this.contractNumber,
       this.discount,
       this.paymentStatus,
-      ...TERM_KEYS.map((key) => this.terms[key]),
+      ...termKeys.map((key) => this.terms[key]),
     ];
   }
 
@@ -64,7 +62,7 @@ export class BookingFormState {
    */
   fillDefaultTerms(defaults: Readonly<Record<TermKey, string>>): boolean {
     let filled = false;
-    for (const key of TERM_KEYS) {
+    for (const key of termKeys) {
       if (this.terms[key].text === '' && defaults[key] !== '') {
         this.terms[key].text = defaults[key];
         filled = true;
@@ -109,7 +107,7 @@ export class BookingFormState {
     form.address = copy.address;
     form.services = copy.services.map((line) => Object.assign(line, { id: undefined }));
     form.notes = copy.notes;
-    for (const key of TERM_KEYS) form.terms[key].text = copy.terms[key].text;
+    for (const key of termKeys) form.terms[key].text = copy.terms[key].text;
     form.discount.text = copy.discount.text;
     form.siteReady = copy.siteReady;
     return form;
@@ -124,7 +122,7 @@ export class BookingFormState {
     form.customer = booking.user;
     form.customerText.text = booking.user?.userName ?? '';
     form.internalNote = booking.internalNote ?? '';
-    for (const key of TERM_KEYS) form.terms[key].text = booking[key] ?? '';
+    for (const key of termKeys) form.terms[key].text = booking[key] ?? '';
     form.paymentStatus.text = booking.paymentStatus ?? '';
     form.contractNumber.text = booking.contractNumber ?? '';
     form.notes = (booking.notes ?? []).map((note) => BookingNote.fromJson(note.toJson()));
