@@ -2,8 +2,8 @@ import { texts } from '@/texts/text_look_up';
 
 import { UserData } from './users';
 import {
-  asMap,
-  JsonReadError,
+  asJsonMap,
+  JsonFormatError,
   parseReal,
   readBool,
   readInt,
@@ -76,7 +76,7 @@ export class ServiceLine {
     const line = new ServiceLine();
     line.service = readText(json, 'service');
     const price = parseReal(json['price']);
-    if (price === undefined) throw new JsonReadError('price', 'a real number', json['price']);
+    if (price === undefined) throw new JsonFormatError('price', 'a real number', json['price']);
     line.price = price;
     line.count = readInt(json, 'count');
     line.unit = readText(json, 'unit');
@@ -297,7 +297,7 @@ export class BookingsReply extends ListReply<Booking> {
 
 /** Reads a booking from any decoded JSON value; anything but an object is a reading failure. */
 export function readBooking(value: unknown): Booking {
-  return Booking.fromJson(asMap(value, 'data'));
+  return Booking.fromJson(asJsonMap(value, 'data'));
 }
 
 /**

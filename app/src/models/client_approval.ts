@@ -1,5 +1,5 @@
 import { asJsonMap, readList, readText, type JsonMap } from '../utils/extensions/json_readers';
-import { JsonReadError } from './json_fields';
+import { JsonFormatError } from './json_fields';
 
 export type ApprovalWay = 'inPerson' | 'link';
 export type ApprovalEventKind = 'approved' | 'voided' | 'linkSent' | 'linkWithdrawn' | 'declined';
@@ -15,14 +15,14 @@ const EVENT_KINDS: readonly ApprovalEventKind[] = [
 
 function required(map: JsonMap, key: string): string {
   const value = readText(map, key);
-  if (value === undefined) throw new JsonReadError(key, 'a text', map[key]);
+  if (value === undefined) throw new JsonFormatError(key, 'a text', map[key]);
   return value;
 }
 
 function oneOf<T extends string>(map: JsonMap, key: string, allowed: readonly T[]): T {
   const value = required(map, key);
   if (!(allowed as readonly string[]).includes(value))
-    throw new JsonReadError(key, allowed.join(' or '), value);
+    throw new JsonFormatError(key, allowed.join(' or '), value);
   return value as T;
 }
 

@@ -1,5 +1,5 @@
 import { asJsonMap, readBool, readText, type JsonMap } from '../utils/extensions/json_readers';
-import { JsonReadError } from './json_fields';
+import { JsonFormatError } from './json_fields';
 import { termKeys, type TermKey } from './terms';
 
 export type FirmTerms = Readonly<Record<TermKey, string>>;
@@ -36,12 +36,12 @@ export class FirmSettings {
     const terms = asJsonMap(map.defaultTerms, 'defaultTerms');
     const required = (m: JsonMap, key: string): string => {
       const value = readText(m, key);
-      if (value === undefined) throw new JsonReadError(key, 'a text', m[key]);
+      if (value === undefined) throw new JsonFormatError(key, 'a text', m[key]);
       return value;
     };
     const approval = readBool(map, 'requireClientApproval');
     if (approval === undefined)
-      throw new JsonReadError('requireClientApproval', 'a boolean', map.requireClientApproval);
+      throw new JsonFormatError('requireClientApproval', 'a boolean', map.requireClientApproval);
     return new FirmSettings(
       required(map, 'firmName'),
       required(map, 'firmNameAR'),

@@ -10,7 +10,7 @@ import {
 } from '../utils/extensions/json_readers';
 
 export { readBool, readInt, readText, type JsonMap } from '../utils/extensions/json_readers';
-export { asJsonMap as asMap, JsonFormatError as JsonReadError };
+export { asJsonMap, JsonFormatError };
 
 /** A nested object read with `read`, or absent when the key is absent or null. */
 export function readNested<T>(map: JsonMap, key: string, read: (m: JsonMap) => T): T | undefined {

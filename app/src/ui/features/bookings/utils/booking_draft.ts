@@ -1,4 +1,4 @@
-import { asMap, readBool, readText, type JsonMap } from '@/models/json_fields';
+import { asJsonMap, readBool, readText, type JsonMap } from '@/models/json_fields';
 import { BookingNote, ServiceLine } from '@/models/booking';
 import { Addresses, UserData } from '@/models/users';
 import { termKeys } from '@/models/terms';
@@ -33,7 +33,7 @@ export function draftText(form: BookingFormState): string {
 function list(map: JsonMap, key: string): JsonMap[] {
   const value = map[key];
   if (!Array.isArray(value)) throw new Error(`draft: "${key}" is not a list`);
-  return value.map((element) => asMap(element, key));
+  return value.map((element) => asJsonMap(element, key));
 }
 
 /**
@@ -42,7 +42,7 @@ function list(map: JsonMap, key: string): JsonMap[] {
  * the record the draft kept. Throws on a draft that cannot be read; the form is then untouched.
  */
 export function applyDraft(form: BookingFormState, text: string, clients: readonly UserData[] | undefined) {
-  const map = asMap(JSON.parse(text), 'draft');
+  const map = asJsonMap(JSON.parse(text), 'draft');
   const stored = map.customer === null ? undefined : UserData.fromJson(map.customer);
   const customer = stored && (clients?.find((client) => client.id === stored.id) ?? stored);
   const storedAddress = map.address === null ? undefined : Addresses.fromJson(map.address);
