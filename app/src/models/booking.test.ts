@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { texts } from '@/texts/text_look_up';
+import { formatReal } from './json_fields';
 
 import {
   Address,
   bookingNumber,
   currentStatus,
-  formatReal,
   Booking,
   BookingNote,
   BookingsReply,

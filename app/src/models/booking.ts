@@ -15,8 +15,6 @@ import {
 } from './json_fields';
 import { fromMap, ListReply, readListReply } from './list_reply';
 
-export { formatReal } from './json_fields';
-
 /** The place where the work of a booking is done; the position stays text as the server sends it. */
 export class Address {
   city?: string;

@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 
+import { formatReal } from '@/models/json_fields';
 import {
   bookingNumber,
-  formatReal,
   priceAfterDiscount,
   servicesTotal,
   type Booking,

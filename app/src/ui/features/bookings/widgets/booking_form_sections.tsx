@@ -3,7 +3,8 @@ import { trashOutline } from 'ionicons/icons';
 import { useTranslation } from '@/texts/text_look_up';
 
 import { ColorsManager } from '@/theme/colors_manager';
-import { formatReal, type BookingNote, type ServiceLine } from '@/models/booking';
+import type { BookingNote, ServiceLine } from '@/models/booking';
+import { formatReal } from '@/models/json_fields';
 import type { Addresses } from '@/models/users';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { lineTotal, type FormTotals } from '../utils/booking_totals';

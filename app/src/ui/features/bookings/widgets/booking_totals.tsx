@@ -1,6 +1,7 @@
 import { useTranslation } from '@/texts/text_look_up';
 
-import { formatReal, priceAfterDiscount, type Booking } from '@/models/booking';
+import { priceAfterDiscount, type Booking } from '@/models/booking';
+import { formatReal } from '@/models/json_fields';
 
 /** The service lines with their unit prices and counts, the discount and what remains to pay. */
 export function BookingTotals({ booking }: { booking: Booking }) {
