@@ -9,8 +9,6 @@ import {
   type HttpRequest,
 } from './http_client';
 
-export type { HttpClient } from './http_client';
-
 export class HttpStatusError extends Error {
   constructor(
     readonly method: HttpMethod,

@@ -12,8 +12,6 @@ import { openChatSocket, type ChatSocket } from '../sources/chat_socket';
 import { ChatSource, type ChatMessageBody } from '../sources/chat_source';
 import { ChatState, type ChannelStatus } from './chat_state';
 
-export { ChatState, type ChannelStatus } from './chat_state';
-
 /** What the chat needs of the bookings holder. */
 export type ChatBookings = Pick<
   BookingsNotifier,

@@ -11,8 +11,6 @@ import { ToastType, ToastUtils } from '@/utils/toast_utils';
 import { LibrarySource } from '../sources/library';
 import { LibraryState, type DownloadState } from './library_state';
 
-export { LibraryState, type DownloadState } from './library_state';
-
 function matching(
   files: readonly LibraryFile[] | undefined,
   text: string,
