@@ -1,3 +1,4 @@
+import { startingStatus } from '@server/domain/status';
 import { Booking } from '../models/booking';
 import { Addresses, UserData } from '../models/users';
 import type { JsonMap } from '../models/json_fields';
@@ -12,7 +13,7 @@ import { localPictureUrl } from '../platform/image';
 
 const BOOKING_KINDS = new Set(['createBooking', 'editBooking', 'addImage', 'message', 'move']);
 
-function asMap(value: unknown): JsonMap {
+function mapOrEmpty(value: unknown): JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
 }
 
@@ -83,8 +84,8 @@ function copied(body: Record<string, unknown>): JsonMap {
 }
 
 function firstStatus(body: Record<string, unknown>): string {
-  const status = Array.isArray(body.status) ? asMap(body.status[0]).status : undefined;
-  return typeof status === 'string' ? status : 'waitingForUserApprove';
+  const status = Array.isArray(body.status) ? mapOrEmpty(body.status[0]).status : undefined;
+  return typeof status === 'string' ? status : startingStatus;
 }
 
 /** The bookings with every kept change applied, in the order the changes were made. */
@@ -114,7 +115,7 @@ export function applyToClient(client: UserData | undefined, item: OutboxItem): U
     return UserData.fromJson({ ...shown, _id: item.creates ?? item.lane });
   }
   if (item.kind === 'addAddress' && client) {
-    const address = Addresses.fromJson(asMap(item.body.address));
+    const address = Addresses.fromJson(mapOrEmpty(item.body.address));
     return new UserData({ ...client, addresses: [...(client.addresses ?? []), address] });
   }
   return client;

@@ -43,6 +43,12 @@ export const statusLabelsAr: Record<BookingStatus, string> = {
 /** Every booking starts here, whoever makes it. */
 export const startingStatus: BookingStatus = 'waitingForUserApprove';
 
+/** The statuses in which the client is still to agree to the quotation. */
+export const awaitingClientStatuses: readonly BookingStatus[] = [
+  'waitingForUserApprove',
+  'rejectedByAccountant',
+];
+
 export function currentStatus(booking: StoredBooking): string | undefined {
   return booking.status.at(-1)?.status;
 }

@@ -11,7 +11,7 @@ import {
 import { Refusal, badRequest, forbidden, notFound } from '../domain/errors.js';
 import { newId, nowIso } from '../domain/ids.js';
 import { type ChatMessage, type StoredBooking, type UserDoc, isBackOffice } from '../domain/records.js';
-import { currentStatus } from '../domain/status.js';
+import { awaitingClientStatuses, currentStatus } from '../domain/status.js';
 import type { Store } from '../store/store.js';
 import { approvalDigest } from './approval_digest.js';
 import { approvalHistory } from './approval_history.js';
@@ -22,8 +22,7 @@ import type { NotificationService } from './notification_service.js';
 import type { ChatRelay } from './booking_service.js';
 import { type LinkPage, quotationView } from './quotation_view.js';
 
-// Statuses in which the client is still to agree to the quotation.
-const awaitingClient = new Set(['waitingForUserApprove', 'rejectedByAccountant']);
+const awaitingClient = new Set<string>(awaitingClientStatuses);
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 

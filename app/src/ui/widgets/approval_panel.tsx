@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { awaitingClientStatuses } from '@server/domain/status';
 import { useTranslation } from '@/texts/text_look_up';
 
 import { currentStatus, type Booking } from '@/models/booking';
@@ -12,8 +13,7 @@ import { PrimaryButton } from './primary_button';
 import { ColorsManager } from '@/theme/colors_manager';
 import './approval_panel.css';
 
-// The statuses in which the client is still to agree to the quotation.
-const AWAITING_CLIENT = new Set(['waitingForUserApprove', 'rejectedByAccountant']);
+const AWAITING_CLIENT = new Set<string>(awaitingClientStatuses);
 
 const day = (iso: string | undefined) => FormatDate.formatServerDate(iso);
 
