@@ -5,7 +5,7 @@ import { useNotifier } from '@/utils/notifier';
 import { LoadingWidget } from '@/ui/widgets/loading_widget';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
-import { libraryProvider } from '../providers/library';
+import { libraryProvider } from '../providers/library_provider';
 import { LibraryRow } from '../widgets/library_row';
 import './library.css';
 import { UpdatedLine } from '@/ui/widgets/updated_line';

@@ -9,7 +9,7 @@ import { setNetworkMonitor } from '@/platform/network';
 import { resetAllHolders } from '@/utils/notifier';
 import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
 import { texts } from '@/texts/text_look_up';
-import { LibraryNotifier } from './library';
+import { LibraryNotifier } from './library_provider';
 
 const names = ['price-list-2026.pdf', 'Installation Guide.pdf', 'door catalogue.pdf'];
 

@@ -8,7 +8,7 @@ import { fileUrl } from '@/utils/server_addresses';
 import { logFailure } from '@/utils/failure_log';
 import { Notifier } from '@/utils/notifier';
 import { ToastType, ToastUtils } from '@/utils/toast_utils';
-import { LibrarySource } from '../sources/library';
+import { LibrarySource } from '../sources/library_source';
 import { LibraryState, type DownloadState } from './library_state';
 
 function matching(
