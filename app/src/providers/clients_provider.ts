@@ -1,12 +1,10 @@
 import { Notifier } from '../utils/notifier';
 import { sessionHolder } from './session_scope';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
-import { geolocation, GeolocationError, POSITION_TEXTS, type DevicePosition } from '../platform/geolocation';
 import { UserData, Users, type Addresses } from '../models/users';
 import { ClientsSource, type ClientDetails, type NewClient } from '../sources/clients_source';
 import { clientText } from '../utils/client_texts';
 import { ClientsState } from './clients_state';
-import { POSITION_FAILURES, PositionFailure } from '../utils/position';
 import { outboxProvider, type OutboxChange, type OutboxNotifier } from './outbox_provider';
 import { applyToClient, overlayClients } from './outbox_overlay';
 import { addAddressBody, createUserBody } from '../sources/clients_source';
@@ -164,32 +162,6 @@ export class ClientsNotifier extends Notifier<ClientsState> {
     if (!updated) return NOT_SAVED;
     // without a list the screen closes all the same, but hands nothing back
     return data ? { saved: true, client: updated } : { saved: true };
-  }
-
-  /** The device's position, or a failure whose message says why there is none. */
-  async determinePosition(): Promise<DevicePosition> {
-    const service = geolocation();
-    if (!(await service.isLocationServiceEnabled()))
-      throw new PositionFailure(POSITION_FAILURES.serviceDisabled);
-    let permission = await service.checkPermission();
-    if (permission === 'denied') {
-      permission = await service.requestPermission();
-      if (permission === 'denied') throw new PositionFailure(POSITION_FAILURES.denied);
-    }
-    if (permission === 'deniedForever') throw new PositionFailure(POSITION_FAILURES.deniedForever);
-    return service.currentPosition();
-  }
-
-  /** The position for an address form; on failure the reason is shown and nothing comes back. */
-  async getUserLocation(): Promise<DevicePosition | undefined> {
-    try {
-      return await this.determinePosition();
-    } catch (error) {
-      // Only our own failures carry a text fit to show; anything else gets the general one.
-      const known = error instanceof PositionFailure || error instanceof GeolocationError;
-      ToastUtils.showToast(known ? error.message : POSITION_TEXTS.failed, ToastType.error);
-      return undefined;
-    }
   }
 }
 

@@ -11,7 +11,6 @@ import { TextController, useControllerText } from '@/utils/text_controller';
 import { PrimaryDropDown, type DropDownEntry } from '@/ui/widgets/primary_drop_down';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { PositionMap } from '@/ui/widgets/position_map';
-import { clientsProvider } from '@/providers/clients_provider';
 import { positionText } from '@/utils/position';
 import {
   choiceLabel,
@@ -20,6 +19,7 @@ import {
   zoneMatches,
   type AddressChoice,
 } from '../utils/address_choices';
+import { readDevicePosition } from '../hooks/device_position';
 import './address_fields.css';
 
 /** A field counts as empty only with no text at all; spaces are text. */
@@ -47,9 +47,9 @@ export function useChoiceLists(): ChoiceLists {
   return lists;
 }
 
-/** Fills the block's latitude and longitude from the device; a failure is shown by the directory. */
+/** Fills the block's latitude and longitude from the device; a failure is told by the reading. */
 async function takePosition(address: Addresses): Promise<void> {
-  const position = await clientsProvider().getUserLocation();
+  const position = await readDevicePosition();
   if (!position) return;
   address.lat.text = positionText(position.latitude);
   address.long.text = positionText(position.longitude);
