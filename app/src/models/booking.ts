@@ -14,6 +14,7 @@ import {
   type JsonMap,
 } from './json_fields';
 import { fromMap, ListReply, readListReply } from './list_reply';
+import type { AddressBody } from '@server/domain/inputs';
 
 /** The place where the work of a booking is done; the position stays text as the server sends it. */
 export class Address {
@@ -37,7 +38,7 @@ export class Address {
     return address;
   }
 
-  toJson(): JsonMap {
+  toJson(): AddressBody {
     return {
       city: this.city ?? null,
       zoneNo: this.zoneNo ?? null,

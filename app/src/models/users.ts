@@ -9,6 +9,7 @@ import {
   type JsonMap,
 } from '../utils/extensions/json_readers';
 import { ListReply, readListReply } from './list_reply';
+import type { AddressBody } from '@server/domain/inputs';
 
 const ADDRESS_TEXT_KEYS = ['city', 'zoneNo', 'streetNo', 'buildingNo', 'flatNo', 'lat', 'long'] as const;
 type AddressTextKey = (typeof ADDRESS_TEXT_KEYS)[number];
@@ -63,8 +64,8 @@ export class Addresses {
     });
   }
 
-  toJson(): JsonMap {
-    const json: JsonMap = {};
+  toJson(): AddressBody {
+    const json: AddressBody = {};
     if (this.id !== undefined) json._id = this.id;
     for (const key of ADDRESS_TEXT_KEYS) json[key] = this[key]?.text ?? null;
     return json;

@@ -11,7 +11,8 @@ import { ApprovalStatus } from '../models/client_approval';
 import { links } from '../platform/links';
 import { textSharer } from '../platform/share_text';
 import { geolocation } from '../platform/geolocation';
-import { ApprovalsSource, type InPersonApproval } from '../sources/approvals_source';
+import type { InPersonApprovalBody } from '@server/domain/approval';
+import { ApprovalsSource } from '../sources/approvals_source';
 import { onForegroundPush } from '../sources/push_events';
 import { sessionHolder } from './session_scope';
 
@@ -65,7 +66,7 @@ export class ApprovalsNotifier extends Notifier<ApprovalsState> {
   }
 
   /** Stores the client's signature; true once the server holds the approval. */
-  async approve(bookingId: string, approval: Omit<InPersonApproval, 'position'>): Promise<boolean> {
+  async approve(bookingId: string, approval: Omit<InPersonApprovalBody, 'position'>): Promise<boolean> {
     if (this.state.sending) return false;
     this.state = { ...this.state, sending: true };
     try {

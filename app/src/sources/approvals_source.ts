@@ -1,17 +1,8 @@
 import { ApiHelper } from '../gateway/api_helper';
 import { askServer } from '../gateway/ask_server';
 import { oneAction } from '../gateway/idempotency_key';
+import type { InPersonApprovalBody, LinkBody } from '@server/domain/approval';
 import { ApprovalStatus, readApprovalLink, type ApprovalLink } from '../models/client_approval';
-
-/** What the phone sends when the client signs on it. */
-export interface InPersonApproval {
-  readonly name: string;
-  /** The signature as a PNG data address. */
-  readonly signature: string;
-  /** The digest of the quotation shown, as the approval status gave it. */
-  readonly shownDigest?: string;
-  readonly position?: { lat: number; long: number };
-}
 
 /**
  * The client's approval of a booking's quotation on the server. A refusal is shown as a red toast;
@@ -28,7 +19,7 @@ export class ApprovalsSource {
     );
   }
 
-  approveInPerson(bookingId: string, approval: InPersonApproval): Promise<ApprovalStatus | undefined> {
+  approveInPerson(bookingId: string, approval: InPersonApprovalBody): Promise<ApprovalStatus | undefined> {
     const body: Record<string, unknown> = { ...approval };
     return this.read(
       () => this.api.postData(`/installment/approval/${bookingId}`, body, oneAction()),
@@ -39,7 +30,7 @@ export class ApprovalsSource {
 
   /** A new link; `quotation` (a PDF as Base64) is offered for download on its page. */
   makeLink(bookingId: string, quotation?: string): Promise<ApprovalLink | undefined> {
-    const body = quotation === undefined ? {} : { quotation };
+    const body: LinkBody = quotation === undefined ? {} : { quotation };
     return this.read(
       () => this.api.postData(`/installment/approvalLink/${bookingId}`, body),
       readApprovalLink,

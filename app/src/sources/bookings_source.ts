@@ -1,5 +1,6 @@
 import { texts } from '@/texts/text_look_up';
 import { ApiHelper, HttpStatusError } from '../gateway/api_helper';
+import type { ImageBody } from '@server/domain/inputs';
 import { askServer } from '../gateway/ask_server';
 import { ToastType, ToastUtils } from '../utils/toast_utils';
 import { Booking, BookingsReply, readBooking } from '../models/booking';
@@ -79,7 +80,11 @@ export class BookingsSource {
   /** Attaches a photograph, sent as Base64 text inside the JSON body. */
   async addImage(bookingId: string, file: string, fileName: string): Promise<Booking | undefined> {
     const send = () =>
-      this.api.patchData(`/installment/addImage/${bookingId}`, { file, fileName }, oneAction());
+      this.api.patchData(
+        `/installment/addImage/${bookingId}`,
+        { file, fileName } satisfies ImageBody,
+        oneAction(),
+      );
     return (await this.sendBooking(send, 'Error in adding a photo to booking ')).booking;
   }
 

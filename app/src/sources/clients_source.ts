@@ -3,6 +3,7 @@ import { askServer } from '../gateway/ask_server';
 import { ConstantsManager } from '../config/constants_manager';
 import { UserData, Users, type Addresses } from '../models/users';
 import { oneAction } from '../gateway/idempotency_key';
+import type { AddAddressBody, CreateUserBody, EditClientBody } from '@server/domain/inputs';
 
 /** A client's own details, as the edit form sends them (the land line is not among them). */
 export interface ClientDetails {
@@ -21,7 +22,7 @@ export interface NewClient extends ClientDetails {
 }
 
 /** The body of the create-client request; the account kind, state and password are fixed here. */
-export function createUserBody(client: NewClient): Record<string, unknown> {
+export function createUserBody(client: NewClient): CreateUserBody {
   return {
     firstName: client.firstName,
     lastName: client.lastName,
@@ -37,7 +38,7 @@ export function createUserBody(client: NewClient): Record<string, unknown> {
   };
 }
 
-export function addAddressBody(address: Addresses, userId: string): Record<string, unknown> {
+export function addAddressBody(address: Addresses, userId: string): AddAddressBody {
   return { address: address.toJson(), user: userId };
 }
 
@@ -67,7 +68,8 @@ export class ClientsSource {
 
   /** Corrects a client's names, phones and e-mail; the server's record comes back. */
   editClient(clientId: string, fields: ClientDetails): Promise<UserData | undefined> {
-    const send = () => this.api.patchData(`/users/editClient/${clientId}`, { ...fields });
+    const body: EditClientBody = { ...fields };
+    const send = () => this.api.patchData(`/users/editClient/${clientId}`, body);
     return this.sendUser(send, 'Error in edit user ');
   }
 
