@@ -12,8 +12,8 @@ import { useNotifier } from '../utils/notifier';
 import { themeNotifier } from '../providers/theme_provider';
 import { languageNotifier, textDirection } from '../providers/language_provider';
 import { ConnectivityStatus, connectivityStatusProviders } from '../providers/internet_connectivity_provider';
-import { ThemeManager } from '../theme/theme_manager';
-import { ConstantsManager } from '../config/constants_manager';
+import { Themes } from '../theme/themes';
+import { AppConstants } from '../config/app_constants';
 import { pageEnvironment } from '../platform/page';
 import { appShell } from '../platform/app_shell';
 import { handOverBootShell } from '../platform/boot_shell';
@@ -50,8 +50,8 @@ export function AppRoot() {
   const signedIn = topPath !== '/loginPage';
   const dir = textDirection(locale);
   const dark = mode === 'dark';
-  const theme = dark ? ThemeManager.darkTheme() : ThemeManager.lightTheme();
-  const style = ThemeManager.cssVariables(theme) as CSSProperties;
+  const theme = dark ? Themes.darkTheme() : Themes.lightTheme();
+  const style = Themes.cssVariables(theme) as CSSProperties;
 
   // The layout follows the display language; the texts follow the localization facility's
   // own remembered language (`locale`), which it keeps apart.
@@ -83,7 +83,7 @@ export function AppRoot() {
         className="routed-app"
         inert={offline}
         aria-hidden={offline}
-        id={ConstantsManager.scaffoldKey}
+        id={AppConstants.scaffoldKey}
       >
         <BannerAndScreens noSignal={noSignal && !offline} signedIn={signedIn}>
           {/* Ionic's element, defined once Ionic's code has come (app_root/ionic_screens); drawn

@@ -45,11 +45,11 @@ describe('start-up', () => {
   });
 
   it('an unknown zone is reported and start-up goes on', async () => {
-    const { ConstantsManager } = await import('../config/constants_manager');
+    const { AppConstants } = await import('../config/app_constants');
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const zone = vi.spyOn(ConstantsManager, 'timeZone', 'get').mockReturnValue('Mars/Olympus');
+    const zone = vi.spyOn(AppConstants, 'timeZone', 'get').mockReturnValue('Mars/Olympus');
     await expect(setup()).resolves.toBeUndefined();
-    expect(error.mock.calls[0][0]).toMatch(/^Error In Time Zone Intialization .*, Stack /);
+    expect(error.mock.calls[0][0]).toMatch(/^Error In Time Zone Initialization .*, Stack /);
     zone.mockRestore();
   });
 });

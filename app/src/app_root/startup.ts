@@ -21,7 +21,7 @@ const notificationModules = import.meta.glob<NotificationsModule>('../sources/no
 export function setup(): Promise<void> {
   return import('../utils/extensions/datetime_extension').then(
     ({ applyAppTimeZone }) => applyAppTimeZone(),
-    (error: unknown) => console.error(`Error In Time Zone Intialization ${String(error)}, Stack `),
+    (error: unknown) => console.error(`Error In Time Zone Initialization ${String(error)}, Stack `),
   );
 }
 

@@ -1,10 +1,10 @@
-import { ConstantsManager } from '../config/constants_manager';
+import { AppConstants } from '../config/app_constants';
 import { westernDigits } from '../utils/digits';
 import { formatReal, parseReal } from './json_fields';
 
 /** The search link of a position, written as real numbers: ...?api=1&query=25.2,51.5 */
 export function mapSearchLink(lat: number, long: number): string {
-  return ConstantsManager.mapsSearchUrl(formatReal(lat), formatReal(long));
+  return AppConstants.mapsSearchUrl(formatReal(lat), formatReal(long));
 }
 
 /**

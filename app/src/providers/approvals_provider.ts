@@ -6,7 +6,7 @@ import { imageUrl } from '../utils/server_addresses';
 import { Booking } from '../models/booking';
 import { UserData } from '../models/users';
 import { bytesToBase64 } from '../platform/base64';
-import { ConstantsManager } from '../config/constants_manager';
+import { AppConstants } from '../config/app_constants';
 import { ApprovalStatus } from '../models/client_approval';
 import { links } from '../platform/links';
 import { textSharer } from '../platform/share_text';
@@ -102,7 +102,7 @@ export class ApprovalsNotifier extends Notifier<ApprovalsState> {
         await sharer.share(`Quotation ${number}`, text).catch(() => undefined);
       else
         await links()
-          .open(`${ConstantsManager.whatsappLink}?text=${encodeURIComponent(text)}`)
+          .open(`${AppConstants.whatsappLink}?text=${encodeURIComponent(text)}`)
           .catch(() => false);
       await this.load(bookingId);
       return true;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { toasts } from '@test/recorded_toasts';
 import { answeringGateway } from '@test/sources/answering_gateway';
-import { ConstantsManager } from '../config/constants_manager';
+import { AppConstants } from '../config/app_constants';
 import { Addresses } from '../models/users';
 import { TextController } from '../utils/text_controller';
 import { ClientsSource, type NewClient } from './clients_source';
@@ -65,7 +65,7 @@ describe('the request bodies', () => {
       lastName: ' Al Thani',
       userName: 'Mona  Al Thani',
       email: '',
-      password: ConstantsManager.initialClientPassword,
+      password: AppConstants.initialClientPassword,
       phone: '+974 5551 0000',
       userType: 'user',
       status: true,

@@ -1,6 +1,6 @@
 import { ApiHelper } from '../gateway/api_helper';
 import { askServer } from '../gateway/ask_server';
-import { ConstantsManager } from '../config/constants_manager';
+import { AppConstants } from '../config/app_constants';
 import { UserData, Users, type Addresses } from '../models/users';
 import { oneAction } from '../gateway/idempotency_key';
 import type { AddAddressBody, CreateUserBody, EditClientBody } from '@server/domain/inputs';
@@ -28,7 +28,7 @@ export function createUserBody(client: NewClient): CreateUserBody {
     lastName: client.lastName,
     userName: client.userName,
     email: client.email,
-    password: ConstantsManager.initialClientPassword,
+    password: AppConstants.initialClientPassword,
     phone: client.phone,
     phone2: client.phone2,
     addresses: client.addresses.map((address) => address.toJson()),

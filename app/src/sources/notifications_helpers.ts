@@ -1,6 +1,6 @@
 import { texts } from '@/texts/text_look_up';
 
-import { ConstantsManager } from '../config/constants_manager';
+import { AppConstants } from '../config/app_constants';
 import { localNotifier, type NotificationChannel } from '../platform/local_notifications';
 import { configurePush, pushMessaging } from '../platform/push';
 import type { PushMessage } from '../platform/push_messaging';
@@ -12,8 +12,8 @@ import { ApiHelper } from '../gateway/api_helper';
 export const broadcastTopic = 'All';
 
 export const notificationChannel: NotificationChannel = {
-  id: ConstantsManager.appTitle,
-  name: ConstantsManager.appTitle,
+  id: AppConstants.appTitle,
+  name: AppConstants.appTitle,
   icon: 'app_icon',
 };
 

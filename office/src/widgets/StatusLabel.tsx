@@ -1,4 +1,4 @@
-import { ColorsManager } from '@app/theme/colors_manager';
+import { Colors } from '@app/theme/colors';
 import { statusColor } from '@app/utils/status_utils';
 import { textOf } from '../localization';
 
@@ -8,7 +8,7 @@ import { textOf } from '../localization';
  */
 export function StatusLabel({ status }: { status: string | undefined }) {
   const background = statusColor(status);
-  const color = background && ColorsManager.readableOn(background);
+  const color = background && Colors.readableOn(background);
   return (
     <span className="status-label" data-status={status} style={{ background, color }}>
       {textOf(status)}

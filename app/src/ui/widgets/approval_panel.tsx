@@ -10,7 +10,7 @@ import { useNotifier } from '@/utils/notifier';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
 import { imageUrl } from '@/utils/server_addresses';
 import { PrimaryButton } from './primary_button';
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import './approval_panel.css';
 
 const AWAITING_CLIENT = new Set<string>(awaitingClientStatuses);
@@ -74,13 +74,13 @@ export function ApprovalPanel({ booking, number }: { booking: Booking; number?: 
             onTap={() => void router.push('/clientApprovalPage', { booking, number })}
           />
           <PrimaryButton
-            color={ColorsManager.actionBlue}
+            color={Colors.actionBlue}
             text={t('sendForApproval')}
             onTap={() => void holder.sendLink(booking, number ?? '')}
           />
           {status?.linkExpiresAt && (
             <PrimaryButton
-              color={ColorsManager.actionRed}
+              color={Colors.actionRed}
               text={t('withdrawApprovalLink')}
               onTap={() => void holder.withdraw(id)}
             />

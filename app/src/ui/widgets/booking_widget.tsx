@@ -5,7 +5,7 @@ import { router } from '@/navigation/router';
 import { currentStatus, statusDate, type Booking } from '@/models/booking';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
 import { statusColor } from '@/utils/status_utils';
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import logo from '@/assets/images/logo.png';
 import { WaitingMark } from './waiting_mark';
 import './booking_widget.css';
@@ -49,7 +49,7 @@ export const BookingWidget = memo(function BookingWidget({ number, booking }: Bo
  */
 export function StatusLabel({ status, text }: { status: string; text: string }) {
   const background = statusColor(status);
-  const color = background && ColorsManager.readableOn(background);
+  const color = background && Colors.readableOn(background);
   return (
     <span className="status-label" data-status={status} style={{ background, color }}>
       {text}

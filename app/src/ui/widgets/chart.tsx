@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { Chart } from 'chart.js';
 
-import { ColorsManager } from '@/theme/colors_manager';
-import { ThemeManager } from '@/theme/theme_manager';
+import { Colors } from '@/theme/colors';
+import { Themes } from '@/theme/themes';
 import { languageNotifier, textDirection } from '@/providers/language_provider';
 import { themeNotifier } from '@/providers/theme_provider';
 import { useNotifier } from '@/utils/notifier';
@@ -15,7 +15,7 @@ let loadChart: Promise<typeof Chart> | undefined;
 function chartClass(): Promise<typeof Chart> {
   return (loadChart ??= import('chart.js').then((lib) => {
     lib.Chart.register(lib.BarController, lib.BarElement, lib.CategoryScale, lib.LinearScale, lib.Tooltip);
-    lib.Chart.defaults.font.family = ThemeManager.lightTheme().fontFamily;
+    lib.Chart.defaults.font.family = Themes.lightTheme().fontFamily;
     return lib.Chart;
   }));
 }
@@ -29,7 +29,7 @@ export function CustomChart({ entries }: { entries: readonly StatusEntry[] }) {
   const dark = useNotifier(themeNotifier(), (mode) => mode === 'dark');
   // Slate 600 on the light page and slate 300 on the dark one: the library's grey is 3.3:1 there.
   const look = useMemo(
-    () => ({ mirrored, tickColor: dark ? ColorsManager.slate[300] : ColorsManager.slate[600] }),
+    () => ({ mirrored, tickColor: dark ? Colors.slate[300] : Colors.slate[600] }),
     [mirrored, dark],
   );
 

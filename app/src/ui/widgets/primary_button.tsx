@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 
 export interface PrimaryButtonProps {
   height?: number;
@@ -19,7 +19,7 @@ export function PrimaryButton({
   width,
   onTap,
   text = '',
-  color = ColorsManager.primaryColor,
+  color = Colors.primaryColor,
   fontSize,
   children,
 }: PrimaryButtonProps) {
@@ -27,7 +27,7 @@ export function PrimaryButton({
     <button
       type="button"
       // The dark theme outlines primary-coloured buttons: their fill is hardly apart from its page.
-      className={color === ColorsManager.primaryColor ? 'primary-button primary-fill' : 'primary-button'}
+      className={color === Colors.primaryColor ? 'primary-button primary-fill' : 'primary-button'}
       style={{ height, width: width ?? '100%', background: color, fontSize }}
       onClick={() => onTap?.()}
     >

@@ -1,6 +1,6 @@
 import { useTranslation } from '@/texts/text_look_up';
 import { readStamps } from '@/local_data_source/read_cache';
-import { ConstantsManager } from '@/config/constants_manager';
+import { AppConstants } from '@/config/app_constants';
 import { ConnectivityStatus, connectivityStatusProviders } from '@/providers/internet_connectivity_provider';
 import { useNotifier } from '@/utils/notifier';
 import './updated_line.css';
@@ -11,7 +11,7 @@ export function clockTime(at: number, language: string): string {
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
-    timeZone: ConstantsManager.timeZone,
+    timeZone: AppConstants.timeZone,
   }).format(at);
 }
 

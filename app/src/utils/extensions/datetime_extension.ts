@@ -1,17 +1,17 @@
 import { DateTime, Settings } from 'luxon';
 import { logFailure } from '../failure_log';
-import { ConstantsManager } from '@/config/constants_manager';
+import { AppConstants } from '@/config/app_constants';
 
 /**
  * Makes the app's zone the default of every date read or made with the date library. Called
  * once this module is first loaded (start-up loads it beside the first screen).
  */
-export function applyAppTimeZone(zone = ConstantsManager.timeZone): void {
+export function applyAppTimeZone(zone = AppConstants.timeZone): void {
   try {
     if (!DateTime.now().setZone(zone).isValid) throw new Error(`Unknown time zone ${zone}`);
     Settings.defaultZone = zone;
   } catch (error) {
-    logFailure('Error In Time Zone Intialization ', error, ', Stack ');
+    logFailure('Error In Time Zone Initialization ', error, ', Stack ');
   }
 }
 
@@ -21,7 +21,7 @@ applyAppTimeZone();
 export class FormatDate {
   /** Formats the calendar date of `date` as given (a JS date is taken in the app's zone). */
   static format(date: DateTime | Date): string {
-    const dt = date instanceof Date ? DateTime.fromJSDate(date, { zone: ConstantsManager.timeZone }) : date;
+    const dt = date instanceof Date ? DateTime.fromJSDate(date, { zone: AppConstants.timeZone }) : date;
     return dt.toFormat('yyyy-MM-dd');
   }
 
@@ -31,7 +31,7 @@ export class FormatDate {
    */
   static parseServerDate(text: string | undefined | null): DateTime | undefined {
     if (!text) return undefined;
-    const parsed = DateTime.fromISO(text, { zone: ConstantsManager.timeZone });
+    const parsed = DateTime.fromISO(text, { zone: AppConstants.timeZone });
     return parsed.isValid ? parsed : undefined;
   }
 

@@ -10,7 +10,7 @@ import { useNotifier } from '@/utils/notifier';
 import { NumberedTitle, TabTitleBar } from '@/ui/widgets/tab_title_bar';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { QuotationSummary } from '../widgets/quotation_summary';
 import { SignatureField, type SignatureFieldHandle } from '../widgets/signature_field';
 import './client_approval_page.css';
@@ -54,7 +54,7 @@ export function ClientApprovalPage({ booking: tapped, number }: ClientApprovalPa
       <div className="client-approval">
         <QuotationSummary booking={booking} />
         <PrimaryButton
-          color={ColorsManager.actionRed}
+          color={Colors.actionRed}
           text={t('exportPDF')}
           onTap={() => void printQuotation(booking)}
         />
@@ -72,7 +72,7 @@ export function ClientApprovalPage({ booking: tapped, number }: ClientApprovalPa
         )}
         <div className="client-approval-buttons">
           <PrimaryButton
-            color={ColorsManager.actionBlue}
+            color={Colors.actionBlue}
             text={t('clearSignature')}
             onTap={() => pad.current?.clear()}
           />

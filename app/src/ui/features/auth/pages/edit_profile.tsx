@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { router } from '@/navigation/router';
 import { useCloseIfStillShown } from '@/navigation/screen_place';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { SessionStore } from '@/local_data_source/session_store';
 import { useNotifier } from '@/utils/notifier';
 import { TextController } from '@/utils/text_controller';
@@ -96,13 +96,13 @@ export function EditProfilePage() {
         <div className="edit-profile-body" onPointerDown={blurOutsideFields}>
           <FormScope form={form}>
             <ProfilePhoto storedImage={storedImage} picked={pickedImage} onPicked={setPickedImage}>
-              <IonIcon icon={imageIcon} style={{ color: ColorsManager.greyColor }} aria-hidden="true" />
+              <IonIcon icon={imageIcon} style={{ color: Colors.greyColor }} aria-hidden="true" />
             </ProfilePhoto>
             <PrimaryTextFormField
               title={t('name')}
               hint={t('name')}
               controller={fields.name}
-              fillColor={ColorsManager.white}
+              fillColor={Colors.white}
               validator={required(t('pleaseEnterYourName'))}
             />
             <PrimaryTextFormField
@@ -111,14 +111,14 @@ export function EditProfilePage() {
               controller={fields.about}
               minLines={3}
               maxLines={5}
-              fillColor={ColorsManager.white}
+              fillColor={Colors.white}
               validator={required(t('pleaseEnterSomeInfoAboutYourWord'))}
             />
             <PrimaryTextFormField
               title={t('phone')}
               hint={t('phone')}
               controller={fields.phone}
-              fillColor={ColorsManager.white}
+              fillColor={Colors.white}
               enabled={false}
             />
             <PrimaryTextFormField
@@ -128,19 +128,15 @@ export function EditProfilePage() {
               keyboardType="visiblePassword"
               obscure={obscure}
               onToggle={() => setObscure((masked) => !masked)}
-              fillColor={ColorsManager.white}
+              fillColor={Colors.white}
             />
             <PrimaryButton text={t('save')} onTap={() => void save()} />
             <PrimaryButton
               text={t('settings')}
-              color={ColorsManager.actionBlue}
+              color={Colors.actionBlue}
               onTap={() => void router.push('/settingsPage')}
             />
-            <PrimaryButton
-              text={t('logout')}
-              color={ColorsManager.actionRed}
-              onTap={() => signOutAsking(holder)}
-            />
+            <PrimaryButton text={t('logout')} color={Colors.actionRed} onTap={() => signOutAsking(holder)} />
           </FormScope>
         </div>
       )}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from '@/texts/text_look_up';
 import { settingsOutline } from 'ionicons/icons';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import loginImage from '@/assets/images/login_image.png';
 import logo from '@/assets/images/logo.png';
 import {
@@ -126,7 +126,7 @@ export function LoginPage() {
               hint={t('phone')}
               controller={phone}
               keyboardType="phone"
-              titleColor={ColorsManager.white}
+              titleColor={Colors.white}
               validator={required(t('pleaseEnterYourPhoneNumber'))}
             />
             <PrimaryTextFormField
@@ -134,7 +134,7 @@ export function LoginPage() {
               hint={t('password')}
               controller={password}
               keyboardType="visiblePassword"
-              titleColor={ColorsManager.white}
+              titleColor={Colors.white}
               obscure={obscure}
               onToggle={() => setObscure((masked) => !masked)}
               validator={required(t('pleaseEnterYourPassword'))}

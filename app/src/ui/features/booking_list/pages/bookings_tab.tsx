@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useTranslation } from '@/texts/text_look_up';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { useNotifier } from '@/utils/notifier';
 import { bookingsProvider } from '@/providers/bookings_provider';
 import { TabTitleBar } from '@/ui/widgets/tab_title_bar';
@@ -37,7 +37,7 @@ export function BookingsTabPage() {
             <PrimaryTextFormField
               title={t('search')}
               hint={t('search')}
-              fillColor={ColorsManager.white}
+              fillColor={Colors.white}
               initialValue={searchText}
               onChanged={(text) => holder.search(text)}
             />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from '@/texts/text_look_up';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { bookingNumber, type Booking } from '@/models/booking';
 import { UserData } from '@/models/users';
 import { router } from '@/navigation/router';
@@ -223,7 +223,7 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
               suggestions={async (text) => customerSuggestions(formLists().clients(), text)}
               itemView={(client) => <SuggestionRow title={client.userName} subtitle={client.email} />}
               onSelected={pickCustomer}
-              fillColor={ColorsManager.white}
+              fillColor={Colors.white}
             />
             {addresses && addresses.length > 0 && (
               <AddressOptions
@@ -252,7 +252,7 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
                 suggestions={async (text) => serviceSuggestions(formLists().catalogue(), text)}
                 itemView={(service) => <SuggestionRow title={service.name} subtitle={service.code} />}
                 onSelected={(service) => setDialog({ kind: 'service', service, fromSuggestion: true })}
-                fillColor={ColorsManager.white}
+                fillColor={Colors.white}
               />
             )}
             <ServiceRows
@@ -277,7 +277,7 @@ export function BookingFormPage({ booking, startFrom }: BookingFormPageProps) {
               title={t('discount')}
               hint={t('discountHint')}
               controller={form.discount}
-              fillColor={ColorsManager.white}
+              fillColor={Colors.white}
               enabled={!locked}
               validator={checkDiscount}
             />
@@ -328,7 +328,7 @@ function FormText(props: {
       hint={props.label}
       controller={props.controller}
       keyboardType={props.keyboardType}
-      fillColor={ColorsManager.white}
+      fillColor={Colors.white}
     />
   );
 }

@@ -3,7 +3,7 @@ import { camera, chatbubbles, document as documentIcon, location } from 'ionicon
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from '@/texts/text_look_up';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { router } from '@/navigation/router';
 import { currentStatus, type Booking } from '@/models/booking';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
@@ -15,8 +15,8 @@ import { useOpenMap } from '../hooks/use_open_map';
 import { useSitePhoto } from '../hooks/use_site_photo';
 import { usePrintQuotation } from '@/ui/widgets/use_print_quotation';
 
-const BLUE = ColorsManager.actionBlue;
-const RED = ColorsManager.actionRed;
+const BLUE = Colors.actionBlue;
+const RED = Colors.actionRed;
 
 function ActionButton({
   text,

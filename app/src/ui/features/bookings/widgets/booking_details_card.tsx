@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from '@/texts/text_look_up';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { router } from '@/navigation/router';
 import { currentStatus, type Booking } from '@/models/booking';
 import { FormatDate } from '@/utils/extensions/datetime_extension';
@@ -69,14 +69,14 @@ export function BookingDetailsCard({ booking }: { booking: Booking }) {
         <div className="booking-edit">
           <PrimaryButton
             text={t('edit')}
-            color={ColorsManager.actionBlue}
+            color={Colors.actionBlue}
             height={36}
             width={104}
             onTap={() => void router.push('/editBookingPage', { booking: booking })}
           />
           <PrimaryButton
             text={t('duplicate')}
-            color={ColorsManager.actionBlue}
+            color={Colors.actionBlue}
             height={36}
             width={104}
             onTap={() => void router.push('/newBookingForPage', { copyOf: booking })}

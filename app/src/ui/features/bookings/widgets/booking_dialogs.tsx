@@ -3,7 +3,7 @@ import { addCircleOutline, closeOutline, removeCircleOutline } from 'ionicons/ic
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '@/texts/text_look_up';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { dialogsNotifier } from '@/utils/dialog_utils';
 import { TextController } from '@/utils/text_controller';
 import { FormScope, useFormController } from '@/ui/widgets/form_scope';
@@ -113,7 +113,7 @@ export function ServiceDialog(props: {
           title={t('serviceName')}
           hint={t('serviceName')}
           controller={name}
-          fillColor={ColorsManager.white}
+          fillColor={Colors.white}
           validator={required(t('pleaseEnterServiceName'))}
         />
         <PrimaryTextFormField
@@ -121,7 +121,7 @@ export function ServiceDialog(props: {
           hint={t('servicePrice')}
           controller={price}
           keyboardType="number"
-          fillColor={ColorsManager.white}
+          fillColor={Colors.white}
           validator={checkPrice}
         />
         <div className="booking-dialog-count">
@@ -133,7 +133,7 @@ export function ServiceDialog(props: {
             hint={t('count')}
             controller={count}
             keyboardType="number"
-            fillColor={ColorsManager.white}
+            fillColor={Colors.white}
             validator={(text) => (parseCount(text) === undefined ? t('countNotNumber') : undefined)}
           />
           <button type="button" aria-label={t('countDownLabel')} onClick={() => step(-1)}>
@@ -162,7 +162,7 @@ export function NotesDialog(props: { title: string; onAdd: (name: string) => voi
           title={t('fieldName')}
           hint={t('fieldName')}
           controller={name}
-          fillColor={ColorsManager.white}
+          fillColor={Colors.white}
           validator={required(t('pleaseEnterFieldName'))}
         />
         <PrimaryButton text={t('add')} onTap={add} />

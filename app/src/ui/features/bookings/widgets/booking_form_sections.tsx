@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useTranslation } from '@/texts/text_look_up';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import type { BookingNote, ServiceLine } from '@/models/booking';
 import { formatReal } from '@/models/json_fields';
 import type { Addresses } from '@/models/users';
@@ -130,7 +130,7 @@ export function NoteRows(props: {
             title={note.key}
             hint={note.key}
             initialValue={note.value ?? ''}
-            fillColor={ColorsManager.white}
+            fillColor={Colors.white}
             onChanged={(text) => {
               note.value = text;
               props.onChanged();

@@ -3,7 +3,7 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from '@/texts/text_look_up';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { formatReal } from '@/models/json_fields';
 import type { CatalogueItem } from '@/models/catalogue_item';
 import { DialogUtils } from '@/utils/dialog_utils';
@@ -71,7 +71,7 @@ export function CataloguePage({ bookingId }: CataloguePageProps) {
       <div className="add-service-search">
         <PrimaryTextFormField
           hint={t('search')}
-          fillColor={ColorsManager.white}
+          fillColor={Colors.white}
           onChanged={(text) => catalogue.search(text)}
         />
       </div>

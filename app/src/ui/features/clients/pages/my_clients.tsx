@@ -13,7 +13,7 @@ import { bookingsProvider } from '@/providers/bookings_provider';
 import { callClient, whatsappClient } from '../utils/client_links';
 import { firmCountryCode } from '../hooks/firm_country_code';
 import { clientsProvider } from '@/providers/clients_provider';
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { TextController, useControllerText } from '@/utils/text_controller';
 import { PrimaryTextFormField } from '@/ui/widgets/primary_text_form_field';
 import { findClients } from '../utils/client_search';
@@ -93,7 +93,7 @@ export function MyClientsPage() {
           title={t('search')}
           hint={t('searchClientsHint')}
           controller={search}
-          fillColor={ColorsManager.white}
+          fillColor={Colors.white}
         />
       </div>
       {loading && clients.length === 0 ? (

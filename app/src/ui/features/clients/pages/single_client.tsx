@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { call, location, logoWhatsapp } from 'ionicons/icons';
 import { useTranslation } from '@/texts/text_look_up';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { bookingNumber, type Booking } from '@/models/booking';
 import type { Addresses, UserData } from '@/models/users';
 import { router } from '@/navigation/router';
@@ -100,17 +100,17 @@ export function SingleClient({ user: opened }: SingleClientProps) {
         </div>
         <div className="single-client-actions">
           <PrimaryButton
-            color={ColorsManager.actionBlue}
+            color={Colors.actionBlue}
             text={t('newBookingForClient')}
             onTap={() => void router.push('/newBookingForPage', { client: user })}
           />
           <PrimaryButton
-            color={ColorsManager.actionBlue}
+            color={Colors.actionBlue}
             text={t('edit')}
             onTap={() => void router.push('/editClientPage', { user })}
           />
           <PrimaryButton
-            color={ColorsManager.actionBlue}
+            color={Colors.actionBlue}
             text={t('addAddress')}
             onTap={() => void router.push('/addaddress', { userId: user.id })}
           />

@@ -1,4 +1,4 @@
-import { ConstantsManager } from '@/config/constants_manager';
+import { AppConstants } from '@/config/app_constants';
 import { links } from '@/platform/links';
 import { mapSearchLink, positionOf } from '@/models/map_link';
 
@@ -30,7 +30,7 @@ export function callClient(phone: string | undefined, countryCode: string): Prom
 }
 
 export function whatsappClient(phone: string | undefined, countryCode: string): Promise<void> {
-  return open(ConstantsManager.whatsappUrl(internationalDigits(phone, countryCode)));
+  return open(AppConstants.whatsappUrl(internationalDigits(phone, countryCode)));
 }
 
 /** Opens the maps search at an address's position; false when the address has none to go to. */

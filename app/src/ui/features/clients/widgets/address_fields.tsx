@@ -3,7 +3,7 @@ import { useTranslation } from '@/texts/text_look_up';
 import { IonIcon } from '@ionic/react';
 import { closeOutline, locationSharp } from 'ionicons/icons';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import type { Addresses } from '@/models/users';
 import { languageNotifier } from '@/providers/language_provider';
 import { useNotifier } from '@/utils/notifier';
@@ -90,7 +90,7 @@ export interface AddressFieldsProps {
 /** City, zone, street, building, flat and the position of one address, edited in place. */
 export function AddressFields({ address, lists, onRemove }: AddressFieldsProps) {
   const { t } = useTranslation();
-  const white = ColorsManager.white;
+  const white = Colors.white;
   const zoneSearch = (entry: DropDownEntry<string>, text: string) => {
     const choice = lists.zoneChoices.get(entry.value);
     return choice !== undefined && zoneMatches(choice, text);

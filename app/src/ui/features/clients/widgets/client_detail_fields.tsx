@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from '@/texts/text_look_up';
 
-import { ColorsManager } from '@/theme/colors_manager';
+import { Colors } from '@/theme/colors';
 import { TextController } from '@/utils/text_controller';
 import { PrimaryTextFormField, type KeyboardType } from '@/ui/widgets/primary_text_form_field';
 import { requiredText } from './address_fields';
@@ -47,7 +47,7 @@ export function ClientDetailFields(props: {
           hint={t(spec.key)}
           controller={props.fields[spec.key]}
           keyboardType={spec.keyboard}
-          fillColor={ColorsManager.white}
+          fillColor={Colors.white}
           validator={
             'message' in spec && !props.optional?.includes(spec.key)
               ? requiredText(t(spec.message))

@@ -1,7 +1,7 @@
 import { buildSettings } from './build_settings';
 
 /** Settings fixed when the app is built. */
-export class ConstantsManager {
+export class AppConstants {
   /** The application's display name (task switcher). */
   static readonly appTitle = 'Sales';
   /** Every server date is shown in this zone, not the device's. */
@@ -21,10 +21,10 @@ export class ConstantsManager {
 
   /** WhatsApp chat with `phone`, unchanged: no country code added, nothing removed. */
   static whatsappUrl(phone: string | undefined): string {
-    return ConstantsManager.whatsappLink + (phone ?? '');
+    return AppConstants.whatsappLink + (phone ?? '');
   }
 
   static mapsSearchUrl(lat: string, long: string): string {
-    return `${ConstantsManager.mapsSearchLink}${lat},${long}`;
+    return `${AppConstants.mapsSearchLink}${lat},${long}`;
   }
 }

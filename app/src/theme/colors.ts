@@ -1,5 +1,5 @@
 /** The app's named colours as CSS colour texts. */
-export class ColorsManager {
+export class Colors {
   static readonly primaryColor = '#302D75';
   static readonly secondaryColor = '#EB455F';
   static readonly greyColor = '#E0E0E0';
@@ -24,7 +24,7 @@ export class ColorsManager {
     };
     const l = 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
     // Contrast with white is 1.05 / (l + 0.05), with black (l + 0.05) / 0.05; they meet at l = 0.179.
-    return l > 0.179 ? ColorsManager.black : ColorsManager.white;
+    return l > 0.179 ? Colors.black : Colors.white;
   }
 
   /** Neutral fills, by shade. */

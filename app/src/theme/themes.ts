@@ -1,4 +1,4 @@
-import { ColorsManager } from './colors_manager';
+import { Colors } from './colors';
 
 export interface ColorScheme {
   brightness: 'light' | 'dark';
@@ -35,66 +35,66 @@ export interface AppTheme {
 const FONT_FAMILY = "'Cairo', sans-serif";
 const inputDecorationTheme = Object.freeze({ borderRadius: 8 });
 
-export class ThemeManager {
+export class Themes {
   /** Outlined fields with corners of radius 8; one instance shared by both themes. */
   static readonly inputDecorationTheme = inputDecorationTheme;
 
   static lightTheme(): AppTheme {
     return {
-      scaffoldBackground: ColorsManager.slate[100],
+      scaffoldBackground: Colors.slate[100],
       fontFamily: FONT_FAMILY,
       colorScheme: {
         brightness: 'light',
-        primary: ColorsManager.primaryColor,
-        onPrimary: ColorsManager.white,
-        secondary: ColorsManager.secondaryColor,
-        onSecondary: ColorsManager.black,
+        primary: Colors.primaryColor,
+        onPrimary: Colors.white,
+        secondary: Colors.secondaryColor,
+        onSecondary: Colors.black,
         error: '#B00020',
-        onError: ColorsManager.white,
-        background: ColorsManager.white,
-        onBackground: ColorsManager.black,
-        surface: ColorsManager.white,
-        onSurface: ColorsManager.black,
+        onError: Colors.white,
+        background: Colors.white,
+        onBackground: Colors.black,
+        surface: Colors.white,
+        onSurface: Colors.black,
       },
-      iconColor: ColorsManager.primaryColor,
+      iconColor: Colors.primaryColor,
       dividerColor: '#9E9E9E',
-      bottomNavSelected: ColorsManager.primaryColor,
-      bottomNavUnselected: ColorsManager.slate[300],
+      bottomNavSelected: Colors.primaryColor,
+      bottomNavUnselected: Colors.slate[300],
       inputBorderRadius: inputDecorationTheme.borderRadius,
-      fieldFill: ColorsManager.slate[100],
-      menuFill: ColorsManager.white,
-      roundButtonFill: ColorsManager.slate[100],
-      roundButtonIcon: ColorsManager.primaryColor,
+      fieldFill: Colors.slate[100],
+      menuFill: Colors.white,
+      roundButtonFill: Colors.slate[100],
+      roundButtonIcon: Colors.primaryColor,
     };
   }
 
   static darkTheme(): AppTheme {
     return {
-      scaffoldBackground: ColorsManager.slate[900],
+      scaffoldBackground: Colors.slate[900],
       fontFamily: FONT_FAMILY,
       colorScheme: {
         brightness: 'dark',
-        primary: ColorsManager.primaryColor,
-        onPrimary: ColorsManager.black,
-        secondary: ColorsManager.secondaryColor,
-        onSecondary: ColorsManager.black,
+        primary: Colors.primaryColor,
+        onPrimary: Colors.black,
+        secondary: Colors.secondaryColor,
+        onSecondary: Colors.black,
         error: '#CF6679',
-        onError: ColorsManager.black,
+        onError: Colors.black,
         background: '#121212',
-        onBackground: ColorsManager.white,
+        onBackground: Colors.white,
         surface: '#121212',
-        onSurface: ColorsManager.white,
+        onSurface: Colors.white,
       },
-      iconColor: ColorsManager.primaryColor,
+      iconColor: Colors.primaryColor,
       dividerColor: '#FFFFFF1F',
-      bottomNavSelected: ColorsManager.primaryColor,
-      bottomNavUnselected: ColorsManager.slate[300],
+      bottomNavSelected: Colors.primaryColor,
+      bottomNavUnselected: Colors.slate[300],
       inputBorderRadius: inputDecorationTheme.borderRadius,
-      fieldFill: ColorsManager.slate[800],
-      menuFill: ColorsManager.slate[800],
-      roundButtonFill: ColorsManager.slate[900],
+      fieldFill: Colors.slate[800],
+      menuFill: Colors.slate[800],
+      roundButtonFill: Colors.slate[900],
       // The primary-coloured icon vanishes on the dark fill.
-      roundButtonIcon: ColorsManager.slate[100],
+      roundButtonIcon: Colors.slate[100],
     };
   }
 
@@ -123,11 +123,11 @@ export class ThemeManager {
       '--ion-background-color': theme.scaffoldBackground,
       '--ion-text-color': scheme.onSurface,
       '--ion-color-primary': scheme.primary,
-      '--ion-color-primary-contrast': ColorsManager.white,
+      '--ion-color-primary-contrast': Colors.white,
       '--ion-color-secondary': scheme.secondary,
       '--ion-color-danger': scheme.error,
       '--ion-toolbar-background': scheme.primary,
-      '--ion-toolbar-color': ColorsManager.white,
+      '--ion-toolbar-color': Colors.white,
       '--ion-item-background': scheme.surface,
     };
   }
