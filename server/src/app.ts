@@ -6,8 +6,7 @@ import { Cluster } from './cluster/cluster.js';
 import type { Settings, TrustProxy } from './config.js';
 import { serveAppDist } from './http/app_dist.js';
 import { approvalPageRoutes } from './http/approval/page_routes.js';
-import { installAuth } from './http/auth_hook.js';
-import { runAs } from './domain/acting_user.js';
+import { handlersRunAsSignedIn, installAuth } from './http/auth_hook.js';
 import { installCors } from './http/cors.js';
 import { installConnectionGuards, serverTimeouts } from './http/connections.js';
 import { installDrain } from './http/drain.js';
@@ -143,8 +142,7 @@ async function buildNode(
       // everything else needs a live session
       await api.register(async (signedIn) => {
         installAuth(signedIn, services.auth);
-        // the handler runs as the signed-in user, whom the audit trail names as the author of a change
-        signedIn.addHook('preHandler', (request, _reply, done) => runAs(request.signedIn, () => done()));
+        handlersRunAsSignedIn(signedIn);
         installIdempotency(signedIn, services.replies);
         await limitSessionWrites(signedIn, settings.rateLimits, redis);
         await signedIn.register(userRoutes, routeOptions);

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import { runAs } from '../domain/acting_user.js';
 import type { UserDoc } from '../domain/records.js';
 import { type AuthService, plausibleToken } from '../services/auth_service.js';
 import { HttpError } from '../domain/errors.js';
@@ -34,5 +35,18 @@ export function installAuth(app: FastifyInstance, auth: AuthService): void {
     const held = plausibleToken(token) ? auth.heldUser(tokenHashOn(request.raw.socket, token)) : undefined;
     if (held) return done(signIn(request, token, held));
     auth.authenticate(token).then((user) => done(signIn(request, token, user)), done);
+  });
+}
+
+// Every handler of the scope (and of its inner scopes) runs as the signed-in user, whom the audit trail
+// names as the author of a change. Wrapped around the handler itself rather than set by a preHandler
+// hook: a scope-wide hook gave every request, reads included, a run of the hook chain. Register before
+// the routes of the scope.
+export function handlersRunAsSignedIn(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    const handler: RouteHandlerMethod = route.handler;
+    route.handler = function (request, reply) {
+      return runAs(request.signedIn, () => handler.call(this, request, reply));
+    };
   });
 }

@@ -6,6 +6,11 @@ import { replyLanguage } from './reply_language.js';
 
 export const restarting = 'The server is restarting. Please try again in a moment.';
 
+const slotOf = Symbol('in-flight slot');
+interface Slotted {
+  [slotOf]?: number;
+}
+
 // Paths a load balancer asks; they keep answering while the server drains.
 const probes = new Set(['/health', '/ready']);
 
@@ -30,13 +35,17 @@ export function installDrain(app: FastifyInstance): Drain {
   const running = new InFlight();
   let draining = false;
   let wake: (() => void) | undefined;
-  app.server.on('request', (_request, response: ServerResponse) => {
+  // one listener for every response, which keeps its slot: a closure per request was garbage on
+  // every request of a busy server
+  function answered(this: ServerResponse & Slotted) {
+    running.remove(this[slotOf]!);
+    if (running.size === 0) wake?.();
+  }
+  app.server.on('request', (_request, response: ServerResponse & Slotted) => {
     if (draining) return;
-    const slot = running.add(response);
-    response.once('close', () => {
-      running.remove(slot);
-      if (running.size === 0) wake?.();
-    });
+    response[slotOf] = running.add(response);
+    // a response closes once
+    response.on('close', answered);
   });
   // the app sends a write refused so again after Retry-After, by then to a node that is up
   const refuse = (reply: FastifyReply) =>

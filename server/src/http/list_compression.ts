@@ -1,5 +1,6 @@
 import { type BrotliCompress, type Gzip, constants, createBrotliCompress, createGzip } from 'node:zlib';
 import type { ListReply } from '../services/list_reply.js';
+import { memoisedByText } from './header_memo.js';
 import { weightOf, weightedValues } from './weighted_header.js';
 
 export type Encoding = 'br' | 'gzip';
@@ -10,16 +11,8 @@ const offered: readonly Encoding[] = ['br', 'gzip'];
 // The encoding the request weighs highest of those offered (a weight of 0 refuses one); none for a
 // request that accepts neither.
 export function preferredEncoding(header: string | undefined): Encoding | undefined {
-  const key = header ?? '';
-  if (chosen.has(key)) return chosen.get(key);
-  const encoding = readAcceptEncoding(key);
-  // a phone sends the same header with every request; the few there are are read once
-  if (chosen.size >= 64) chosen.clear();
-  chosen.set(key, encoding);
-  return encoding;
+  return chosen(header ?? '');
 }
-
-const chosen = new Map<string, Encoding | undefined>();
 
 function readAcceptEncoding(header: string): Encoding | undefined {
   const values = weightedValues(header);
@@ -31,6 +24,8 @@ function readAcceptEncoding(header: string): Encoding | undefined {
   }
   return best;
 }
+
+const chosen = memoisedByText(readAcceptEncoding);
 
 // A quality that keeps a 20 MB list to a fraction of a second of one worker thread while still
 // shrinking the repeated keys and persons of a list about twentyfold.
