@@ -60,6 +60,7 @@ test.describe('document library', () => {
       for (const name of hidden) await expect(row(page, name), `"${text}" hides ${name}`).toHaveCount(0);
     }
     await search.fill('');
+    for (const name of [price, guide]) await expect(row(page, name)).toHaveCount(1);
     const names = await rows(page).allTextContents();
     expect(names.findIndex((n) => n.includes(price))).toBeLessThan(names.findIndex((n) => n.includes(guide)));
 

@@ -219,6 +219,8 @@ test.describe('console sections', () => {
     const console = await openConsole(browser, baseURL!, demo.adminEmail);
     await console.getByRole('button', { name: 'Catalogue' }).click();
     const row = console.getByTestId('catalogue').locator('tbody tr').filter({ hasText: name });
+    // read the row once the catalogue has come, not the empty table before it
+    await expect(row).toBeVisible();
     const shown = await row.locator('td').allTextContents();
 
     const writes: string[] = [];
