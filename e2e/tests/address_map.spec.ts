@@ -2,13 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import { fillSaddAddress } from './helpers/address_block.js';
 import { ApiClient, expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
+import { topScreen } from '../support/app_screens.js';
 
 interface SavedClient {
   phone: string;
   addresses: { streetNo: string; lat: string; long: string }[];
 }
 
-const topScreen = (page: Page) => page.locator('.route-screen:not([hidden])');
 const blocks = (page: Page) => topScreen(page).locator('section.address-block');
 const latOf = (block: Locator) => block.getByLabel(/^(Latitude|خط العرض)$/);
 const longOf = (block: Locator) => block.getByLabel(/^(Longitude|خط الطول)$/);

@@ -11,6 +11,7 @@ import {
   test,
 } from '../support/fixtures.js';
 import { installShareSheet, pdfText, shareAndRead } from '../support/shared_pdf.js';
+import { pickAlKhoreSimaisma } from '../support/app_screens.js';
 
 interface Client {
   _id: string;
@@ -169,11 +170,7 @@ test('an address added from the form is offered at once and goes with the saved 
   await field(page, 'Contract Number').fill('ADDR-1');
   await page.getByRole('button', { name: 'Add address' }).click();
   await page.waitForURL(/\/addaddress/);
-  await page.getByRole('button', { name: 'City' }).click();
-  await page.getByRole('option', { name: 'Al Khore', exact: true }).click();
-  await page.getByRole('button', { name: 'Zone' }).click();
-  await page.getByRole('textbox', { name: 'Search' }).fill('simai');
-  await page.getByRole('option', { name: 'Simaisma (74)' }).click();
+  await pickAlKhoreSimaisma(page);
   await page.getByLabel('Latitude').fill('25.66');
   await page.getByLabel('Longitude').fill('51.49');
   await page.getByRole('button', { name: 'Add', exact: true }).click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ApiClient } from '../support/back_office.js';
 import { demo, expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
+import { pickAlKhoreSimaisma, topScreen } from '../support/app_screens.js';
 
 interface ClientRow {
   _id: string;
@@ -10,7 +11,6 @@ interface ClientRow {
   addresses: Record<string, string>[];
 }
 
-const topScreen = (page: Page) => page.locator('.route-screen:not([hidden])');
 const tiles = (page: Page) => topScreen(page).locator('.home-button');
 const blocks = (page: Page) => topScreen(page).locator('section.address-block');
 
@@ -342,11 +342,7 @@ test.describe('adding an address from the new booking form', () => {
 
     await expect(topScreen(page)).toHaveAttribute('data-route', '/addaddress');
     const screen = topScreen(page);
-    await screen.getByRole('button', { name: 'City' }).click();
-    await screen.getByRole('option', { name: 'Al Khore', exact: true }).click();
-    await screen.getByRole('button', { name: 'Zone' }).click();
-    await screen.getByRole('textbox', { name: 'Search' }).fill('simai');
-    await screen.getByRole('option', { name: 'Simaisma (74)' }).click();
+    await pickAlKhoreSimaisma(screen);
     await screen.getByRole('button', { name: 'use my position' }).click();
     await expect(screen.getByLabel('Latitude')).toHaveValue('25.2854');
     await saveScreen(page, 'add-address');

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
+import { topScreen } from '../support/app_screens.js';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const topScreen = (page: Page) => page.locator('.route-screen:not([hidden])');
 const tiles = (page: Page) => page.locator('.home-button');
 
 test.describe('main page and home dashboard', () => {

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { ApiClient, expect, signIn, test } from '../support/fixtures.js';
+import { pickAlKhoreSimaisma, topScreen } from '../support/app_screens.js';
 
 interface Client {
   _id: string;
@@ -14,7 +15,6 @@ interface Booking {
 
 test.use({ viewport: { width: 360, height: 640 } });
 
-const topScreen = (page: Page) => page.locator('.route-screen:not([hidden])');
 const field = (page: Page, label: string) => topScreen(page).getByLabel(label, { exact: true });
 const toasts = (page: Page) => page.locator('.app-toast');
 
@@ -69,11 +69,7 @@ test.describe('a reply that comes after the user went back', () => {
     await topScreen(page).getByRole('button', { name: 'Add address' }).click();
     await expect(topScreen(page)).toHaveAttribute('data-route', '/addaddress');
     const screen = topScreen(page);
-    await screen.getByRole('button', { name: 'City' }).click();
-    await screen.getByRole('option', { name: 'Al Khore', exact: true }).click();
-    await screen.getByRole('button', { name: 'Zone' }).click();
-    await screen.getByRole('textbox', { name: 'Search' }).fill('simai');
-    await screen.getByRole('option', { name: 'Simaisma (74)' }).click();
+    await pickAlKhoreSimaisma(screen);
     await screen.getByLabel('Latitude').fill('25.66');
     await screen.getByLabel('Longitude').fill('51.49');
     const reply = await holdReplies(page, '**/api/users/addAddressToUser');

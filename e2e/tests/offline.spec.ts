@@ -11,6 +11,7 @@ import {
   test,
 } from '../support/fixtures.js';
 import { drawnPicture } from '../support/pictures.js';
+import { topScreen } from '../support/app_screens.js';
 
 // Work without signal: the app's files come from its service worker, the data from the device.
 test.use({
@@ -37,7 +38,6 @@ interface ClientRow {
   phone?: string;
 }
 
-const topScreen = (page: Page) => page.locator('.route-screen:not([hidden])');
 const banner = (page: Page) => page.getByTestId('offline-banner');
 const waiting = (page: Page) => topScreen(page).getByTestId('waiting-mark');
 const field = (page: Page, label: string) => topScreen(page).getByLabel(label, { exact: true });

@@ -8,6 +8,7 @@ import { screensDir } from '../support/screens.js';
 
 import { fillSaddAddress } from './helpers/address_block.js';
 import { ApiClient, expect, saveScreen, signIn, storePreferences, test } from '../support/fixtures.js';
+import { topScreen } from '../support/app_screens.js';
 
 interface Booking {
   _id: string;
@@ -176,8 +177,6 @@ test.describe('the quotation', () => {
     execFileSync('pdftoppm', ['-png', '-r', '80', path, join(screensDir, 'day-quotation')]);
   });
 });
-
-const topScreen = (page: Page) => page.locator('.route-screen:not([hidden])');
 
 /** Counts the taps (clicks, checks, picks) a test makes on the app, for the tap budget of a job. */
 function tapCounter(page: Page) {

@@ -1,8 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, openTab, signIn, storePreferences, test } from '../support/fixtures.js';
-
-const topScreen = (page: Page) => page.locator('.route-screen:not([hidden])');
+import { topScreen } from '../support/app_screens.js';
 
 // Slate 100 and 900 rounds, the primary or a light icon; white fields go slate 800 on the dark page.
 const looks = [
