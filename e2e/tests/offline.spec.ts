@@ -120,6 +120,8 @@ async function newBookingOffline(page: Page, client: string, contract: string): 
 
 async function openBooking(page: Page, contract: string): Promise<void> {
   await openTab(page, 'Orders');
+  // the list draws only the entries near the screen; newer bookings of other tests may push this one far down
+  await topScreen(page).getByLabel('Search', { exact: true }).fill(contract);
   await topScreen(page).getByTestId('booking-widget').filter({ hasText: contract }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
 }
