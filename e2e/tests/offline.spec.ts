@@ -121,7 +121,9 @@ async function newBookingOffline(page: Page, client: string, contract: string): 
 async function openBooking(page: Page, contract: string): Promise<void> {
   await openTab(page, 'Orders');
   // the list draws only the entries near the screen; newer bookings of other tests may push this one far down
-  await topScreen(page).getByLabel('Search', { exact: true }).fill(contract);
+  await topScreen(page)
+    .getByLabel(/^(Search|بحث)$/)
+    .fill(contract);
   await topScreen(page).getByTestId('booking-widget').filter({ hasText: contract }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/singleBookingPage');
 }
@@ -470,6 +472,10 @@ test.describe('work without signal', () => {
       await storePreferences(page, look.prefs);
       await expect(banner(page)).toBeVisible();
       await page.locator('.main-tab').nth(1).click();
+      // other tests' newer bookings may push this one below the entries the windowed list draws
+      await topScreen(page)
+        .getByLabel(/^(Search|بحث)$/)
+        .fill(booking.contractNumber!);
       await expect(waiting(page).first()).toBeVisible();
       await saveScreen(page, `offline-${look.name}-orders`);
       await waiting(page).first().click();
