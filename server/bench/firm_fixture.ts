@@ -12,6 +12,7 @@ import type { UserDoc } from '../src/domain/records.js';
 import { blankBooking } from '../src/services/booking_service.js';
 import type { Services } from '../src/services/services.js';
 import { type Throwaway, startPostgres } from '../test/support/services.js';
+import { withoutAuthor } from '../src/store/write_by.js';
 
 export const salesCount = 25;
 export const clientCount = 2_000;
@@ -24,7 +25,7 @@ export async function seedFirm(
   const sales: UserDoc[] = [];
   for (let i = 0; i < salesCount; i++) {
     sales.push(
-      await s.users.createPerson({
+      await s.users.createPerson(withoutAuthor, {
         userType: 'sales',
         userName: `Sales ${i}`,
         phone: `5100${String(i).padStart(4, '0')}`,
@@ -36,6 +37,7 @@ export async function seedFirm(
   for (let i = 0; i < clientCount; i++) {
     clients.push(
       await s.users.createPerson(
+        withoutAuthor,
         {
           userType: 'user',
           userName: `Client ${String(i).padStart(4, '0')} Trading`,
@@ -49,7 +51,7 @@ export async function seedFirm(
   const start = Date.parse('2025-01-01T00:00:00Z');
   const span = Date.parse('2027-01-01T00:00:00Z') - start;
   for (let done = 0; done < bookingCount; done += perTransaction) {
-    await s.store.transaction(async (tx) => {
+    await s.store.transaction(withoutAuthor, async (tx) => {
       for (let i = done; i < Math.min(bookingCount, done + perTransaction); i++) {
         const created = new Date(start + Math.floor((span * i) / bookingCount)).toISOString();
         const base = blankBooking(sales[i % salesCount]!._id, created);
@@ -119,7 +121,7 @@ export async function startFirmServer(name: string): Promise<FirmServer> {
 
 // A session of the firm's accountant, whom the back office's board and exports admit.
 export async function accountantSession(s: Services): Promise<string> {
-  const accountant = await s.users.createPerson({
+  const accountant = await s.users.createPerson(withoutAuthor, {
     userType: 'accountant',
     userName: 'Bench Accountant',
     phone: '59999999',

@@ -6,7 +6,7 @@ import { Cluster } from './cluster/cluster.js';
 import type { Settings, TrustProxy } from './config.js';
 import { serveAppDist } from './http/app_dist.js';
 import { approvalPageRoutes } from './http/approval/page_routes.js';
-import { handlersRunAsSignedIn, installAuth } from './http/auth_hook.js';
+import { installAuth } from './http/auth_hook.js';
 import { installCors } from './http/cors.js';
 import { installConnectionGuards, serverTimeouts } from './http/connections.js';
 import { installDrain } from './http/drain.js';
@@ -142,7 +142,6 @@ async function buildNode(
       // everything else needs a live session
       await api.register(async (signedIn) => {
         installAuth(signedIn, services.auth);
-        handlersRunAsSignedIn(signedIn);
         installIdempotency(signedIn, services.replies);
         await limitSessionWrites(signedIn, settings.rateLimits, redis);
         await signedIn.register(userRoutes, routeOptions);

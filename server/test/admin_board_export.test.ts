@@ -5,6 +5,7 @@ import { type BookingStatus, statusLabels } from '../src/domain/status.js';
 import { blankBooking } from '../src/services/booking_service.js';
 import { type TestServer, startServer } from './support/test_server.js';
 import { type BoardFixture, seedBoard } from './support/board_fixture.js';
+import { withoutAuthor } from '../src/store/write_by.js';
 
 let t: TestServer;
 let f: BoardFixture;
@@ -63,6 +64,7 @@ beforeAll(async () => {
   f = await seedBoard(s);
   // a client whose name a spreadsheet would run as a formula, with commas and quotes in it
   const sly = await s.users.createPerson(
+    withoutAuthor,
     {
       userType: 'user',
       userName: '=HYPERLINK("http://x.example","Open, now")',

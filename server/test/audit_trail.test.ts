@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuditEntry } from '../src/domain/audit.js';
 import { newId } from '../src/domain/ids.js';
 import { type TestServer, backOffice, demo, startServer } from './support/test_server.js';
+import { withoutAuthor } from '../src/store/write_by.js';
 
 let t: TestServer;
 const tokens: Record<'sales' | 'accountant' | 'admin', string> = { sales: '', accountant: '', admin: '' };
@@ -294,7 +295,7 @@ describe('the audit trail', () => {
     const core = (await store.bookings.findCore(made.booking!))!;
     const before = (await latestFor(made.booking!))._id;
     await expect(
-      store.transaction(async (tx) => {
+      store.transaction(withoutAuthor, async (tx) => {
         await tx.bookings.update({ ...core, internalNote: `rolled back ${newId()}` });
         throw new Error('stop');
       }),

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { newId } from '../src/domain/ids.js';
 import { blankBooking } from '../src/services/booking_service.js';
 import { type TestServer, startServer } from './support/test_server.js';
+import { withoutAuthor } from '../src/store/write_by.js';
 
 // A firm's worth of bookings, large enough that writing its export takes many pages.
 const bookingCount = 5_000;
@@ -15,12 +16,12 @@ beforeAll(async () => {
   t = await startServer({ SEED: 'none' });
   const s = t.server.services;
   const person = (userType: 'sales' | 'accountant' | 'user', userName: string, phone: string) =>
-    s.users.createPerson({ userType, userName, phone, password: 'Board#2027' });
+    s.users.createPerson(withoutAuthor, { userType, userName, phone, password: 'Board#2027' });
   const sales = await person('sales', 'Amal Sales', '55500001');
   const client = await person('user', 'Noor Trading', '55510001');
   const accountant = await person('accountant', 'Carla Accountant', '55500003');
   for (let done = 0; done < bookingCount; done += 1_000) {
-    await s.store.transaction(async (tx) => {
+    await s.store.transaction(withoutAuthor, async (tx) => {
       for (let i = done; i < done + 1_000; i++) {
         const base = blankBooking(sales._id, new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString());
         await tx.bookings.insert({

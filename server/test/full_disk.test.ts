@@ -14,6 +14,7 @@ import { Store } from '../src/store/store.js';
 import { type BookingJson, bookingsOf } from './support/bookings.js';
 import { jpegBase64 } from './support/pictures.js';
 import { type TestServer, backOffice, demo, newDataDir, startServer } from './support/test_server.js';
+import { withoutAuthor } from '../src/store/write_by.js';
 
 const fullMessage = /storage is full, so nothing was saved/;
 
@@ -91,7 +92,7 @@ describe('a store file that cannot grow', () => {
 
   it('fails the whole change and the reply says the storage is full', async () => {
     const services = createServices(store, settings, new PushService({ warn: () => undefined }));
-    const sales = await services.users.createPerson({
+    const sales = await services.users.createPerson(withoutAuthor, {
       userType: 'sales',
       userName: 'S',
       phone: '50001',

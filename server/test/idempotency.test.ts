@@ -41,7 +41,8 @@ interface Case {
   effect(): Promise<unknown>;
 }
 
-async function writeCases(): Promise<Case[]> {
+// contract: the contract number of the booking the first case makes (a number names one booking)
+async function writeCases(contract = 'ONCE'): Promise<Case[]> {
   const booking = await newBooking();
   const clients = async () =>
     ((await t.request('GET', '/api/users/allUsers', undefined, sales)).body.data as unknown[]).length;
@@ -49,8 +50,8 @@ async function writeCases(): Promise<Case[]> {
   return [
     {
       name: 'a booking create',
-      act: (key) => send('POST', '/api/installment', { user: clientId, contractNumber: 'ONCE' }, key),
-      effect: async () => (await bookingsOf(t, sales)).filter((b) => b.contractNumber === 'ONCE').length,
+      act: (key) => send('POST', '/api/installment', { user: clientId, contractNumber: contract }, key),
+      effect: async () => (await bookingsOf(t, sales)).filter((b) => b.contractNumber === contract).length,
     },
     {
       name: 'a chat message',
@@ -250,6 +251,24 @@ describe('a key sent again', () => {
     expect(JSON.parse(again.text)).toMatchObject({ isSuccess: true, data: JSON.parse(first.text).data });
     const made = (await bookingsOf(t, sales)).filter((b) => b.contractNumber === 'CUT-OFF');
     expect(made).toHaveLength(1);
+  });
+
+  it('of every kind of write commits the key with the write, so a retry after a lost reply changes nothing', async () => {
+    const replies = t.server.services.store.replies;
+    const keep = replies.keep.bind(replies);
+    for (const write of await writeCases('LOST-REPLY')) {
+      const key = newKey();
+      replies.keep = () => Promise.reject(new Error('gone before the reply was kept'));
+      try {
+        expect((await write.act(key)).text, write.name).toMatch(/^\{"isSuccess":true/);
+      } finally {
+        replies.keep = keep;
+      }
+      const after = await write.effect();
+      const again = await write.act(key);
+      expect(again.replayed, write.name).toBe('true');
+      expect(await write.effect(), write.name).toEqual(after);
+    }
   });
 });
 

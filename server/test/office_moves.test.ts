@@ -4,6 +4,7 @@ import type { BookingStatus } from '../src/domain/status.js';
 import { type BookingJson, bookingsOf, currentStatusOf } from './support/bookings.js';
 import { collect, nextEvent, socketsClosedAfterEach } from './support/sockets.js';
 import { type TestServer, backOffice, demo, sleep, startServer } from './support/test_server.js';
+import { withoutAuthor } from '../src/store/write_by.js';
 
 let t: TestServer;
 const tokens: Record<string, string | undefined> = { none: undefined };
@@ -130,7 +131,7 @@ describe('a refused move', () => {
 describe('a move someone else made meanwhile', () => {
   let second: string;
   beforeAll(async () => {
-    const person = await t.server.services.users.createPerson({
+    const person = await t.server.services.users.createPerson(withoutAuthor, {
       userType: 'accountant',
       userName: 'Second Accountant',
       phone: '55500077',

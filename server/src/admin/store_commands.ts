@@ -4,6 +4,7 @@ import { createServices } from '../services/services.js';
 import { openStore } from '../store/db.js';
 import { Store } from '../store/store.js';
 import { type Command, usage, newAccountOf } from './arguments.js';
+import { withoutAuthor } from '../store/write_by.js';
 
 const quietLog = { warn: () => undefined };
 
@@ -16,7 +17,7 @@ export async function runOnStore(settings: Settings, { name, args, values }: Com
   const store = new Store(db, db);
   try {
     const services = createServices(store, settings, new PushService(quietLog));
-    const created = await services.users.createPerson(account);
+    const created = await services.users.createPerson(withoutAuthor, account);
     return `Created ${created.userType} ${created._id} in the store at ${settings.databaseUrl ? 'the database' : settings.dataDir}`;
   } finally {
     await store.close();

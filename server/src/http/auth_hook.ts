@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
-import { runAs } from '../domain/acting_user.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserDoc } from '../domain/records.js';
 import { type AuthService, plausibleToken } from '../services/auth_service.js';
 import { HttpError } from '../domain/errors.js';
+import { type WriteBy, writtenBy } from '../store/write_by.js';
+import { keyedWriteOf } from './idempotency.js';
 import { tokenHashOn } from './token_hashes.js';
 
 declare module 'fastify' {
@@ -15,6 +16,12 @@ declare module 'fastify' {
 export function currentUser(request: FastifyRequest): UserDoc {
   if (!request.signedIn) throw new HttpError(401, 'Please sign in again');
   return request.signedIn;
+}
+
+// What the store needs to know of a signed-in request's write: the user, whom the audit trail names as
+// the change's author, and the request's idempotency key, which commits with the change.
+export function writeBy(request: FastifyRequest): WriteBy {
+  return writtenBy(currentUser(request), keyedWriteOf(request));
 }
 
 // The guard of the signed-in scope: every route registered in it needs a live session. It runs before
@@ -35,18 +42,5 @@ export function installAuth(app: FastifyInstance, auth: AuthService): void {
     const held = plausibleToken(token) ? auth.heldUser(tokenHashOn(request.raw.socket, token)) : undefined;
     if (held) return done(signIn(request, token, held));
     auth.authenticate(token).then((user) => done(signIn(request, token, user)), done);
-  });
-}
-
-// Every handler of the scope (and of its inner scopes) runs as the signed-in user, whom the audit trail
-// names as the author of a change. Wrapped around the handler itself rather than set by a preHandler
-// hook: a scope-wide hook gave every request, reads included, a run of the hook chain. Register before
-// the routes of the scope.
-export function handlersRunAsSignedIn(app: FastifyInstance): void {
-  app.addHook('onRoute', (route) => {
-    const handler: RouteHandlerMethod = route.handler;
-    route.handler = function (request, reply) {
-      return runAs(request.signedIn, () => handler.call(this, request, reply));
-    };
   });
 }

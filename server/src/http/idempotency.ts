@@ -11,7 +11,7 @@ import { HttpError } from '../domain/errors.js';
 import { translate } from '../domain/messages.js';
 import { replyLanguage } from './reply_language.js';
 import type { ReplyMemory } from '../services/reply_memory.js';
-import { KeyAlreadyUsed, type KeyedWrite, runKeyed } from '../store/keyed_write.js';
+import { KeyAlreadyUsed, type KeyedWrite } from '../store/keyed_write.js';
 import type { StoredReply } from '../store/replies_repo.js';
 import { readsOnly } from './route_kinds.js';
 
@@ -28,6 +28,9 @@ export const otherRequest = 'This Idempotency-Key was already used for another r
 export const otherBody =
   'This Idempotency-Key was already used with a different body. Please send it with a new key.';
 export const alreadyDone = 'This request was already carried out';
+
+// The key a signed-in write came with, for the store's transaction to commit with the write.
+export const keyedWriteOf = (request: FastifyRequest): KeyedWrite | undefined => request.idempotency?.write;
 
 // what the body of a request under a key is compared by: a retry sends the same text again
 const digestOf = (body: unknown) =>
@@ -95,9 +98,9 @@ export function installIdempotency(api: FastifyInstance, memory: ReplyMemory): v
   });
 }
 
-// The route's handler, run with its key in reach of the store's transactions. When another request
-// committed under the same key first (on another node while Redis was away), this one was rolled back
-// and is answered with that one's reply.
+// The route's handler, which hands the key to the store's transaction (see writeBy). When another
+// request committed under the same key first (on another node while Redis was away), this one was
+// rolled back and is answered with that one's reply.
 function underKey(
   handler: RouteHandlerMethod,
   memory: ReplyMemory,
@@ -107,7 +110,7 @@ function underKey(
     const claim = request.idempotency;
     if (!claim) return handler.call(this, request, reply);
     try {
-      return await runKeyed(claim.write, () => handler.call(this, request, reply));
+      return await handler.call(this, request, reply);
     } catch (error) {
       if (!(error instanceof KeyAlreadyUsed)) throw error;
       const earlier = await memory.otherReply(claim.write.userId, claim.write.key);

@@ -3,6 +3,7 @@ import { InPersonApprovalBody, LinkBody } from '../domain/approval.js';
 import { badRequest } from '../domain/errors.js';
 import { IdParams } from '../domain/inputs.js';
 import { currentUser } from '../http/auth_hook.js';
+import { keyedWriteOf } from '../http/idempotency.js';
 import { sendRecord } from '../http/reply.js';
 import type { RoutePlugin } from './route_plugin.js';
 
@@ -18,7 +19,12 @@ export const approvalRoutes: RoutePlugin = async (app, { services: s }) => {
     '/installment/approval/:id',
     { schema: { params: IdParams, body: InPersonApprovalBody } },
     async (request, reply) => {
-      const status = await s.approvals.approveInPerson(currentUser(request), request.params.id, request.body);
+      const status = await s.approvals.approveInPerson(
+        currentUser(request),
+        request.params.id,
+        request.body,
+        keyedWriteOf(request),
+      );
       return sendRecord(reply, 'The client approved the quotation', JSON.stringify(status));
     },
   );
@@ -27,7 +33,12 @@ export const approvalRoutes: RoutePlugin = async (app, { services: s }) => {
     // the body is optional (a link without a PDF), so it is checked here rather than by the schema
     const body: unknown = request.body ?? {};
     if (!Value.Check(LinkBody, body)) throw badRequest('The request is not valid');
-    const link = await s.approvals.createLink(currentUser(request), request.params.id, body.quotation);
+    const link = await s.approvals.createLink(
+      currentUser(request),
+      request.params.id,
+      body.quotation,
+      keyedWriteOf(request),
+    );
     const url = `${request.protocol}://${request.host}/approve/${link.token}`;
     // a link is made to be sent on; no cache may keep the reply that carries it
     reply.header('cache-control', 'no-store');
@@ -42,7 +53,11 @@ export const approvalRoutes: RoutePlugin = async (app, { services: s }) => {
     '/installment/approvalLink/:id/withdraw',
     { schema: { params: IdParams } },
     async (request, reply) => {
-      const status = await s.approvals.withdrawLink(currentUser(request), request.params.id);
+      const status = await s.approvals.withdrawLink(
+        currentUser(request),
+        request.params.id,
+        keyedWriteOf(request),
+      );
       return sendRecord(reply, 'The approval link was withdrawn', JSON.stringify(status));
     },
   );
@@ -56,7 +71,11 @@ export const adminApprovalRoutes: RoutePlugin = async (app, { services: s }) => 
   });
 
   app.delete('/bookings/:id/approvalLink', { schema: { params: IdParams } }, async (request, reply) => {
-    const status = await s.approvals.withdrawLink(currentUser(request), request.params.id);
+    const status = await s.approvals.withdrawLink(
+      currentUser(request),
+      request.params.id,
+      keyedWriteOf(request),
+    );
     return sendRecord(reply, 'The approval link was withdrawn', JSON.stringify(status));
   });
 };

@@ -1,5 +1,6 @@
 import { BookingBody, IdParams, ImageBody, MessageBody, StatusBody, StatusParams } from '../domain/inputs.js';
 import { currentUser } from '../http/auth_hook.js';
+import { keyedWriteOf } from '../http/idempotency.js';
 import { sendList } from '../http/list_reply.js';
 import { sendRecord } from '../http/reply.js';
 import type { RoutePlugin } from './route_plugin.js';
@@ -26,7 +27,7 @@ export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
   });
 
   app.post('/installment', { schema: { body: BookingBody } }, async (request, reply) => {
-    const created = await s.bookings.create(currentUser(request), request.body);
+    const created = await s.bookings.create(currentUser(request), request.body, keyedWriteOf(request));
     return sendRecord(reply, 'The booking was created', created.json);
   });
 
@@ -35,7 +36,13 @@ export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
     { schema: { params: IdParams, body: BookingBody } },
     async (request, reply) => {
       const basedOn = versionOf(request.headers['if-match']);
-      const changed = await s.bookings.edit(currentUser(request), request.params.id, request.body, basedOn);
+      const changed = await s.bookings.edit(
+        currentUser(request),
+        request.params.id,
+        request.body,
+        basedOn,
+        keyedWriteOf(request),
+      );
       return sendRecord(reply, 'The booking was saved', changed.json);
     },
   );
@@ -45,7 +52,7 @@ export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
     { schema: { params: StatusParams, body: StatusBody } },
     async (request, reply) => {
       const { word, id } = request.params;
-      const changed = await s.bookings.salesMove(currentUser(request), word, id);
+      const changed = await s.bookings.salesMove(currentUser(request), word, id, keyedWriteOf(request));
       return sendRecord(reply, 'The booking status was changed', changed.json);
     },
   );
@@ -54,7 +61,12 @@ export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
     '/installment/addImage/:id',
     { schema: { params: IdParams, body: ImageBody } },
     async (request, reply) => {
-      const changed = await s.bookings.addImage(currentUser(request), request.params.id, request.body.file);
+      const changed = await s.bookings.addImage(
+        currentUser(request),
+        request.params.id,
+        request.body.file,
+        keyedWriteOf(request),
+      );
       return sendRecord(reply, 'The photo was added', changed.json);
     },
   );
@@ -63,7 +75,12 @@ export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
     '/installment/addMessage/:id',
     { schema: { params: IdParams, body: MessageBody } },
     async (request, reply) => {
-      const changed = await s.bookings.addMessage(currentUser(request), request.params.id, request.body);
+      const changed = await s.bookings.addMessage(
+        currentUser(request),
+        request.params.id,
+        request.body,
+        keyedWriteOf(request),
+      );
       return sendRecord(reply, 'The message was sent', changed.json);
     },
   );

@@ -8,6 +8,7 @@ import {
   LoginBody,
 } from '../domain/inputs.js';
 import { currentUser } from '../http/auth_hook.js';
+import { keyedWriteOf } from '../http/idempotency.js';
 import { sendJson, sendUser } from '../http/reply.js';
 import { hashToken } from '../services/auth_service.js';
 import type { RoutePlugin } from './route_plugin.js';
@@ -28,7 +29,12 @@ export const userSignInRoutes: RoutePlugin = async (app, { services: s }) => {
 export const userRoutes: RoutePlugin = async (app, { services: s }) => {
   app.patch('/users/editUser', { schema: { body: EditUserBody } }, async (request, reply) => {
     const user = currentUser(request);
-    const changed = await s.users.editProfile(user, request.body, hashToken(request.sessionToken));
+    const changed = await s.users.editProfile(
+      user,
+      request.body,
+      hashToken(request.sessionToken),
+      keyedWriteOf(request),
+    );
     return sendUser(reply, 'Your profile was saved', changed, request.sessionToken);
   });
 
@@ -55,7 +61,7 @@ export const userRoutes: RoutePlugin = async (app, { services: s }) => {
   });
 
   app.post('/users/createUser', { schema: { body: CreateUserBody } }, async (request, reply) => {
-    const client = await s.users.createClient(currentUser(request), request.body);
+    const client = await s.users.createClient(currentUser(request), request.body, keyedWriteOf(request));
     return sendUser(reply, 'The client was created', client);
   });
 
@@ -63,13 +69,23 @@ export const userRoutes: RoutePlugin = async (app, { services: s }) => {
     '/users/editClient/:id',
     { schema: { params: IdParams, body: EditClientBody } },
     async (request, reply) => {
-      const client = await s.users.editClient(currentUser(request), request.params.id, request.body);
+      const client = await s.users.editClient(
+        currentUser(request),
+        request.params.id,
+        request.body,
+        keyedWriteOf(request),
+      );
       return sendUser(reply, 'The client was saved', client);
     },
   );
 
   app.post('/users/addAddressToUser', { schema: { body: AddAddressBody } }, async (request, reply) => {
-    const client = await s.users.addAddress(currentUser(request), request.body.user, request.body.address);
+    const client = await s.users.addAddress(
+      currentUser(request),
+      request.body.user,
+      request.body.address,
+      keyedWriteOf(request),
+    );
     return sendUser(reply, 'The address was added', client);
   });
 };

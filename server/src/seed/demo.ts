@@ -8,6 +8,7 @@ import { type BookingPlan, demoPlans } from './demo_bookings.js';
 import { demoCatalogue, demoClients, demoLibrary, demoTerms } from './demo_data.js';
 import { simplePdf } from './pdf.js';
 import { demoPhoto } from './png.js';
+import { withoutAuthor } from '../store/write_by.js';
 
 const day = 86_400_000;
 const daysAgo = (days: number, hour = 9) =>
@@ -72,6 +73,7 @@ function bookingOf(plan: BookingPlan, images: string[]): Omit<BookingCore, 'idNu
 async function seedPeople(s: Services, demo: DemoSettings) {
   const person = (userType: UserDoc['userType'], firstName: string, lastName: string, extra: object) =>
     s.users.createPerson(
+      withoutAuthor,
       { userType, firstName, lastName, password: demo.password, ...extra },
       { createdAt: daysAgo(90) },
     );
@@ -93,6 +95,7 @@ async function seedPeople(s: Services, demo: DemoSettings) {
   for (const c of demoClients) {
     clients.push(
       await s.users.createPerson(
+        withoutAuthor,
         {
           ...c,
           userType: 'user',
@@ -130,9 +133,14 @@ export async function seedDemo(s: Services, demo: DemoSettings): Promise<string[
     stored.push(await s.bookings.insertPrepared(bookingOf(plan, images)));
   }
   const numberOf = (i: number) => stored[i]!._id.slice(0, 9);
-  for (const item of demoCatalogue) await s.catalogue.addService(item, daysAgo(120));
+  for (const item of demoCatalogue) await s.catalogue.addService(withoutAuthor, item, daysAgo(120));
   for (const file of demoLibrary)
-    await s.catalogue.publishFile(file.fileName, simplePdf(file.title, file.lines), daysAgo(30));
+    await s.catalogue.publishFile(
+      withoutAuthor,
+      file.fileName,
+      simplePdf(file.title, file.lines),
+      daysAgo(30),
+    );
   await s.notifications.send(
     null,
     {

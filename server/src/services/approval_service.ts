@@ -1,4 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { KeyedWrite } from '../store/keyed_write.js';
+import { withoutAuthor, writtenBy } from '../store/write_by.js';
 import {
   type ApprovalLink,
   type ApprovalStatus,
@@ -64,10 +66,11 @@ export class ApprovalService {
     sales: UserDoc,
     bookingId: string,
     body: InPersonApprovalBody,
+    keyed?: KeyedWrite,
   ): Promise<ApprovalStatus> {
     const name = requiredName(body.name);
     return this.media.withStagedImage(signatureBase64(body.signature), (image) =>
-      this.store.transaction(async (tx) => {
+      this.store.transaction(writtenBy(sales, keyed), async (tx) => {
         const core = await tx.bookings.findCore(bookingId);
         if (!core) throw notFound('booking');
         if (core.salesPerson !== sales._id) throw forbidden();
@@ -94,6 +97,7 @@ export class ApprovalService {
     user: UserDoc,
     bookingId: string,
     quotation?: string,
+    keyed?: KeyedWrite,
   ): Promise<{ token: string; expiresAt: string }> {
     await this.requireAccess(user, bookingId);
     const pdf = quotation === undefined ? null : checkedPdf(quotation, this.media.fileLimit);
@@ -110,7 +114,7 @@ export class ApprovalService {
       endedBy: null,
       declineReason: null,
     };
-    await this.store.transaction(async (tx) => {
+    await this.store.transaction(writtenBy(user, keyed), async (tx) => {
       const core = await tx.bookings.findCore(bookingId);
       if (!core) throw notFound('booking');
       requireAwaiting(core);
@@ -121,9 +125,9 @@ export class ApprovalService {
     return { token, expiresAt: link.expiresAt };
   }
 
-  async withdrawLink(user: UserDoc, bookingId: string): Promise<ApprovalStatus> {
+  async withdrawLink(user: UserDoc, bookingId: string, keyed?: KeyedWrite): Promise<ApprovalStatus> {
     await this.requireAccess(user, bookingId);
-    return this.store.transaction(async (tx) => {
+    return this.store.transaction(writtenBy(user, keyed), async (tx) => {
       const ended = await endLiveLinks(tx, bookingId, user._id, nowIso());
       if (ended === 0) throw new Refusal('This booking has no approval link to withdraw');
       return this.statusOf(tx, bookingId);
@@ -223,7 +227,8 @@ export class ApprovalService {
       type: 'message',
       sender: core.user ?? core.salesPerson,
     };
-    const changed = await this.bookings.changeWith(link.bookingId, {
+    // the client is nobody signed in: the audit trail names no author
+    const changed = await this.bookings.changeWith(link.bookingId, withoutAuthor, {
       mutate: requireAwaiting,
       check: async (tx, current) => {
         const fresh = await tx.approvals.linksOf(link.bookingId, 'live');

@@ -6,7 +6,8 @@ import { checkOfficeMove } from '../domain/office_moves.js';
 import { checkSalesMove, currentStatus, pricesLocked, startingStatus } from '../domain/status.js';
 import { Refusal, badRequest, forbidden, notFound, staleEdit } from '../domain/errors.js';
 import type { BookingBody, MessageBody } from '../domain/inputs.js';
-import { noteRecord } from '../store/keyed_write.js';
+import type { KeyedWrite } from '../store/keyed_write.js';
+import { type WriteBy, withoutAuthor, writtenBy } from '../store/write_by.js';
 import type { Store } from '../store/store.js';
 import { approvalDigest } from './approval_digest.js';
 import { applyBookingBody } from './booking_input.js';
@@ -114,11 +115,11 @@ export class BookingService {
     return this.lists.held(salesPersonId);
   }
 
-  async create(sales: UserDoc, body: BookingBody): Promise<ChangedBooking> {
+  async create(sales: UserDoc, body: BookingBody, keyed?: KeyedWrite): Promise<ChangedBooking> {
     requireSales(sales);
     await this.requireClient(sales, body.user);
     const now = nowIso();
-    return this.store.transaction(async (tx) => {
+    return this.store.transaction(writtenBy(sales, keyed), async (tx) => {
       const core: StoredBooking = {
         ...blankBooking(sales._id, now),
         idNumber: await tx.counters.next('bookings'),
@@ -140,6 +141,7 @@ export class BookingService {
     bookingId: string,
     body: BookingBody,
     basedOn?: number,
+    keyed?: KeyedWrite,
   ): Promise<ChangedBooking> {
     requireSales(sales);
     const summary = await this.store.bookings.summary(bookingId);
@@ -147,7 +149,7 @@ export class BookingService {
     if (summary.salesPersonId !== sales._id) throw forbidden();
     // a body without a client keeps the stored one, as every other left-out field does
     if (body.user !== undefined) await this.requireClient(sales, body.user);
-    return this.change(bookingId, {
+    return this.change(bookingId, writtenBy(sales, keyed), {
       mutate: (core) => {
         if (core.salesPerson !== sales._id) throw forbidden();
         if (basedOn !== undefined && core.__v !== basedOn) throw staleEdit();
@@ -170,9 +172,14 @@ export class BookingService {
     });
   }
 
-  async salesMove(sales: UserDoc, word: string, bookingId: string): Promise<ChangedBooking> {
+  async salesMove(
+    sales: UserDoc,
+    word: string,
+    bookingId: string,
+    keyed?: KeyedWrite,
+  ): Promise<ChangedBooking> {
     requireSales(sales);
-    return this.change(bookingId, {
+    return this.change(bookingId, writtenBy(sales, keyed), {
       mutate: (core) => {
         if (core.salesPerson !== sales._id) throw forbidden();
         const check = checkSalesMove(word, core);
@@ -192,8 +199,8 @@ export class BookingService {
 
   // A change another service's rule makes, in the booking's own transaction (a client's answer and the
   // chat message that tells it).
-  changeWith(bookingId: string, steps: ChangeSteps): Promise<ChangedBooking> {
-    return this.change(bookingId, steps);
+  changeWith(bookingId: string, writeBy: WriteBy, steps: ChangeSteps): Promise<ChangedBooking> {
+    return this.change(bookingId, writeBy, steps);
   }
 
   // Checked inside the transaction, so two people moving the same booking cannot both pass the table.
@@ -203,12 +210,13 @@ export class BookingService {
     bookingId: string,
     to: string,
     reason?: string,
+    keyed?: KeyedWrite,
   ): Promise<ChangedBooking & { reasonMessage?: ChatMessage }> {
     const text = reason?.trim();
     const reasonMessage: ChatMessage | undefined = text
       ? { _id: newId(), message: text, type: 'message', sender: actor._id }
       : undefined;
-    const changed = await this.change(bookingId, {
+    const changed = await this.change(bookingId, writtenBy(actor, keyed), {
       mutate: (core) => {
         const check = checkOfficeMove(actor.userType, core, to, reason);
         if (!check.ok) throw new Refusal(check.message);
@@ -225,22 +233,39 @@ export class BookingService {
     return { ...changed, reasonMessage };
   }
 
-  async addImage(sales: UserDoc, bookingId: string, base64: string): Promise<ChangedBooking> {
+  async addImage(
+    sales: UserDoc,
+    bookingId: string,
+    base64: string,
+    keyed?: KeyedWrite,
+  ): Promise<ChangedBooking> {
     requireSales(sales);
     await this.requireAccess(sales, bookingId);
     return this.media.withStagedImage(base64, (image) =>
-      this.change(bookingId, { mutate: (core) => core.images.push(image.name), images: [image.name] }),
+      this.change(bookingId, writtenBy(sales, keyed), {
+        mutate: (core) => core.images.push(image.name),
+        images: [image.name],
+      }),
     );
   }
 
   // Stores the message and relays it, once, to the booking's open chats: the server relays what it
   // stored, so no client can make it relay a message again.
-  async addMessage(user: UserDoc, bookingId: string, body: MessageBody): Promise<ChangedBooking> {
+  async addMessage(
+    user: UserDoc,
+    bookingId: string,
+    body: MessageBody,
+    keyed?: KeyedWrite,
+  ): Promise<ChangedBooking> {
     await this.requireAccess(user, bookingId);
     let message: ChatMessage | undefined;
     const send = (text: string, image?: StagedImage) => {
       message = { _id: newId(), message: text, type: body.type, sender: user._id };
-      return this.change(bookingId, { mutate: () => undefined, message, images: image ? [image.name] : [] });
+      return this.change(bookingId, writtenBy(user, keyed), {
+        mutate: () => undefined,
+        message,
+        images: image ? [image.name] : [],
+      });
     };
     let changed: ChangedBooking;
     if (body.type === 'message') {
@@ -265,7 +290,7 @@ export class BookingService {
   // For prepared data such as the demo firm: stored as given, dates and history included.
   async insertPrepared(prepared: Omit<BookingCore, 'idNumber'>): Promise<StoredBooking> {
     const { messages, ...own } = prepared;
-    return this.store.transaction(async (tx) => {
+    return this.store.transaction(withoutAuthor, async (tx) => {
       const core: StoredBooking = { ...own, idNumber: await tx.counters.next('bookings') };
       const doc = await tx.bookings.insert(core);
       // the prepared list is newest first; numbers are given in order of arrival
@@ -301,8 +326,8 @@ export class BookingService {
 
   // One transaction: the booking's own fields, its new message and the pictures it names, so that a
   // crash leaves either all of the change or none of it.
-  private async change(bookingId: string, steps: ChangeSteps): Promise<ChangedBooking> {
-    return this.store.transaction(async (tx) => {
+  private async change(bookingId: string, writeBy: WriteBy, steps: ChangeSteps): Promise<ChangedBooking> {
+    return this.store.transaction(writeBy, async (tx) => {
       const core = await tx.bookings.findCore(bookingId);
       if (!core) throw notFound('booking');
       const agreed = approvalDigest(core);
@@ -328,7 +353,7 @@ export class BookingService {
     const pieces = docPieces(doc);
     const user = (core.user && people.get(core.user)) || nullJson;
     const json = bookingJson(pieces, user, people.get(core.salesPerson) ?? nullJson, messages);
-    noteRecord(`booking ${core._id}`);
+    tx.noteRecord(`booking ${core._id}`);
     tx.afterCommit((seq) =>
       tx.commits.bookingWritten(
         {

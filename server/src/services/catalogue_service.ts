@@ -1,4 +1,5 @@
 import { newId, nowIso } from '../domain/ids.js';
+import type { WriteBy } from '../store/write_by.js';
 import type { CatalogueItem, LibraryFile } from '../domain/records.js';
 import { Refusal, notFound } from '../domain/errors.js';
 import { listEnvelope } from '../domain/envelope.js';
@@ -43,9 +44,9 @@ export class CatalogueService {
     return listEnvelope('Services loaded', await this.store.catalogue.listJson());
   }
 
-  async editService(id: string, change: CatalogueChange): Promise<CatalogueItem> {
+  async editService(writeBy: WriteBy, id: string, change: CatalogueChange): Promise<CatalogueItem> {
     if (change.name !== undefined && !change.name.trim()) throw new Refusal('Please enter the service name');
-    return this.store.transaction(async (tx) => {
+    return this.store.transaction(writeBy, async (tx) => {
       const doc = await tx.catalogue.findById(id);
       if (!doc) throw notFound('service');
       for (const key of ['name', 'code', 'unit'] as const) {
@@ -66,11 +67,11 @@ export class CatalogueService {
     return listEnvelope('Library loaded', await this.store.library.listJson());
   }
 
-  async addService(input: NewCatalogueItem, createdAt = nowIso()): Promise<CatalogueItem> {
+  async addService(writeBy: WriteBy, input: NewCatalogueItem, createdAt = nowIso()): Promise<CatalogueItem> {
     if (!input.name.trim()) throw new Refusal('Please enter the service name');
     if (!Number.isFinite(input.price) || input.price < 0)
       throw new Refusal('The price must be a number of at least 0');
-    return this.store.transaction(async (tx) => {
+    return this.store.transaction(writeBy, async (tx) => {
       const doc: CatalogueItem = {
         _id: newId(),
         idNumber: await tx.counters.next('catalogue'),
@@ -90,15 +91,20 @@ export class CatalogueService {
   }
 
   // A file sent by the back office as Base64 text.
-  publishBase64(wantedName: string, base64: string): Promise<LibraryFile> {
-    return this.publishFile(wantedName, decodeBase64(base64, this.media.fileLimit));
+  publishBase64(writeBy: WriteBy, wantedName: string, base64: string): Promise<LibraryFile> {
+    return this.publishFile(writeBy, wantedName, decodeBase64(base64, this.media.fileLimit));
   }
 
-  async publishFile(wantedName: string, bytes: Buffer, createdAt = nowIso()): Promise<LibraryFile> {
+  async publishFile(
+    writeBy: WriteBy,
+    wantedName: string,
+    bytes: Buffer,
+    createdAt = nowIso(),
+  ): Promise<LibraryFile> {
     if (bytes.length === 0) throw new Refusal('The file is empty');
     const taken = (name: string) => this.store.library.hasFile(name);
     return this.media.withStagedLibraryFile(wantedName, bytes, taken, (fileName) =>
-      this.store.transaction(async (tx) => {
+      this.store.transaction(writeBy, async (tx) => {
         const doc: LibraryFile = {
           _id: newId(),
           idNumber: await tx.counters.next('library'),
@@ -114,7 +120,7 @@ export class CatalogueService {
     );
   }
 
-  async renameFile(id: string, wantedName: string): Promise<LibraryFile> {
+  async renameFile(writeBy: WriteBy, id: string, wantedName: string): Promise<LibraryFile> {
     const doc = await this.store.library.findById(id);
     if (!doc) throw notFound('file');
     doc.fileName = await this.media.renameLibraryFile(doc.fileName, wantedName, (name) =>
@@ -122,14 +128,14 @@ export class CatalogueService {
     );
     doc.updatedAt = nowIso();
     doc.__v += 1;
-    await this.store.library.update(doc);
+    await this.store.transaction(writeBy, (tx) => tx.library.update(doc));
     return doc;
   }
 
-  async removeFile(id: string): Promise<void> {
+  async removeFile(writeBy: WriteBy, id: string): Promise<void> {
     const doc = await this.store.library.findById(id);
     if (!doc) throw notFound('file');
-    await this.store.library.delete(id);
+    await this.store.transaction(writeBy, (tx) => tx.library.delete(id));
     await this.media.removeLibraryFile(doc.fileName);
   }
 }

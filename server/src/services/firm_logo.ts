@@ -1,4 +1,6 @@
 import type { FirmSettings } from '../domain/firm_settings.js';
+import type { KeyedWrite } from '../store/keyed_write.js';
+import { writtenBy } from '../store/write_by.js';
 import { nowIso } from '../domain/ids.js';
 import type { UserDoc } from '../domain/records.js';
 import type { Store } from '../store/store.js';
@@ -13,16 +15,18 @@ export class FirmLogo {
     private readonly settings: FirmSettingsService,
   ) {}
 
-  async upload(bytes: Buffer, actor: UserDoc): Promise<FirmSettings> {
+  async upload(bytes: Buffer, actor: UserDoc, keyed?: KeyedWrite): Promise<FirmSettings> {
     return this.media.withStagedImageBytes(bytes, async (image) => {
-      // listed first, so that the sweep of unlisted pictures keeps it
-      await this.store.transaction((tx) => tx.images.register([image.name], nowIso()));
-      return this.settings.setLogo(image.name, actor);
+      // listed first, so that the sweep of unlisted pictures keeps it; the request's key commits here
+      await this.store.transaction(writtenBy(actor, keyed), (tx) =>
+        tx.images.register([image.name], nowIso()),
+      );
+      return this.settings.setLogo(image.name, actor, keyed);
     });
   }
 
   // Back to the app's own logo; the old picture stays, as earlier quotations may name it.
-  remove(actor: UserDoc): Promise<FirmSettings> {
-    return this.settings.setLogo(null, actor);
+  remove(actor: UserDoc, keyed?: KeyedWrite): Promise<FirmSettings> {
+    return this.settings.setLogo(null, actor, keyed);
   }
 }

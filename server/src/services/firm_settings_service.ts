@@ -1,4 +1,6 @@
 import type { FirmDefaults } from '../config.js';
+import type { KeyedWrite } from '../store/keyed_write.js';
+import { writtenBy } from '../store/write_by.js';
 import { Refusal } from '../domain/errors.js';
 import {
   type FirmSettings,
@@ -39,9 +41,9 @@ export class FirmSettingsService {
     return this.withDefaults(saved ? (JSON.parse(saved) as Partial<FirmSettings>) : {});
   }
 
-  async update(patch: FirmSettingsPatch, actor: UserDoc): Promise<FirmSettings> {
+  async update(patch: FirmSettingsPatch, actor: UserDoc, keyed?: KeyedWrite): Promise<FirmSettings> {
     const clean = checked(patch);
-    const { before, after } = await this.store.transaction(async (tx) => {
+    const { before, after } = await this.store.transaction(writtenBy(actor, keyed), async (tx) => {
       const current = await this.get(tx);
       const next: FirmSettings = { ...current, ...clean, updatedAt: nowIso() };
       await tx.settings.put(settingsName, JSON.stringify(next), next.updatedAt);
@@ -53,8 +55,8 @@ export class FirmSettingsService {
   }
 
   // The logo is stored as a picture by the caller; only its name is kept here.
-  async setLogo(logo: string | null, actor: UserDoc): Promise<FirmSettings> {
-    const { before, after } = await this.store.transaction(async (tx) => {
+  async setLogo(logo: string | null, actor: UserDoc, keyed?: KeyedWrite): Promise<FirmSettings> {
+    const { before, after } = await this.store.transaction(writtenBy(actor, keyed), async (tx) => {
       const current = await this.get(tx);
       const next: FirmSettings = { ...current, logo, updatedAt: nowIso() };
       await tx.settings.put(settingsName, JSON.stringify(next), next.updatedAt);

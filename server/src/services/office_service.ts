@@ -1,4 +1,5 @@
 import { listEnvelope } from '../domain/envelope.js';
+import type { KeyedWrite } from '../store/keyed_write.js';
 import { Refusal, notFound } from '../domain/errors.js';
 import type { UserDoc } from '../domain/records.js';
 import { officeMoves } from '../domain/office_moves.js';
@@ -34,12 +35,13 @@ export class OfficeService {
     idOrNumber: string,
     status: string,
     reason?: string,
+    keyed?: KeyedWrite,
   ): Promise<ChangedBooking> {
     if (!isBookingStatus(status))
       throw new Refusal(`Unknown status; use one of ${bookingStatuses.join(', ')}`);
     const bookingId = await this.resolveBookingId(idOrNumber);
     const changed = await this.bookings
-      .backOfficeMove(actor, bookingId, status, reason)
+      .backOfficeMove(actor, bookingId, status, reason, keyed)
       .catch(async (error: unknown) => {
         throw (error instanceof Refusal && (await this.movedMeanwhile(bookingId, status))) || error;
       });

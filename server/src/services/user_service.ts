@@ -1,4 +1,6 @@
 import { newId, nowIso } from '../domain/ids.js';
+import type { KeyedWrite } from '../store/keyed_write.js';
+import { type SignedWrite, type WriteBy, writtenBy } from '../store/write_by.js';
 import { type AddressDoc, type UserDoc, type UserType, isBackOffice } from '../domain/records.js';
 import { Refusal, forbidden, notFound } from '../domain/errors.js';
 import type { AddressBody, CreateUserBody, EditClientBody, EditUserBody } from '../domain/inputs.js';
@@ -77,7 +79,7 @@ export class UserService {
     private readonly auth: Pick<AuthService, 'forgetUser' | 'sessionsEnded' | 'endSessionsOf'>,
   ) {}
 
-  async createPerson(input: NewPerson, made: MadeBy = {}): Promise<UserDoc> {
+  async createPerson(writeBy: WriteBy, input: NewPerson, made: MadeBy = {}): Promise<UserDoc> {
     const phone = blankToNull(input.phone);
     const phone2 = blankToNull(input.phone2);
     const landPhone = blankToNull(input.landPhone);
@@ -91,7 +93,7 @@ export class UserService {
     }
     const passwordHash = await this.passwords.hash(input.password);
     const now = made.createdAt ?? nowIso();
-    return this.store.transaction(async (tx) => {
+    return this.store.transaction(writeBy, async (tx) => {
       await this.refuseTaken(tx, phone, email);
       const doc: UserDoc = {
         _id: newId(),
@@ -121,9 +123,10 @@ export class UserService {
 
   // Clients made from the app are always plain client accounts owned by whoever made them; only the
   // fields a client has are taken from the body.
-  createClient(sales: UserDoc, body: CreateUserBody): Promise<UserDoc> {
+  createClient(sales: UserDoc, body: CreateUserBody, keyed?: KeyedWrite): Promise<UserDoc> {
     const { firstName, lastName, userName, email, phone, phone2, landPhone, aboutMe, addresses } = body;
     return this.createPerson(
+      writtenBy(sales, keyed),
       {
         userType: 'user',
         ...{ firstName, lastName, userName, email, phone, phone2, landPhone, aboutMe, addresses },
@@ -144,10 +147,15 @@ export class UserService {
     return this.store.users.listByType(['sales', 'accountant', 'admin', 'user']);
   }
 
-  async addAddress(user: UserDoc, clientId: string, address: AddressBody): Promise<UserDoc> {
+  async addAddress(
+    user: UserDoc,
+    clientId: string,
+    address: AddressBody,
+    keyed?: KeyedWrite,
+  ): Promise<UserDoc> {
     await this.requireVisibleClient(user, clientId);
     // bookings show the client from its own row, so this one write is the whole change
-    return this.store.transaction(async (tx) => {
+    return this.store.transaction(writtenBy(user, keyed), async (tx) => {
       const current = (await tx.users.findById(clientId))!.doc;
       current.addresses.push(addressDoc(address));
       this.touch(current);
@@ -158,9 +166,14 @@ export class UserService {
 
   // A client's names, phones and e-mail, corrected by a sales person who may see the client; fields
   // the body leaves out keep their value, and the same checks as on registering hold.
-  async editClient(user: UserDoc, clientId: string, body: EditClientBody): Promise<UserDoc> {
+  async editClient(
+    user: UserDoc,
+    clientId: string,
+    body: EditClientBody,
+    keyed?: KeyedWrite,
+  ): Promise<UserDoc> {
     await this.requireVisibleClient(user, clientId);
-    return this.store.transaction(async (tx) => {
+    return this.store.transaction(writtenBy(user, keyed), async (tx) => {
       const current = (await tx.users.findById(clientId))!.doc;
       const pick = (value: string | null | undefined, kept: string | null) =>
         value === undefined ? kept : blankToNull(value);
@@ -190,7 +203,12 @@ export class UserService {
     if (!visible) throw forbidden();
   }
 
-  async editProfile(user: UserDoc, body: EditUserBody, keepTokenHash: string): Promise<UserDoc> {
+  async editProfile(
+    user: UserDoc,
+    body: EditUserBody,
+    keepTokenHash: string,
+    keyed?: KeyedWrite,
+  ): Promise<UserDoc> {
     const password = body.password ?? undefined;
     if (password !== undefined && password.length < minPasswordLength) {
       throw new Refusal(`The password must have at least ${minPasswordLength} characters`);
@@ -198,9 +216,9 @@ export class UserService {
     const passwordHash = password ? await this.passwords.hash(password) : undefined;
     const { doc, replaced } = body.image
       ? await this.media.withStagedImage(body.image, (staged) =>
-          this.saveProfile(user, body, staged.name, passwordHash, keepTokenHash),
+          this.saveProfile(writtenBy(user, keyed), body, staged.name, passwordHash, keepTokenHash),
         )
-      : await this.saveProfile(user, body, undefined, passwordHash, keepTokenHash);
+      : await this.saveProfile(writtenBy(user, keyed), body, undefined, passwordHash, keepTokenHash);
     // a replaced picture is no one's any more
     if (replaced) await this.media.deleteImage(replaced);
     if (passwordHash) this.auth.sessionsEnded(user._id, keepTokenHash);
@@ -209,13 +227,14 @@ export class UserService {
   }
 
   private saveProfile(
-    user: UserDoc,
+    writeBy: SignedWrite,
     body: EditUserBody,
     image: string | undefined,
     passwordHash: string | undefined,
     keepTokenHash: string,
   ): Promise<{ doc: UserDoc; replaced: string | null }> {
-    return this.store.transaction(async (tx) => {
+    const user = writeBy.author;
+    return this.store.transaction(writeBy, async (tx) => {
       const current = (await tx.users.findById(user._id))!.doc;
       const replaced = image && current.image !== image ? current.image : null;
       if (body.firstName !== undefined) current.firstName = body.firstName;
@@ -235,12 +254,12 @@ export class UserService {
   }
 
   // The back office sets a new password: the person signs in again everywhere with it.
-  async resetPassword(userId: string, password: string): Promise<UserDoc> {
+  async resetPassword(writeBy: WriteBy, userId: string, password: string): Promise<UserDoc> {
     if (password.length < minPasswordLength) {
       throw new Refusal(`The password must have at least ${minPasswordLength} characters`);
     }
     const passwordHash = await this.passwords.hash(password);
-    const doc = await this.store.transaction(async (tx) => {
+    const doc = await this.store.transaction(writeBy, async (tx) => {
       const current = (await tx.users.findById(userId))?.doc;
       if (!current) throw notFound('user');
       this.touch(current);
@@ -251,9 +270,9 @@ export class UserService {
     return doc;
   }
 
-  async setEnabled(actor: UserDoc, userId: string, enabled: boolean): Promise<UserDoc> {
+  async setEnabled(actor: UserDoc, userId: string, enabled: boolean, keyed?: KeyedWrite): Promise<UserDoc> {
     if (actor._id === userId && !enabled) throw new Refusal('You cannot disable your own account');
-    const doc = await this.store.transaction(async (tx) => {
+    const doc = await this.store.transaction(writtenBy(actor, keyed), async (tx) => {
       const current = (await tx.users.findById(userId))?.doc;
       if (!current) throw notFound('user');
       current.status = enabled;

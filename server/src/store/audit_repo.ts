@@ -1,7 +1,7 @@
 import { type Kysely, type Selectable, sql } from 'kysely';
-import { actingUser } from '../domain/acting_user.js';
 import type { AuditAction, AuditEntry, AuditField, AuditKind } from '../domain/audit.js';
 import { newId, nowIso } from '../domain/ids.js';
+import type { UserDoc } from '../domain/records.js';
 import type { Database } from './schema.js';
 
 export interface AuditFilter {
@@ -32,7 +32,11 @@ const toEntry = (r: Row): AuditEntry => ({
 // The audit trail: written by the other repositories inside the change's own transaction, so a change
 // and its entry are kept or lost together.
 export class AuditRepo {
-  constructor(private readonly db: Kysely<Database>) {}
+  // author: whom the entries written through this repository name
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly author: UserDoc | null,
+  ) {}
 
   async record(
     kind: AuditKind,
@@ -43,7 +47,7 @@ export class AuditRepo {
   ): Promise<void> {
     // a change that touched nothing but bookkeeping is not one
     if (action === 'changed' && fields.length === 0) return;
-    const actor = actingUser();
+    const actor = this.author;
     await this.db
       .insertInto('audit_entries')
       .values({

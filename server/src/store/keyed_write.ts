@@ -1,5 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 // A write sent with an idempotency key, as the request carrying it out knows it. The store writes the
 // key into the write's own transaction, so that the write and the fact that it was done commit together:
 // a crash between the commit and the reply leaves a key a retry finds, never a write without one.
@@ -15,22 +13,6 @@ export interface KeyedWrite {
   record?: string;
   // the key's transaction has committed; later transactions of the same request do not write it again
   committed: boolean;
-}
-
-const current = new AsyncLocalStorage<KeyedWrite>();
-
-export function runKeyed<T>(write: KeyedWrite, fn: () => T): T {
-  return current.run(write, fn);
-}
-
-export function keyedWrite(): KeyedWrite | undefined {
-  return current.getStore();
-}
-
-// Called by a service inside a write's transaction: the reply to it shows this record.
-export function noteRecord(record: string): void {
-  const write = current.getStore();
-  if (write && !write.committed) write.record = record;
 }
 
 // Another request with the same key committed first (on another node, or one this node had lost track

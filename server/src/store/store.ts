@@ -5,7 +5,6 @@ import { AuditRepo } from './audit_repo.js';
 import { BoardRepo } from './board_repo.js';
 import { BookingsRepo } from './bookings_repo.js';
 import { AfterCommit, CommitQueue, Commits } from './commits.js';
-import { keyedWrite } from './keyed_write.js';
 import { CatalogueRepo } from './catalogue_repo.js';
 import { CountersRepo } from './counters_repo.js';
 import { LibraryRepo } from './library_repo.js';
@@ -16,6 +15,7 @@ import { RepliesRepo } from './replies_repo.js';
 import { SessionsRepo } from './sessions_repo.js';
 import { SettingsRepo } from './settings_repo.js';
 import { UsersRepo } from './users_repo.js';
+import { type WriteBy, withoutAuthor } from './write_by.js';
 
 // The one door to persistence: routes and services see repositories, never SQL.
 export class Store implements AfterCommit {
@@ -40,8 +40,10 @@ export class Store implements AfterCommit {
     private readonly queue = new CommitQueue(commits, false),
     // inside a transaction: it sees every commit numbered up to this (see Commits.current)
     readonly seenSeq = commits.current(),
+    // inside a transaction: whom it writes for
+    private readonly writeBy: WriteBy = withoutAuthor,
   ) {
-    this.audit = new AuditRepo(db);
+    this.audit = new AuditRepo(db, writeBy.author);
     this.users = new UsersRepo(db, this, this.audit);
     this.sessions = new SessionsRepo(db);
     this.bookings = new BookingsRepo(db, (ids) => this.users.docsByIds(ids), this.audit);
@@ -61,11 +63,11 @@ export class Store implements AfterCommit {
   // side by side as serialisable and aborts one of two that collide, which is then run again from the
   // start (fn only reads and writes the store, so a second run is safe). Work registered with
   // afterCommit runs once the transaction has committed, in commit order of its number.
-  async transaction<T>(fn: (tx: Store) => Promise<T>): Promise<T> {
+  async transaction<T>(writeBy: WriteBy, fn: (tx: Store) => Promise<T>): Promise<T> {
     const postgres = isPostgres(this.db);
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attempt(fn, postgres);
+        return await this.attempt(writeBy, fn, postgres);
       } catch (error) {
         if (!postgres || !retryable(error) || attempt >= maxAttempts) throw error;
         await pause(attempt);
@@ -73,16 +75,16 @@ export class Store implements AfterCommit {
     }
   }
 
-  private async attempt<T>(fn: (tx: Store) => Promise<T>, postgres: boolean): Promise<T> {
+  private async attempt<T>(writeBy: WriteBy, fn: (tx: Store) => Promise<T>, postgres: boolean): Promise<T> {
     const queue = new CommitQueue(this.commits, true);
     let seq = 0;
     const seen = this.commits.current();
     const begin = this.db.transaction();
-    const keyed = keyedWrite();
+    const keyed = writeBy.keyed;
     let result: T;
     try {
       result = await (postgres ? begin.setIsolationLevel('serializable') : begin).execute(async (trx) => {
-        const tx = new Store(trx, this.root, this.commits, queue, seen);
+        const tx = new Store(trx, this.root, this.commits, queue, seen, writeBy);
         // The key of a retried write commits with the write, so that a crash cannot part them. Taken
         // first: a second request under the key waits here for the first one's commit and is then
         // answered with its reply, rather than running into what the first one wrote.
@@ -117,6 +119,13 @@ export class Store implements AfterCommit {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  // Inside a write's transaction: the reply to its request shows this record, which a retry under the
+  // same key is answered with.
+  noteRecord(record: string): void {
+    const keyed = this.writeBy.keyed;
+    if (keyed && !keyed.committed) keyed.record = record;
   }
 
   afterCommit(fn: (seq: number) => void): void {

@@ -2,6 +2,7 @@ import { blankBooking } from '../../src/services/booking_service.js';
 import type { Services } from '../../src/services/services.js';
 import type { UserDoc } from '../../src/domain/records.js';
 import { newId } from '../../src/domain/ids.js';
+import { withoutAuthor } from '../../src/store/write_by.js';
 
 export interface PlannedBooking {
   key: string;
@@ -96,7 +97,11 @@ export interface BoardFixture {
 // The plan stored in a server without demo data.
 export async function seedBoard(s: Services): Promise<BoardFixture> {
   const person = (userType: UserDoc['userType'], userName: string, phone: string, ownerId?: string) =>
-    s.users.createPerson({ userType, userName, phone, password: 'Board#2027' }, ownerId ? { ownerId } : {});
+    s.users.createPerson(
+      withoutAuthor,
+      { userType, userName, phone, password: 'Board#2027' },
+      ownerId ? { ownerId } : {},
+    );
   const amal = await person('sales', 'Amal Sales', '55500001');
   const badr = await person('sales', 'Badr Sales', '55500002');
   const accountant = await person('accountant', 'Carla Accountant', '55500003');

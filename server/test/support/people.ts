@@ -1,4 +1,5 @@
 import type { Services } from '../../src/services/services.js';
+import { withoutAuthor } from '../../src/store/write_by.js';
 
 export const benchAddress = {
   city: 'Doha',
@@ -12,13 +13,14 @@ export const benchAddress = {
 
 // One sales person and one client of theirs, with an address, for the benchmarks and tests to book for.
 export async function benchPeople(services: Services) {
-  const sales = await services.users.createPerson({
+  const sales = await services.users.createPerson(withoutAuthor, {
     userType: 'sales',
     userName: 'Bench Sales',
     phone: '50000000',
     password: 'bench-pass',
   });
   const client = await services.users.createPerson(
+    withoutAuthor,
     {
       userType: 'user',
       userName: 'Bench Client',
@@ -33,7 +35,7 @@ export async function benchPeople(services: Services) {
 
 // Someone of the back office, who may write in every booking's chat: the benchmarks' chat sender.
 export function benchAccountant(services: Services) {
-  return services.users.createPerson({
+  return services.users.createPerson(withoutAuthor, {
     userType: 'accountant',
     userName: 'Bench Accountant',
     phone: '50000002',

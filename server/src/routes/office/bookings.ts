@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { IdParams } from '../../domain/inputs.js';
 import { currentUser } from '../../http/auth_hook.js';
+import { keyedWriteOf } from '../../http/idempotency.js';
 import { sendJson, sendRecord } from '../../http/reply.js';
 import type { RoutePlugin } from '../route_plugin.js';
 
@@ -27,7 +28,13 @@ export const officeBookingRoutes: RoutePlugin = async (app, { services: s }) => 
     { schema: { params: IdParams, body: MoveBody } },
     async (request, reply) => {
       const { status, reason } = request.body;
-      const changed = await s.office.moveBooking(currentUser(request), request.params.id, status, reason);
+      const changed = await s.office.moveBooking(
+        currentUser(request),
+        request.params.id,
+        status,
+        reason,
+        keyedWriteOf(request),
+      );
       return sendRecord(reply, `The booking is now ${status}`, changed.json);
     },
   );

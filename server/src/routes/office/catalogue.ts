@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { ok } from '../../domain/envelope.js';
 import { IdParams } from '../../domain/inputs.js';
+import { writeBy } from '../../http/auth_hook.js';
 import { sendJson } from '../../http/reply.js';
 import type { RoutePlugin } from '../route_plugin.js';
 
@@ -25,13 +26,16 @@ export const officeCatalogueRoutes: RoutePlugin = async (app, { services: s }) =
   );
 
   app.post('/installmentServices', { schema: { body: NewService } }, async (request) => {
-    return ok('The service was added', await s.catalogue.addService(request.body));
+    return ok('The service was added', await s.catalogue.addService(writeBy(request), request.body));
   });
 
   app.patch(
     '/installmentServices/:id',
     { schema: { params: IdParams, body: ServiceChange } },
     async (request) =>
-      ok('The service was saved', await s.catalogue.editService(request.params.id, request.body)),
+      ok(
+        'The service was saved',
+        await s.catalogue.editService(writeBy(request), request.params.id, request.body),
+      ),
   );
 };

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { listEnvelope } from '../../domain/envelope.js';
 import { IdParams } from '../../domain/inputs.js';
-import { currentUser } from '../../http/auth_hook.js';
+import { currentUser, writeBy } from '../../http/auth_hook.js';
+import { keyedWriteOf } from '../../http/idempotency.js';
 import { adminsOnly } from '../../http/back_office_guard.js';
 import { sendJson, sendUser } from '../../http/reply.js';
 import type { RoutePlugin } from '../route_plugin.js';
@@ -48,7 +49,7 @@ const accountChanges: RoutePlugin = async (admins, { services: s }) => {
   admins.addHook('onRequest', adminsOnly);
 
   admins.post('/users', { schema: { body: NewStaff } }, async (request, reply) => {
-    const person = await s.users.createPerson(request.body);
+    const person = await s.users.createPerson(writeBy(request), request.body);
     return sendUser(reply, 'The user was created', person);
   });
 
@@ -56,7 +57,7 @@ const accountChanges: RoutePlugin = async (admins, { services: s }) => {
     '/users/:id/password',
     { schema: { params: IdParams, body: NewPassword } },
     async (request, reply) => {
-      const person = await s.users.resetPassword(request.params.id, request.body.password);
+      const person = await s.users.resetPassword(writeBy(request), request.params.id, request.body.password);
       return sendUser(reply, 'The password was changed', person);
     },
   );
@@ -65,7 +66,12 @@ const accountChanges: RoutePlugin = async (admins, { services: s }) => {
     '/users/:id/status',
     { schema: { params: IdParams, body: Enabled } },
     async (request, reply) => {
-      const person = await s.users.setEnabled(currentUser(request), request.params.id, request.body.status);
+      const person = await s.users.setEnabled(
+        currentUser(request),
+        request.params.id,
+        request.body.status,
+        keyedWriteOf(request),
+      );
       return sendUser(reply, person.status ? 'The account was enabled' : 'The account was disabled', person);
     },
   );
