@@ -1,17 +1,18 @@
 // Measures the booking list against a bare node:http server sending the same bytes, and the chat
 // relay's latency. Run with: npm run bench -w server
-import { execFile } from 'node:child_process';
+import { execFile, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, request } from 'node:http';
+import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
-import Fastify from 'fastify';
 import { buildServer } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { relayLatencies } from './chat_relay.js';
+import type { ReplayOrder, ReplayPorts } from './replay_servers.js';
 import { benchAccountant, benchPeople } from '../test/support/people.js';
 
 const bookingCount = 1000;
@@ -198,28 +199,31 @@ interface Replay {
   close(): Promise<void>;
 }
 
-// The same reply byte for byte, its status and the API's headers as it sent them (node:http adds
-// its own date and connection lines to all three), from a bare node:http server and from Fastify
-// alone with this one route (no plugins, no hooks, no logger): what the framework alone costs.
+// The same reply, its status and the API's headers as it sent them (node:http adds its own date and
+// connection lines to all three), from a bare node:http server and from Fastify alone, both in a
+// process of their own (see replay_servers.ts).
 async function replayServers(reply: Wire): Promise<Replay> {
-  const sameHeaders = replayedHeaders(reply.rawHeaders);
-  const plain = createServer((_req, res) => {
-    res.writeHead(reply.status, sameHeaders);
-    res.end(reply.body);
+  const child = fork(fileURLToPath(new URL('./replay_servers.ts', import.meta.url)), {
+    execArgv: ['--import', 'tsx'],
   });
-  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
-  const framework = Fastify({ logger: false });
-  framework.get('/', (_request, answer) => {
-    answer.code(reply.status).headers(sameHeaders).send(reply.body);
+  const order: ReplayOrder = {
+    status: reply.status,
+    headers: replayedHeaders(reply.rawHeaders),
+    body: reply.body.toString('base64'),
+  };
+  const ports = await new Promise<ReplayPorts>((resolve, reject) => {
+    child.once('message', (answer) => resolve(answer as ReplayPorts));
+    child.once('exit', (code) => reject(new Error(`the reference servers ended (${code})`)));
+    child.send(order);
   });
-  await framework.listen({ port: 0, host: '127.0.0.1' });
-  const url = (address: AddressInfo) => `http://127.0.0.1:${address.port}/`;
+  const url = (port: number) => `http://127.0.0.1:${port}/`;
   return {
-    plainUrl: url(plain.address() as AddressInfo),
-    frameworkUrl: url(framework.server.address() as AddressInfo),
+    plainUrl: url(ports.plain),
+    frameworkUrl: url(ports.framework),
     async close() {
-      plain.close();
-      await framework.close();
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.disconnect();
+      await ended;
     },
   };
 }

@@ -7,6 +7,7 @@ import type { Settings, TrustProxy } from './config.js';
 import { serveAppDist } from './http/app_dist.js';
 import { approvalPageRoutes } from './http/approval/page_routes.js';
 import { installAuth } from './http/auth_hook.js';
+import { keepRequestObjectsYoung } from './http/collector_tuning.js';
 import { installCors } from './http/cors.js';
 import { installConnectionGuards, serverTimeouts } from './http/connections.js';
 import { installDrain } from './http/drain.js';
@@ -59,6 +60,7 @@ function trustedHops(setting: TrustProxy): boolean | string[] | ((address: strin
 }
 
 export async function buildServer(settings: Settings, options: ServiceOptions = {}): Promise<RunningServer> {
+  keepRequestObjectsYoung();
   const cluster = settings.redisUrl ? await Cluster.connect(settings.redisUrl) : undefined;
   try {
     return await buildNode(settings, options, cluster);
