@@ -12,7 +12,7 @@ import type { UserDoc } from '../src/domain/records.js';
 import { blankBooking } from '../src/services/booking_service.js';
 import type { Services } from '../src/services/services.js';
 import { type Throwaway, startPostgres } from '../test/support/services.js';
-import { withoutAuthor } from '../src/store/write_by.js';
+import { withoutAuthor } from '../src/domain/write_by.js';
 
 export const salesCount = 25;
 export const clientCount = 2_000;

@@ -5,7 +5,7 @@ import { type BookingStatus, statusLabels } from '../src/domain/status.js';
 import { blankBooking } from '../src/services/booking_service.js';
 import { type TestServer, startServer } from './support/test_server.js';
 import { type BoardFixture, seedBoard } from './support/board_fixture.js';
-import { withoutAuthor } from '../src/store/write_by.js';
+import { withoutAuthor } from '../src/domain/write_by.js';
 
 let t: TestServer;
 let f: BoardFixture;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuditEntry } from '../src/domain/audit.js';
 import { newId } from '../src/domain/ids.js';
 import { type TestServer, backOffice, demo, startServer } from './support/test_server.js';
-import { withoutAuthor } from '../src/store/write_by.js';
+import { withoutAuthor } from '../src/domain/write_by.js';
 
 let t: TestServer;
 const tokens: Record<'sales' | 'accountant' | 'admin', string> = { sales: '', accountant: '', admin: '' };

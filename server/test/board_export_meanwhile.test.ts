@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { newId } from '../src/domain/ids.js';
 import { blankBooking } from '../src/services/booking_service.js';
 import { type TestServer, startServer } from './support/test_server.js';
-import { withoutAuthor } from '../src/store/write_by.js';
+import { withoutAuthor } from '../src/domain/write_by.js';
 
 // A firm's worth of bookings, large enough that writing its export takes many pages.
 const bookingCount = 5_000;

@@ -14,7 +14,7 @@ import { Store } from '../src/store/store.js';
 import { type BookingJson, bookingsOf } from './support/bookings.js';
 import { jpegBase64 } from './support/pictures.js';
 import { type TestServer, backOffice, demo, newDataDir, startServer } from './support/test_server.js';
-import { withoutAuthor } from '../src/store/write_by.js';
+import { withoutAuthor } from '../src/domain/write_by.js';
 
 const fullMessage = /storage is full, so nothing was saved/;
 

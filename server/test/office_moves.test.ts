@@ -4,7 +4,7 @@ import type { BookingStatus } from '../src/domain/status.js';
 import { type BookingJson, bookingsOf, currentStatusOf } from './support/bookings.js';
 import { collect, nextEvent, socketsClosedAfterEach } from './support/sockets.js';
 import { type TestServer, backOffice, demo, sleep, startServer } from './support/test_server.js';
-import { withoutAuthor } from '../src/store/write_by.js';
+import { withoutAuthor } from '../src/domain/write_by.js';
 
 let t: TestServer;
 const tokens: Record<string, string | undefined> = { none: undefined };

@@ -4,7 +4,7 @@ import { createServices } from '../services/services.js';
 import { openStore } from '../store/db.js';
 import { Store } from '../store/store.js';
 import { type Command, usage, newAccountOf } from './arguments.js';
-import { withoutAuthor } from '../store/write_by.js';
+import { withoutAuthor } from '../domain/write_by.js';
 
 const quietLog = { warn: () => undefined };
 

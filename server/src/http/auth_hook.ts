@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserDoc } from '../domain/records.js';
 import { type AuthService, plausibleToken } from '../services/auth_service.js';
 import { HttpError } from '../domain/errors.js';
-import { type WriteBy, writtenBy } from '../store/write_by.js';
+import { type WriteBy, writtenBy } from '../domain/write_by.js';
 import { keyedWriteOf } from './idempotency.js';
 import { tokenHashOn } from './token_hashes.js';
 

@@ -11,7 +11,8 @@ import { HttpError } from '../domain/errors.js';
 import { translate } from '../domain/messages.js';
 import { replyLanguage } from './reply_language.js';
 import type { ReplyMemory } from '../services/reply_memory.js';
-import { KeyAlreadyUsed, type KeyedWrite } from '../store/keyed_write.js';
+import type { KeyedWrite } from '../domain/write_by.js';
+import { KeyAlreadyUsed } from '../store/keyed_write.js';
 import type { StoredReply } from '../store/replies_repo.js';
 import { readsOnly } from './route_kinds.js';
 

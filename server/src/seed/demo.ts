@@ -8,7 +8,7 @@ import { type BookingPlan, demoPlans } from './demo_bookings.js';
 import { demoCatalogue, demoClients, demoLibrary, demoTerms } from './demo_data.js';
 import { simplePdf } from './pdf.js';
 import { demoPhoto } from './png.js';
-import { withoutAuthor } from '../store/write_by.js';
+import { withoutAuthor } from '../domain/write_by.js';
 
 const day = 86_400_000;
 const daysAgo = (days: number, hour = 9) =>

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { KeyedWrite } from '../store/keyed_write.js';
-import { withoutAuthor, writtenBy } from '../store/write_by.js';
+import type { KeyedWrite } from '../domain/write_by.js';
+import { withoutAuthor, writtenBy } from '../domain/write_by.js';
 import {
   type ApprovalLink,
   type ApprovalStatus,

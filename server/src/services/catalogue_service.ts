@@ -1,5 +1,5 @@
 import { newId, nowIso } from '../domain/ids.js';
-import type { WriteBy } from '../store/write_by.js';
+import type { WriteBy } from '../domain/write_by.js';
 import type { CatalogueItem, LibraryFile } from '../domain/records.js';
 import { Refusal, notFound } from '../domain/errors.js';
 import { listEnvelope } from '../domain/envelope.js';

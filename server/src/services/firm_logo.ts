@@ -1,6 +1,6 @@
 import type { FirmSettings } from '../domain/firm_settings.js';
-import type { KeyedWrite } from '../store/keyed_write.js';
-import { writtenBy } from '../store/write_by.js';
+import type { KeyedWrite } from '../domain/write_by.js';
+import { writtenBy } from '../domain/write_by.js';
 import { nowIso } from '../domain/ids.js';
 import type { UserDoc } from '../domain/records.js';
 import type { Store } from '../store/store.js';

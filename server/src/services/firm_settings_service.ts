@@ -1,6 +1,6 @@
 import type { FirmDefaults } from '../config.js';
-import type { KeyedWrite } from '../store/keyed_write.js';
-import { writtenBy } from '../store/write_by.js';
+import type { KeyedWrite } from '../domain/write_by.js';
+import { writtenBy } from '../domain/write_by.js';
 import { Refusal } from '../domain/errors.js';
 import {
   type FirmSettings,

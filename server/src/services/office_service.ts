@@ -1,5 +1,5 @@
 import { listEnvelope } from '../domain/envelope.js';
-import type { KeyedWrite } from '../store/keyed_write.js';
+import type { KeyedWrite } from '../domain/write_by.js';
 import { Refusal, notFound } from '../domain/errors.js';
 import type { UserDoc } from '../domain/records.js';
 import { officeMoves } from '../domain/office_moves.js';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Redis } from 'ioredis';
-import type { KeyedWrite } from '../store/keyed_write.js';
+import type { KeyedWrite } from '../domain/write_by.js';
 import type { StoredReply } from '../store/replies_repo.js';
 import type { Store } from '../store/store.js';
 

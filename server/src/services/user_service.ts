@@ -1,6 +1,6 @@
 import { newId, nowIso } from '../domain/ids.js';
-import type { KeyedWrite } from '../store/keyed_write.js';
-import { type SignedWrite, type WriteBy, writtenBy } from '../store/write_by.js';
+import type { KeyedWrite } from '../domain/write_by.js';
+import { type SignedWrite, type WriteBy, writtenBy } from '../domain/write_by.js';
 import { type AddressDoc, type UserDoc, type UserType, isBackOffice } from '../domain/records.js';
 import { Refusal, forbidden, notFound } from '../domain/errors.js';
 import type { AddressBody, CreateUserBody, EditClientBody, EditUserBody } from '../domain/inputs.js';

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { KeyAlreadyUsed, type KeyedWrite } from './keyed_write.js';
+import type { KeyedWrite } from '../domain/write_by.js';
+import { KeyAlreadyUsed } from './keyed_write.js';
 import type { Database } from './schema.js';
 
 export interface StoredReply {

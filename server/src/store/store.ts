@@ -15,7 +15,7 @@ import { RepliesRepo } from './replies_repo.js';
 import { SessionsRepo } from './sessions_repo.js';
 import { SettingsRepo } from './settings_repo.js';
 import { UsersRepo } from './users_repo.js';
-import { type WriteBy, withoutAuthor } from './write_by.js';
+import { type WriteBy, withoutAuthor } from '../domain/write_by.js';
 
 // The one door to persistence: routes and services see repositories, never SQL.
 export class Store implements AfterCommit {

@@ -2,7 +2,7 @@ import { blankBooking } from '../../src/services/booking_service.js';
 import type { Services } from '../../src/services/services.js';
 import type { UserDoc } from '../../src/domain/records.js';
 import { newId } from '../../src/domain/ids.js';
-import { withoutAuthor } from '../../src/store/write_by.js';
+import { withoutAuthor } from '../../src/domain/write_by.js';
 
 export interface PlannedBooking {
   key: string;

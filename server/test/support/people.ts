@@ -1,5 +1,5 @@
 import type { Services } from '../../src/services/services.js';
-import { withoutAuthor } from '../../src/store/write_by.js';
+import { withoutAuthor } from '../../src/domain/write_by.js';
 
 export const benchAddress = {
   city: 'Doha',
