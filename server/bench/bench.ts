@@ -37,11 +37,12 @@ async function wrk(url: string, headers: Record<string, string>, connections: nu
   for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}: ${value}`);
   const { stdout: out } = await run('wrk', [...args, url], { encoding: 'utf8' });
   const rps = Number(/Requests\/sec:\s+([0-9.]+)/.exec(out)?.[1]);
+  const requests = Number(/(\d+) requests in/.exec(out)?.[1]);
   const failed = Number(/Non-2xx or 3xx responses:\s+(\d+)/.exec(out)?.[1] ?? 0);
   const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(out);
   const errors = failed + (socket ? socket.slice(1).reduce((n, v) => n + Number(v), 0) : 0);
   if (!Number.isFinite(rps)) throw new Error(`wrk printed no rate:\n${out}`);
-  return { rps, errors };
+  return { rps, requests, errors };
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -196,6 +197,8 @@ async function printWireBytes(url: string, token: string): Promise<string> {
 interface Replay {
   plainUrl: string;
   frameworkUrl: string;
+  // the processor time the reference servers' process has used so far
+  cpu(): Promise<NodeJS.CpuUsage>;
   close(): Promise<void>;
 }
 
@@ -220,6 +223,11 @@ async function replayServers(reply: Wire): Promise<Replay> {
   return {
     plainUrl: url(ports.plain),
     frameworkUrl: url(ports.framework),
+    cpu: () =>
+      new Promise((resolve) => {
+        child.once('message', (used) => resolve(used as NodeJS.CpuUsage));
+        child.send('cpu');
+      }),
     async close() {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.disconnect();
@@ -238,18 +246,29 @@ async function compare(
   headers: Record<string, string>,
   connections: number,
 ): Promise<{ line: string; errors: number }> {
+  // the API is served by this process, whose event loop waits on wrk meanwhile
+  const ownCpu = async () => process.cpuUsage();
   const contenders = [
-    { name: 'api', url: apiUrl, runs: [] as number[] },
-    { name: 'plain', url: replay.plainUrl, runs: [] as number[] },
-    { name: 'fastify alone', url: replay.frameworkUrl, runs: [] as number[] },
+    { name: 'api', url: apiUrl, cpu: ownCpu, runs: [] as number[], cpuUs: [] as number[] },
+    { name: 'plain', url: replay.plainUrl, cpu: replay.cpu, runs: [] as number[], cpuUs: [] as number[] },
+    {
+      name: 'fastify alone',
+      url: replay.frameworkUrl,
+      cpu: replay.cpu,
+      runs: [] as number[],
+      cpuUs: [] as number[],
+    },
   ];
   let errors = 0;
   for (const contender of contenders) await wrk(contender.url, headers, connections, 1);
   for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < contenders.length; k++) {
       const contender = contenders[(round + k) % contenders.length]!;
+      const before = await contender.cpu();
       const result = await wrk(contender.url, headers, connections, runSeconds);
+      const used = await contender.cpu();
       contender.runs.push(result.rps);
+      contender.cpuUs.push((used.user - before.user + used.system - before.system) / result.requests);
       errors += result.errors;
     }
   }
@@ -260,7 +279,9 @@ async function compare(
   const line =
     `api ${api.toFixed(0)}/s, plain ${plain.toFixed(0)}/s, Fastify alone ${alone.toFixed(0)}/s (medians); ` +
     `api/plain ${(api / plain).toFixed(3)}, per round ${spread(perRound(contenders[0]!.runs))}; ` +
-    `Fastify alone/plain per round ${spread(perRound(contenders[2]!.runs))}; ${errors} errors`;
+    `Fastify alone/plain per round ${spread(perRound(contenders[2]!.runs))}; ${errors} errors; ` +
+    `processor time per request (medians, user and system, in the server's process): ` +
+    contenders.map((c) => `${c.name} ${median(c.cpuUs).toFixed(1)} µs`).join(', ');
   return { line, errors };
 }
 

@@ -37,9 +37,13 @@ async function listen(order: ReplayOrder): Promise<ReplayPorts> {
   };
 }
 
+// The first message is the order; each later one asks for the processor time used so far.
 process.once('message', (order: ReplayOrder) => {
   listen(order).then(
-    (ports) => process.send!(ports),
+    (ports) => {
+      process.on('message', () => process.send!(process.cpuUsage()));
+      process.send!(ports);
+    },
     (error: unknown) => {
       console.error(error);
       process.exit(1);
