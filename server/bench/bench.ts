@@ -14,6 +14,7 @@ import { loadSettings } from '../src/config.js';
 import { relayLatencies } from './chat_relay.js';
 import type { ReplayOrder, ReplayPorts } from './replay_servers.js';
 import { benchAccountant, benchPeople } from '../test/support/people.js';
+import { writtenBy } from '../src/domain/write_by.js';
 
 const bookingCount = 1000;
 // wrk's threads; the connections are shared among them
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
   const { sales, client } = await benchPeople(services);
   console.log(`Seeding ${bookingCount} bookings...`);
   for (let i = 0; i < bookingCount; i++) {
-    await services.bookings.create(sales, {
+    await services.bookings.create(writtenBy(sales), {
       user: client._id,
       address: client.addresses[0],
       notes: [{ key: 'Colour', value: 'White' }],
@@ -297,7 +298,10 @@ async function rebuildMs(
   let total = 0;
   const rounds = 20;
   for (let i = 0; i < rounds; i++) {
-    await services.bookings.addMessage(user, first._id, { message: `change ${i}`, type: 'message' });
+    await services.bookings.addMessage(writtenBy(user), first._id, {
+      message: `change ${i}`,
+      type: 'message',
+    });
     const start = performance.now();
     await services.bookings.listReply(sales._id);
     total += performance.now() - start;
@@ -314,7 +318,7 @@ async function relayLatency(
   services: Awaited<ReturnType<typeof buildServer>>['services'],
 ): Promise<number[]> {
   const sales = (await services.store.users.findById(salesId))!.doc;
-  const booking = await services.bookings.create(sales, { user: clientId });
+  const booking = await services.bookings.create(writtenBy(sales), { user: clientId });
   const writer = await benchAccountant(services);
   return relayLatencies({
     urls: [base],
@@ -324,7 +328,7 @@ async function relayLatency(
     messagesPerSecond,
     messageCount: messagesPerSecond * relaySeconds,
     store: (text) =>
-      services.bookings.addMessage(writer, booking.core._id, { message: text, type: 'message' }),
+      services.bookings.addMessage(writtenBy(writer), booking.core._id, { message: text, type: 'message' }),
   });
 }
 

@@ -10,6 +10,7 @@ import { loadSettings } from '../src/config.js';
 import { type Throwaway, startPostgres, startRedis } from '../test/support/services.js';
 import { relayLatencies } from './chat_relay.js';
 import { benchAccountant, benchPeople } from '../test/support/people.js';
+import { writtenBy } from '../src/domain/write_by.js';
 
 const bookingCount = Number(process.env.BENCH_BOOKINGS ?? 1000);
 const listSamples = Number(process.env.BENCH_SAMPLES ?? 50);
@@ -48,7 +49,7 @@ async function seed(node: Node) {
   const { services } = node.server;
   const { sales, client } = await benchPeople(services);
   for (let i = 0; i < bookingCount; i++) {
-    await services.bookings.create(sales, {
+    await services.bookings.create(writtenBy(sales), {
       user: client._id,
       address: client.addresses[0],
       notes: [{ key: 'Colour', value: 'White' }],

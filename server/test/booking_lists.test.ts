@@ -5,6 +5,7 @@ import { BookingLists } from '../src/services/booking_lists.js';
 import { type BookingJson, bookingsOf, currentStatusOf, signInWithBookings } from './support/bookings.js';
 import { pngBase64 } from './support/pictures.js';
 import { type TestServer, backOffice, demo, startServer } from './support/test_server.js';
+import { writtenBy } from '../src/domain/write_by.js';
 
 let t: TestServer;
 let sales: string;
@@ -190,7 +191,7 @@ describe('loading a list', () => {
   it('counts a repeated request answered from the held reply as asked, when it must drop one', async () => {
     const { services } = t.server;
     const { sales: third, client } = await benchPeople(services);
-    await services.bookings.create(third, { user: client._id, contractNumber: 'T-1' });
+    await services.bookings.create(writtenBy(third), { user: client._id, contractNumber: 'T-1' });
     const bytesOf = async (id: string) => {
       const alone = new BookingLists(services.store, 1e9);
       await alone.reply(id);

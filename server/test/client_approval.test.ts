@@ -5,6 +5,7 @@ import { type BookingJson, bookingsOf, signInWithBookings } from './support/book
 import { pngBase64 } from './support/pictures.js';
 import { type TestServer, backOffice, demo, newDataDir, startServer } from './support/test_server.js';
 import { call, launch, signIn, stop } from './support/spawned_server.js';
+import { writtenBy } from '../src/domain/write_by.js';
 
 let t: TestServer;
 let sales: string;
@@ -226,15 +227,15 @@ describe('approval by link', () => {
     const booking = await newBooking();
     const path = await makeLink(booking._id);
     const adminUser = (await t.server.services.store.users.findBySignInName(backOffice.admin))!.doc;
-    await t.server.services.firmSettings.update({ firmNameAR: 'أبواب الدوحة' }, adminUser);
-    await t.server.services.firmSettings.setLogo(`${'a'.repeat(24)}.png`, adminUser);
+    await t.server.services.firmSettings.update({ firmNameAR: 'أبواب الدوحة' }, writtenBy(adminUser));
+    await t.server.services.firmSettings.setLogo(`${'a'.repeat(24)}.png`, writtenBy(adminUser));
     try {
       expect((await page(path)).body).toContain(`<img class="logo" src="/image/${'a'.repeat(24)}.png"`);
       expect((await page(path)).body).toContain('>Doors Sales<');
       expect((await page(path, 'ar')).body).toContain('>أبواب الدوحة<');
     } finally {
-      await t.server.services.firmSettings.setLogo(null, adminUser);
-      await t.server.services.firmSettings.update({ firmNameAR: '' }, adminUser);
+      await t.server.services.firmSettings.setLogo(null, writtenBy(adminUser));
+      await t.server.services.firmSettings.update({ firmNameAR: '' }, writtenBy(adminUser));
     }
   });
 

@@ -14,7 +14,7 @@ import { Store } from '../src/store/store.js';
 import { type BookingJson, bookingsOf } from './support/bookings.js';
 import { jpegBase64 } from './support/pictures.js';
 import { type TestServer, backOffice, demo, newDataDir, startServer } from './support/test_server.js';
-import { withoutAuthor } from '../src/domain/write_by.js';
+import { writtenBy, withoutAuthor } from '../src/domain/write_by.js';
 
 const fullMessage = /storage is full, so nothing was saved/;
 
@@ -108,7 +108,7 @@ describe('a store file that cannot grow', () => {
     let failure: unknown;
     for (let i = 0; i < 50 && !failure; i++) {
       await services.bookings
-        .addMessage(sales, booking._id, { message: 'x'.repeat(4000), type: 'message' })
+        .addMessage(writtenBy(sales), booking._id, { message: 'x'.repeat(4000), type: 'message' })
         .catch((error: unknown) => (failure = error));
     }
     expect(failure).toMatchObject({ code: 'SQLITE_FULL' });

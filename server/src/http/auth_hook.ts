@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserDoc } from '../domain/records.js';
 import { type AuthService, plausibleToken } from '../services/auth_service.js';
 import { HttpError } from '../domain/errors.js';
-import { type WriteBy, writtenBy } from '../domain/write_by.js';
+import { type SignedWrite, writtenBy } from '../domain/write_by.js';
 import { keyedWriteOf } from './idempotency.js';
 import { tokenHashOn } from './token_hashes.js';
 
@@ -20,7 +20,7 @@ export function currentUser(request: FastifyRequest): UserDoc {
 
 // What the store needs to know of a signed-in request's write: the user, whom the audit trail names as
 // the change's author, and the request's idempotency key, which commits with the change.
-export function writeBy(request: FastifyRequest): WriteBy {
+export function writeBy(request: FastifyRequest): SignedWrite {
   return writtenBy(currentUser(request), keyedWriteOf(request));
 }
 

@@ -2,8 +2,7 @@ import { Value } from '@sinclair/typebox/value';
 import { InPersonApprovalBody, LinkBody } from '../domain/approval.js';
 import { badRequest } from '../domain/errors.js';
 import { IdParams } from '../domain/inputs.js';
-import { currentUser } from '../http/auth_hook.js';
-import { keyedWriteOf } from '../http/idempotency.js';
+import { currentUser, writeBy } from '../http/auth_hook.js';
 import { sendRecord } from '../http/reply.js';
 import type { RoutePlugin } from './route_plugin.js';
 
@@ -19,12 +18,7 @@ export const approvalRoutes: RoutePlugin = async (app, { services: s }) => {
     '/installment/approval/:id',
     { schema: { params: IdParams, body: InPersonApprovalBody } },
     async (request, reply) => {
-      const status = await s.approvals.approveInPerson(
-        currentUser(request),
-        request.params.id,
-        request.body,
-        keyedWriteOf(request),
-      );
+      const status = await s.approvals.approveInPerson(writeBy(request), request.params.id, request.body);
       return sendRecord(reply, 'The client approved the quotation', JSON.stringify(status));
     },
   );
@@ -33,12 +27,7 @@ export const approvalRoutes: RoutePlugin = async (app, { services: s }) => {
     // the body is optional (a link without a PDF), so it is checked here rather than by the schema
     const body: unknown = request.body ?? {};
     if (!Value.Check(LinkBody, body)) throw badRequest('The request is not valid');
-    const link = await s.approvals.createLink(
-      currentUser(request),
-      request.params.id,
-      body.quotation,
-      keyedWriteOf(request),
-    );
+    const link = await s.approvals.createLink(writeBy(request), request.params.id, body.quotation);
     const url = `${request.protocol}://${request.host}/approve/${link.token}`;
     // a link is made to be sent on; no cache may keep the reply that carries it
     reply.header('cache-control', 'no-store');
@@ -53,11 +42,7 @@ export const approvalRoutes: RoutePlugin = async (app, { services: s }) => {
     '/installment/approvalLink/:id/withdraw',
     { schema: { params: IdParams } },
     async (request, reply) => {
-      const status = await s.approvals.withdrawLink(
-        currentUser(request),
-        request.params.id,
-        keyedWriteOf(request),
-      );
+      const status = await s.approvals.withdrawLink(writeBy(request), request.params.id);
       return sendRecord(reply, 'The approval link was withdrawn', JSON.stringify(status));
     },
   );
@@ -71,11 +56,7 @@ export const adminApprovalRoutes: RoutePlugin = async (app, { services: s }) => 
   });
 
   app.delete('/bookings/:id/approvalLink', { schema: { params: IdParams } }, async (request, reply) => {
-    const status = await s.approvals.withdrawLink(
-      currentUser(request),
-      request.params.id,
-      keyedWriteOf(request),
-    );
+    const status = await s.approvals.withdrawLink(writeBy(request), request.params.id);
     return sendRecord(reply, 'The approval link was withdrawn', JSON.stringify(status));
   });
 };

@@ -1,6 +1,5 @@
 import { BookingBody, IdParams, ImageBody, MessageBody, StatusBody, StatusParams } from '../domain/inputs.js';
-import { currentUser } from '../http/auth_hook.js';
-import { keyedWriteOf } from '../http/idempotency.js';
+import { currentUser, writeBy } from '../http/auth_hook.js';
 import { sendList } from '../http/list_reply.js';
 import { sendRecord } from '../http/reply.js';
 import type { RoutePlugin } from './route_plugin.js';
@@ -27,7 +26,7 @@ export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
   });
 
   app.post('/installment', { schema: { body: BookingBody } }, async (request, reply) => {
-    const created = await s.bookings.create(currentUser(request), request.body, keyedWriteOf(request));
+    const created = await s.bookings.create(writeBy(request), request.body);
     return sendRecord(reply, 'The booking was created', created.json);
   });
 
@@ -36,13 +35,7 @@ export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
     { schema: { params: IdParams, body: BookingBody } },
     async (request, reply) => {
       const basedOn = versionOf(request.headers['if-match']);
-      const changed = await s.bookings.edit(
-        currentUser(request),
-        request.params.id,
-        request.body,
-        basedOn,
-        keyedWriteOf(request),
-      );
+      const changed = await s.bookings.edit(writeBy(request), request.params.id, request.body, basedOn);
       return sendRecord(reply, 'The booking was saved', changed.json);
     },
   );
@@ -52,7 +45,7 @@ export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
     { schema: { params: StatusParams, body: StatusBody } },
     async (request, reply) => {
       const { word, id } = request.params;
-      const changed = await s.bookings.salesMove(currentUser(request), word, id, keyedWriteOf(request));
+      const changed = await s.bookings.salesMove(writeBy(request), word, id);
       return sendRecord(reply, 'The booking status was changed', changed.json);
     },
   );
@@ -61,12 +54,7 @@ export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
     '/installment/addImage/:id',
     { schema: { params: IdParams, body: ImageBody } },
     async (request, reply) => {
-      const changed = await s.bookings.addImage(
-        currentUser(request),
-        request.params.id,
-        request.body.file,
-        keyedWriteOf(request),
-      );
+      const changed = await s.bookings.addImage(writeBy(request), request.params.id, request.body.file);
       return sendRecord(reply, 'The photo was added', changed.json);
     },
   );
@@ -75,12 +63,7 @@ export const bookingRoutes: RoutePlugin = async (app, { services: s }) => {
     '/installment/addMessage/:id',
     { schema: { params: IdParams, body: MessageBody } },
     async (request, reply) => {
-      const changed = await s.bookings.addMessage(
-        currentUser(request),
-        request.params.id,
-        request.body,
-        keyedWriteOf(request),
-      );
+      const changed = await s.bookings.addMessage(writeBy(request), request.params.id, request.body);
       return sendRecord(reply, 'The message was sent', changed.json);
     },
   );

@@ -7,8 +7,7 @@ import {
   IdParams,
   LoginBody,
 } from '../domain/inputs.js';
-import { currentUser } from '../http/auth_hook.js';
-import { keyedWriteOf } from '../http/idempotency.js';
+import { currentUser, writeBy } from '../http/auth_hook.js';
 import { sendJson, sendUser } from '../http/reply.js';
 import { hashToken } from '../services/auth_service.js';
 import type { RoutePlugin } from './route_plugin.js';
@@ -28,12 +27,10 @@ export const userSignInRoutes: RoutePlugin = async (app, { services: s }) => {
 
 export const userRoutes: RoutePlugin = async (app, { services: s }) => {
   app.patch('/users/editUser', { schema: { body: EditUserBody } }, async (request, reply) => {
-    const user = currentUser(request);
     const changed = await s.users.editProfile(
-      user,
+      writeBy(request),
       request.body,
       hashToken(request.sessionToken),
-      keyedWriteOf(request),
     );
     return sendUser(reply, 'Your profile was saved', changed, request.sessionToken);
   });
@@ -61,7 +58,7 @@ export const userRoutes: RoutePlugin = async (app, { services: s }) => {
   });
 
   app.post('/users/createUser', { schema: { body: CreateUserBody } }, async (request, reply) => {
-    const client = await s.users.createClient(currentUser(request), request.body, keyedWriteOf(request));
+    const client = await s.users.createClient(writeBy(request), request.body);
     return sendUser(reply, 'The client was created', client);
   });
 
@@ -69,23 +66,13 @@ export const userRoutes: RoutePlugin = async (app, { services: s }) => {
     '/users/editClient/:id',
     { schema: { params: IdParams, body: EditClientBody } },
     async (request, reply) => {
-      const client = await s.users.editClient(
-        currentUser(request),
-        request.params.id,
-        request.body,
-        keyedWriteOf(request),
-      );
+      const client = await s.users.editClient(writeBy(request), request.params.id, request.body);
       return sendUser(reply, 'The client was saved', client);
     },
   );
 
   app.post('/users/addAddressToUser', { schema: { body: AddAddressBody } }, async (request, reply) => {
-    const client = await s.users.addAddress(
-      currentUser(request),
-      request.body.user,
-      request.body.address,
-      keyedWriteOf(request),
-    );
+    const client = await s.users.addAddress(writeBy(request), request.body.user, request.body.address);
     return sendUser(reply, 'The address was added', client);
   });
 };

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { KeyedWrite } from '../domain/write_by.js';
-import { withoutAuthor, writtenBy } from '../domain/write_by.js';
+import { type SignedWrite, withoutAuthor } from '../domain/write_by.js';
 import {
   type ApprovalLink,
   type ApprovalStatus,
@@ -63,14 +62,14 @@ export class ApprovalService {
   }
 
   async approveInPerson(
-    sales: UserDoc,
+    writeBy: SignedWrite,
     bookingId: string,
     body: InPersonApprovalBody,
-    keyed?: KeyedWrite,
   ): Promise<ApprovalStatus> {
+    const sales = writeBy.author;
     const name = requiredName(body.name);
     return this.media.withStagedImage(signatureBase64(body.signature), (image) =>
-      this.store.transaction(writtenBy(sales, keyed), async (tx) => {
+      this.store.transaction(writeBy, async (tx) => {
         const core = await tx.bookings.findCore(bookingId);
         if (!core) throw notFound('booking');
         if (core.salesPerson !== sales._id) throw forbidden();
@@ -94,11 +93,11 @@ export class ApprovalService {
   // A fresh link; the booking's live link, if any, stops working. The token leaves the server once,
   // in this reply.
   async createLink(
-    user: UserDoc,
+    writeBy: SignedWrite,
     bookingId: string,
     quotation?: string,
-    keyed?: KeyedWrite,
   ): Promise<{ token: string; expiresAt: string }> {
+    const user = writeBy.author;
     await this.requireAccess(user, bookingId);
     const pdf = quotation === undefined ? null : checkedPdf(quotation, this.media.fileLimit);
     const token = randomBytes(32).toString('base64url');
@@ -114,7 +113,7 @@ export class ApprovalService {
       endedBy: null,
       declineReason: null,
     };
-    await this.store.transaction(writtenBy(user, keyed), async (tx) => {
+    await this.store.transaction(writeBy, async (tx) => {
       const core = await tx.bookings.findCore(bookingId);
       if (!core) throw notFound('booking');
       requireAwaiting(core);
@@ -125,9 +124,10 @@ export class ApprovalService {
     return { token, expiresAt: link.expiresAt };
   }
 
-  async withdrawLink(user: UserDoc, bookingId: string, keyed?: KeyedWrite): Promise<ApprovalStatus> {
+  async withdrawLink(writeBy: SignedWrite, bookingId: string): Promise<ApprovalStatus> {
+    const user = writeBy.author;
     await this.requireAccess(user, bookingId);
-    return this.store.transaction(writtenBy(user, keyed), async (tx) => {
+    return this.store.transaction(writeBy, async (tx) => {
       const ended = await endLiveLinks(tx, bookingId, user._id, nowIso());
       if (ended === 0) throw new Refusal('This booking has no approval link to withdraw');
       return this.statusOf(tx, bookingId);

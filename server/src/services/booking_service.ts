@@ -6,8 +6,7 @@ import { checkOfficeMove } from '../domain/office_moves.js';
 import { checkSalesMove, currentStatus, pricesLocked, startingStatus } from '../domain/status.js';
 import { Refusal, badRequest, forbidden, notFound, staleEdit } from '../domain/errors.js';
 import type { BookingBody, MessageBody } from '../domain/inputs.js';
-import type { KeyedWrite } from '../domain/write_by.js';
-import { type WriteBy, withoutAuthor, writtenBy } from '../domain/write_by.js';
+import { type SignedWrite, type WriteBy, withoutAuthor } from '../domain/write_by.js';
 import type { Store } from '../store/store.js';
 import { approvalDigest } from './approval_digest.js';
 import { applyBookingBody } from './booking_input.js';
@@ -115,11 +114,12 @@ export class BookingService {
     return this.lists.held(salesPersonId);
   }
 
-  async create(sales: UserDoc, body: BookingBody, keyed?: KeyedWrite): Promise<ChangedBooking> {
+  async create(writeBy: SignedWrite, body: BookingBody): Promise<ChangedBooking> {
+    const sales = writeBy.author;
     requireSales(sales);
     await this.requireClient(sales, body.user);
     const now = nowIso();
-    return this.store.transaction(writtenBy(sales, keyed), async (tx) => {
+    return this.store.transaction(writeBy, async (tx) => {
       const core: StoredBooking = {
         ...blankBooking(sales._id, now),
         idNumber: await tx.counters.next('bookings'),
@@ -137,19 +137,19 @@ export class BookingService {
    * (changed by the office, or by the sales person on another device) is not overwritten blindly.
    */
   async edit(
-    sales: UserDoc,
+    writeBy: SignedWrite,
     bookingId: string,
     body: BookingBody,
     basedOn?: number,
-    keyed?: KeyedWrite,
   ): Promise<ChangedBooking> {
+    const sales = writeBy.author;
     requireSales(sales);
     const summary = await this.store.bookings.summary(bookingId);
     if (!summary) throw notFound('booking');
     if (summary.salesPersonId !== sales._id) throw forbidden();
     // a body without a client keeps the stored one, as every other left-out field does
     if (body.user !== undefined) await this.requireClient(sales, body.user);
-    return this.change(bookingId, writtenBy(sales, keyed), {
+    return this.change(bookingId, writeBy, {
       mutate: (core) => {
         if (core.salesPerson !== sales._id) throw forbidden();
         if (basedOn !== undefined && core.__v !== basedOn) throw staleEdit();
@@ -172,14 +172,10 @@ export class BookingService {
     });
   }
 
-  async salesMove(
-    sales: UserDoc,
-    word: string,
-    bookingId: string,
-    keyed?: KeyedWrite,
-  ): Promise<ChangedBooking> {
+  async salesMove(writeBy: SignedWrite, word: string, bookingId: string): Promise<ChangedBooking> {
+    const sales = writeBy.author;
     requireSales(sales);
-    return this.change(bookingId, writtenBy(sales, keyed), {
+    return this.change(bookingId, writeBy, {
       mutate: (core) => {
         if (core.salesPerson !== sales._id) throw forbidden();
         const check = checkSalesMove(word, core);
@@ -206,17 +202,17 @@ export class BookingService {
   // Checked inside the transaction, so two people moving the same booking cannot both pass the table.
   // A reason (a rejection's) is stored as the actor's chat message in the same change.
   async backOfficeMove(
-    actor: UserDoc,
+    writeBy: SignedWrite,
     bookingId: string,
     to: string,
     reason?: string,
-    keyed?: KeyedWrite,
   ): Promise<ChangedBooking & { reasonMessage?: ChatMessage }> {
+    const actor = writeBy.author;
     const text = reason?.trim();
     const reasonMessage: ChatMessage | undefined = text
       ? { _id: newId(), message: text, type: 'message', sender: actor._id }
       : undefined;
-    const changed = await this.change(bookingId, writtenBy(actor, keyed), {
+    const changed = await this.change(bookingId, writeBy, {
       mutate: (core) => {
         const check = checkOfficeMove(actor.userType, core, to, reason);
         if (!check.ok) throw new Refusal(check.message);
@@ -233,16 +229,12 @@ export class BookingService {
     return { ...changed, reasonMessage };
   }
 
-  async addImage(
-    sales: UserDoc,
-    bookingId: string,
-    base64: string,
-    keyed?: KeyedWrite,
-  ): Promise<ChangedBooking> {
+  async addImage(writeBy: SignedWrite, bookingId: string, base64: string): Promise<ChangedBooking> {
+    const sales = writeBy.author;
     requireSales(sales);
     await this.requireAccess(sales, bookingId);
     return this.media.withStagedImage(base64, (image) =>
-      this.change(bookingId, writtenBy(sales, keyed), {
+      this.change(bookingId, writeBy, {
         mutate: (core) => core.images.push(image.name),
         images: [image.name],
       }),
@@ -251,17 +243,13 @@ export class BookingService {
 
   // Stores the message and relays it, once, to the booking's open chats: the server relays what it
   // stored, so no client can make it relay a message again.
-  async addMessage(
-    user: UserDoc,
-    bookingId: string,
-    body: MessageBody,
-    keyed?: KeyedWrite,
-  ): Promise<ChangedBooking> {
+  async addMessage(writeBy: SignedWrite, bookingId: string, body: MessageBody): Promise<ChangedBooking> {
+    const user = writeBy.author;
     await this.requireAccess(user, bookingId);
     let message: ChatMessage | undefined;
     const send = (text: string, image?: StagedImage) => {
       message = { _id: newId(), message: text, type: body.type, sender: user._id };
-      return this.change(bookingId, writtenBy(user, keyed), {
+      return this.change(bookingId, writeBy, {
         mutate: () => undefined,
         message,
         images: image ? [image.name] : [],

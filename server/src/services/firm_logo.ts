@@ -1,8 +1,6 @@
 import type { FirmSettings } from '../domain/firm_settings.js';
-import type { KeyedWrite } from '../domain/write_by.js';
-import { writtenBy } from '../domain/write_by.js';
+import type { SignedWrite } from '../domain/write_by.js';
 import { nowIso } from '../domain/ids.js';
-import type { UserDoc } from '../domain/records.js';
 import type { Store } from '../store/store.js';
 import type { FirmSettingsService } from './firm_settings_service.js';
 import type { MediaStore } from './media_store.js';
@@ -15,18 +13,16 @@ export class FirmLogo {
     private readonly settings: FirmSettingsService,
   ) {}
 
-  async upload(bytes: Buffer, actor: UserDoc, keyed?: KeyedWrite): Promise<FirmSettings> {
+  async upload(bytes: Buffer, writeBy: SignedWrite): Promise<FirmSettings> {
     return this.media.withStagedImageBytes(bytes, async (image) => {
       // listed first, so that the sweep of unlisted pictures keeps it; the request's key commits here
-      await this.store.transaction(writtenBy(actor, keyed), (tx) =>
-        tx.images.register([image.name], nowIso()),
-      );
-      return this.settings.setLogo(image.name, actor, keyed);
+      await this.store.transaction(writeBy, (tx) => tx.images.register([image.name], nowIso()));
+      return this.settings.setLogo(image.name, writeBy);
     });
   }
 
   // Back to the app's own logo; the old picture stays, as earlier quotations may name it.
-  remove(actor: UserDoc, keyed?: KeyedWrite): Promise<FirmSettings> {
-    return this.settings.setLogo(null, actor, keyed);
+  remove(writeBy: SignedWrite): Promise<FirmSettings> {
+    return this.settings.setLogo(null, writeBy);
   }
 }

@@ -1,6 +1,5 @@
 import type { FirmDefaults } from '../config.js';
-import type { KeyedWrite } from '../domain/write_by.js';
-import { writtenBy } from '../domain/write_by.js';
+import type { SignedWrite } from '../domain/write_by.js';
 import { Refusal } from '../domain/errors.js';
 import {
   type FirmSettings,
@@ -41,9 +40,10 @@ export class FirmSettingsService {
     return this.withDefaults(saved ? (JSON.parse(saved) as Partial<FirmSettings>) : {});
   }
 
-  async update(patch: FirmSettingsPatch, actor: UserDoc, keyed?: KeyedWrite): Promise<FirmSettings> {
+  async update(patch: FirmSettingsPatch, writeBy: SignedWrite): Promise<FirmSettings> {
+    const actor = writeBy.author;
     const clean = checked(patch);
-    const { before, after } = await this.store.transaction(writtenBy(actor, keyed), async (tx) => {
+    const { before, after } = await this.store.transaction(writeBy, async (tx) => {
       const current = await this.get(tx);
       const next: FirmSettings = { ...current, ...clean, updatedAt: nowIso() };
       await tx.settings.put(settingsName, JSON.stringify(next), next.updatedAt);
@@ -55,8 +55,9 @@ export class FirmSettingsService {
   }
 
   // The logo is stored as a picture by the caller; only its name is kept here.
-  async setLogo(logo: string | null, actor: UserDoc, keyed?: KeyedWrite): Promise<FirmSettings> {
-    const { before, after } = await this.store.transaction(writtenBy(actor, keyed), async (tx) => {
+  async setLogo(logo: string | null, writeBy: SignedWrite): Promise<FirmSettings> {
+    const actor = writeBy.author;
+    const { before, after } = await this.store.transaction(writeBy, async (tx) => {
       const current = await this.get(tx);
       const next: FirmSettings = { ...current, logo, updatedAt: nowIso() };
       await tx.settings.put(settingsName, JSON.stringify(next), next.updatedAt);

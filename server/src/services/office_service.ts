@@ -1,7 +1,6 @@
 import { listEnvelope } from '../domain/envelope.js';
-import type { KeyedWrite } from '../domain/write_by.js';
+import type { SignedWrite } from '../domain/write_by.js';
 import { Refusal, notFound } from '../domain/errors.js';
-import type { UserDoc } from '../domain/records.js';
 import { officeMoves } from '../domain/office_moves.js';
 import { type BookingStatus, bookingStatuses, isBookingStatus, statusLabels } from '../domain/status.js';
 import type { Store } from '../store/store.js';
@@ -31,17 +30,16 @@ export class OfficeService {
   // Moves a booking named by its id or by the booking number people read out, as the move table allows
   // the actor; a rejection's reason reaches the booking's open chats at once.
   async moveBooking(
-    actor: UserDoc,
+    writeBy: SignedWrite,
     idOrNumber: string,
     status: string,
     reason?: string,
-    keyed?: KeyedWrite,
   ): Promise<ChangedBooking> {
     if (!isBookingStatus(status))
       throw new Refusal(`Unknown status; use one of ${bookingStatuses.join(', ')}`);
     const bookingId = await this.resolveBookingId(idOrNumber);
     const changed = await this.bookings
-      .backOfficeMove(actor, bookingId, status, reason, keyed)
+      .backOfficeMove(writeBy, bookingId, status, reason)
       .catch(async (error: unknown) => {
         throw (error instanceof Refusal && (await this.movedMeanwhile(bookingId, status))) || error;
       });

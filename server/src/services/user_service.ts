@@ -1,6 +1,5 @@
 import { newId, nowIso } from '../domain/ids.js';
-import type { KeyedWrite } from '../domain/write_by.js';
-import { type SignedWrite, type WriteBy, writtenBy } from '../domain/write_by.js';
+import type { SignedWrite, WriteBy } from '../domain/write_by.js';
 import { type AddressDoc, type UserDoc, type UserType, isBackOffice } from '../domain/records.js';
 import { Refusal, forbidden, notFound } from '../domain/errors.js';
 import type { AddressBody, CreateUserBody, EditClientBody, EditUserBody } from '../domain/inputs.js';
@@ -123,10 +122,11 @@ export class UserService {
 
   // Clients made from the app are always plain client accounts owned by whoever made them; only the
   // fields a client has are taken from the body.
-  createClient(sales: UserDoc, body: CreateUserBody, keyed?: KeyedWrite): Promise<UserDoc> {
+  createClient(writeBy: SignedWrite, body: CreateUserBody): Promise<UserDoc> {
+    const sales = writeBy.author;
     const { firstName, lastName, userName, email, phone, phone2, landPhone, aboutMe, addresses } = body;
     return this.createPerson(
-      writtenBy(sales, keyed),
+      writeBy,
       {
         userType: 'user',
         ...{ firstName, lastName, userName, email, phone, phone2, landPhone, aboutMe, addresses },
@@ -147,15 +147,11 @@ export class UserService {
     return this.store.users.listByType(['sales', 'accountant', 'admin', 'user']);
   }
 
-  async addAddress(
-    user: UserDoc,
-    clientId: string,
-    address: AddressBody,
-    keyed?: KeyedWrite,
-  ): Promise<UserDoc> {
+  async addAddress(writeBy: SignedWrite, clientId: string, address: AddressBody): Promise<UserDoc> {
+    const user = writeBy.author;
     await this.requireVisibleClient(user, clientId);
     // bookings show the client from its own row, so this one write is the whole change
-    return this.store.transaction(writtenBy(user, keyed), async (tx) => {
+    return this.store.transaction(writeBy, async (tx) => {
       const current = (await tx.users.findById(clientId))!.doc;
       current.addresses.push(addressDoc(address));
       this.touch(current);
@@ -166,14 +162,10 @@ export class UserService {
 
   // A client's names, phones and e-mail, corrected by a sales person who may see the client; fields
   // the body leaves out keep their value, and the same checks as on registering hold.
-  async editClient(
-    user: UserDoc,
-    clientId: string,
-    body: EditClientBody,
-    keyed?: KeyedWrite,
-  ): Promise<UserDoc> {
+  async editClient(writeBy: SignedWrite, clientId: string, body: EditClientBody): Promise<UserDoc> {
+    const user = writeBy.author;
     await this.requireVisibleClient(user, clientId);
-    return this.store.transaction(writtenBy(user, keyed), async (tx) => {
+    return this.store.transaction(writeBy, async (tx) => {
       const current = (await tx.users.findById(clientId))!.doc;
       const pick = (value: string | null | undefined, kept: string | null) =>
         value === undefined ? kept : blankToNull(value);
@@ -203,12 +195,8 @@ export class UserService {
     if (!visible) throw forbidden();
   }
 
-  async editProfile(
-    user: UserDoc,
-    body: EditUserBody,
-    keepTokenHash: string,
-    keyed?: KeyedWrite,
-  ): Promise<UserDoc> {
+  async editProfile(writeBy: SignedWrite, body: EditUserBody, keepTokenHash: string): Promise<UserDoc> {
+    const user = writeBy.author;
     const password = body.password ?? undefined;
     if (password !== undefined && password.length < minPasswordLength) {
       throw new Refusal(`The password must have at least ${minPasswordLength} characters`);
@@ -216,9 +204,9 @@ export class UserService {
     const passwordHash = password ? await this.passwords.hash(password) : undefined;
     const { doc, replaced } = body.image
       ? await this.media.withStagedImage(body.image, (staged) =>
-          this.saveProfile(writtenBy(user, keyed), body, staged.name, passwordHash, keepTokenHash),
+          this.saveProfile(writeBy, body, staged.name, passwordHash, keepTokenHash),
         )
-      : await this.saveProfile(writtenBy(user, keyed), body, undefined, passwordHash, keepTokenHash);
+      : await this.saveProfile(writeBy, body, undefined, passwordHash, keepTokenHash);
     // a replaced picture is no one's any more
     if (replaced) await this.media.deleteImage(replaced);
     if (passwordHash) this.auth.sessionsEnded(user._id, keepTokenHash);
@@ -270,9 +258,10 @@ export class UserService {
     return doc;
   }
 
-  async setEnabled(actor: UserDoc, userId: string, enabled: boolean, keyed?: KeyedWrite): Promise<UserDoc> {
+  async setEnabled(writeBy: SignedWrite, userId: string, enabled: boolean): Promise<UserDoc> {
+    const actor = writeBy.author;
     if (actor._id === userId && !enabled) throw new Refusal('You cannot disable your own account');
-    const doc = await this.store.transaction(writtenBy(actor, keyed), async (tx) => {
+    const doc = await this.store.transaction(writeBy, async (tx) => {
       const current = (await tx.users.findById(userId))?.doc;
       if (!current) throw notFound('user');
       current.status = enabled;

@@ -1,7 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { IdParams } from '../../domain/inputs.js';
-import { currentUser } from '../../http/auth_hook.js';
-import { keyedWriteOf } from '../../http/idempotency.js';
+import { writeBy } from '../../http/auth_hook.js';
 import { sendJson, sendRecord } from '../../http/reply.js';
 import type { RoutePlugin } from '../route_plugin.js';
 
@@ -28,13 +27,7 @@ export const officeBookingRoutes: RoutePlugin = async (app, { services: s }) => 
     { schema: { params: IdParams, body: MoveBody } },
     async (request, reply) => {
       const { status, reason } = request.body;
-      const changed = await s.office.moveBooking(
-        currentUser(request),
-        request.params.id,
-        status,
-        reason,
-        keyedWriteOf(request),
-      );
+      const changed = await s.office.moveBooking(writeBy(request), request.params.id, status, reason);
       return sendRecord(reply, `The booking is now ${status}`, changed.json);
     },
   );

@@ -3,9 +3,8 @@ import { Type } from '@sinclair/typebox';
 import { ok } from '../../domain/envelope.js';
 import { badRequest } from '../../domain/errors.js';
 import { termKeys } from '../../domain/firm_settings.js';
-import { currentUser } from '../../http/auth_hook.js';
+import { writeBy } from '../../http/auth_hook.js';
 import { adminsOnly } from '../../http/back_office_guard.js';
-import { keyedWriteOf } from '../../http/idempotency.js';
 import type { RoutePlugin } from '../route_plugin.js';
 
 const Terms = Type.Object(
@@ -38,10 +37,7 @@ const firmChanges: RoutePlugin = async (admins, { services }) => {
   admins.addHook('onRequest', adminsOnly);
 
   admins.patch('/settings', { schema: { body: SettingsChange } }, async (request) =>
-    ok(
-      'The settings were saved',
-      await services.firmSettings.update(request.body, currentUser(request), keyedWriteOf(request)),
-    ),
+    ok('The settings were saved', await services.firmSettings.update(request.body, writeBy(request))),
   );
   await admins.register(logoRoutes, { services });
 };
@@ -56,13 +52,10 @@ const logoRoutes: RoutePlugin = async (logo, { services: s }) => {
     const file = await request.file();
     if (!file || file.fieldname !== 'logo') throw badRequest('Please choose a picture for the logo');
     const bytes = await file.toBuffer();
-    return ok(
-      'The logo was saved',
-      await s.firmLogo.upload(bytes, currentUser(request), keyedWriteOf(request)),
-    );
+    return ok('The logo was saved', await s.firmLogo.upload(bytes, writeBy(request)));
   });
 
   logo.delete('/settings/logo', async (request) =>
-    ok('The logo was removed', await s.firmLogo.remove(currentUser(request), keyedWriteOf(request))),
+    ok('The logo was removed', await s.firmLogo.remove(writeBy(request))),
   );
 };

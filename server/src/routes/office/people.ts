@@ -1,8 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { listEnvelope } from '../../domain/envelope.js';
 import { IdParams } from '../../domain/inputs.js';
-import { currentUser, writeBy } from '../../http/auth_hook.js';
-import { keyedWriteOf } from '../../http/idempotency.js';
+import { writeBy } from '../../http/auth_hook.js';
 import { adminsOnly } from '../../http/back_office_guard.js';
 import { sendJson, sendUser } from '../../http/reply.js';
 import type { RoutePlugin } from '../route_plugin.js';
@@ -66,12 +65,7 @@ const accountChanges: RoutePlugin = async (admins, { services: s }) => {
     '/users/:id/status',
     { schema: { params: IdParams, body: Enabled } },
     async (request, reply) => {
-      const person = await s.users.setEnabled(
-        currentUser(request),
-        request.params.id,
-        request.body.status,
-        keyedWriteOf(request),
-      );
+      const person = await s.users.setEnabled(writeBy(request), request.params.id, request.body.status);
       return sendUser(reply, person.status ? 'The account was enabled' : 'The account was disabled', person);
     },
   );
